@@ -1,0 +1,65 @@
+// The storage layer's own failure, its classification and the composed start-up failure text.
+import { FormatException, errorText } from '../domain/errors';
+import { DomainMessages } from '../l10n/domain-messages';
+
+export const storageFailureKinds = [
+  'locked',
+  'migration',
+  'oversized',
+  'corrupt',
+  'other',
+] as const;
+export type StorageFailureKind = (typeof storageFailureKinds)[number];
+
+export class StorageFailure extends Error {
+  override readonly name = 'StorageFailure';
+  readonly kind: StorageFailureKind;
+  override readonly cause: unknown;
+  readonly backupPath: string | undefined;
+
+  constructor(
+    kind: StorageFailureKind,
+    message: string,
+    options: { cause?: unknown; backupPath?: string } = {},
+  ) {
+    super(message);
+    this.kind = kind;
+    this.cause = options.cause;
+    this.backupPath = options.backupPath;
+  }
+
+  override toString(): string {
+    let text = this.message;
+    if (this.backupPath !== undefined) text += `\nSauvegarde : ${this.backupPath}`;
+    if (this.cause !== undefined) text += `\n${errorText(this.cause)}`;
+    return text;
+  }
+}
+
+export function storageFailureKind(error: unknown): StorageFailureKind {
+  if (error instanceof StorageFailure) return error.kind;
+  const text = errorText(error).toLowerCase();
+  if (['cursorwindow', 'row too big', 'blob too big'].some((word) => text.includes(word))) {
+    return 'oversized';
+  }
+  const lockWords = ['database is locked', 'database is busy', 'sqlite_busy', 'sqlite_locked'];
+  if (lockWords.some((word) => text.includes(word))) return 'locked';
+  if (error instanceof FormatException) return 'corrupt';
+  if (['malformed', 'corrupt', 'not a database'].some((word) => text.includes(word))) {
+    return 'corrupt';
+  }
+  return 'other';
+}
+
+/** The whole text of the start-up failure screen, in the language of the domain messages. */
+export function storageFailureMessage(error: unknown): string {
+  const texts = DomainMessages.current.storage;
+  const explanation = {
+    locked: texts.lockedExplanation,
+    migration: texts.migrationExplanation,
+    oversized: texts.oversizedExplanation,
+    corrupt: texts.corruptExplanation,
+    other: texts.otherExplanation,
+  }[storageFailureKind(error)];
+  return `KESTRAN AUTO\n\n${explanation}\n${texts.noDataReplaced}\n\n${errorText(error)}`;
+}

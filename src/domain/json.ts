@@ -1,0 +1,397 @@
+// Deterministic JSON: the text the store hashes must come out identical on every encode, and
+// numbers from outside must come back exactly as received. Objects read from text are Maps
+// (insertion order kept for every key, integer-like ones included); objects written by records
+// may be plain objects, whose undefined members are left out.
+import { FormatException } from './errors';
+
+/** A JSON number, held as its text so that it is written back exactly as it was read. */
+export class JsonNumber {
+  private constructor(readonly text: string) {}
+
+  /** A number as read: `text` is a valid JSON number lexeme. */
+  static lexeme(text: string): JsonNumber {
+    return new JsonNumber(text);
+  }
+
+  /** An integer; only exactly representable values are accepted. */
+  static int(value: number): JsonNumber {
+    if (!Number.isSafeInteger(value)) throw new RangeError(`Not a safe integer: ${value}`);
+    return new JsonNumber(Object.is(value, -0) ? '0' : String(value));
+  }
+
+  /** A double: the shortest text that reads back to the value; whole values carry ".0". */
+  static double(value: number): JsonNumber {
+    if (!Number.isFinite(value)) throw new RangeError(`Not a finite number: ${value}`);
+    if (Object.is(value, -0)) return new JsonNumber('-0.0');
+    const text = String(value);
+    return new JsonNumber(/[.eE]/.test(text) ? text : `${text}.0`);
+  }
+
+  /** The value as a JavaScript number (may round for long decimals). */
+  get value(): number {
+    return Number(this.text);
+  }
+
+  /** True when the lexeme is a plain integer (no fraction, no exponent). */
+  get isIntegerLexeme(): boolean {
+    return /^-?(?:0|[1-9][0-9]*)$/.test(this.text);
+  }
+
+  /** The integer value, or undefined when the lexeme is no integer or lies beyond 2^53. */
+  get safeInteger(): number | undefined {
+    if (!this.isIntegerLexeme) return undefined;
+    const value = Number(this.text);
+    return Number.isSafeInteger(value) ? value : undefined;
+  }
+
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+export type JsonValue =
+  | null
+  | boolean
+  | string
+  | JsonNumber
+  | readonly JsonValue[]
+  | ReadonlyMap<string, JsonValue>
+  | JsonRecord;
+
+/** A record's written form: members in writing order; undefined members are not written. */
+export interface JsonRecord {
+  readonly [key: string]: JsonValue | undefined;
+}
+
+export type JsonMap = ReadonlyMap<string, JsonValue>;
+
+export function isJsonMap(value: JsonValue | undefined): value is JsonMap {
+  return value instanceof Map;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Encoding
+
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const needsEscape = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+function escapeString(text: string): string {
+  if (!needsEscape.test(text)) return `"${text}"`;
+  let out = '"';
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    let replacement: string | undefined;
+    if (code === 0x22) replacement = '\\"';
+    else if (code === 0x5c) replacement = '\\\\';
+    else if (code < 0x20) replacement = controlEscape(code);
+    else if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        i++;
+        continue;
+      }
+      replacement = unicodeEscape(code);
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      // A lone surrogate cannot be written as UTF-8; an escape keeps the text reversible.
+      replacement = unicodeEscape(code);
+    }
+    if (replacement !== undefined) {
+      out += text.slice(start, i) + replacement;
+      start = i + 1;
+    }
+  }
+  return `${out}${text.slice(start)}"`;
+}
+
+function controlEscape(code: number): string {
+  switch (code) {
+    case 0x08:
+      return '\\b';
+    case 0x09:
+      return '\\t';
+    case 0x0a:
+      return '\\n';
+    case 0x0c:
+      return '\\f';
+    case 0x0d:
+      return '\\r';
+    default:
+      return unicodeEscape(code);
+  }
+}
+
+function unicodeEscape(code: number): string {
+  return `\\u${code.toString(16).padStart(4, '0')}`;
+}
+
+function write(value: JsonValue, parts: string[]): void {
+  if (value === null) {
+    parts.push('null');
+  } else if (typeof value === 'string') {
+    parts.push(escapeString(value));
+  } else if (typeof value === 'boolean') {
+    parts.push(value ? 'true' : 'false');
+  } else if (value instanceof JsonNumber) {
+    parts.push(value.text);
+  } else if (Array.isArray(value)) {
+    parts.push('[');
+    const items = value as readonly JsonValue[];
+    for (let i = 0; i < items.length; i++) {
+      if (i > 0) parts.push(',');
+      write(items[i] as JsonValue, parts);
+    }
+    parts.push(']');
+  } else if (value instanceof Map) {
+    parts.push('{');
+    let first = true;
+    for (const [key, item] of value as JsonMap) {
+      if (!first) parts.push(',');
+      first = false;
+      parts.push(escapeString(key), ':');
+      write(item, parts);
+    }
+    parts.push('}');
+  } else {
+    parts.push('{');
+    let first = true;
+    const record = value as JsonRecord;
+    for (const key in record) {
+      const item = record[key];
+      if (item === undefined) continue;
+      if (!first) parts.push(',');
+      first = false;
+      parts.push(escapeString(key), ':');
+      write(item, parts);
+    }
+    parts.push('}');
+  }
+}
+
+/** The compact, deterministic text of a JSON value. */
+export function encodeJson(value: JsonValue): string {
+  const parts: string[] = [];
+  write(value, parts);
+  return parts.join('');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Decoding
+
+const maxDepth = 512;
+const numberPattern = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const controlCharacter = /[\u0000-\u001f]/;
+
+class Parser {
+  private position = 0;
+
+  constructor(private readonly text: string) {}
+
+  parse(): JsonValue {
+    this.skipSpace();
+    const value = this.value(0);
+    this.skipSpace();
+    if (this.position < this.text.length) this.fail('Unexpected character');
+    return value;
+  }
+
+  private fail(what: string): never {
+    throw new FormatException(`${what} (at offset ${this.position})`);
+  }
+
+  private skipSpace(): void {
+    const text = this.text;
+    let i = this.position;
+    for (;;) {
+      const c = text.charCodeAt(i);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i++;
+      else break;
+    }
+    this.position = i;
+  }
+
+  private value(depth: number): JsonValue {
+    if (depth > maxDepth) this.fail('Nesting too deep');
+    const c = this.text.charCodeAt(this.position);
+    switch (c) {
+      case 0x22:
+        return this.string();
+      case 0x7b:
+        return this.object(depth);
+      case 0x5b:
+        return this.array(depth);
+      case 0x74:
+        return this.literal('true', true);
+      case 0x66:
+        return this.literal('false', false);
+      case 0x6e:
+        return this.literal('null', null);
+      default:
+        if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.number();
+        if (Number.isNaN(c)) this.fail('Unexpected end of input');
+        return this.fail('Unexpected character');
+    }
+  }
+
+  private literal<T extends JsonValue>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.position)) this.fail('Unexpected character');
+    this.position += word.length;
+    return value;
+  }
+
+  private number(): JsonNumber {
+    numberPattern.lastIndex = this.position;
+    const match = numberPattern.exec(this.text);
+    if (!match) this.fail('Invalid number');
+    this.position += match[0].length;
+    return JsonNumber.lexeme(match[0]);
+  }
+
+  private string(): string {
+    const text = this.text;
+    const start = this.position + 1;
+    const end = text.indexOf('"', start);
+    if (end < 0) {
+      this.position = text.length;
+      this.fail('Unterminated string');
+    }
+    const backslash = text.indexOf('\\', start);
+    if (backslash < 0 || backslash > end) {
+      const raw = text.slice(start, end);
+      if (controlCharacter.test(raw)) this.fail('Control character in string');
+      this.position = end + 1;
+      return raw;
+    }
+    return this.escapedString(start);
+  }
+
+  private escapedString(start: number): string {
+    const text = this.text;
+    let out = '';
+    let chunk = start;
+    let i = start;
+    for (;;) {
+      if (i >= text.length) {
+        this.position = i;
+        this.fail('Unterminated string');
+      }
+      const c = text.charCodeAt(i);
+      if (c === 0x22) break;
+      if (c < 0x20) {
+        this.position = i;
+        this.fail('Control character in string');
+      }
+      if (c !== 0x5c) {
+        i++;
+        continue;
+      }
+      out += text.slice(chunk, i);
+      const e = text.charCodeAt(i + 1);
+      switch (e) {
+        case 0x22:
+          out += '"';
+          break;
+        case 0x5c:
+          out += '\\';
+          break;
+        case 0x2f:
+          out += '/';
+          break;
+        case 0x62:
+          out += '\b';
+          break;
+        case 0x66:
+          out += '\f';
+          break;
+        case 0x6e:
+          out += '\n';
+          break;
+        case 0x72:
+          out += '\r';
+          break;
+        case 0x74:
+          out += '\t';
+          break;
+        case 0x75: {
+          const hex = text.slice(i + 2, i + 6);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+            this.position = i;
+            this.fail('Invalid unicode escape');
+          }
+          out += String.fromCharCode(parseInt(hex, 16));
+          i += 4;
+          break;
+        }
+        default:
+          this.position = i;
+          this.fail('Invalid escape');
+      }
+      i += 2;
+      chunk = i;
+    }
+    out += text.slice(chunk, i);
+    this.position = i + 1;
+    return out;
+  }
+
+  private array(depth: number): JsonValue[] {
+    this.position++;
+    const items: JsonValue[] = [];
+    this.skipSpace();
+    if (this.text.charCodeAt(this.position) === 0x5d) {
+      this.position++;
+      return items;
+    }
+    for (;;) {
+      this.skipSpace();
+      items.push(this.value(depth + 1));
+      this.skipSpace();
+      const c = this.text.charCodeAt(this.position++);
+      if (c === 0x5d) return items;
+      if (c !== 0x2c) {
+        this.position--;
+        this.fail(Number.isNaN(c) ? 'Unexpected end of input' : 'Expected , or ]');
+      }
+    }
+  }
+
+  private object(depth: number): Map<string, JsonValue> {
+    this.position++;
+    const entries = new Map<string, JsonValue>();
+    this.skipSpace();
+    if (this.text.charCodeAt(this.position) === 0x7d) {
+      this.position++;
+      return entries;
+    }
+    for (;;) {
+      this.skipSpace();
+      if (this.text.charCodeAt(this.position) !== 0x22) {
+        this.fail(this.position >= this.text.length ? 'Unexpected end of input' : 'Expected a key');
+      }
+      const key = this.string();
+      this.skipSpace();
+      if (this.text.charCodeAt(this.position) !== 0x3a) {
+        this.fail(this.position >= this.text.length ? 'Unexpected end of input' : 'Expected :');
+      }
+      this.position++;
+      this.skipSpace();
+      entries.set(key, this.value(depth + 1));
+      this.skipSpace();
+      const c = this.text.charCodeAt(this.position++);
+      if (c === 0x7d) return entries;
+      if (c !== 0x2c) {
+        this.position--;
+        this.fail(Number.isNaN(c) ? 'Unexpected end of input' : 'Expected , or }');
+      }
+    }
+  }
+}
+
+/**
+ * Reads JSON text. Objects become Maps, numbers keep their text. Text that is not JSON raises
+ * a FormatException; no other error escapes.
+ */
+export function decodeJson(text: string): JsonValue {
+  return new Parser(text).parse();
+}

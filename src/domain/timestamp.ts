@@ -1,0 +1,79 @@
+// Timestamps are integer microseconds since the Unix epoch (UTC): JavaScript dates hold only
+// milliseconds, and the stored texts keep microseconds.
+import { FormatException } from './errors';
+
+export type Timestamp = number;
+
+/** The current time in microseconds. */
+export function nowMicros(): Timestamp {
+  return Math.floor((performance.timeOrigin + performance.now()) * 1000);
+}
+
+export function fromMillis(millis: number): Timestamp {
+  return Math.round(millis * 1000);
+}
+
+export function toMillis(time: Timestamp): number {
+  return Math.floor(time / 1000);
+}
+
+const pad = (value: number, width: number): string => String(value).padStart(width, '0');
+
+/** UTC ISO-8601 with milliseconds, microseconds only when not zero, and a final Z. */
+export function formatTimestamp(time: Timestamp): string {
+  const millis = Math.floor(time / 1000);
+  const micros = time - millis * 1000;
+  const date = new Date(millis);
+  const year = date.getUTCFullYear();
+  const yearText =
+    year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+  return (
+    `${yearText}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}` +
+    `T${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}` +
+    `.${pad(date.getUTCMilliseconds(), 3)}${micros === 0 ? '' : pad(micros, 3)}Z`
+  );
+}
+
+const isoPattern =
+  /^([+-]\d{6}|\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+/**
+ * Reads an ISO-8601 date-time. Without a zone designator the time is local time; the result
+ * is always UTC microseconds. Fractions beyond microseconds are rounded.
+ */
+export function parseTimestamp(text: string): Timestamp {
+  const match = isoPattern.exec(text);
+  if (!match) throw new FormatException(`Invalid date format: ${text}`);
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
+    throw new FormatException(`Invalid date format: ${text}`);
+  }
+  const microFraction = fraction === '' ? 0 : Math.round(Number(`0.${fraction}`) * 1e6);
+  let millis: number;
+  if (zone === undefined) {
+    const local = new Date(2000, 0, 1, 0, 0, 0, 0);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, 0);
+    millis = local.getTime();
+  } else {
+    millis = Date.UTC(2000, 0, 1);
+    const utc = new Date(millis);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, 0);
+    millis = utc.getTime();
+    if (zone !== 'Z' && zone !== 'z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+      millis -= sign * offset * 60_000;
+    }
+  }
+  if (!Number.isFinite(millis)) throw new FormatException(`Invalid date format: ${text}`);
+  return millis * 1000 + microFraction;
+}

@@ -1,0 +1,50 @@
+// The domain catalogue: texts raised by code that has no page around it (validation, storage,
+// analysis records, triage). Each area keeps its texts in a section of its own under domain/.
+import type { LanguageCode } from './language';
+import { analysisEn, analysisFr } from './domain/analysis';
+import type { AnalysisTexts } from './domain/analysis';
+import { recordsEn, recordsFr } from './domain/records';
+import type { RecordTexts } from './domain/records';
+import { storageEn, storageFr } from './domain/storage';
+import type { StorageTexts } from './domain/storage';
+import { optionLabel } from './options';
+
+export interface DomainStrings {
+  readonly languageCode: LanguageCode;
+  readonly records: RecordTexts;
+  readonly analysis: AnalysisTexts;
+  readonly storage: StorageTexts;
+}
+
+export class DomainEn implements DomainStrings {
+  readonly languageCode = 'en';
+  readonly records = recordsEn;
+  readonly analysis = analysisEn;
+  readonly storage = storageEn;
+}
+
+export class DomainFr implements DomainStrings {
+  readonly languageCode = 'fr';
+  readonly records = recordsFr;
+  readonly analysis = analysisFr;
+  readonly storage = storageFr;
+}
+
+let domainLanguageCode: string | undefined;
+
+export const DomainMessages = {
+  /** English exactly when the language code set by the language holder is "en"; French otherwise. */
+  get current(): DomainStrings {
+    return domainLanguageCode === 'en' ? new DomainEn() : new DomainFr();
+  },
+
+  /** Set by the language holder whenever the language changes. */
+  setLanguageCode(code: string | undefined): void {
+    domainLanguageCode = code;
+  },
+
+  /** The display label of a stored option key; any other text comes back unchanged. */
+  option(key: string): string {
+    return optionLabel(key, DomainMessages.current.languageCode);
+  },
+};
