@@ -2,6 +2,8 @@
 // analysis records, triage). Each area keeps its texts in a section of its own under domain/.
 import type { LanguageCode } from './language';
 import { analysisEn, analysisFr } from './domain/analysis';
+import { controllerEn, controllerFr } from './domain/controller';
+import type { ControllerTexts } from './domain/controller';
 import type { AnalysisTexts } from './domain/analysis';
 import { recordsEn, recordsFr } from './domain/records';
 import type { RecordTexts } from './domain/records';
@@ -14,6 +16,7 @@ export interface DomainStrings {
   readonly records: RecordTexts;
   readonly analysis: AnalysisTexts;
   readonly storage: StorageTexts;
+  readonly controller: ControllerTexts;
 }
 
 export class DomainEn implements DomainStrings {
@@ -21,6 +24,7 @@ export class DomainEn implements DomainStrings {
   readonly records = recordsEn;
   readonly analysis = analysisEn;
   readonly storage = storageEn;
+  readonly controller = controllerEn;
 }
 
 export class DomainFr implements DomainStrings {
@@ -28,6 +32,7 @@ export class DomainFr implements DomainStrings {
   readonly records = recordsFr;
   readonly analysis = analysisFr;
   readonly storage = storageFr;
+  readonly controller = controllerFr;
 }
 
 let domainLanguageCode: string | undefined;
