@@ -92,3 +92,36 @@ export function enumMember<T extends string>(
   }
   return value as T;
 }
+
+export function requireMember<T extends string>(
+  members: readonly T[],
+  object: JsonMap,
+  key: string,
+): T {
+  return enumMember(members, object.get(key), key);
+}
+
+/** Absent or null gives undefined; any other value must name a member. */
+export function optionalMember<T extends string>(
+  members: readonly T[],
+  object: JsonMap,
+  key: string,
+): T | undefined {
+  const value = object.get(key);
+  if (value === undefined || value === null) return undefined;
+  return enumMember(members, value, key);
+}
+
+/** Absent or null gives undefined; any other non-object value is an error. */
+export function optionalObject(object: JsonMap, key: string): JsonMap | undefined {
+  const value = object.get(key);
+  if (value === undefined || value === null) return undefined;
+  return asObject(value, key);
+}
+
+/** Absent or null gives undefined; any other non-array value is an error. */
+export function optionalArray(object: JsonMap, key: string): readonly JsonValue[] | undefined {
+  const value = object.get(key);
+  if (value === undefined || value === null) return undefined;
+  return asArray(value, key);
+}
