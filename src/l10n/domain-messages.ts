@@ -9,6 +9,8 @@ import { recordsEn, recordsFr } from './domain/records';
 import type { RecordTexts } from './domain/records';
 import { storageEn, storageFr } from './domain/storage';
 import type { StorageTexts } from './domain/storage';
+import { triageEn, triageFr } from './domain/triage';
+import type { TriageTexts } from './domain/triage';
 import { optionLabel } from './options';
 
 export interface DomainStrings {
@@ -17,6 +19,7 @@ export interface DomainStrings {
   readonly analysis: AnalysisTexts;
   readonly storage: StorageTexts;
   readonly controller: ControllerTexts;
+  readonly triage: TriageTexts;
 }
 
 export class DomainEn implements DomainStrings {
@@ -25,6 +28,7 @@ export class DomainEn implements DomainStrings {
   readonly analysis = analysisEn;
   readonly storage = storageEn;
   readonly controller = controllerEn;
+  readonly triage = triageEn;
 }
 
 export class DomainFr implements DomainStrings {
@@ -33,6 +37,7 @@ export class DomainFr implements DomainStrings {
   readonly analysis = analysisFr;
   readonly storage = storageFr;
   readonly controller = controllerFr;
+  readonly triage = triageFr;
 }
 
 let domainLanguageCode: string | undefined;
