@@ -1,0 +1,78 @@
+// On a phone the back action must close the dialog in front, not leave the application. Each
+// open dialog owns one history entry; the browser's back pops it and closes the topmost dialog
+// only. A dialog closed another way gives its entry back.
+import { useEffect, useRef } from 'react';
+
+interface OpenDialog {
+  readonly onBack: () => void;
+}
+
+/** Open dialogs, the one in front last. */
+const openDialogs: OpenDialog[] = [];
+/** Entries given back in this task and not yet popped: a dialog opening right away reuses one. */
+let releasedEntries = 0;
+/** Back traversals started here, whose `popstate` must not close anything. */
+let ownTraversals = 0;
+let listening = false;
+
+function onPopState(): void {
+  if (ownTraversals > 0) {
+    ownTraversals -= 1;
+    return;
+  }
+  openDialogs.pop()?.onBack();
+}
+
+function popReleasedEntries(): void {
+  if (releasedEntries === 0) return;
+  const count = releasedEntries;
+  releasedEntries = 0;
+  ownTraversals += 1;
+  history.go(-count);
+}
+
+function register(dialog: OpenDialog): void {
+  if (!listening) {
+    window.addEventListener('popstate', onPopState);
+    listening = true;
+  }
+  if (releasedEntries > 0) {
+    // A dialog that closed in this same task left its entry: one entry, one open dialog.
+    releasedEntries -= 1;
+  } else {
+    history.pushState({ kestranDialog: true }, '');
+  }
+  openDialogs.push(dialog);
+}
+
+function release(dialog: OpenDialog): void {
+  const index = openDialogs.indexOf(dialog);
+  // Not there: the back action closed it and its entry is already gone.
+  if (index < 0) return;
+  openDialogs.splice(index, 1);
+  releasedEntries += 1;
+  queueMicrotask(popReleasedEntries);
+}
+
+/**
+ * While `open`, the browser's back action calls `onClose` instead of leaving the page. Closing
+ * the dialog any other way removes the history entry it added.
+ */
+export function useBackDismiss(open: boolean, onClose: () => void): void {
+  const onCloseRef = useRef(onClose);
+  useEffect(() => {
+    onCloseRef.current = onClose;
+  });
+  useEffect(() => {
+    if (!open) return undefined;
+    const dialog: OpenDialog = {
+      onBack: () => {
+        onCloseRef.current();
+      },
+    };
+    register(dialog);
+    return () => {
+      release(dialog);
+    };
+  }, [open]);
+}
