@@ -1,0 +1,68 @@
+// The presentation catalogue: one section per area, each in a file of its own under app/. A
+// new area adds its section interface and en/fr objects there, then one line here in the
+// interface and one in each class, so a missing French text is a type error.
+import { ArgumentError } from '../domain/errors';
+import { commonEn, commonFr } from './app/common';
+import type { CommonTexts } from './app/common';
+import { contextLabelsEn, contextLabelsFr } from './app/context-labels';
+import type { ContextLabelTexts } from './app/context-labels';
+import type { LanguageCode } from './language';
+import { canonicalLanguageCode } from './locale-language';
+
+export interface AppLocalizations {
+  /** Also the locale of counted messages. */
+  readonly localeName: LanguageCode;
+  /** "2 vehicles · 1 case · 5 media items". */
+  countsSummary(vehicles: number, cases: number, media: number): string;
+  readonly common: CommonTexts;
+  readonly contextLabels: ContextLabelTexts;
+}
+
+function countsLine(common: CommonTexts, vehicles: number, cases: number, media: number): string {
+  return [common.vehicleCount(vehicles), common.caseCount(cases), common.mediaCount(media)].join(
+    ' · ',
+  );
+}
+
+export class AppLocalizationsEn implements AppLocalizations {
+  readonly localeName = 'en';
+  readonly common = commonEn;
+  readonly contextLabels = contextLabelsEn;
+
+  countsSummary(vehicles: number, cases: number, media: number): string {
+    return countsLine(this.common, vehicles, cases, media);
+  }
+}
+
+export class AppLocalizationsFr implements AppLocalizations {
+  readonly localeName = 'fr';
+  readonly common = commonFr;
+  readonly contextLabels = contextLabelsFr;
+
+  countsSummary(vehicles: number, cases: number, media: number): string {
+    return countsLine(this.common, vehicles, cases, media);
+  }
+}
+
+/** True exactly for locales whose canonical language code is "en" or "fr". */
+export function isSupportedLocale(locale: string): boolean {
+  const code = canonicalLanguageCode(locale);
+  return code === 'en' || code === 'fr';
+}
+
+/** A new catalogue for the locale's language; any language but English and French is refused. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  switch (canonicalLanguageCode(locale)) {
+    case 'en':
+      return new AppLocalizationsEn();
+    case 'fr':
+      return new AppLocalizationsFr();
+    default:
+      throw new ArgumentError(
+        locale,
+        `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is ` +
+          'likely an issue with the localisation tool; please report it, with the locale ' +
+          'that was asked for.',
+      );
+  }
+}

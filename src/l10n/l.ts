@@ -1,0 +1,204 @@
+// The one current language of the program. It comes from the saved choice, or else from the
+// system's preferred locales, which it follows until the user picks a language; every text and
+// format of the pages is chosen through it, and the domain messages are kept in step with it.
+import { ArgumentError } from '../domain/errors';
+import { toMillis } from '../domain/timestamp';
+import type { Timestamp } from '../domain/timestamp';
+import { AppLocalizationsFr, lookupAppLocalizations } from './app-localizations';
+import type { AppLocalizations } from './app-localizations';
+import { DomainMessages } from './domain-messages';
+import { isSupportedLanguage } from './language';
+import type { LanguageCode } from './language';
+import { unwiredLanguagePreferences } from './language-preferences';
+import type { LanguagePreferences } from './language-preferences';
+import { canonicalLanguageCode } from './locale-language';
+import { optionLabel } from './options';
+
+export type LanguageListener = () => void;
+
+export class L {
+  private static _instance: L | undefined;
+
+  /** The shared holder, created on first use. */
+  static get instance(): L {
+    return (L._instance ??= new L());
+  }
+
+  /** A new catalogue of the current language. */
+  static get current(): AppLocalizations {
+    return lookupAppLocalizations(L.instance.locale);
+  }
+
+  /**
+   * The number with exactly `decimals` digits after the separator (rounded to the nearest), in
+   * the current language's decimal pattern. French groups with U+202F, as its locale data says.
+   */
+  static number(value: number, decimals = 0): string {
+    return numberFormat(L.instance.locale, decimals).format(value);
+  }
+
+  /** The local date, numeric year-month-day in the language's order: 1/6/2026, 06/01/2026. */
+  static date(time: Timestamp, timeZone?: string): string {
+    return dateFormat(L.instance.locale, timeZone).format(toMillis(time));
+  }
+
+  /** The local date, a space and the 24-hour time: 1/6/2026 13:05, 06/01/2026 13:05. */
+  static timestamp(time: Timestamp, timeZone?: string): string {
+    const millis = toMillis(time);
+    const language = L.instance.locale;
+    return `${dateFormat(language, timeZone).format(millis)} ${timeFormat(language, timeZone).format(millis)}`;
+  }
+
+  /** The display label of a stored option key; any other text comes back unchanged. */
+  static option(key: string): string {
+    return optionLabel(key, L.current instanceof AppLocalizationsFr ? 'fr' : 'en');
+  }
+
+  /** Where the choice is saved; the entry point wires the platform's storage before `load`. */
+  preferences: LanguagePreferences;
+
+  private _locale: LanguageCode = 'fr';
+  private _userChoice = false;
+  private _pendingSelection: Promise<void> | undefined;
+  private _version = 0;
+  private readonly _listeners = new Set<LanguageListener>();
+
+  constructor(preferences: LanguagePreferences = unwiredLanguagePreferences) {
+    this.preferences = preferences;
+  }
+
+  get locale(): LanguageCode {
+    return this._locale;
+  }
+
+  /** Grows by one at every change notice: the snapshot views read to know they must rebuild. */
+  readonly getVersion = (): number => this._version;
+
+  /** Restores the language at start-up. A preference that cannot be read counts as none. */
+  async load(systemLocales: readonly string[]): Promise<void> {
+    let saved: string | undefined;
+    try {
+      saved = await this.preferences.read();
+    } catch {
+      saved = undefined;
+    }
+    if (saved === 'fr' || saved === 'en') {
+      this._userChoice = true;
+      this._locale = saved;
+    } else {
+      this._userChoice = false;
+      this._locale = this.resolve(systemLocales);
+    }
+    this._languageChanged();
+  }
+
+  /** The first of the locales, in preference order, that is French or English; else English. */
+  resolve(systemLocales: readonly string[]): LanguageCode {
+    for (const locale of systemLocales) {
+      const code = canonicalLanguageCode(locale);
+      if (code === 'fr' || code === 'en') return code;
+    }
+    return 'en';
+  }
+
+  /** Follows the system until the user has chosen a language. */
+  systemLocalesChanged(systemLocales: readonly string[]): void {
+    if (this._userChoice) return;
+    this._locale = this.resolve(systemLocales);
+    this._languageChanged();
+  }
+
+  /**
+   * Saves the user's choice, then makes it current. Selections run one after the other in call
+   * order, each after the previous one settled, so the file ends with the last choice that could
+   * be saved; a choice that could not be saved changes nothing.
+   */
+  select(language: string): Promise<void> {
+    if (!isSupportedLanguage(language)) {
+      return Promise.reject(new ArgumentError(language, `Unsupported language: ${language}`));
+    }
+    const save = async (): Promise<void> => {
+      await this.preferences.write(language);
+      this._userChoice = true;
+      this._locale = language;
+      this._languageChanged();
+    };
+    const pending = this._pendingSelection;
+    const selection = pending === undefined ? save() : pending.then(save, save);
+    this._pendingSelection = selection;
+    // Once it settles with nothing queued behind it, the next selection may start at once.
+    const settle = (): void => {
+      if (this._pendingSelection === selection) this._pendingSelection = undefined;
+    };
+    selection.then(settle, settle);
+    return selection;
+  }
+
+  addListener(listener: LanguageListener): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: LanguageListener): void {
+    this._listeners.delete(listener);
+  }
+
+  /** The same listener API in the shape views subscribe with; the function is stable. */
+  readonly subscribe = (listener: LanguageListener): (() => void) => {
+    this.addListener(listener);
+    return () => {
+      this.removeListener(listener);
+    };
+  };
+
+  private _languageChanged(): void {
+    DomainMessages.setLanguageCode(this._locale);
+    this._version++;
+    for (const listener of [...this._listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        // One failing view must not stop the others nor make a saved choice look failed.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+}
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(language: LanguageCode, decimals: number): Intl.NumberFormat {
+  const key = `${language}:${decimals}`;
+  let format = numberFormats.get(key);
+  if (format === undefined) {
+    format = new Intl.NumberFormat(language, {
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+      // A value that rounds to zero reads 0, not -0.
+      signDisplay: 'negative',
+    });
+    numberFormats.set(key, format);
+  }
+  return format;
+}
+
+// Date formats are not kept: each one fixes the time zone in force when it is made, and the
+// device's zone may change while the program runs.
+function dateFormat(language: LanguageCode, timeZone: string | undefined): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat(language, {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    timeZone,
+  });
+}
+
+function timeFormat(language: LanguageCode, timeZone: string | undefined): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat(language, {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+    timeZone,
+  });
+}
