@@ -1,4 +1,6 @@
 // Texts of the guided triage report.
+import { counted } from '../counted';
+
 export interface SafetyQuestionTexts {
   readonly brakes: string;
   readonly steering: string;
@@ -20,7 +22,7 @@ export interface TriageTexts {
   /** Both arguments are display labels, already translated. */
   readonly reportedContext: (context: string, duration: string) => string;
   readonly codeEntered: (code: string) => string;
-  /** Called only with a count of at least one. */
+  /** The report shows it only for a count of at least one. */
   readonly mediaAttached: (count: number) => string;
   readonly safetyConcern: (question: string) => string;
   readonly continuousOrIntermittent: string;
@@ -49,9 +51,10 @@ export const triageEn: TriageTexts = {
   reportedContext: (context, duration) => `Reported context: ${context} · ${duration}`,
   codeEntered: (code) => `Code you entered: ${code}. Not verified or interpreted in P0.`,
   mediaAttached: (count) =>
-    count === 1
-      ? '1 media item attached. Its content has not been analysed by AI.'
-      : `${count} media items attached. Their content has not been analysed by AI.`,
+    counted(count, {
+      one: '1 media item attached. Its content has not been analysed by AI.',
+      other: `${count} media items attached. Their content has not been analysed by AI.`,
+    }),
   safetyConcern: (question) => `Reported safety concern: ${question}`,
   continuousOrIntermittent:
     'Is the symptom continuous or intermittent? What work was done before it started?',
@@ -89,9 +92,10 @@ export const triageFr: TriageTexts = {
   reportedContext: (context, duration) => `Contexte déclaré : ${context} · ${duration}`,
   codeEntered: (code) => `Code saisi par vous : ${code}. Non vérifié et non interprété en P0.`,
   mediaAttached: (count) =>
-    count === 1
-      ? '1 média joint. Son contenu n’a pas été analysé par une IA.'
-      : `${count} médias joints. Leur contenu n’a pas été analysé par une IA.`,
+    counted(count, {
+      one: '1 média joint. Son contenu n’a pas été analysé par une IA.',
+      other: `${count} médias joints. Leur contenu n’a pas été analysé par une IA.`,
+    }),
   safetyConcern: (question) => `Signal de sécurité déclaré : ${question}`,
   continuousOrIntermittent:
     'Le symptôme est-il continu ou intermittent ? Depuis quelle intervention ?',
