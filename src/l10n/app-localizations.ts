@@ -6,6 +6,8 @@ import { commonEn, commonFr } from './app/common';
 import type { CommonTexts } from './app/common';
 import { contextLabelsEn, contextLabelsFr } from './app/context-labels';
 import type { ContextLabelTexts } from './app/context-labels';
+import { shellEn, shellFr } from './app/shell';
+import type { ShellTexts } from './app/shell';
 import type { LanguageCode } from './language';
 import { canonicalLanguageCode } from './locale-language';
 
@@ -16,6 +18,7 @@ export interface AppLocalizations {
   countsSummary(vehicles: number, cases: number, media: number): string;
   readonly common: CommonTexts;
   readonly contextLabels: ContextLabelTexts;
+  readonly shell: ShellTexts;
 }
 
 function countsLine(common: CommonTexts, vehicles: number, cases: number, media: number): string {
@@ -28,6 +31,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly localeName = 'en';
   readonly common = commonEn;
   readonly contextLabels = contextLabelsEn;
+  readonly shell = shellEn;
 
   countsSummary(vehicles: number, cases: number, media: number): string {
     return countsLine(this.common, vehicles, cases, media);
@@ -38,6 +42,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly localeName = 'fr';
   readonly common = commonFr;
   readonly contextLabels = contextLabelsFr;
+  readonly shell = shellFr;
 
   countsSummary(vehicles: number, cases: number, media: number): string {
     return countsLine(this.common, vehicles, cases, media);
