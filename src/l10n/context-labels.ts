@@ -4,18 +4,10 @@ import type { ContextLabelTexts } from './app/context-labels';
 import { L } from './l';
 
 /** The fields a summary reads; a SymptomContext has them all. */
-export type SummarisedContext = Pick<
-  SymptomContext,
-  | 'engineState'
-  | 'temperature'
-  | 'situation'
-  | 'zone'
-  | 'speedKmh'
-  | 'rpm'
-  | 'since'
-  | 'frequency'
-  | 'comment'
->;
+export type SummarisedContext = Partial<
+  Pick<SymptomContext, 'engineState' | 'temperature' | 'situation' | 'zone' | 'speedKmh' | 'rpm'>
+> &
+  Pick<SymptomContext, 'since' | 'frequency' | 'comment'>;
 
 function labelIn(table: Readonly<Record<string, string>>, member: string): string | undefined {
   return Object.hasOwn(table, member) ? table[member] : undefined;
