@@ -1,0 +1,37 @@
+// The media library lives on the device: one item and the whole library are both bounded.
+import { checkBase64 } from '../domain/base64';
+import type { Evidence } from '../domain/evidence';
+import type { AppSnapshot } from '../domain/snapshot';
+import { refusal } from './refusal';
+
+const mebibyte = 1024 * 1024;
+
+/** The largest item accepted, in bytes of media (not of Base64 text). */
+export const maxEvidenceBytes = 20 * mebibyte;
+
+/** The largest total of all items together. */
+export const maxLibraryBytes = 50 * mebibyte;
+
+/**
+ * Refuses an item that is empty, too large, not Base64, or that would take the library beyond
+ * its limit. The item named by `replacingId` is left out of the total, so that an item
+ * replacing itself is not counted twice.
+ */
+export function validateMediaSize(
+  current: AppSnapshot,
+  evidence: Evidence,
+  replacingId?: string,
+): void {
+  const bytes = evidence.byteLength;
+  if (bytes <= 0 || bytes > maxEvidenceBytes) throw refusal('fileEmptyOrTooLarge');
+  try {
+    checkBase64(evidence.data);
+  } catch {
+    throw refusal('fileContentInvalid');
+  }
+  let total = bytes;
+  for (const item of current.evidence) {
+    if (item.id !== replacingId) total += item.byteLength;
+  }
+  if (total > maxLibraryBytes) throw refusal('libraryFull');
+}
