@@ -1,0 +1,38 @@
+// Start-up, strictly in order: language, store, controller, saved state, then the root. Any
+// failure on the way shows the storage-failure screen instead, and nothing is written: no empty
+// state is ever started in place of one that could not be read.
+import type { ReactNode } from 'react';
+import type { AppController } from '../../application/app-controller';
+import type { SnapshotStore } from '../../data/snapshot-store';
+import { storageFailureMessage } from '../../data/storage-failure';
+import { KestranAutoApp } from './KestranAutoApp';
+import { StorageFailureScreen } from './StorageFailureScreen';
+
+export interface StartupSteps {
+  /** Restores the language; it reports no failure of its own. */
+  readonly loadLanguage: () => Promise<void>;
+  readonly openStore: () => Promise<SnapshotStore>;
+  readonly createController: (store: SnapshotStore) => AppController;
+  /** Shows a view as the whole interface. */
+  readonly show: (view: ReactNode) => void;
+}
+
+export async function startApplication(steps: StartupSteps): Promise<void> {
+  await steps.loadLanguage();
+  let store: SnapshotStore | undefined;
+  try {
+    store = await steps.openStore();
+    const controller = steps.createController(store);
+    await controller.load();
+    steps.show(<KestranAutoApp controller={controller} />);
+  } catch (error) {
+    if (store !== undefined) {
+      try {
+        await store.close();
+      } catch {
+        // The failure screen must show whatever closing did.
+      }
+    }
+    steps.show(<StorageFailureScreen text={storageFailureMessage(error)} />);
+  }
+}

@@ -1,0 +1,215 @@
+// The one screen under the root: five pages kept alive, the navigation that fits the window,
+// the header, the progress line, and the single place where failures reach the user.
+import Box from '@mui/material/Box';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { AppController } from '../../application/app-controller';
+import type { Vehicle } from '../../domain/vehicle';
+import { useController } from '../hooks/useController';
+import { useLanguage } from '../hooks/useLanguage';
+import { DataPage } from '../pages/DataPage';
+import { Dashboard } from '../pages/Dashboard';
+import { GaragePage } from '../pages/GaragePage';
+import { GuidedPage } from '../pages/GuidedPage';
+import { MediaPage } from '../pages/MediaPage';
+import { exportBackup } from './backupExport';
+import { palette } from './brandPlaceholders';
+import { createDeletions } from './deletions';
+import { KestranBottomBar, bottomBarHeight } from './KestranBottomBar';
+import { KestranNavigation } from './KestranNavigation';
+import { createMediaEntryPoints } from './mediaEntryPoints';
+import { PageStack } from './PageStack';
+import { ProgressLine } from './ProgressLine';
+import { ShellHeader } from './ShellHeader';
+import { ShellOperationsContext } from './ShellOperations';
+import type { ShellOperations } from './ShellOperations';
+import { pageIcons } from './shellPages';
+import { useConfirmation } from './useConfirmation';
+import { useShellLayout } from './useShellLayout';
+import { useShellMessages } from './useShellMessages';
+import { useSystemLocales } from './useSystemLocales';
+
+/** Opens the vehicle dialog; the new vehicle, or undefined when the user cancels. */
+export type OpenVehicleDialog = () => Promise<Vehicle | undefined>;
+
+// The vehicle dialog is not built yet: until it is, adding a vehicle is a cancelled dialog.
+const noVehicleDialog: OpenVehicleDialog = () => Promise.resolve(undefined);
+
+export interface KestranShellProps {
+  readonly controller: AppController;
+  readonly openVehicleDialog?: OpenVehicleDialog;
+}
+
+export function KestranShell({
+  controller,
+  openVehicleDialog = noVehicleDialog,
+}: KestranShellProps) {
+  const texts = useLanguage().shell;
+  const { saving } = useController(controller);
+  const layout = useShellLayout();
+  const compact = layout === 'compact';
+  const [index, setIndex] = useState(0);
+  const [busy, setBusyState] = useState(false);
+  const { message, messageBar } = useShellMessages({
+    bottomOffset: compact ? bottomBarHeight + 8 : 0,
+  });
+  const { confirm, confirmationDialog } = useConfirmation();
+  useSystemLocales();
+
+  // The intake reads these between awaits, after the render that set them.
+  const busyRef = useRef(false);
+  const mountedRef = useRef(false);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const navigate = useCallback((to: number) => {
+    setIndex(Math.min(Math.max(Math.trunc(to), 0), pageIcons.length - 1));
+  }, []);
+
+  const media = useMemo(
+    () =>
+      createMediaEntryPoints({
+        controller,
+        message,
+        navigate,
+        isBusy: () => busyRef.current,
+        setBusy: (value) => {
+          busyRef.current = value;
+          if (mountedRef.current) setBusyState(value);
+        },
+        isMounted: () => mountedRef.current,
+      }),
+    [controller, message, navigate],
+  );
+  const deletions = useMemo(
+    () => createDeletions(controller, confirm, message),
+    [controller, confirm, message],
+  );
+
+  const addVehicle = useCallback(() => {
+    void (async () => {
+      try {
+        const vehicle = await openVehicleDialog();
+        if (vehicle !== undefined) await controller.addVehicle(vehicle);
+      } catch (error) {
+        message(error);
+      }
+    })();
+  }, [controller, openVehicleDialog, message]);
+
+  const operations = useMemo<ShellOperations>(
+    () => ({ message, confirm, navigate, addVehicle, media, deletions }),
+    [message, confirm, navigate, addVehicle, media, deletions],
+  );
+
+  const pages = [
+    <Dashboard
+      key="home"
+      controller={controller}
+      navigate={navigate}
+      onAddVehicle={addVehicle}
+      requestMedia={
+        busy
+          ? undefined
+          : (kind, caseId) => {
+              void media.requestMedia(kind, caseId);
+            }
+      }
+    />,
+    <GuidedPage
+      key="guided"
+      controller={controller}
+      onAddVehicle={addVehicle}
+      onMessage={message}
+      onImport={(kind, caseId) => {
+        void media.importMedia(kind, caseId);
+      }}
+      onChoosePhoto={(caseId, vehicleId) => {
+        void media.choosePhoto(caseId, vehicleId);
+      }}
+      onRecord={(caseId, vehicleId) => {
+        void media.captureMedia(caseId, false, vehicleId);
+      }}
+    />,
+    <MediaPage
+      key="media"
+      controller={controller}
+      busy={busy}
+      onImport={(kind) => {
+        void (kind === 'audio' ? media.importMedia(kind) : media.requestMedia(kind));
+      }}
+      onDelete={(evidence) => {
+        void deletions.deleteEvidence(evidence);
+      }}
+      onEdit={(evidence) => {
+        void media.editEvidence(evidence);
+      }}
+    />,
+    <GaragePage
+      key="garage"
+      controller={controller}
+      onAddVehicle={addVehicle}
+      onDeleteVehicle={(vehicle) => {
+        void deletions.deleteVehicle(vehicle);
+      }}
+      onDeleteCase={(diagnosticCase) => {
+        void deletions.deleteCase(diagnosticCase);
+      }}
+    />,
+    <DataPage
+      key="data"
+      controller={controller}
+      exportBackup={() => exportBackup(controller, message)}
+    />,
+  ];
+
+  const selectedIcon = pageIcons[index] ?? pageIcons[0];
+  return (
+    <ShellOperationsContext value={operations}>
+      <Box
+        data-testid="kestran-shell"
+        data-layout={layout}
+        sx={{
+          display: 'flex',
+          height: '100dvh',
+          bgcolor: palette.background,
+          color: 'text.primary',
+        }}
+      >
+        {!compact && (
+          <KestranNavigation
+            extended={layout === 'extended'}
+            selectedIndex={index}
+            names={texts.pageNames}
+            icons={pageIcons}
+            onSelect={navigate}
+          />
+        )}
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <ShellHeader
+            compact={compact}
+            pageName={texts.pageNames[index] ?? texts.pageNames[0]}
+            pageIcon={selectedIcon}
+          />
+          <ProgressLine active={busy || saving} />
+          <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+            <PageStack index={index} pages={pages} />
+          </Box>
+          {compact && (
+            <KestranBottomBar
+              selectedIndex={index}
+              names={texts.pageNames}
+              icons={pageIcons}
+              onSelect={navigate}
+            />
+          )}
+        </Box>
+        {confirmationDialog}
+        {messageBar}
+      </Box>
+    </ShellOperationsContext>
+  );
+}
