@@ -8,6 +8,8 @@ import { contextLabelsEn, contextLabelsFr } from './app/context-labels';
 import type { ContextLabelTexts } from './app/context-labels';
 import { shellEn, shellFr } from './app/shell';
 import type { ShellTexts } from './app/shell';
+import { themeEn, themeFr } from './app/theme';
+import type { ThemeTexts } from './app/theme';
 import type { LanguageCode } from './language';
 import { canonicalLanguageCode } from './locale-language';
 
@@ -19,6 +21,7 @@ export interface AppLocalizations {
   readonly common: CommonTexts;
   readonly contextLabels: ContextLabelTexts;
   readonly shell: ShellTexts;
+  readonly theme: ThemeTexts;
 }
 
 function countsLine(common: CommonTexts, vehicles: number, cases: number, media: number): string {
@@ -32,6 +35,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly common = commonEn;
   readonly contextLabels = contextLabelsEn;
   readonly shell = shellEn;
+  readonly theme = themeEn;
 
   countsSummary(vehicles: number, cases: number, media: number): string {
     return countsLine(this.common, vehicles, cases, media);
@@ -43,6 +47,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly common = commonFr;
   readonly contextLabels = contextLabelsFr;
   readonly shell = shellFr;
+  readonly theme = themeFr;
 
   countsSummary(vehicles: number, cases: number, media: number): string {
     return countsLine(this.common, vehicles, cases, media);
