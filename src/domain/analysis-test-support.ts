@@ -20,7 +20,7 @@ export function toJsonValue(value: unknown): JsonValue {
   if (typeof value === 'object') {
     return new Map(Object.entries(value).map(([key, item]) => [key, toJsonValue(item)]));
   }
-  throw new Error(`not a JSON value: ${String(value)}`);
+  throw new Error(`not a JSON value: ${typeof value}`);
 }
 
 /**
