@@ -1,19 +1,30 @@
 // What a page shows in place of a list that has nothing in it yet.
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { kestranPalette } from '../theme/palette';
-import type { IconComponent } from './IconComponent';
 import { Surface } from './Surface';
 
 export interface EmptyStateProps {
-  readonly icon: IconComponent;
+  /** A material icon element; the empty state sets its size and colour. */
+  readonly icon: ReactNode;
   readonly title: string;
   readonly message: string;
 }
 
-export function EmptyState({ icon: Icon, title, message }: EmptyStateProps) {
+export function EmptyState({ icon, title, message }: EmptyStateProps) {
   return (
     <Surface padding={28}>
-      <Icon sx={{ display: 'block', fontSize: '34px', color: kestranPalette.accent }} />
+      <Box
+        sx={{
+          '& .MuiSvgIcon-root': {
+            display: 'block',
+            fontSize: '34px',
+            color: kestranPalette.accent,
+          },
+        }}
+      >
+        {icon}
+      </Box>
       <Box component="h2" sx={{ margin: '14px 0 0', fontSize: '20px', fontWeight: 600 }}>
         {title}
       </Box>
