@@ -7,6 +7,42 @@ export interface StorageTexts {
   readonly corruptExplanation: string;
   readonly otherExplanation: string;
   readonly noDataReplaced: string;
+  // Opening and initialisation.
+  readonly databaseEmpty: string;
+  readonly quickCheckFailed: string;
+  readonly readOnlyCheckFailed: string;
+  readonly newerDatabase: string;
+  readonly unexpectedLegacySchema: string;
+  readonly schemaNeedsChecking: string;
+  readonly invalidMetadata: string;
+  // Loading.
+  readonly missingOrDuplicatedMetadata: string;
+  readonly invalidFragments: string;
+  readonly invalidUtf8: string;
+  readonly inconsistentIdentifier: string;
+  readonly inconsistentVehicleCase: string;
+  readonly inconsistentMedia: string;
+  readonly invalidMediaPath: string;
+  readonly mediaFileMissing: string;
+  readonly mediaFileDamaged: string;
+  readonly orphanedMetadata: string;
+  readonly invalidRelationships: string;
+  readonly manifestMismatch: string;
+  // Media files.
+  readonly existingMediaDamaged: string;
+  readonly writtenMediaFailedVerification: string;
+  // Migration from the first layout.
+  readonly invalidLegacyState: string;
+  readonly legacyReadInterrupted: string;
+  readonly legacyTruncated: string;
+  readonly backupIncomplete: string;
+  readonly backupUnreadable: string;
+  readonly changedAfterBackup: string;
+  readonly unexpectedLegacyColumns: string;
+  readonly unrecognisedLegacyField: (key: string) => string;
+  readonly comparisonFailed: string;
+  readonly invalidRelationshipsAfterMigration: string;
+  readonly migrationInterrupted: string;
 }
 
 export const storageEn: StorageTexts = {
@@ -22,6 +58,40 @@ export const storageEn: StorageTexts = {
   otherExplanation:
     'Local storage cannot be opened. Check the available space and share the details below. Do not uninstall the app.',
   noDataReplaced: 'No data was replaced.',
+  databaseEmpty: 'The existing database is empty or incomplete. Nothing was replaced.',
+  quickCheckFailed: 'The database failed the read-only integrity check.',
+  readOnlyCheckFailed: 'The read-only storage check failed. Storage was not opened for writing.',
+  newerDatabase: 'This database requires a newer version of KESTRAN AUTO.',
+  unexpectedLegacySchema: 'The existing schema is unexpected. No tables were replaced.',
+  schemaNeedsChecking: 'The storage schema needs checking. No empty database was created.',
+  invalidMetadata: 'Invalid SQLite metadata. Data preserved.',
+  missingOrDuplicatedMetadata: 'SQLite metadata is missing or duplicated.',
+  invalidFragments: 'Invalid SQLite fragments.',
+  invalidUtf8: 'Invalid UTF-8 text.',
+  inconsistentIdentifier: 'Inconsistent SQLite identifier.',
+  inconsistentVehicleCase: 'Inconsistent vehicle/case relationship.',
+  inconsistentMedia: 'Inconsistent media relationship or type.',
+  invalidMediaPath: 'Invalid media path. No external file was opened.',
+  mediaFileMissing: 'A persistent media file could not be found.',
+  mediaFileDamaged: 'A persistent media file is damaged.',
+  orphanedMetadata: 'Orphaned SQLite metadata.',
+  invalidRelationships: 'Invalid SQLite relationships.',
+  manifestMismatch:
+    'The SQLite state no longer matches its integrity manifest. No empty state was created.',
+  existingMediaDamaged: 'A media file is damaged. Nothing was overwritten.',
+  writtenMediaFailedVerification: 'The saved media file failed verification.',
+  invalidLegacyState: 'Invalid legacy SQLite state.',
+  legacyReadInterrupted: 'Incremental SQLite reading was interrupted.',
+  legacyTruncated: 'The legacy SQLite state is truncated.',
+  backupIncomplete: 'Incomplete SQLite backup. Migration cancelled.',
+  backupUnreadable: 'The SQLite backup cannot be read.',
+  changedAfterBackup:
+    'Data changed after the backup. Migration cancelled; close the other instance and restart.',
+  unexpectedLegacyColumns: 'Unexpected legacy columns. No fields were deleted.',
+  unrecognisedLegacyField: (key) => `Unrecognised legacy field: ${key}. Data and backup preserved.`,
+  comparisonFailed: 'The migration comparison check failed.',
+  invalidRelationshipsAfterMigration: 'Invalid SQLite relationships after migration.',
+  migrationInterrupted: 'Migration interrupted. The previous database and backup are preserved.',
 };
 
 export const storageFr: StorageTexts = {
@@ -37,4 +107,41 @@ export const storageFr: StorageTexts = {
   otherExplanation:
     'Le stockage local ne peut pas être ouvert. Vérifiez l’espace disponible et transmettez le détail ci-dessous. Ne désinstallez pas l’application.',
   noDataReplaced: 'Aucune donnée n’a été remplacée.',
+  databaseEmpty: 'La base existante est vide ou incomplète. Aucun remplacement effectué.',
+  quickCheckFailed: 'La base ne passe pas le contrôle d’intégrité en lecture seule.',
+  readOnlyCheckFailed:
+    'Le contrôle du stockage en lecture seule a échoué. Aucune ouverture en écriture effectuée.',
+  newerDatabase: 'Cette base nécessite une version plus récente de KESTRAN AUTO.',
+  unexpectedLegacySchema: 'Le schéma existant est inattendu. Aucune table remplacée.',
+  schemaNeedsChecking: 'Le schéma du stockage doit être vérifié. Aucune base vide créée.',
+  invalidMetadata: 'Métadonnées SQLite invalides. Données conservées.',
+  missingOrDuplicatedMetadata: 'Métadonnées SQLite manquantes ou dupliquées.',
+  invalidFragments: 'Fragments SQLite invalides.',
+  invalidUtf8: 'Texte UTF-8 invalide.',
+  inconsistentIdentifier: 'Identifiant SQLite incohérent.',
+  inconsistentVehicleCase: 'Lien véhicule/dossier incohérent.',
+  inconsistentMedia: 'Lien ou type du média incohérent.',
+  invalidMediaPath: 'Chemin média invalide. Aucun fichier extérieur ouvert.',
+  mediaFileMissing: 'Un fichier média persistant est introuvable.',
+  mediaFileDamaged: 'Un fichier média persistant est endommagé.',
+  orphanedMetadata: 'Métadonnées SQLite orphelines.',
+  invalidRelationships: 'Relations SQLite invalides.',
+  manifestMismatch:
+    'L’intégrité de l’état SQLite ne correspond plus à son manifeste. Aucun état vide créé.',
+  existingMediaDamaged: 'Un fichier média est endommagé. Aucun écrasement effectué.',
+  writtenMediaFailedVerification: 'Vérification du média écrit échouée.',
+  invalidLegacyState: 'État SQLite ancien invalide.',
+  legacyReadInterrupted: 'Lecture progressive SQLite interrompue.',
+  legacyTruncated: 'Ancien état SQLite tronqué.',
+  backupIncomplete: 'Sauvegarde SQLite incomplète. Migration annulée.',
+  backupUnreadable: 'Sauvegarde SQLite illisible.',
+  changedAfterBackup:
+    'Les données ont changé après sauvegarde. Migration annulée ; fermez l’autre instance et relancez.',
+  unexpectedLegacyColumns: 'Colonnes anciennes inattendues. Aucun champ supprimé.',
+  unrecognisedLegacyField: (key) =>
+    `Champ ancien non reconnu : ${key}. Données et sauvegarde conservées.`,
+  comparisonFailed: 'Vérification avant/après migration échouée.',
+  invalidRelationshipsAfterMigration: 'Liens SQLite invalides après migration.',
+  migrationInterrupted:
+    'Migration interrompue. La base précédente et la sauvegarde sont conservées.',
 };

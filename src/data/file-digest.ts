@@ -1,0 +1,33 @@
+// SHA-256 of a stored file, read in bounded pieces so that a large file never has to sit in
+// memory twice.
+import type { FileSystemPort } from '../platform/file-system.port';
+import type { Sha256Port } from '../platform/sha256.port';
+
+/** Large enough that the per-call cost of a read vanishes, small enough to bound memory. */
+export const digestChunkBytes = 4 * 1024 * 1024;
+
+export async function fileDigest(
+  fs: FileSystemPort,
+  sha256: Sha256Port,
+  path: string,
+  size: number,
+): Promise<string> {
+  // One piece: the whole-buffer digest is the faster one on every platform.
+  if (size <= digestChunkBytes) return sha256.hex(await fs.read(path));
+  const hasher = sha256.incremental();
+  for (let offset = 0; offset < size; offset += digestChunkBytes) {
+    const length = Math.min(digestChunkBytes, size - offset);
+    const piece = await fs.read(path, { offset, length });
+    hasher.update(piece);
+    // A file that shrank while being read must not hash like a shorter, valid one.
+    if (piece.byteLength < length) break;
+  }
+  return hasher.digestHex();
+}
+
+/** The digest of a small buffer without waiting (record keys, media names). */
+export function digestNow(sha256: Sha256Port, bytes: Uint8Array): string {
+  const hasher = sha256.incremental();
+  hasher.update(bytes);
+  return hasher.digestHex();
+}

@@ -1,0 +1,129 @@
+// Media bytes live beside the database, one file per distinct content, named by its SHA-256.
+// A file only ever takes its final name after it was written, flushed, read back and verified,
+// and an existing file is never overwritten: a name that clashes with other content is damage.
+import { base64Decode } from '../domain/base64';
+import { FormatException } from '../domain/errors';
+import type { Evidence } from '../domain/evidence';
+import { newId } from '../domain/ids';
+import { DomainMessages } from '../l10n/domain-messages';
+import { joinPath } from '../platform/file-system.port';
+import type { FileSystemPort } from '../platform/file-system.port';
+import type { Sha256Port } from '../platform/sha256.port';
+import type { SqliteValue } from '../platform/sqlite.port';
+import { digestNow, fileDigest } from './file-digest';
+
+/** The three columns of an item's `media` row. */
+export interface PersistedMedia {
+  /** The file name, `<sha256>.bin`, never a path. */
+  readonly path: string;
+  readonly byteLength: number;
+  readonly sha256: string;
+}
+
+/** A `media` row as read back, before anything about it is trusted. */
+export interface StoredMediaRow {
+  readonly path: SqliteValue;
+  readonly byteLength: SqliteValue;
+  readonly sha256: SqliteValue;
+}
+
+const digestPattern = /^[0-9a-f]{64}$/;
+
+export class MediaFiles {
+  // Items are immutable, so an item's digest is worked out once, whoever asks first.
+  private readonly _digests = new WeakMap<Evidence, string>();
+
+  constructor(
+    private readonly _fs: FileSystemPort,
+    private readonly _sha256: Sha256Port,
+    /** The database path followed by ".media"; created on the first write. */
+    readonly directory: string,
+  ) {}
+
+  /** The path of the file that holds, or will hold, the item's bytes. */
+  mediaPath(evidence: Evidence): string {
+    let digest = this._digests.get(evidence);
+    if (digest === undefined) {
+      digest = digestNow(this._sha256, base64Decode(evidence.data));
+      this._digests.set(evidence, digest);
+    }
+    return this._pathOf(digest);
+  }
+
+  /** Makes sure a verified file holds the item's bytes; the result names it in the item's row. */
+  async persistMedia(evidence: Evidence): Promise<PersistedMedia> {
+    const texts = DomainMessages.current.storage;
+    let bytes: Uint8Array | undefined;
+    let digest = this._digests.get(evidence);
+    if (digest === undefined) {
+      bytes = base64Decode(evidence.data);
+      digest = await this._sha256.hex(bytes);
+      this._digests.set(evidence, digest);
+    }
+    const byteLength = evidence.byteLength;
+    const result: PersistedMedia = { path: fileName(digest), byteLength, sha256: digest };
+
+    await this._fs.makeDirectory(this.directory);
+    const finalPath = this._pathOf(digest);
+    if (await this._fs.exists(finalPath)) {
+      const size = await this._fs.size(finalPath);
+      if (
+        size === byteLength &&
+        (await fileDigest(this._fs, this._sha256, finalPath, size)) === digest
+      ) {
+        return result;
+      }
+      throw new FormatException(texts.existingMediaDamaged);
+    }
+
+    bytes ??= base64Decode(evidence.data);
+    const temporaryPath = `${finalPath}.${newId()}.pending`;
+    try {
+      await this._fs.write(temporaryPath, bytes);
+      const written = await fileDigest(this._fs, this._sha256, temporaryPath, bytes.byteLength);
+      if (written !== digest) throw new FormatException(texts.writtenMediaFailedVerification);
+      await this._fs.rename(temporaryPath, finalPath);
+    } catch (error) {
+      await this._deleteQuietly(temporaryPath);
+      throw error;
+    }
+    // A platform whose rename copies leaves the source behind.
+    if (await this._fs.exists(temporaryPath)) await this._fs.delete(temporaryPath);
+    return result;
+  }
+
+  /**
+   * The bytes of a stored item, after its row has been checked to name nothing but a file of
+   * this directory and the file has been checked against the row.
+   */
+  async readVerified(row: StoredMediaRow): Promise<Uint8Array> {
+    const texts = DomainMessages.current.storage;
+    const { sha256, path, byteLength } = row;
+    if (typeof sha256 !== 'string' || !digestPattern.test(sha256) || path !== fileName(sha256)) {
+      throw new FormatException(texts.invalidMediaPath);
+    }
+    const filePath = this._pathOf(sha256);
+    if (!(await this._fs.exists(filePath))) throw new FormatException(texts.mediaFileMissing);
+    const bytes = await this._fs.read(filePath);
+    if (bytes.byteLength !== byteLength || (await this._sha256.hex(bytes)) !== sha256) {
+      throw new FormatException(texts.mediaFileDamaged);
+    }
+    return bytes;
+  }
+
+  private _pathOf(digest: string): string {
+    return joinPath(this.directory, fileName(digest));
+  }
+
+  private async _deleteQuietly(path: string): Promise<void> {
+    try {
+      await this._fs.delete(path);
+    } catch {
+      // The failure that brought us here is the one to report.
+    }
+  }
+}
+
+function fileName(digest: string): string {
+  return `${digest}.bin`;
+}

@@ -1,0 +1,40 @@
+// Every record's JSON is kept in pieces of at most 65,536 bytes, so that no value read back from
+// the database is ever large, under a key that names the record without revealing its content.
+import { encodeJson } from '../domain/json';
+import type { Sha256Port } from '../platform/sha256.port';
+import { digestNow } from './file-digest';
+import { encodeUtf8 } from './utf8';
+
+export const fragmentBytes = 65_536;
+
+export const recordEntities = [
+  'vehicles',
+  'cases',
+  'media',
+  'vision_analyses',
+  'audio_analyses',
+] as const;
+export type RecordEntity = (typeof recordEntities)[number];
+
+/**
+ * The SHA-256 of the compact JSON array [entity, evidence identifier, record identifier]; the
+ * evidence identifier is that of the owning item for an analysis and null otherwise.
+ */
+export function recordKey(
+  sha256: Sha256Port,
+  entity: RecordEntity,
+  recordId: string,
+  evidenceId: string | null = null,
+): string {
+  return digestNow(sha256, encodeUtf8(encodeJson([entity, evidenceId, recordId])));
+}
+
+/** Consecutive pieces of the UTF-8 text, the last one shorter; never an empty piece. */
+export function splitFragments(json: string): Uint8Array[] {
+  const bytes = encodeUtf8(json);
+  const pieces: Uint8Array[] = [];
+  for (let offset = 0; offset < bytes.byteLength; offset += fragmentBytes) {
+    pieces.push(bytes.subarray(offset, offset + fragmentBytes));
+  }
+  return pieces;
+}

@@ -1,0 +1,147 @@
+// Reads the whole saved state back and refuses it unless every piece checks out: each record
+// taken exactly once, each link agreeing with its row, each media file matching its row, the
+// relationships intact, the snapshot valid and the whole equal to its integrity manifest.
+import { base64Encode } from '../domain/base64';
+import { DiagnosticCase } from '../domain/diagnostic-case';
+import { FormatException } from '../domain/errors';
+import { Evidence } from '../domain/evidence';
+import type { JsonMap, JsonValue } from '../domain/json';
+import { DataShapeError } from '../domain/json-read';
+import { AppSnapshot } from '../domain/snapshot';
+import { Vehicle } from '../domain/vehicle';
+import { DomainMessages } from '../l10n/domain-messages';
+import type { Sha256Port } from '../platform/sha256.port';
+import type { SqliteConnection, SqliteRow } from '../platform/sqlite.port';
+import type { MediaFiles } from './media-files';
+import { RecordParts } from './record-parts';
+import { historyTables } from './sqlite-schema';
+import type { HistoryTable } from './sqlite-schema';
+import { manifestJson } from './snapshot-manifest';
+
+export interface SnapshotSource {
+  readonly connection: SqliteConnection;
+  readonly media: MediaFiles;
+  readonly sha256: Sha256Port;
+}
+
+/** Runs inside a transaction that the caller holds. */
+export async function readSnapshot(source: SnapshotSource): Promise<AppSnapshot> {
+  const { connection, media, sha256 } = source;
+  const texts = DomainMessages.current.storage;
+  const parts = RecordParts.read(connection, sha256);
+
+  const vehicles = connection
+    .query('SELECT id FROM vehicles ORDER BY position')
+    .map((row) => readRecord(() => Vehicle.fromJson(parts.fetch('vehicles', idOf(row)))));
+
+  const attachments = new Map<string, JsonValue[]>();
+  for (const row of connection.query(
+    'SELECT case_id, media_id FROM case_media ORDER BY case_id, position',
+  )) {
+    listIn(attachments, textOf(row, 'case_id')).push(textOf(row, 'media_id'));
+  }
+
+  const cases = connection
+    .query('SELECT id, vehicle_id FROM cases ORDER BY position')
+    .map((row) => {
+      const id = idOf(row);
+      const record = parts.fetch('cases', id);
+      if (record.get('vehicleId') !== row['vehicle_id']) {
+        throw new FormatException(texts.inconsistentVehicleCase);
+      }
+      const evidenceIds = attachments.get(id) ?? [];
+      return readRecord(() => DiagnosticCase.fromJson(withEntries(record, { evidenceIds })));
+    });
+
+  const histories = new Map<HistoryTable, Map<string, JsonValue[]>>();
+  for (const table of historyTables) {
+    const byItem = new Map<string, JsonValue[]>();
+    for (const row of connection.query(
+      `SELECT id, media_id FROM ${table} ORDER BY media_id, position`,
+    )) {
+      const mediaId = textOf(row, 'media_id');
+      listIn(byItem, mediaId).push(parts.fetch(table, idOf(row), mediaId));
+    }
+    histories.set(table, byItem);
+  }
+
+  const evidence: Evidence[] = [];
+  for (const row of connection.query(
+    'SELECT id, vehicle_id, kind, path, byte_length, sha256 FROM media ORDER BY position',
+  )) {
+    const id = idOf(row);
+    const record = parts.fetch('media', id);
+    if (
+      (record.get('vehicleId') ?? null) !== row['vehicle_id'] ||
+      record.get('kind') !== row['kind']
+    ) {
+      throw new FormatException(texts.inconsistentMedia);
+    }
+    const bytes = await media.readVerified({
+      path: row['path'] ?? null,
+      byteLength: row['byte_length'] ?? null,
+      sha256: row['sha256'] ?? null,
+    });
+    const complete = withEntries(record, {
+      data: base64Encode(bytes),
+      visualAnalyses: histories.get('vision_analyses')?.get(id) ?? [],
+      audioAnalyses: histories.get('audio_analyses')?.get(id) ?? [],
+    });
+    evidence.push(readRecord(() => Evidence.fromJson(complete)));
+  }
+
+  if (!parts.allConsumed) throw new FormatException(texts.orphanedMetadata);
+  if (connection.query('PRAGMA foreign_key_check').length > 0) {
+    throw new FormatException(texts.invalidRelationships);
+  }
+
+  const snapshot = new AppSnapshot({ vehicles, cases, evidence });
+  snapshot.validate();
+
+  const stored = connection.query("SELECT value FROM app_metadata WHERE key = 'snapshot_manifest'");
+  if (stored.length !== 1 || stored[0]?.['value'] !== (await manifestJson(sha256, snapshot))) {
+    throw new FormatException(texts.manifestMismatch);
+  }
+  return snapshot;
+}
+
+/**
+ * A record that does not read is damaged storage like any other failure of the loader: its own
+ * description stays, as the message of a format error.
+ */
+function readRecord<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof DataShapeError) throw new FormatException(error.message, { cause: error });
+    throw error;
+  }
+}
+
+function idOf(row: SqliteRow): string {
+  return textOf(row, 'id');
+}
+
+/** Identifier columns hold texts; anything else cannot name a record. */
+function textOf(row: SqliteRow, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') {
+    throw new FormatException(DomainMessages.current.storage.inconsistentIdentifier);
+  }
+  return value;
+}
+
+function listIn(lists: Map<string, JsonValue[]>, key: string): JsonValue[] {
+  let list = lists.get(key);
+  if (list === undefined) {
+    list = [];
+    lists.set(key, list);
+  }
+  return list;
+}
+
+function withEntries(record: JsonMap, entries: Readonly<Record<string, JsonValue>>): JsonMap {
+  const copy = new Map(record);
+  for (const [key, value] of Object.entries(entries)) copy.set(key, value);
+  return copy;
+}

@@ -1,0 +1,35 @@
+// The integrity manifest: what a saved state must add up to. It is recomputed from every loaded
+// state and compared as text, so any change to a record, a link or a media byte shows.
+import { JsonNumber, encodeJson } from '../domain/json';
+import type { JsonRecord } from '../domain/json';
+import type { AppSnapshot } from '../domain/snapshot';
+import type { Sha256Port } from '../platform/sha256.port';
+import { encodeUtf8 } from './utf8';
+
+export function snapshotCounts(snapshot: AppSnapshot): JsonRecord {
+  const ofKind = (kind: string): number =>
+    snapshot.evidence.filter((item) => item.kind === kind).length;
+  const sum = (values: readonly number[]): number => values.reduce((a, b) => a + b, 0);
+  return {
+    vehicles: JsonNumber.int(snapshot.vehicles.length),
+    cases: JsonNumber.int(snapshot.cases.length),
+    media: JsonNumber.int(snapshot.evidence.length),
+    photos: JsonNumber.int(ofKind('image')),
+    screenshots: JsonNumber.int(ofKind('screenshot')),
+    audio: JsonNumber.int(ofKind('audio')),
+    visionAnalyses: JsonNumber.int(sum(snapshot.evidence.map((i) => i.visualAnalyses.length))),
+    audioAnalyses: JsonNumber.int(sum(snapshot.evidence.map((i) => i.audioAnalyses.length))),
+    caseMediaLinks: JsonNumber.int(sum(snapshot.cases.map((c) => c.evidenceIds.length))),
+    mediaBytes: JsonNumber.int(sum(snapshot.evidence.map((i) => i.byteLength))),
+  };
+}
+
+/** SHA-256 of the snapshot's encoded JSON, media bytes and analyses included. */
+export function snapshotDigest(sha256: Sha256Port, snapshot: AppSnapshot): Promise<string> {
+  return sha256.hex(encodeUtf8(snapshot.encode()));
+}
+
+export async function manifestJson(sha256: Sha256Port, snapshot: AppSnapshot): Promise<string> {
+  const digest = await snapshotDigest(sha256, snapshot);
+  return encodeJson({ counts: snapshotCounts(snapshot), sha256: digest });
+}

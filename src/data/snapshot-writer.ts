@@ -1,0 +1,122 @@
+// Writes a whole state: media files first, each verified on disk, then every row rebuilt in one
+// batch with the manifest. The caller holds the transaction, so a failure anywhere leaves the
+// previous state exactly as it was.
+import type { JsonRecord } from '../domain/json';
+import { encodeJson } from '../domain/json';
+import type { AppSnapshot } from '../domain/snapshot';
+import type { Sha256Port } from '../platform/sha256.port';
+import type { SqliteConnection, SqliteValue } from '../platform/sqlite.port';
+import type { MediaFiles, PersistedMedia } from './media-files';
+import { recordKey, splitFragments } from './record-fragments';
+import type { RecordEntity } from './record-fragments';
+import { manifestJson } from './snapshot-manifest';
+
+export interface SnapshotTarget {
+  readonly connection: SqliteConnection;
+  readonly media: MediaFiles;
+  readonly sha256: Sha256Port;
+}
+
+type Statement = readonly [sql: string, parameters: readonly SqliteValue[]];
+
+const clearStatements: readonly Statement[] = [
+  'record_parts',
+  'case_media',
+  'vision_analyses',
+  'audio_analyses',
+  'media',
+  'cases',
+  'vehicles',
+].map((table) => [`DELETE FROM ${table}`, []] as const);
+
+const insertPart = 'INSERT INTO record_parts (entity, record_key, part, data) VALUES (?, ?, ?, ?)';
+
+/** Runs inside a transaction that the caller holds. */
+export async function writeSnapshot(target: SnapshotTarget, snapshot: AppSnapshot): Promise<void> {
+  const { connection, media, sha256 } = target;
+  snapshot.validate();
+  const files: PersistedMedia[] = [];
+  for (const item of snapshot.evidence) files.push(await media.persistMedia(item));
+
+  const batch: Statement[] = [...clearStatements];
+  const addRecord = (
+    entity: RecordEntity,
+    id: string,
+    record: JsonRecord,
+    evidenceId: string | null = null,
+  ): void => {
+    const key = recordKey(sha256, entity, id, evidenceId);
+    splitFragments(encodeJson(record)).forEach((piece, part) => {
+      batch.push([insertPart, [entity, key, part, piece]]);
+    });
+  };
+
+  snapshot.vehicles.forEach((vehicle, position) => {
+    batch.push(['INSERT INTO vehicles (id, position) VALUES (?, ?)', [vehicle.id, position]]);
+    addRecord('vehicles', vehicle.id, vehicle.toJson());
+  });
+
+  snapshot.cases.forEach((item, position) => {
+    batch.push([
+      'INSERT INTO cases (id, vehicle_id, position) VALUES (?, ?, ?)',
+      [item.id, item.vehicleId, position],
+    ]);
+    // The attachments live in case_media, in their own order.
+    const { evidenceIds: _attachments, ...record } = item.toJson();
+    addRecord('cases', item.id, record);
+  });
+
+  snapshot.evidence.forEach((item, position) => {
+    const file = files[position] as PersistedMedia;
+    batch.push([
+      'INSERT INTO media (id, vehicle_id, kind, position, path, byte_length, sha256) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [
+        item.id,
+        item.vehicleId ?? null,
+        item.kind,
+        position,
+        file.path,
+        file.byteLength,
+        file.sha256,
+      ],
+    ]);
+    // The bytes live in the media file and the histories in their own tables.
+    const {
+      data: _data,
+      visualAnalyses: _visual,
+      audioAnalyses: _audio,
+      ...record
+    } = item.toJson();
+    addRecord('media', item.id, record);
+    item.visualAnalyses.forEach((analysis, index) => {
+      batch.push([
+        'INSERT INTO vision_analyses (id, media_id, position) VALUES (?, ?, ?)',
+        [analysis.id, item.id, index],
+      ]);
+      addRecord('vision_analyses', analysis.id, analysis.toJson(), item.id);
+    });
+    item.audioAnalyses.forEach((analysis, index) => {
+      batch.push([
+        'INSERT INTO audio_analyses (id, media_id, position) VALUES (?, ?, ?)',
+        [analysis.id, item.id, index],
+      ]);
+      addRecord('audio_analyses', analysis.id, analysis.toJson(), item.id);
+    });
+  });
+
+  for (const item of snapshot.cases) {
+    item.evidenceIds.forEach((mediaId, position) => {
+      batch.push([
+        'INSERT INTO case_media (case_id, media_id, position) VALUES (?, ?, ?)',
+        [item.id, mediaId, position],
+      ]);
+    });
+  }
+
+  batch.push([
+    'INSERT OR REPLACE INTO app_metadata (key, value) VALUES (?, ?)',
+    ['snapshot_manifest', await manifestJson(sha256, snapshot)],
+  ]);
+
+  for (const [sql, parameters] of batch) connection.run(sql, parameters);
+}

@@ -1,0 +1,102 @@
+// The store of the one application snapshot: a SQLite database of schema version 2 with every
+// record fragmented and covered by an integrity manifest, and the media bytes in verified,
+// content-addressed files beside it. It never repairs, replaces or recreates data: a state it
+// cannot verify is refused.
+import type { Evidence } from '../domain/evidence';
+import type { AppSnapshot } from '../domain/snapshot';
+import { DomainMessages } from '../l10n/domain-messages';
+import type { FileSystemPort } from '../platform/file-system.port';
+import type { Sha256Port } from '../platform/sha256.port';
+import type { SqliteConnection, SqliteDriver } from '../platform/sqlite.port';
+import { MediaFiles } from './media-files';
+import { readSnapshot } from './snapshot-loader';
+import type { SnapshotStore } from './snapshot-store';
+import { writeSnapshot } from './snapshot-writer';
+import { applyConnectionSettings } from './sqlite-schema';
+import { inTransaction } from './sqlite-transaction';
+import { checkExistingDatabase, initialise } from './store-opening';
+
+export interface SqliteStoreOptions {
+  readonly driver: SqliteDriver;
+  readonly fs: FileSystemPort;
+  readonly sha256: Sha256Port;
+  /** The database file; its media directory and backups directory sit beside it. */
+  readonly databasePath: string;
+}
+
+export class SqliteStore implements SnapshotStore {
+  // Calls run one after another: the one connection must never see two transactions at once.
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  private constructor(
+    private readonly _connection: SqliteConnection,
+    private readonly _media: MediaFiles,
+    private readonly _sha256: Sha256Port,
+  ) {}
+
+  /** Opens, creates or migrates the database; any failure closes what was opened. */
+  static async open(options: SqliteStoreOptions): Promise<SqliteStore> {
+    const { driver, fs, sha256, databasePath } = options;
+    await checkExistingDatabase(driver, fs, databasePath);
+    const connection = driver.openReadWrite(databasePath);
+    try {
+      applyConnectionSettings(connection);
+      const media = new MediaFiles(fs, sha256, `${databasePath}.media`);
+      const store = new SqliteStore(connection, media, sha256);
+      await initialise({ connection, driver, fs, sha256, databasePath, media });
+      return store;
+    } catch (error) {
+      try {
+        connection.close();
+      } catch {
+        // The failure to open is the one to report.
+      }
+      throw error;
+    }
+  }
+
+  get label(): string {
+    return DomainMessages.current.storage.storeLabel;
+  }
+
+  mediaPath(evidence: Evidence): string {
+    return this._media.mediaPath(evidence);
+  }
+
+  load(): Promise<AppSnapshot> {
+    return this._serialised(() =>
+      inTransaction(this._connection, 'deferred', () => this._readSnapshot()),
+    );
+  }
+
+  save(snapshot: AppSnapshot): Promise<void> {
+    return this._serialised(() => {
+      snapshot.validate();
+      return inTransaction(this._connection, 'immediate', () => this._writeSnapshot(snapshot));
+    });
+  }
+
+  close(): Promise<void> {
+    return this._serialised(() => {
+      this._connection.close();
+      return Promise.resolve();
+    });
+  }
+
+  private _readSnapshot(): Promise<AppSnapshot> {
+    return readSnapshot({ connection: this._connection, media: this._media, sha256: this._sha256 });
+  }
+
+  private _writeSnapshot(snapshot: AppSnapshot): Promise<void> {
+    return writeSnapshot(
+      { connection: this._connection, media: this._media, sha256: this._sha256 },
+      snapshot,
+    );
+  }
+
+  private _serialised<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this._queue.then(operation, operation);
+    this._queue = result.catch(() => undefined);
+    return result;
+  }
+}

@@ -1,0 +1,29 @@
+// One transaction around an asynchronous body: committed when the body completes, rolled back
+// when anything in it fails, so the database is left exactly as it was.
+import type { SqliteConnection } from '../platform/sqlite.port';
+
+export type TransactionMode =
+  /** Reads: the snapshot it sees cannot change under it. */
+  | 'deferred'
+  /** Writes: the write lock is taken before any work, so a busy database fails first. */
+  | 'immediate';
+
+export async function inTransaction<T>(
+  connection: SqliteConnection,
+  mode: TransactionMode,
+  body: () => Promise<T>,
+): Promise<T> {
+  connection.exec(mode === 'immediate' ? 'BEGIN IMMEDIATE' : 'BEGIN');
+  try {
+    const result = await body();
+    connection.exec('COMMIT');
+    return result;
+  } catch (error) {
+    try {
+      connection.exec('ROLLBACK');
+    } catch {
+      // Nothing left to undo (a commit that did go through), or a failure the first one explains.
+    }
+    throw error;
+  }
+}

@@ -1,0 +1,61 @@
+// Which operation of a run fails. Wrappers of several ports can share one plan, so that the
+// operations of a whole save are numbered in the order they happen, whatever port they use.
+
+export type FaultMode =
+  /** The operation is not carried out and raises. */
+  | 'before'
+  /** The operation is carried out, then raises as if its answer had been lost. */
+  | 'after';
+
+export class InjectedFault extends Error {
+  override readonly name = 'InjectedFault';
+}
+
+export class FaultPlan {
+  private _count = 0;
+  /** The operations seen so far, as "port.method argument". */
+  readonly operations: string[] = [];
+
+  /** `failAt` counts from 1; without it the plan only counts. */
+  constructor(
+    readonly failAt?: number,
+    readonly mode: FaultMode = 'before',
+  ) {}
+
+  /** How many operations were seen. */
+  get count(): number {
+    return this._count;
+  }
+
+  /** True once the failing operation has been reached. */
+  get fired(): boolean {
+    return this.failAt !== undefined && this._count >= this.failAt;
+  }
+
+  /** Counts one operation and says whether it is the one to fail. */
+  next(operation: string): boolean {
+    this._count++;
+    this.operations.push(operation);
+    return this._count === this.failAt;
+  }
+
+  fault(operation: string): InjectedFault {
+    return new InjectedFault(`Injected fault at operation ${this._count} (${operation})`);
+  }
+
+  async around<T>(operation: string, action: () => Promise<T>): Promise<T> {
+    const fails = this.next(operation);
+    if (fails && this.mode === 'before') throw this.fault(operation);
+    const result = await action();
+    if (fails) throw this.fault(operation);
+    return result;
+  }
+
+  aroundSync<T>(operation: string, action: () => T): T {
+    const fails = this.next(operation);
+    if (fails && this.mode === 'before') throw this.fault(operation);
+    const result = action();
+    if (fails) throw this.fault(operation);
+    return result;
+  }
+}
