@@ -24,7 +24,7 @@ export function KestranBottomBar({ selectedIndex, names, icons, onSelect }: Kest
       sx={{
         flexShrink: 0,
         bgcolor: palette.navigation,
-        borderTop: `1px solid ${palette.outline}`,
+        boxShadow: `inset 0 1px 0 ${palette.outline}`,
         pb: 'env(safe-area-inset-bottom)',
       }}
     >

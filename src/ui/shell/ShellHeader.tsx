@@ -39,7 +39,7 @@ export function ShellHeader({ compact, pageName, pageIcon: Icon }: ShellHeaderPr
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>
           <Icon sx={{ fontSize: 18, color: palette.accent }} aria-hidden />
           <Typography
-            component="h2"
+            component="div"
             data-testid="header-page-name"
             noWrap
             sx={{ fontSize: 13, fontWeight: 700, letterSpacing: 1.6 }}

@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { afterEach, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { useBackDismiss } from './useBackDismiss';
+
+let root: Root | undefined;
+
+function FakeDialog({ name, onClose }: { name: string; onClose: () => void }) {
+  useBackDismiss(true, onClose);
+  return (
+    <div role="dialog" aria-label={name}>
+      <button type="button" onClick={onClose}>
+        Close {name}
+      </button>
+    </div>
+  );
+}
+
+/** Two dialogs, the second opened over the first, or one replacing the other at once. */
+function Harness() {
+  const [outer, setOuter] = useState(false);
+  const [inner, setInner] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOuter(true)}>
+        Open outer
+      </button>
+      <button type="button" onClick={() => setInner(true)}>
+        Open inner
+      </button>
+      <button
+        type="button"
+        onClick={() => {
+          setOuter(false);
+          setInner(true);
+        }}
+      >
+        Replace outer
+      </button>
+      {outer && <FakeDialog name="outer" onClose={() => setOuter(false)} />}
+      {inner && <FakeDialog name="inner" onClose={() => setInner(false)} />}
+    </>
+  );
+}
+
+function mount() {
+  const container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  root.render(<Harness />);
+}
+
+afterEach(() => {
+  root?.unmount();
+  root = undefined;
+});
+
+const dialog = (name: string) => page.getByRole('dialog', { name });
+
+it('closes only the dialog in front on each back action', async () => {
+  mount();
+  await page.getByRole('button', { name: 'Open outer' }).click();
+  await page.getByRole('button', { name: 'Open inner' }).click();
+  history.back();
+  await expect.element(dialog('inner')).not.toBeInTheDocument();
+  await expect.element(dialog('outer')).toBeVisible();
+  history.back();
+  await expect.element(dialog('outer')).not.toBeInTheDocument();
+  await expect.poll(() => history.state).toBeNull();
+});
+
+it('hands the entry of a dialog closed in the same step to the one that replaces it', async () => {
+  mount();
+  await page.getByRole('button', { name: 'Open outer' }).click();
+  await page.getByRole('button', { name: 'Replace outer' }).click();
+  await expect.element(dialog('inner')).toBeVisible();
+  // Still one entry: one back closes the replacement and returns to where the page was.
+  history.back();
+  await expect.element(dialog('inner')).not.toBeInTheDocument();
+  await expect.poll(() => history.state).toBeNull();
+});
+
+it('gives the entry back when a dialog closes another way, so back then leaves nothing open', async () => {
+  mount();
+  await page.getByRole('button', { name: 'Open outer' }).click();
+  await page.getByRole('button', { name: 'Close outer' }).click();
+  await expect.poll(() => history.state).toBeNull();
+  await page.getByRole('button', { name: 'Open inner' }).click();
+  history.back();
+  await expect.element(dialog('inner')).not.toBeInTheDocument();
+  await expect.poll(() => history.state).toBeNull();
+});
