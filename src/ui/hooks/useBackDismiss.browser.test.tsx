@@ -24,10 +24,20 @@ function Harness() {
   const [inner, setInner] = useState(false);
   return (
     <>
-      <button type="button" onClick={() => setOuter(true)}>
+      <button
+        type="button"
+        onClick={() => {
+          setOuter(true);
+        }}
+      >
         Open outer
       </button>
-      <button type="button" onClick={() => setInner(true)}>
+      <button
+        type="button"
+        onClick={() => {
+          setInner(true);
+        }}
+      >
         Open inner
       </button>
       <button
@@ -39,8 +49,22 @@ function Harness() {
       >
         Replace outer
       </button>
-      {outer && <FakeDialog name="outer" onClose={() => setOuter(false)} />}
-      {inner && <FakeDialog name="inner" onClose={() => setInner(false)} />}
+      {outer && (
+        <FakeDialog
+          name="outer"
+          onClose={() => {
+            setOuter(false);
+          }}
+        />
+      )}
+      {inner && (
+        <FakeDialog
+          name="inner"
+          onClose={() => {
+            setInner(false);
+          }}
+        />
+      )}
     </>
   );
 }
@@ -68,7 +92,7 @@ it('closes only the dialog in front on each back action', async () => {
   await expect.element(dialog('outer')).toBeVisible();
   history.back();
   await expect.element(dialog('outer')).not.toBeInTheDocument();
-  await expect.poll(() => history.state).toBeNull();
+  await expect.poll((): unknown => history.state).toBeNull();
 });
 
 it('hands the entry of a dialog closed in the same step to the one that replaces it', async () => {
@@ -79,16 +103,16 @@ it('hands the entry of a dialog closed in the same step to the one that replaces
   // Still one entry: one back closes the replacement and returns to where the page was.
   history.back();
   await expect.element(dialog('inner')).not.toBeInTheDocument();
-  await expect.poll(() => history.state).toBeNull();
+  await expect.poll((): unknown => history.state).toBeNull();
 });
 
 it('gives the entry back when a dialog closes another way, so back then leaves nothing open', async () => {
   mount();
   await page.getByRole('button', { name: 'Open outer' }).click();
   await page.getByRole('button', { name: 'Close outer' }).click();
-  await expect.poll(() => history.state).toBeNull();
+  await expect.poll((): unknown => history.state).toBeNull();
   await page.getByRole('button', { name: 'Open inner' }).click();
   history.back();
   await expect.element(dialog('inner')).not.toBeInTheDocument();
-  await expect.poll(() => history.state).toBeNull();
+  await expect.poll((): unknown => history.state).toBeNull();
 });

@@ -81,8 +81,8 @@ describe('start-up', () => {
       expect(document.querySelectorAll('button')).toHaveLength(0);
       const style = getComputedStyle(screen.element());
       expect([style.textAlign, style.userSelect]).toEqual(['center', 'text']);
-      const frame = getComputedStyle(screen.element().parentElement!);
-      expect(frame.padding).toBe('32px');
+      const frame = screen.element().parentElement;
+      expect(frame && getComputedStyle(frame).padding).toBe('32px');
       // The toolkit's plain dark theme, not the brand's.
       expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(18, 18, 18)');
     },

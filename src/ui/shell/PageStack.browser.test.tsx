@@ -11,7 +11,12 @@ function Harness() {
   const [index, setIndex] = useState(0);
   return (
     <div style={{ height: 400, display: 'flex', flexDirection: 'column' }}>
-      <button type="button" onClick={() => setIndex(index === 0 ? 1 : 0)}>
+      <button
+        type="button"
+        onClick={() => {
+          setIndex(index === 0 ? 1 : 0);
+        }}
+      >
         Switch
       </button>
       <PageStack

@@ -14,6 +14,12 @@ const noHashing = {
   },
 };
 
+function at<T>(list: readonly T[], index: number): T {
+  const item = list[index];
+  if (item === undefined) throw new Error(`nothing at ${index}`);
+  return item;
+}
+
 function garage() {
   const store = new MemorySnapshotStore(
     new AppSnapshot({
@@ -44,17 +50,17 @@ describe('deletions', () => {
       () => undefined,
     );
 
-    await deletions.deleteEvidence(controller.snapshot.evidence[1]!);
+    await deletions.deleteEvidence(at(controller.snapshot.evidence, 1));
     expect(store.saved.evidence.map((item) => item.id)).toEqual(['ea', 'eb']);
 
     answer = true;
-    await deletions.deleteEvidence(controller.snapshot.evidence[1]!);
+    await deletions.deleteEvidence(at(controller.snapshot.evidence, 1));
     expect(store.saved.evidence.map((item) => item.id)).toEqual(['ea']);
-    await deletions.deleteCase(controller.snapshot.cases[0]!);
+    await deletions.deleteCase(at(controller.snapshot.cases, 0));
     expect(store.saved.cases).toEqual([]);
 
     await L.instance.load(['fr']);
-    await deletions.deleteVehicle(controller.snapshot.vehicles[0]!);
+    await deletions.deleteVehicle(at(controller.snapshot.vehicles, 0));
     expect(asked).toEqual([
       'Delete “eb.bin” from the local library?',
       'Delete “eb.bin” from the local library?',
@@ -73,8 +79,8 @@ describe('deletions', () => {
       () => Promise.resolve(true),
       (value) => shown.push(value),
     );
-    await deletions.deleteVehicle(controller.snapshot.vehicles[0]!);
-    await deletions.deleteVehicle(controller.snapshot.vehicles[1]!);
+    await deletions.deleteVehicle(at(controller.snapshot.vehicles, 0));
+    await deletions.deleteVehicle(at(controller.snapshot.vehicles, 1));
     expect(shown.map(String)).toEqual([
       'Bad state: This vehicle has cases. Delete them first.',
       'Bad state: This vehicle has media. Reassign or delete it first.',

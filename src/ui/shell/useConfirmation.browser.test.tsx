@@ -69,18 +69,22 @@ describe('confirm(question)', () => {
       'the browser back action',
       () => {
         history.back();
+        return Promise.resolve();
       },
     ],
-  ])('answers no on %s', async (_way, dismiss) => {
-    const confirm = await mountConfirmation();
-    const { answer } = await ask(confirm);
-    expect(history.state).toEqual({ kestranDialog: true });
-    await dismiss();
-    expect(await answer).toBe(false);
-    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
-    // Back where it was: the dialog's entry is no longer the current one.
-    await expect.poll(() => history.state).toBeNull();
-  });
+  ] as const satisfies readonly (readonly [string, () => Promise<void>])[])(
+    'answers no on %s',
+    async (_way, dismiss) => {
+      const confirm = await mountConfirmation();
+      const { answer } = await ask(confirm);
+      expect(history.state).toEqual({ kestranDialog: true });
+      await dismiss();
+      expect(await answer).toBe(false);
+      await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+      // Back where it was: the dialog's entry is no longer the current one.
+      await expect.poll((): unknown => history.state).toBeNull();
+    },
+  );
 
   it('answers no when the shell goes away with the question open', async () => {
     const confirm = await mountConfirmation();
