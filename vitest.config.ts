@@ -5,7 +5,8 @@ import { chromiumPath, chromiumArgs } from './tools/chromium.mjs';
 
 export default defineConfig({
   plugins: [react()],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // Comlink is pre-bundled up front: found late, it makes Vite reload a running browser test.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['comlink'] },
   test: {
     projects: [
       {

@@ -1,0 +1,71 @@
+// Test support: a worker that lends its SQLite driver to a browser test through Comlink, since
+// the pool only runs where synchronous access handles exist.
+import { expose, proxy } from 'comlink';
+import type { ProxyMarked } from 'comlink';
+import { installErrorTransfer } from '../error-transfer';
+import { SqliteWasmDriver } from '../sqlite-wasm-driver';
+import type { SqliteConnection, SqliteValue } from '../../sqlite.port';
+
+installErrorTransfer();
+
+let driver: SqliteWasmDriver | undefined;
+
+function current(): SqliteWasmDriver {
+  if (driver === undefined) throw new Error('The driver is not installed.');
+  return driver;
+}
+
+const api = {
+  async install(poolDirectory: string): Promise<void> {
+    driver = await SqliteWasmDriver.install(poolDirectory);
+  },
+  openReadOnly(path: string): SqliteConnection & ProxyMarked {
+    return proxy(current().openReadOnly(path));
+  },
+  openReadWrite(path: string): SqliteConnection & ProxyMarked {
+    return proxy(current().openReadWrite(path));
+  },
+  /** Runs a query on a fresh read-only connection, closed afterwards, and says whether it met a journal to roll back. */
+  readOnlyQueryFailure(
+    path: string,
+    sql: string,
+  ): { text: string; pendingRollback: boolean } | null {
+    let connection: SqliteConnection | undefined;
+    try {
+      connection = current().openReadOnly(path);
+      connection.query(sql);
+      return null;
+    } catch (error) {
+      return { text: String(error), pendingRollback: current().isPendingRollback(error) };
+    } finally {
+      connection?.close();
+    }
+  },
+  /** Leaves a write transaction open, as a process that dies in the middle of a save would. */
+  beginUnfinishedWrite(path: string, sql: string, parameters: SqliteValue[]): void {
+    const connection = current().openReadWrite(path);
+    connection.exec('PRAGMA cache_size = 10');
+    connection.exec('BEGIN IMMEDIATE');
+    connection.run(sql, parameters);
+  },
+  reserveCapacity(files: number): Promise<void> {
+    return current().reserveCapacity(files);
+  },
+  fileNames(): string[] {
+    return current().fileNames();
+  },
+  hasFile(path: string): boolean {
+    return current().hasFile(path);
+  },
+  fileBytes(path: string): Uint8Array {
+    return current().fileBytes(path);
+  },
+  release(): void {
+    driver?.release();
+    driver = undefined;
+  },
+};
+
+export type DriverTestApi = typeof api;
+
+expose(api);
