@@ -6,6 +6,8 @@ import { commonEn, commonFr } from './app/common';
 import type { CommonTexts } from './app/common';
 import { contextLabelsEn, contextLabelsFr } from './app/context-labels';
 import type { ContextLabelTexts } from './app/context-labels';
+import { intakeEn, intakeFr } from './app/intake';
+import type { IntakeTexts } from './app/intake';
 import { shellEn, shellFr } from './app/shell';
 import type { ShellTexts } from './app/shell';
 import { themeEn, themeFr } from './app/theme';
@@ -20,6 +22,7 @@ export interface AppLocalizations {
   countsSummary(vehicles: number, cases: number, media: number): string;
   readonly common: CommonTexts;
   readonly contextLabels: ContextLabelTexts;
+  readonly intake: IntakeTexts;
   readonly shell: ShellTexts;
   readonly theme: ThemeTexts;
 }
@@ -34,6 +37,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly localeName = 'en';
   readonly common = commonEn;
   readonly contextLabels = contextLabelsEn;
+  readonly intake = intakeEn;
   readonly shell = shellEn;
   readonly theme = themeEn;
 
@@ -46,6 +50,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly localeName = 'fr';
   readonly common = commonFr;
   readonly contextLabels = contextLabelsFr;
+  readonly intake = intakeFr;
   readonly shell = shellFr;
   readonly theme = themeFr;
 
