@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import type { AppController } from '../../application/app-controller';
 import { useLanguage } from '../hooks/useLanguage';
 import { KestranShell } from '../shell/KestranShell';
-import { kestranTheme } from './placeholderTheme';
+import { kestranTheme } from '../theme/kestranTheme';
 import { PilotUpdateHost } from './PilotUpdateHost';
 import { withToolkitTexts } from './toolkitTexts';
 import { useDocumentLanguage } from './useDocumentLanguage';

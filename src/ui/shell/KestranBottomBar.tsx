@@ -1,9 +1,9 @@
 // The navigation of narrow windows: five pages along the bottom, the name shown only under the
-// selected one.
+// selected one. Colours, height and the selection pill come from the theme.
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { palette } from './brandPlaceholders';
+import { kestranPalette as palette } from '../theme/palette';
 import type { PageIcon } from './shellPages';
 import { pageKeys } from './shellPages';
 
@@ -24,6 +24,7 @@ export function KestranBottomBar({ selectedIndex, names, icons, onSelect }: Kest
       sx={{
         flexShrink: 0,
         bgcolor: palette.navigation,
+        // A line drawn inside the bar, so that the bar keeps its height.
         boxShadow: `inset 0 1px 0 ${palette.outline}`,
         pb: 'env(safe-area-inset-bottom)',
       }}
@@ -37,40 +38,18 @@ export function KestranBottomBar({ selectedIndex, names, icons, onSelect }: Kest
       >
         {names.map((name, index) => {
           const Icon = icons[index];
-          const selected = index === selectedIndex;
           return (
             <BottomNavigationAction
               key={pageKeys[index]}
               value={index}
               label={name}
               data-testid={`nav-${pageKeys[index] ?? String(index)}`}
-              aria-current={selected ? 'page' : undefined}
-              icon={
-                <Box
-                  component="span"
-                  sx={{
-                    display: 'inline-flex',
-                    px: 2.5,
-                    py: 0.5,
-                    borderRadius: 16,
-                    bgcolor: selected ? `${palette.accent}24` : 'transparent',
-                  }}
-                >
-                  {Icon && <Icon />}
-                </Box>
-              }
+              aria-current={index === selectedIndex ? 'page' : undefined}
+              icon={Icon && <Icon />}
               sx={{
                 minWidth: 0,
                 px: 0.5,
-                color: palette.mutedText,
-                '&.Mui-selected': { color: palette.accent },
-                '& .MuiBottomNavigationAction-label': {
-                  mt: 0.5,
-                  fontSize: 11,
-                  fontWeight: 600,
-                  whiteSpace: 'nowrap',
-                },
-                '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 11 },
+                '& .MuiBottomNavigationAction-label': { whiteSpace: 'nowrap' },
               }}
             />
           );

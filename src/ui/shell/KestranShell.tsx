@@ -12,7 +12,7 @@ import { GaragePage } from '../pages/GaragePage';
 import { GuidedPage } from '../pages/GuidedPage';
 import { MediaPage } from '../pages/MediaPage';
 import { exportBackup } from './backupExport';
-import { palette } from './brandPlaceholders';
+import { kestranPalette as palette } from '../theme/palette';
 import { createDeletions } from './deletions';
 import { KestranBottomBar, bottomBarHeight } from './KestranBottomBar';
 import { KestranNavigation } from './KestranNavigation';

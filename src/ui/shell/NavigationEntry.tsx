@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import { forwardRef } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
-import { palette } from './brandPlaceholders';
+import { kestranPalette as palette } from '../theme/palette';
 
 export interface NavigationEntryProps extends Omit<ComponentProps<typeof ButtonBase>, 'onSelect'> {
   readonly testId: string;

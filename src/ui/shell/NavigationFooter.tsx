@@ -2,7 +2,7 @@
 import GppGoodOutlined from '@mui/icons-material/GppGoodOutlined';
 import Box from '@mui/material/Box';
 import { useLanguage } from '../hooks/useLanguage';
-import { palette } from './brandPlaceholders';
+import { kestranPalette as palette } from '../theme/palette';
 
 export function NavigationFooter() {
   const texts = useLanguage().shell;

@@ -4,7 +4,10 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useLanguage } from '../hooks/useLanguage';
-import { BadgePill, KestranMark, KestranWordmark, palette } from './brandPlaceholders';
+import { BadgePill } from '../shared/BadgePill';
+import { KestranMark } from '../shared/KestranMark';
+import { KestranWordmark } from '../shared/KestranWordmark';
+import { kestranPalette as palette } from '../theme/palette';
 import type { PageIcon } from './shellPages';
 
 export interface ShellHeaderProps {
