@@ -2,12 +2,22 @@
 // new area adds its section interface and en/fr objects there, then one line here in the
 // interface and one in each class, so a missing French text is a type error.
 import { ArgumentError } from '../domain/errors';
+import { caseReportEn, caseReportFr } from './app/caseReport';
+import type { CaseReportTexts } from './app/caseReport';
+import { collectionEn, collectionFr } from './app/collection';
+import type { CollectionTexts } from './app/collection';
 import { commonEn, commonFr } from './app/common';
 import type { CommonTexts } from './app/common';
 import { contextLabelsEn, contextLabelsFr } from './app/context-labels';
 import type { ContextLabelTexts } from './app/context-labels';
 import { intakeEn, intakeFr } from './app/intake';
 import type { IntakeTexts } from './app/intake';
+import { evidenceKindsEn, evidenceKindsFr } from './app/evidence-kinds';
+import type { EvidenceKindTexts } from './app/evidence-kinds';
+import { garageEn, garageFr } from './app/garage';
+import type { GarageTexts } from './app/garage';
+import { homeEn, homeFr } from './app/home';
+import type { HomeTexts } from './app/home';
 import { shellEn, shellFr } from './app/shell';
 import type { ShellTexts } from './app/shell';
 import { themeEn, themeFr } from './app/theme';
@@ -25,6 +35,11 @@ export interface AppLocalizations {
   readonly intake: IntakeTexts;
   readonly shell: ShellTexts;
   readonly theme: ThemeTexts;
+  readonly home: HomeTexts;
+  readonly garage: GarageTexts;
+  readonly caseReport: CaseReportTexts;
+  readonly collection: CollectionTexts;
+  readonly evidenceKinds: EvidenceKindTexts;
 }
 
 function countsLine(common: CommonTexts, vehicles: number, cases: number, media: number): string {
@@ -40,6 +55,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly intake = intakeEn;
   readonly shell = shellEn;
   readonly theme = themeEn;
+  readonly home = homeEn;
+  readonly garage = garageEn;
+  readonly caseReport = caseReportEn;
+  readonly collection = collectionEn;
+  readonly evidenceKinds = evidenceKindsEn;
 
   countsSummary(vehicles: number, cases: number, media: number): string {
     return countsLine(this.common, vehicles, cases, media);
@@ -53,6 +73,11 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly intake = intakeFr;
   readonly shell = shellFr;
   readonly theme = themeFr;
+  readonly home = homeFr;
+  readonly garage = garageFr;
+  readonly caseReport = caseReportFr;
+  readonly collection = collectionFr;
+  readonly evidenceKinds = evidenceKindsFr;
 
   countsSummary(vehicles: number, cases: number, media: number): string {
     return countsLine(this.common, vehicles, cases, media);
