@@ -10,7 +10,7 @@ export function NavigationFooter() {
     <Box data-testid="navigation-footer" sx={{ pt: 1.5, display: 'grid', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: palette.accent }}>
         <GppGoodOutlined sx={{ fontSize: 18 }} aria-hidden />
-        <Box sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 1.2 }}>{texts.dataStaysTitle}</Box>
+        <Box sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.5 }}>{texts.dataStaysTitle}</Box>
       </Box>
       <Box sx={{ fontSize: 12, lineHeight: 1.5, color: palette.mutedText, whiteSpace: 'pre-line' }}>
         {texts.dataStaysText}
