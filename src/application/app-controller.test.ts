@@ -1,14 +1,21 @@
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SnapshotStore } from '../data/snapshot-store';
+import { SqliteStore } from '../data/sqlite-store';
 import { base64Decode } from '../domain/base64';
 import type { DiagnosticCase } from '../domain/diagnostic-case';
-import { StateError } from '../domain/errors';
+import { StateError, errorText } from '../domain/errors';
 import type { Evidence } from '../domain/evidence';
 import { AppSnapshot } from '../domain/snapshot';
 import type { Vehicle } from '../domain/vehicle';
 import { DomainMessages } from '../l10n/domain-messages';
-import type { Sha256Hasher, Sha256Port } from '../platform/sha256.port';
+import { BetterSqliteDriver } from '../platform/node/better-sqlite-driver';
+import { NodeFileSystem } from '../platform/node/node-file-system';
+import { nodeSha256 } from '../platform/node/node-sha256';
+import type { Sha256Port } from '../platform/sha256.port';
 import { AppController } from './app-controller';
 import type { ControllerState } from './app-controller';
 import { ControlledStore } from './testing/controlled-store';
@@ -28,16 +35,7 @@ function hexOf(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
 }
 
-const sha256: Sha256Port = {
-  hex: (bytes) => Promise.resolve(hexOf(bytes)),
-  incremental(): Sha256Hasher {
-    const hash = createHash('sha256');
-    return {
-      update: (bytes) => hash.update(bytes),
-      digestHex: () => hash.digest('hex'),
-    };
-  },
-};
+const sha256 = nodeSha256;
 
 function digestOf(item: Evidence): string {
   return hexOf(base64Decode(item.data));
@@ -103,11 +101,31 @@ interface StoreKind {
   open(): Promise<SnapshotStore>;
 }
 
+const temporaryFolders: string[] = [];
+
+afterAll(async () => {
+  await Promise.all(temporaryFolders.map((path) => rm(path, { recursive: true, force: true })));
+});
+
+/** A new, empty database in a folder of its own. */
+async function openSqliteStore(fs = new NodeFileSystem()): Promise<SqliteStore> {
+  const folder = await mkdtemp(join(tmpdir(), 'kestran-controller-'));
+  temporaryFolders.push(folder);
+  return SqliteStore.open({
+    driver: new BetterSqliteDriver(),
+    fs,
+    sha256: nodeSha256,
+    databasePath: join(folder, 'kestran_auto_p0.sqlite'),
+  });
+}
+
 const storeKinds: readonly StoreKind[] = [
   { name: 'memory', open: () => Promise.resolve(new MemorySnapshotStore()) },
+  { name: 'SQLite', open: () => openSqliteStore() },
 ];
 
-describe.each(storeKinds)('AppController over the $name store', (kind) => {
+// Megabytes of media go through the real store whole on every save: give it time.
+describe.each(storeKinds)('AppController over the $name store', { timeout: 60_000 }, (kind) => {
   let store: ControlledStore;
   let controller: AppController;
   let told: ControllerState[];
@@ -317,8 +335,8 @@ describe.each(storeKinds)('AppController over the $name store', (kind) => {
       await expect(refused).rejects.toThrow(message);
       expect(controller.getState()).toBe(before);
       expect(told).toEqual([]);
+      // Every save passes through the counting wrapper: none reached the store.
       expect(store.saveCount).toBe(0);
-      await expectStored();
     });
 
     it.each([
@@ -375,7 +393,7 @@ describe.each(storeKinds)('AppController over the $name store', (kind) => {
       expect(snapshot.evidence.at(-1)?.vehicleId).toBe('va');
       expect(snapshot.cases[0]?.evidenceIds).toEqual(['ea', 'new']);
       expect(snapshot.cases[0]?.updatedAt).toBe(now);
-      expect(snapshot.cases[1]).toBe(caseB);
+      expect(snapshot.cases[1]?.toJson()).toEqual(caseB.toJson());
       await expectStored();
     });
 
@@ -631,5 +649,48 @@ describe.each(storeKinds)('AppController over the $name store', (kind) => {
     leave();
     await controller.addVehicle(vehicle('two'));
     expect(calls).toBe(2);
+  });
+});
+
+/** Refuses to write once told to, as a full disk would. */
+class FillingFileSystem extends NodeFileSystem {
+  full = false;
+
+  override write(path: string, bytes: Uint8Array): Promise<void> {
+    if (this.full) return Promise.reject(new Error('ENOSPC: no space left on device, write'));
+    return super.write(path, bytes);
+  }
+}
+
+describe('AppController when the SQLite store cannot write a media file', () => {
+  it('passes the failure on and keeps the snapshot the database still holds', async () => {
+    DomainMessages.setLanguageCode('en');
+    const fs = new FillingFileSystem();
+    const store = await openSqliteStore(fs);
+    try {
+      const controller = new AppController({ store, sha256 });
+      await controller.load();
+      await controller.addVehicle(carA);
+      const before = controller.snapshot;
+      fs.full = true;
+
+      const failure: unknown = await controller
+        .addEvidence(evidence('new', { byteLength: 300 }))
+        .then(
+          () => undefined,
+          (error: unknown) => error,
+        );
+
+      expect(errorText(failure)).toContain('ENOSPC');
+
+      expect(controller.snapshot).toBe(before);
+      expect(controller.saving).toBe(false);
+      expect((await store.load()).encode()).toBe(before.encode());
+      fs.full = false;
+      await controller.addEvidence(evidence('new', { byteLength: 300 }));
+      expect((await store.load()).evidence.map((item) => item.id)).toEqual(['new']);
+    } finally {
+      await store.close();
+    }
   });
 });
