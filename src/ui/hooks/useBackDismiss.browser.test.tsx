@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { useBackDismiss } from './useBackDismiss';
 
@@ -69,11 +69,19 @@ function Harness() {
   );
 }
 
-function mount() {
+function mount(strict = false) {
   const container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);
-  root.render(<Harness />);
+  root.render(
+    strict ? (
+      <StrictMode>
+        <Harness />
+      </StrictMode>
+    ) : (
+      <Harness />
+    ),
+  );
 }
 
 afterEach(() => {
@@ -83,23 +91,30 @@ afterEach(() => {
 
 const dialog = (name: string) => page.getByRole('dialog', { name });
 
-it('closes only the dialog in front on each back action', async () => {
-  mount();
-  await page.getByRole('button', { name: 'Open outer' }).click();
-  await page.getByRole('button', { name: 'Open inner' }).click();
-  history.back();
-  await expect.element(dialog('inner')).not.toBeInTheDocument();
-  await expect.element(dialog('outer')).toBeVisible();
-  history.back();
-  await expect.element(dialog('outer')).not.toBeInTheDocument();
-  await expect.poll((): unknown => history.state).toBeNull();
-});
+// Development mode runs every effect twice; that must not cost an extra history entry.
+it.each([false, true])(
+  'closes only the dialog in front on each back action (strict: %s)',
+  async (strict) => {
+    mount(strict);
+    await page.getByRole('button', { name: 'Open outer' }).click();
+    await page.getByRole('button', { name: 'Open inner' }).click();
+    history.back();
+    await expect.element(dialog('inner')).not.toBeInTheDocument();
+    await expect.element(dialog('outer')).toBeVisible();
+    history.back();
+    await expect.element(dialog('outer')).not.toBeInTheDocument();
+    await expect.poll((): unknown => history.state).toBeNull();
+  },
+);
 
 it('hands the entry of a dialog closed in the same step to the one that replaces it', async () => {
   mount();
+  const push = vi.spyOn(history, 'pushState');
   await page.getByRole('button', { name: 'Open outer' }).click();
   await page.getByRole('button', { name: 'Replace outer' }).click();
   await expect.element(dialog('inner')).toBeVisible();
+  expect(push).toHaveBeenCalledTimes(1);
+  push.mockRestore();
   // Still one entry: one back closes the replacement and returns to where the page was.
   history.back();
   await expect.element(dialog('inner')).not.toBeInTheDocument();
