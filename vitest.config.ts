@@ -5,8 +5,24 @@ import { chromiumPath, chromiumArgs } from './tools/chromium.mjs';
 
 export default defineConfig({
   plugins: [react()],
-  // Comlink is pre-bundled up front: found late, it makes Vite reload a running browser test.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['comlink'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // Every source is scanned and the common packages pre-bundled before a run starts: a
+    // dependency found mid-run makes Vite reload the page under a running browser test (and two
+    // copies of React then fail it), which would break the first run on a clean clone.
+    entries: ['src/**/*.{ts,tsx}'],
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-runtime',
+      'react/jsx-dev-runtime',
+      '@mui/material',
+      '@emotion/react',
+      '@emotion/styled',
+      'comlink',
+    ],
+  },
   test: {
     projects: [
       {
