@@ -1,0 +1,14 @@
+// Inspection of a screenshot: the photo inspection, and a summary that also says no text was
+// read from it.
+import { L } from '../../l10n/l';
+import type { ImageIntake } from '../image_analysis/image-intake';
+
+export class ScreenshotIntake {
+  constructor(private readonly _images: ImageIntake) {}
+
+  /** The image summary followed by " · OCR not enabled"; fails as the image inspection does. */
+  async inspect(bytes: Uint8Array): Promise<string> {
+    const texts = L.current.intake;
+    return (await this._images.inspect(bytes)) + texts.ocrNotEnabled;
+  }
+}
