@@ -27,6 +27,7 @@ export interface IntakeTexts {
   readonly notAnImage: string;
   /** The decoder's refusal to re-encode a frame larger than the platform's canvases. */
   readonly frameTooLargeToEncode: string;
+  readonly pngEncodingFailed: string;
 }
 
 export const intakeEn: IntakeTexts = {
@@ -46,6 +47,7 @@ export const intakeEn: IntakeTexts = {
   ocrNotEnabled: ' · OCR not enabled',
   notAnImage: 'This file is not a readable PNG, JPEG, WebP, GIF or BMP image.',
   frameTooLargeToEncode: 'The image is too large to be converted.',
+  pngEncodingFailed: 'The image could not be converted to PNG.',
 };
 
 export const intakeFr: IntakeTexts = {
@@ -65,4 +67,5 @@ export const intakeFr: IntakeTexts = {
   ocrNotEnabled: ' · OCR non activé',
   notAnImage: 'Ce fichier n’est pas une image PNG, JPEG, WebP, GIF ou BMP lisible.',
   frameTooLargeToEncode: 'L’image est trop grande pour être convertie.',
+  pngEncodingFailed: 'L’image n’a pas pu être convertie en PNG.',
 };

@@ -1,0 +1,96 @@
+// The image decoder of the browser. The size comes from our own header reader, because
+// createImageBitmap gives a size only with the decoded pixels, too late for a limit; the
+// pixels are then decoded by createImageBitmap directly at the asked size. It turns the image
+// by its EXIF orientation and resizes the turned image, which is why the header reader reports
+// the turned size. A file whose pixels the browser cannot decode fails with its own error.
+import { ArgumentError, FormatException } from '../../domain/errors';
+import type {
+  DecodeSize,
+  DecodedFrame,
+  ImageDecoderPort,
+  ImageSize,
+  TargetSize,
+} from '../../features/image_analysis/image-decoder.port';
+import { readImageHeader } from '../../features/image_analysis/image-header';
+import { L } from '../../l10n/l';
+
+/** The largest canvas side drawn on; a larger canvas throws, or silently comes out empty. */
+const maxCanvasSide = 16384;
+
+export const webImageDecoder: ImageDecoderPort = {
+  async decodeFirstFrame(bytes: Uint8Array, targetSize: TargetSize): Promise<DecodedFrame> {
+    const header = readImageHeader(bytes);
+    if (header === undefined) throw new FormatException(L.current.intake.notAnImage);
+    const intrinsic: ImageSize = { width: header.width, height: header.height };
+    const target = targetSize(intrinsic);
+    checkDecodeSize(target);
+    const options: ImageBitmapOptions = {
+      imageOrientation: 'from-image',
+      resizeWidth: target.width,
+      resizeQuality: 'high',
+    };
+    if (target.height !== undefined) options.resizeHeight = target.height;
+    // A blob image decodes its first frame only, animated or not.
+    const bitmap = await createImageBitmap(new Blob([ownBuffer(bytes)]), options);
+    return new BitmapFrame(intrinsic, bitmap);
+  },
+};
+
+function checkDecodeSize(size: DecodeSize): void {
+  const valid = (side: number) => Number.isSafeInteger(side) && side >= 1;
+  if (!valid(size.width) || (size.height !== undefined && !valid(size.height))) {
+    throw new ArgumentError(size, 'A decode size is a whole number of pixels, at least 1.');
+  }
+}
+
+/** Blob takes only views of a plain ArrayBuffer; anything else is copied once. */
+function ownBuffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return bytes.buffer instanceof ArrayBuffer
+    ? (bytes as Uint8Array<ArrayBuffer>)
+    : new Uint8Array(bytes);
+}
+
+class BitmapFrame implements DecodedFrame {
+  // Kept apart from the bitmap, whose sizes read 0 once it is closed.
+  readonly width: number;
+  readonly height: number;
+  private _closed = false;
+
+  constructor(
+    readonly intrinsic: ImageSize,
+    private readonly _bitmap: ImageBitmap,
+  ) {
+    this.width = _bitmap.width;
+    this.height = _bitmap.height;
+  }
+
+  async encodePng(): Promise<Uint8Array> {
+    if (this._closed) throw new Error('This decoded frame is already closed.');
+    const texts = L.current.intake;
+    const { width, height } = this;
+    if (width > maxCanvasSide || height > maxCanvasSide) {
+      throw new FormatException(texts.frameTooLargeToEncode);
+    }
+    const canvas = new OffscreenCanvas(width, height);
+    try {
+      const context = canvas.getContext('2d');
+      if (context === null) throw new FormatException(texts.pngEncodingFailed);
+      context.drawImage(this._bitmap, 0, 0);
+      // A canvas writes only IHDR, IDAT and IEND: nothing of the source's metadata.
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      // A type the browser cannot write falls back silently to another one.
+      if (blob.type !== 'image/png') throw new FormatException(texts.pngEncodingFailed);
+      return new Uint8Array(await blob.arrayBuffer());
+    } finally {
+      // Gives the canvas memory back now rather than at the next collection.
+      canvas.width = 0;
+      canvas.height = 0;
+    }
+  }
+
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this._bitmap.close();
+  }
+}
