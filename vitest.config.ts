@@ -1,7 +1,24 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 import { chromiumPath, chromiumArgs } from './tools/chromium.mjs';
+
+// In the browser, a store contract suite (`*.contract.ts`) runs inside a dedicated worker (the
+// SQLite pool needs one), where Vitest's runner does not exist: there its "vitest" import is a
+// small runner of our own. Only a worker may import a contract suite in the browser project.
+const workerVitest = fileURLToPath(
+  new URL('./src/platform/web/testing/worker-vitest.ts', import.meta.url),
+);
+const contractSuitesInWorkers: Plugin = {
+  name: 'contract-suites-in-workers',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    const from = importer?.replace(/\?.*$/, '');
+    return source === 'vitest' && from?.endsWith('.contract.ts') === true ? workerVitest : null;
+  },
+};
 
 export default defineConfig({
   plugins: [react()],
@@ -37,6 +54,7 @@ export default defineConfig({
       },
       {
         extends: true,
+        plugins: [contractSuitesInWorkers],
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],

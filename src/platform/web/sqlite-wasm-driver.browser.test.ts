@@ -49,6 +49,13 @@ async function installedWorker(): Promise<Remote<DriverTestApi>> {
   }
 }
 
+/** Byte arrays compared as a whole: element-wise deep equality takes seconds on megabytes. */
+function expectSameBytes(actual: Uint8Array, expected: Uint8Array): void {
+  expect(actual.length).toBe(expected.length);
+  const first = actual.findIndex((byte, i) => byte !== expected[i]);
+  expect(first, 'first differing offset').toBe(-1);
+}
+
 async function failureOf(promise: Promise<unknown>): Promise<string> {
   try {
     await promise;
@@ -148,7 +155,7 @@ describe('SqliteWasmDriver', () => {
     await live.run('INSERT INTO app_state VALUES (1, ?)', [new Uint8Array(70000).fill(7)]);
     await live.run('VACUUM INTO ?', [copy]);
     expect(await api.hasFile(`/${copy}`)).toBe(true);
-    expect((await api.fileBytes(copy)).byteLength).toBeGreaterThanOrEqual(512);
+    expect(await api.fileSize(copy)).toBeGreaterThanOrEqual(512);
     expect(await failureOf(live.run('VACUUM INTO ?', [copy]))).toContain(
       'output file already exists',
     );
@@ -239,6 +246,36 @@ describe('SqliteWasmDriver', () => {
       { n: 200 },
     ]);
     await repaired.close();
+  });
+
+  it('reads, writes and sizes pool files byte for byte, across workers', async () => {
+    const first = await installedWorker();
+    const path = sandbox.databasePath;
+    // Not a database, and larger than one transfer through engine memory.
+    const bytes = new Uint8Array(2.5 * 1024 * 1024 + 3).map((_, i) => (i * 31 + 7) & 0xff);
+    await first.writeFile(path, bytes);
+    expect(await first.fileSize(path)).toBe(bytes.length);
+    expectSameBytes(await first.readFile(path), bytes);
+    const middle = { offset: 1024 * 1024 - 5, length: 1024 * 1024 + 10 };
+    expectSameBytes(
+      await first.readFile(path, middle),
+      bytes.subarray(middle.offset, middle.offset + middle.length),
+    );
+    expect(await first.readFile(path, { offset: bytes.length - 2, length: 10 })).toEqual(
+      bytes.subarray(bytes.length - 2),
+    );
+    expect(await first.readOnlyQueryFailure(path, 'PRAGMA quick_check')).toMatchObject({
+      text: expect.stringContaining('file is not a database') as unknown,
+    });
+    await first.writeFile(path, bytes.subarray(0, 100));
+    expect(await first.readFile(path)).toEqual(bytes.subarray(0, 100));
+    await first.release();
+
+    const second = await installedWorker();
+    expect(await second.readFile(path)).toEqual(bytes.subarray(0, 100));
+    await second.deleteFile(path);
+    expect(await second.hasFile(path)).toBe(false);
+    expect(await failureOf(second.readFile(path))).toContain('NotFoundError');
   });
 
   it.each(['a?mode=rwc', 'a#b', 'a\\b', ''])('refuses the path %j', async (path) => {

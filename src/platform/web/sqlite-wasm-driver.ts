@@ -1,7 +1,7 @@
 // The SQLite port over the WebAssembly engine on the "opfs-sahpool" file system, which only a
 // dedicated worker can use (it needs synchronous access handles). The pool keeps every database
 // file in a folder of its own under opaque names: a path given here is a name inside the pool,
-// not an OPFS file, and the pool's files are seen only through this driver.
+// not an OPFS file, and the pool's files are seen only through this driver (`files`).
 //
 // The pool owns a fixed number of file slots and holds them open for as long as it is
 // installed, so only one browsing context at a time can install it; callers serialise that
@@ -17,6 +17,7 @@ import type {
   SqlValue,
 } from '@sqlite.org/sqlite-wasm';
 import type { SqliteConnection, SqliteDriver, SqliteRow, SqliteValue } from '../sqlite.port';
+import { PoolFiles } from './sahpool-files';
 
 type PoolOptions = NonNullable<Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]>;
 
@@ -50,10 +51,15 @@ function loadEngine(): Promise<Sqlite3Static> {
 const readonlyRollback = 776;
 
 export class SqliteWasmDriver implements SqliteDriver {
+  /** The pool's files as bytes, for the file system view the store checks them through. */
+  readonly files: PoolFiles;
+
   private constructor(
     private readonly _sqlite3: Sqlite3Static,
     private readonly _pool: SAHPoolUtil,
-  ) {}
+  ) {
+    this.files = new PoolFiles(_sqlite3, _pool, poolFileName);
+  }
 
   /**
    * Installs the pool kept in `poolDirectory` (an OPFS folder). Fails with the browser's
@@ -95,21 +101,6 @@ export class SqliteWasmDriver implements SqliteDriver {
    */
   async reserveCapacity(files: number): Promise<void> {
     await this._pool.reserveMinimumCapacity(this._pool.getFileCount() + files);
-  }
-
-  /** The pool's file names (absolute paths), for inspection and clean-up. */
-  fileNames(): string[] {
-    return this._pool.getFileNames();
-  }
-
-  /** True when the pool holds a file at `path`. */
-  hasFile(path: string): boolean {
-    return this._pool.getFileNames().includes(poolFileName(path));
-  }
-
-  /** The whole content of a pool file; fails when there is none at `path`. */
-  fileBytes(path: string): Uint8Array {
-    return this._pool.exportFile(poolFileName(path));
   }
 
   /**

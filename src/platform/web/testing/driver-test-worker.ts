@@ -52,13 +52,22 @@ const api = {
     return current().reserveCapacity(files);
   },
   fileNames(): string[] {
-    return current().fileNames();
+    return current().files.names();
   },
   hasFile(path: string): boolean {
-    return current().hasFile(path);
+    return current().files.exists(path);
   },
-  fileBytes(path: string): Uint8Array {
-    return current().fileBytes(path);
+  fileSize(path: string): number {
+    return current().files.size(path);
+  },
+  readFile(path: string, range?: { offset: number; length: number }): Uint8Array {
+    return current().files.read(path, range);
+  },
+  writeFile(path: string, bytes: Uint8Array): void {
+    current().files.write(path, bytes);
+  },
+  deleteFile(path: string): void {
+    current().files.delete(path);
   },
   release(): void {
     driver?.release();

@@ -1,0 +1,62 @@
+// Test support: runs the store's contract suite inside a dedicated worker, on the same
+// environment the storage worker builds (SQLite pool, OPFS, browser SHA-256), and lets a
+// browser test run its cases one by one through Comlink.
+import { expose } from 'comlink';
+import { describeSnapshotStoreContract } from '../../../data/snapshot-store.contract';
+import type { StoreEnvironment } from '../../../data/snapshot-store.contract';
+import { SqliteWasmDriver } from '../sqlite-wasm-driver';
+import { webStoreEnvironment } from '../web-store-environment';
+import { registeredTests, runRegisteredTest } from './worker-vitest';
+
+let driver: SqliteWasmDriver | undefined;
+let sandboxRoot = '';
+let environments = 0;
+
+async function makeEnvironment(): Promise<StoreEnvironment> {
+  if (driver === undefined) throw new Error('The contract worker has not been started.');
+  const installed = driver;
+  // A database, its journal and a migration copy with its journal.
+  await installed.reserveCapacity(4);
+  const folder = `t${++environments}`;
+  const root = `/${sandboxRoot}/${folder}`;
+  return {
+    ...webStoreEnvironment(installed),
+    databasePath: `${root}/support/kestran_auto_p0.sqlite`,
+    async dispose() {
+      for (const name of installed.files.names()) {
+        if (name.startsWith(`${root}/`)) installed.files.delete(name);
+      }
+      const sandbox = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle(sandboxRoot);
+      await sandbox.removeEntry(folder, { recursive: true }).catch((error: unknown) => {
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      });
+    },
+  };
+}
+
+describeSnapshotStoreContract('SqliteStore on the SQLite pool and OPFS', makeEnvironment);
+
+const api = {
+  /** Installs the pool; the sandbox folder holds every test's files. */
+  async start(poolDirectory: string, sandbox: string): Promise<void> {
+    sandboxRoot = sandbox;
+    driver = await SqliteWasmDriver.install(poolDirectory);
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(sandbox, { create: true });
+  },
+  testNames(): string[] {
+    return registeredTests();
+  },
+  run(index: number): Promise<string | null> {
+    return runRegisteredTest(index);
+  },
+  release(): void {
+    driver?.release();
+    driver = undefined;
+  },
+};
+
+export type ContractTestApi = typeof api;
+
+expose(api);
