@@ -1,8 +1,26 @@
-// The home page. A placeholder with the inputs the shell hands it, until the page itself lands.
+// The home page: the invitation to start a case, one entry per kind of evidence and one for
+// the triage, then the garage and the latest cases. It holds nothing: every action is the
+// shell's.
+import CropFree from '@mui/icons-material/CropFree';
+import GraphicEq from '@mui/icons-material/GraphicEq';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
+import RouteOutlined from '@mui/icons-material/RouteOutlined';
+import Box from '@mui/material/Box';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import type { AppController } from '../../application/app-controller';
 import type { EvidenceKind } from '../../domain/enums';
+import { EntryCard } from '../home/EntryCard';
+import { MissionHero } from '../home/MissionHero';
+import { CasesSummary, GarageSummary } from '../home/SummaryCards';
+import { useController } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
-import { PlaceholderPage } from './PlaceholderPage';
+import { BadgePill } from '../shared/BadgePill';
+import { Eyebrow } from '../shared/Eyebrow';
+import { PageBody } from '../shared/PageBody';
+import { pageIndex } from '../shell/shellPages';
+import { kestranPalette } from '../theme/palette';
 
 export interface DashboardProps {
   readonly controller: AppController;
@@ -12,6 +30,195 @@ export interface DashboardProps {
   readonly requestMedia: ((kind: EvidenceKind, caseId?: string) => void) | undefined;
 }
 
-export function Dashboard(_props: DashboardProps) {
-  return <PlaceholderPage title={useLanguage().shell.pageNames[0]} />;
+/** Cards per row by available width: 4 from 950 pixels, 2 from 550, otherwise 1. */
+const entryGap = 14;
+const entryRow = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  gap: `${entryGap}px`,
+  '--entry-card-width': '100%',
+  '@container (min-width: 550px)': {
+    '--entry-card-width': `calc((100% - ${entryGap}px) / 2)`,
+  },
+  '@container (min-width: 950px)': {
+    '--entry-card-width': `calc((100% - ${3 * entryGap}px) / 4)`,
+  },
+} as const;
+
+/** Side by side, in the ratio 4 to 6, above this available width. */
+const summariesSideBySideAbove = 850;
+
+export function Dashboard({ controller, navigate, onAddVehicle, requestMedia }: DashboardProps) {
+  const texts = useLanguage();
+  const home = texts.home;
+  const { snapshot } = useController(controller);
+  const wideScreen = useMediaQuery('(width > 900px)', { noSsr: true });
+  const media = (kind: EvidenceKind) =>
+    requestMedia === undefined
+      ? undefined
+      : () => {
+          requestMedia(kind);
+        };
+
+  return (
+    <PageBody>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '16px' }}
+      >
+        <Box>
+          <Box sx={{ whiteSpace: 'pre-wrap' }}>
+            <Eyebrow text={home.overTitle} color={kestranPalette.mutedText} />
+          </Box>
+          <Box component="h1" sx={{ margin: '6px 0 0', fontSize: '24px', fontWeight: 700 }}>
+            {home.headline}
+          </Box>
+        </Box>
+        {wideScreen && (
+          <BadgePill
+            label={texts.shell.personalSpace}
+            icon={<PersonOutlined />}
+            color={kestranPalette.mutedText}
+          />
+        )}
+      </Box>
+      <Box sx={{ marginTop: '20px' }}>
+        <MissionHero
+          onStart={() => {
+            navigate(pageIndex.guided);
+          }}
+        />
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          flexWrap: 'wrap',
+          gap: '8px',
+          margin: '30px 0 14px',
+        }}
+      >
+        <Box sx={{ whiteSpace: 'pre-wrap' }}>
+          <Eyebrow text={home.startingPoint} color={kestranPalette.accent} />
+        </Box>
+        <Box
+          data-testid="evidence-count"
+          sx={{ fontSize: '12px', color: kestranPalette.mutedText }}
+        >
+          {home.evidenceCount(snapshot.evidence.length)}
+        </Box>
+      </Box>
+      <Box sx={{ containerType: 'inline-size' }}>
+        <Box data-testid="entry-cards" sx={entryRow}>
+          <EntryCard
+            width="var(--entry-card-width)"
+            icon={<PhotoCameraOutlined />}
+            title={home.photoCard.title}
+            text={home.photoCard.text}
+            actionLabel={home.photoCard.action}
+            number="01"
+            onTap={media('image')}
+            color={kestranPalette.accent}
+            testId="entry-photo"
+          />
+          <EntryCard
+            width="var(--entry-card-width)"
+            icon={<CropFree />}
+            title={home.screenshotCard.title}
+            text={home.screenshotCard.text}
+            actionLabel={home.screenshotCard.action}
+            number="02"
+            onTap={media('screenshot')}
+            color={kestranPalette.accent}
+            testId="entry-screenshot"
+          />
+          <EntryCard
+            width="var(--entry-card-width)"
+            icon={<GraphicEq />}
+            title={home.audioCard.title}
+            text={home.audioCard.text}
+            actionLabel={home.audioCard.action}
+            number="03"
+            onTap={media('audio')}
+            color={kestranPalette.secondary}
+            testId="entry-audio"
+          />
+          <EntryCard
+            width="var(--entry-card-width)"
+            icon={<RouteOutlined />}
+            title={home.symptomCard.title}
+            text={home.symptomCard.text}
+            actionLabel={home.symptomCard.action}
+            number="04"
+            onTap={() => {
+              navigate(pageIndex.guided);
+            }}
+            color={kestranPalette.accent}
+            testId="entry-symptom"
+          />
+        </Box>
+      </Box>
+      <Box
+        component="p"
+        sx={{
+          margin: '14px 0 0',
+          fontSize: '12px',
+          lineHeight: 1.6,
+          color: kestranPalette.mutedText,
+        }}
+      >
+        {home.localNote}
+      </Box>
+      <Box sx={{ containerType: 'inline-size', marginTop: '24px' }}>
+        <Box
+          data-testid="summaries"
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '16px',
+            [`@container (width > ${summariesSideBySideAbove}px)`]: {
+              flexDirection: 'row',
+              alignItems: 'flex-start',
+              '& > :first-of-type': { flex: '4 1 0' },
+              '& > :last-of-type': { flex: '6 1 0' },
+            },
+          }}
+        >
+          <Box sx={{ minWidth: 0 }}>
+            <GarageSummary
+              controller={controller}
+              onAddVehicle={onAddVehicle}
+              onOpenGarage={() => {
+                navigate(pageIndex.garage);
+              }}
+            />
+          </Box>
+          <Box sx={{ minWidth: 0 }}>
+            <CasesSummary
+              controller={controller}
+              onOpenCases={() => {
+                navigate(pageIndex.garage);
+              }}
+            />
+          </Box>
+        </Box>
+      </Box>
+      <Box
+        component="footer"
+        sx={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: '8px',
+          margin: '26px 0 8px',
+          fontSize: '12px',
+          lineHeight: 1.6,
+          color: kestranPalette.mutedText,
+          '& .MuiSvgIcon-root': { fontSize: '16px', marginTop: '1px' },
+        }}
+      >
+        <InfoOutlined />
+        <span>{home.footer}</span>
+      </Box>
+    </PageBody>
+  );
 }

@@ -60,7 +60,8 @@ describe('layout by window width', () => {
       expect(page.getByTestId('header-brand').query()).toBeNull();
     }
     const extended = layout === 'extended';
-    expect(page.getByText('PERSONAL SPACE').query() !== null).toBe(extended);
+    // The home page has a tag of its own with the same words.
+    expect(rail.getByText('PERSONAL SPACE').query() !== null).toBe(extended);
     expect(page.getByTestId('navigation-footer').query() !== null).toBe(extended);
     await expect.element(page.getByText('LOCAL', { exact: true })).toBeVisible();
   });
@@ -93,7 +94,7 @@ describe('pages', () => {
     // Hidden, not gone.
     const home = page.getByTestId('page-0');
     await expect.element(home).not.toBeVisible();
-    expect(home.element().textContent).toContain('Home');
+    expect(home.element().textContent).toContain('Every clue counts.');
     await page.getByTestId('nav-data').click();
     await expect.element(page.getByRole('heading', { name: 'Data' })).toBeVisible();
   });
@@ -103,7 +104,9 @@ describe('pages', () => {
     await page.viewport(1280, 800);
     await showApp();
     await expect.element(page.getByTestId('header-page-name')).toHaveTextContent('ACCUEIL');
-    await expect.element(page.getByText('ESPACE PERSONNEL')).toBeVisible();
+    await expect
+      .element(page.getByTestId('navigation-rail').getByText('ESPACE PERSONNEL'))
+      .toBeVisible();
     expect(document.documentElement.lang).toBe('fr');
     // The system now reports English; no choice was saved, so the interface follows.
     window.dispatchEvent(new Event('languagechange'));

@@ -4,6 +4,9 @@ import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppController } from '../../application/app-controller';
 import type { Vehicle } from '../../domain/vehicle';
+import { DialogHost } from '../dialogs/DialogHost';
+import { DialogHostContext, DialogOutlet } from '../dialogs/DialogOutlet';
+import { showVehicleDialog } from '../garage/VehicleDialog';
 import { useController } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
 import { DataPage } from '../pages/DataPage';
@@ -29,10 +32,7 @@ import { useShellMessages } from './useShellMessages';
 import { useSystemLocales } from './useSystemLocales';
 
 /** Opens the vehicle dialog; the new vehicle, or undefined when the user cancels. */
-export type OpenVehicleDialog = () => Promise<Vehicle | undefined>;
-
-// The vehicle dialog is not built yet: until it is, adding a vehicle is a cancelled dialog.
-const noVehicleDialog: OpenVehicleDialog = () => Promise.resolve(undefined);
+export type OpenVehicleDialog = (dialogs: DialogHost) => Promise<Vehicle | undefined>;
 
 export interface KestranShellProps {
   readonly controller: AppController;
@@ -41,7 +41,7 @@ export interface KestranShellProps {
 
 export function KestranShell({
   controller,
-  openVehicleDialog = noVehicleDialog,
+  openVehicleDialog = showVehicleDialog,
 }: KestranShellProps) {
   const texts = useLanguage().shell;
   const { saving } = useController(controller);
@@ -53,6 +53,13 @@ export function KestranShell({
     bottomOffset: compact ? bottomBarHeight + 8 : 0,
   });
   const { confirm, confirmationDialog } = useConfirmation();
+  const [dialogs] = useState(() => new DialogHost());
+  useEffect(
+    () => () => {
+      dialogs.dismissAll();
+    },
+    [dialogs],
+  );
   useSystemLocales();
 
   // The intake reads these between awaits, after the render that set them.
@@ -92,13 +99,13 @@ export function KestranShell({
   const addVehicle = useCallback(() => {
     void (async () => {
       try {
-        const vehicle = await openVehicleDialog();
+        const vehicle = await openVehicleDialog(dialogs);
         if (vehicle !== undefined) await controller.addVehicle(vehicle);
       } catch (error) {
         message(error);
       }
     })();
-  }, [controller, openVehicleDialog, message]);
+  }, [controller, openVehicleDialog, dialogs, message]);
 
   const operations = useMemo<ShellOperations>(
     () => ({ message, confirm, navigate, addVehicle, media, deletions }),
@@ -196,7 +203,11 @@ export function KestranShell({
           />
           <ProgressLine active={busy || saving} />
           <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-            <PageStack index={index} pages={pages} />
+            {/* The dialogs opened from the pages reach the host, and open others, from here. */}
+            <DialogHostContext value={dialogs}>
+              <PageStack index={index} pages={pages} />
+              <DialogOutlet host={dialogs} />
+            </DialogHostContext>
           </Box>
           {compact && (
             <KestranBottomBar

@@ -1,0 +1,158 @@
+// The banner at the top of the home page: the invitation to start a case. Beside a wide page it
+// is a tall banner with the illustration at its right; in a narrow one the illustration goes
+// under the texts.
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { alpha } from '@mui/material/styles';
+import { useLanguage } from '../hooks/useLanguage';
+import { AutoVisual } from '../shared/AutoVisual';
+import { Eyebrow } from '../shared/Eyebrow';
+import { KestranWordmark } from '../shared/KestranWordmark';
+import { kestranPalette } from '../theme/palette';
+
+/** From this available width on, the hero is the wide banner. */
+export const heroWideFrom = 870;
+const wide = `@container (min-width: ${heroWideFrom}px)`;
+const deepBlue = '#0B1D2A';
+
+export interface MissionHeroProps {
+  readonly onStart: () => void;
+}
+
+export function MissionHero({ onStart }: MissionHeroProps) {
+  const texts = useLanguage().home;
+  return (
+    <Box sx={{ containerType: 'inline-size' }}>
+      <Box
+        data-testid="mission-hero"
+        sx={{
+          position: 'relative',
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          borderRadius: '16px',
+          border: `1px solid ${alpha(kestranPalette.accent, 0.3)}`,
+          backgroundImage: `linear-gradient(135deg, ${deepBlue} 0%, ${kestranPalette.background} 75%)`,
+          [wide]: {
+            display: 'block',
+            // 440 pixels at the default text size, growing with the user's text size.
+            height: '27.5rem',
+            backgroundImage: 'none',
+            backgroundColor: kestranPalette.background,
+          },
+        }}
+      >
+        <Box
+          sx={{
+            order: 2,
+            height: '180px',
+            [wide]: {
+              position: 'absolute',
+              top: 0,
+              right: 0,
+              bottom: 0,
+              width: '720px',
+              height: 'auto',
+              maskImage: 'linear-gradient(to right, transparent 0%, black 45%)',
+            },
+          }}
+        >
+          <AutoVisual />
+        </Box>
+        <Box
+          sx={{
+            display: 'none',
+            [wide]: {
+              display: 'block',
+              position: 'absolute',
+              inset: 0,
+              backgroundImage: `linear-gradient(to right, ${kestranPalette.background} 0%, ${alpha(deepBlue, 0.9)} 40%, ${alpha(deepBlue, 0)} 80%)`,
+            },
+          }}
+        />
+        <Box
+          sx={{
+            order: 1,
+            position: 'relative',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            padding: '24px',
+            [wide]: { width: '47%', height: '100%', justifyContent: 'center', padding: '32px' },
+          }}
+        >
+          <Eyebrow text={texts.heroOverTitle} color={kestranPalette.accent} />
+          <Box
+            component="h2"
+            sx={(theme) => ({
+              ...theme.typography.headlineLarge,
+              margin: '14px 0 0',
+              whiteSpace: 'pre-line',
+              fontSize: '33px',
+              [wide]: { fontSize: '42px' },
+            })}
+          >
+            {texts.heroHeadline}
+          </Box>
+          <Box
+            component="p"
+            sx={{
+              margin: '14px 0 0',
+              whiteSpace: 'pre-line',
+              lineHeight: 1.6,
+              color: kestranPalette.mutedText,
+            }}
+          >
+            {texts.heroText}
+          </Box>
+          <Button
+            variant="contained"
+            endIcon={<ArrowForward />}
+            onClick={onStart}
+            data-testid="start-diagnostic"
+            sx={{ marginTop: '22px', padding: '12px 20px' }}
+          >
+            {texts.createCase}
+          </Button>
+          <Box
+            sx={{
+              marginTop: '16px',
+              fontSize: '10px',
+              fontWeight: 600,
+              letterSpacing: '1.4px',
+              color: kestranPalette.mutedText,
+            }}
+          >
+            {texts.heroCaption}
+          </Box>
+        </Box>
+        <Box
+          sx={{
+            display: 'none',
+            [wide]: { display: 'block', position: 'absolute', top: '24px', right: '25px' },
+          }}
+        >
+          <KestranWordmark width={174} />
+        </Box>
+        <Box
+          sx={{
+            display: 'none',
+            [wide]: {
+              display: 'block',
+              position: 'absolute',
+              bottom: '24px',
+              right: '25px',
+              fontSize: '10px',
+              fontWeight: 700,
+              letterSpacing: '1.7px',
+              color: kestranPalette.accent,
+            },
+          }}
+        >
+          {texts.heroTagline}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
