@@ -1,0 +1,156 @@
+// The snapshot store as the main thread sees it: every operation runs in the storage worker.
+// The main thread only converts records to their JSON objects and back, in short slices; it
+// never encodes the whole snapshot nor hashes media, so a large save does not freeze the page.
+import { wrap } from 'comlink';
+import type { Remote } from 'comlink';
+import { base64Decode } from '../../domain/base64';
+import { StateError } from '../../domain/errors';
+import type { Evidence } from '../../domain/evidence';
+import type { AppSnapshot } from '../../domain/snapshot';
+import type { SnapshotStore } from '../../data/snapshot-store';
+import { DomainMessages } from '../../l10n/domain-messages';
+import type { StorageWorkerApi } from '../../worker/storage-worker';
+import { installErrorTransfer } from './error-transfer';
+import { mediaFilePath } from './media-path';
+import { snapshotFromWire, snapshotToWire } from './snapshot-wire';
+import { webSha256 } from './web-sha256';
+
+export interface WebSnapshotStoreOptions {
+  readonly databasePath: string;
+  /** The OPFS folder of the SQLite pool; one context at a time may hold it. */
+  readonly poolDirectory: string;
+  /** How long to wait for another tab or a reloading page to let go of the store. */
+  readonly lockWaitMs?: number;
+}
+
+export const defaultLockWaitMs = 5000;
+
+/** Opens the store in a new storage worker; on failure the worker is ended. */
+export async function openWebSnapshotStore(
+  options: WebSnapshotStoreOptions,
+): Promise<SnapshotStore> {
+  installErrorTransfer();
+  requestPersistentStorage();
+  const worker = new Worker(new URL('../../worker/storage-worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'storage',
+  });
+  const connection = new WorkerConnection(worker);
+  try {
+    await connection.call((remote) =>
+      remote.open({
+        databasePath: options.databasePath,
+        poolDirectory: options.poolDirectory,
+        lockName: `kestran-auto-storage:${options.poolDirectory}`,
+        lockWaitMs: options.lockWaitMs ?? defaultLockWaitMs,
+        languageCode: languageCode(),
+      }),
+    );
+  } catch (error) {
+    connection.end();
+    throw error;
+  }
+  return new WorkerSnapshotStore(connection, options.databasePath);
+}
+
+/** Asks the browser not to evict the data under storage pressure; the answer changes nothing. */
+function requestPersistentStorage(): void {
+  try {
+    navigator.storage.persist().catch(() => false);
+  } catch {
+    // A browser without the request keeps the data as best it can.
+  }
+}
+
+/** The language of the domain messages, which the worker's messages must follow. */
+function languageCode(): string {
+  return DomainMessages.current.languageCode;
+}
+
+/** The Comlink link to one worker, which fails every call once the worker has stopped. */
+class WorkerConnection {
+  private readonly _remote: Remote<StorageWorkerApi>;
+  private readonly _stopped: Promise<never>;
+  private _ended = false;
+
+  constructor(private readonly _worker: Worker) {
+    this._remote = wrap<StorageWorkerApi>(_worker);
+    this._stopped = new Promise<never>((_resolve, reject) => {
+      const stopped = (event: Event) => {
+        event.preventDefault();
+        const detail = event instanceof ErrorEvent && event.message ? `: ${event.message}` : '';
+        reject(new Error(`The storage worker stopped${detail}`));
+      };
+      _worker.addEventListener('error', stopped);
+      _worker.addEventListener('messageerror', stopped);
+    });
+    // Nobody may be waiting when the worker stops.
+    this._stopped.catch(() => undefined);
+  }
+
+  call<T>(operation: (remote: Remote<StorageWorkerApi>) => Promise<T>): Promise<T> {
+    if (this._ended) return Promise.reject(new StateError('The local store is closed.'));
+    return Promise.race([operation(this._remote), this._stopped]);
+  }
+
+  end(): void {
+    this._ended = true;
+    this._worker.terminate();
+  }
+}
+
+class WorkerSnapshotStore implements SnapshotStore {
+  /** Media paths by Base64 content, for the items of the last state saved or loaded. */
+  private _mediaPaths = new Map<string, string>();
+
+  constructor(
+    private readonly _connection: WorkerConnection,
+    private readonly _databasePath: string,
+  ) {}
+
+  get label(): string {
+    return DomainMessages.current.storage.storeLabel;
+  }
+
+  async load(): Promise<AppSnapshot> {
+    const loaded = await this._connection.call((remote) => remote.load(languageCode()));
+    const snapshot = await snapshotFromWire(loaded.snapshot);
+    this._remember(snapshot, loaded.mediaPaths);
+    return snapshot;
+  }
+
+  async save(snapshot: AppSnapshot): Promise<void> {
+    const wire = await snapshotToWire(snapshot);
+    const mediaPaths = await this._connection.call((remote) => remote.save(languageCode(), wire));
+    this._remember(snapshot, mediaPaths);
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this._connection.call((remote) => remote.close(languageCode()));
+    } finally {
+      this._connection.end();
+    }
+  }
+
+  mediaPath(evidence: Evidence): string {
+    let path = this._mediaPaths.get(evidence.data);
+    if (path === undefined) {
+      // An item neither saved nor loaded here yet: its digest is worked out on the spot.
+      const hasher = webSha256.incremental();
+      hasher.update(base64Decode(evidence.data));
+      path = mediaFilePath(this._databasePath, hasher.digestHex());
+      this._mediaPaths.set(evidence.data, path);
+    }
+    return path;
+  }
+
+  private _remember(snapshot: AppSnapshot, mediaPaths: readonly string[]): void {
+    const paths = new Map<string, string>();
+    snapshot.evidence.forEach((item, index) => {
+      const path = mediaPaths[index];
+      if (path !== undefined) paths.set(item.data, path);
+    });
+    this._mediaPaths = paths;
+  }
+}

@@ -1,0 +1,19 @@
+// The store start-up opens in the browser: the database in the application-support folder,
+// kept by the SQLite pool in its own OPFS folder beside the application's folders.
+import type { SnapshotStore } from '../../data/snapshot-store';
+import { joinPath } from '../file-system.port';
+import { webDirectories } from './directories.web';
+import { openWebSnapshotStore } from './storage-client';
+
+export const databaseFileName = 'kestran_auto_p0.sqlite';
+
+/** The pool's folder, from the OPFS root; moving it would orphan the database. */
+export const webPoolDirectory = 'kestran/sqlite';
+
+export async function createWebSnapshotStore(): Promise<SnapshotStore> {
+  const support = await webDirectories.applicationSupport();
+  return openWebSnapshotStore({
+    databasePath: joinPath(support, databaseFileName),
+    poolDirectory: webPoolDirectory,
+  });
+}

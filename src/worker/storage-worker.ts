@@ -1,0 +1,178 @@
+// The storage worker: it owns the SQLite store (SQLite pool, OPFS media files) and serves the
+// snapshot store's operations to the main thread through Comlink. Snapshots cross as their
+// records' JSON objects (see snapshot-wire); errors keep their kind (see error-transfer).
+//
+// Messages raised here follow the main thread's language: every call carries its language
+// code, set before the call runs.
+import { expose } from 'comlink';
+import { base64Decode } from '../domain/base64';
+import { StateError } from '../domain/errors';
+import { StorageFailure } from '../data/storage-failure';
+import { SqliteStore } from '../data/sqlite-store';
+import { DomainMessages } from '../l10n/domain-messages';
+import { installErrorTransfer } from '../platform/web/error-transfer';
+import { mediaFilePath } from '../platform/web/media-path';
+import { TimeSlicer, snapshotFromWire, snapshotToWire } from '../platform/web/snapshot-wire';
+import type { WireSnapshot } from '../platform/web/snapshot-wire';
+import { SqliteWasmDriver } from '../platform/web/sqlite-wasm-driver';
+import { acquireExclusiveLock } from '../platform/web/store-lock';
+import type { HeldLock } from '../platform/web/store-lock';
+import { webSha256 } from '../platform/web/web-sha256';
+import { webStoreEnvironment } from '../platform/web/web-store-environment';
+
+export interface StorageOpenRequest {
+  readonly databasePath: string;
+  /** The OPFS folder of the SQLite pool. */
+  readonly poolDirectory: string;
+  /** Named for the pool: whoever holds it owns the pool's files. */
+  readonly lockName: string;
+  /** How long to wait for another context to let go of the store. */
+  readonly lockWaitMs: number;
+  readonly languageCode: string | undefined;
+}
+
+export interface LoadedSnapshot {
+  readonly snapshot: WireSnapshot;
+  /** `mediaPath` of each evidence item, in order. */
+  readonly mediaPaths: readonly string[];
+}
+
+export interface StorageWorkerApi {
+  open(request: StorageOpenRequest): Promise<void>;
+  load(languageCode: string | undefined): Promise<LoadedSnapshot>;
+  /** Resolves with `mediaPath` of each evidence item, in order. */
+  save(languageCode: string | undefined, snapshot: WireSnapshot): Promise<readonly string[]>;
+  close(languageCode: string | undefined): Promise<void>;
+}
+
+// Slots a store may newly need: its database, the database's journal, and one copy of the
+// database made before a migration. A save or a load needs at most a journal.
+const slotsToOpen = 3;
+const slotsToWrite = 1;
+
+// No other work shares this thread: conversions run in one go.
+const unsliced = (): TimeSlicer => new TimeSlicer(Number.POSITIVE_INFINITY);
+
+interface OpenStore {
+  readonly store: SqliteStore;
+  readonly driver: SqliteWasmDriver;
+  readonly lock: HeldLock;
+  readonly databasePath: string;
+}
+
+class StorageWorker implements StorageWorkerApi {
+  private _open: OpenStore | undefined;
+  private _opening = false;
+
+  async open(request: StorageOpenRequest): Promise<void> {
+    DomainMessages.setLanguageCode(request.languageCode);
+    if (this._open !== undefined || this._opening) {
+      throw new StateError('The local store is already open.');
+    }
+    this._opening = true;
+    try {
+      this._open = await openStore(request);
+    } finally {
+      this._opening = false;
+    }
+  }
+
+  async load(languageCode: string | undefined): Promise<LoadedSnapshot> {
+    const { store, driver, databasePath } = this._current(languageCode);
+    await driver.reserveCapacity(slotsToWrite);
+    const snapshot = await store.load();
+    const mediaPaths: string[] = [];
+    for (const item of snapshot.evidence) {
+      // WebCrypto rather than the store's own (synchronous) digest: the loaded bytes are new.
+      const digest = await webSha256.hex(base64Decode(item.data));
+      mediaPaths.push(mediaFilePath(databasePath, digest));
+    }
+    return { snapshot: await snapshotToWire(snapshot, unsliced()), mediaPaths };
+  }
+
+  async save(languageCode: string | undefined, wire: WireSnapshot): Promise<readonly string[]> {
+    const { store, driver } = this._current(languageCode);
+    const snapshot = await snapshotFromWire(wire, unsliced());
+    await driver.reserveCapacity(slotsToWrite);
+    await store.save(snapshot);
+    // The store worked out every item's digest while saving it.
+    return snapshot.evidence.map((item) => store.mediaPath(item));
+  }
+
+  async close(languageCode: string | undefined): Promise<void> {
+    const open = this._current(languageCode);
+    this._open = undefined;
+    try {
+      await open.store.close();
+    } finally {
+      release(open.driver, open.lock);
+    }
+  }
+
+  private _current(languageCode: string | undefined): OpenStore {
+    DomainMessages.setLanguageCode(languageCode);
+    if (this._open === undefined) throw new StateError('The local store is not open.');
+    return this._open;
+  }
+}
+
+async function openStore(request: StorageOpenRequest): Promise<OpenStore> {
+  const { databasePath, poolDirectory, lockName, lockWaitMs } = request;
+  const deadline = performance.now() + lockWaitMs;
+  const lock = await acquireExclusiveLock(lockName, deadline);
+  if (lock === null) throw lockedFailure();
+  let driver: SqliteWasmDriver | undefined;
+  try {
+    driver = await installPool(poolDirectory, deadline);
+    await driver.reserveCapacity(slotsToOpen);
+    const environment = webStoreEnvironment(driver);
+    await environment.fs.makeDirectory(parentOf(databasePath));
+    const store = await SqliteStore.open({ ...environment, databasePath });
+    return { store, driver, lock, databasePath };
+  } catch (error) {
+    release(driver, lock);
+    throw error;
+  }
+}
+
+/**
+ * Installs the pool. A context that held it a moment ago (a page being reloaded) lets go of
+ * its files a little after its lock, so a refusal is retried until the deadline; a context
+ * that holds the files without the lock is reported as holding the store.
+ */
+async function installPool(poolDirectory: string, deadline: number): Promise<SqliteWasmDriver> {
+  for (;;) {
+    try {
+      return await SqliteWasmDriver.install(poolDirectory);
+    } catch (error) {
+      const heldElsewhere =
+        error instanceof DOMException && error.name === 'NoModificationAllowedError';
+      if (!heldElsewhere) throw error;
+      if (performance.now() >= deadline) throw lockedFailure(error);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+function lockedFailure(cause?: unknown): StorageFailure {
+  return new StorageFailure(
+    'locked',
+    DomainMessages.current.storage.lockedExplanation,
+    cause === undefined ? {} : { cause },
+  );
+}
+
+function release(driver: SqliteWasmDriver | undefined, lock: HeldLock): void {
+  try {
+    driver?.release();
+  } finally {
+    lock.release();
+  }
+}
+
+function parentOf(path: string): string {
+  return path.slice(0, Math.max(0, path.lastIndexOf('/')));
+}
+
+installErrorTransfer();
+expose(new StorageWorker());
