@@ -2,6 +2,8 @@
 // analysis records, triage). Each area keeps its texts in a section of its own under domain/.
 import type { LanguageCode } from './language';
 import { analysisEn, analysisFr } from './domain/analysis';
+import { captureEn, captureFr } from './domain/capture';
+import type { CaptureTexts } from './domain/capture';
 import { controllerEn, controllerFr } from './domain/controller';
 import type { ControllerTexts } from './domain/controller';
 import type { AnalysisTexts } from './domain/analysis';
@@ -20,6 +22,7 @@ export interface DomainStrings {
   readonly storage: StorageTexts;
   readonly controller: ControllerTexts;
   readonly triage: TriageTexts;
+  readonly capture: CaptureTexts;
 }
 
 export class DomainEn implements DomainStrings {
@@ -29,6 +32,7 @@ export class DomainEn implements DomainStrings {
   readonly storage = storageEn;
   readonly controller = controllerEn;
   readonly triage = triageEn;
+  readonly capture = captureEn;
 }
 
 export class DomainFr implements DomainStrings {
@@ -38,6 +42,7 @@ export class DomainFr implements DomainStrings {
   readonly storage = storageFr;
   readonly controller = controllerFr;
   readonly triage = triageFr;
+  readonly capture = captureFr;
 }
 
 let domainLanguageCode: string | undefined;

@@ -1,0 +1,18 @@
+// A named channel to the application's own platform code: a method name goes out, one reply
+// comes back. The reply is untyped, as it is on the wire; whoever reads it checks it.
+export interface MethodChannel {
+  readonly name: string;
+  /** The platform's reply; `undefined` or `null` when it answered nothing. */
+  invokeMethod(method: string): Promise<unknown>;
+}
+
+/** The channel of the microphone permission. */
+export const microphoneChannelName = 'com.kestran.auto/microphone';
+
+export const microphoneMethods = {
+  request: 'requestMicrophone',
+  isGranted: 'microphoneGranted',
+  openSettings: 'openMicrophoneSettings',
+} as const;
+
+export type MicrophoneMethod = (typeof microphoneMethods)[keyof typeof microphoneMethods];

@@ -1,0 +1,74 @@
+// A recorder port whose every answer a test scripts. Each operation calls the matching handler,
+// which a test may replace (for instance with a deferred promise to hold the session at that
+// step); every call is logged in order.
+import type { CaptureDraft } from '../capture-draft';
+import type { RecorderPort } from '../recorder.port';
+
+export type RecorderOperation =
+  | 'hasPermission'
+  | 'microphonePermissionGranted'
+  | 'openMicrophoneSettings'
+  | 'supportsWav'
+  | 'start'
+  | 'stop'
+  | 'cancel'
+  | 'release';
+
+export class ScriptedRecorderPort implements RecorderPort {
+  readonly calls: RecorderOperation[] = [];
+
+  onHasPermission: () => Promise<boolean> = () => Promise.resolve(true);
+  onPermissionGranted: () => Promise<boolean> = () => Promise.resolve(true);
+  onOpenSettings: () => Promise<void> = () => Promise.resolve();
+  onSupportsWav: () => Promise<boolean> = () => Promise.resolve(true);
+  onStart: () => Promise<void> = () => Promise.resolve();
+  onStop: () => Promise<CaptureDraft> = () =>
+    Promise.reject(new Error('No recording was scripted for this stop.'));
+  onCancel: () => Promise<void> = () => Promise.resolve();
+  onRelease: () => Promise<void> = () => Promise.resolve();
+
+  /** How many times an operation was called. */
+  count(operation: RecorderOperation): number {
+    return this.calls.filter((call) => call === operation).length;
+  }
+
+  hasPermission(): Promise<boolean> {
+    this.calls.push('hasPermission');
+    return this.onHasPermission();
+  }
+
+  microphonePermissionGranted(): Promise<boolean> {
+    this.calls.push('microphonePermissionGranted');
+    return this.onPermissionGranted();
+  }
+
+  openMicrophoneSettings(): Promise<void> {
+    this.calls.push('openMicrophoneSettings');
+    return this.onOpenSettings();
+  }
+
+  supportsWav(): Promise<boolean> {
+    this.calls.push('supportsWav');
+    return this.onSupportsWav();
+  }
+
+  start(): Promise<void> {
+    this.calls.push('start');
+    return this.onStart();
+  }
+
+  stop(): Promise<CaptureDraft> {
+    this.calls.push('stop');
+    return this.onStop();
+  }
+
+  cancel(): Promise<void> {
+    this.calls.push('cancel');
+    return this.onCancel();
+  }
+
+  release(): Promise<void> {
+    this.calls.push('release');
+    return this.onRelease();
+  }
+}
