@@ -1,6 +1,107 @@
+// The application starts on an empty device (each test has a fresh browser profile, so a fresh
+// origin private file system) and shows the shell, in the layout of the window's width.
 import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-test('the application page loads', async ({ page }) => {
+async function openShell(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByText('KESTRAN AUTO')).toBeVisible();
+  await expect(page.getByTestId('kestran-shell')).toBeVisible();
+  await expect(page.getByTestId('storage-failure')).toHaveCount(0);
+}
+
+test('starts on an empty device and shows the shell', async ({ page }, testInfo) => {
+  await openShell(page);
+  await expect(page).toHaveTitle('KESTRAN AUTO');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  const phone = testInfo.project.name === 'phone';
+  await expect(page.getByTestId('bottom-bar')).toHaveCount(phone ? 1 : 0);
+  await expect(page.getByTestId('navigation-rail')).toHaveCount(phone ? 0 : 1);
 });
+
+/** The page shown, by its place in the navigation, and, beside a rail, the header's name. */
+async function expectPage(page: Page, index: number, name: string): Promise<void> {
+  await expect(page.getByTestId(`page-${index}`)).toBeVisible();
+  for (const other of [0, 1, 2, 3, 4].filter((at) => at !== index)) {
+    await expect(page.getByTestId(`page-${other}`)).toBeHidden();
+  }
+  const header = page.getByTestId('header-page-name');
+  if ((await header.count()) > 0) await expect(header).toHaveText(name);
+}
+
+test('switches pages from the navigation', async ({ page }) => {
+  await openShell(page);
+  await expectPage(page, 0, 'HOME');
+  for (const [key, index, name] of [
+    ['garage', 3, 'MY GARAGE'],
+    ['media', 2, 'MEDIA'],
+    ['data', 4, 'DATA'],
+    ['guided', 1, 'DIAGNOSIS'],
+    ['home', 0, 'HOME'],
+  ] as const) {
+    await page.getByTestId(`nav-${key}`).click();
+    await expect(page.getByTestId(`nav-${key}`)).toHaveAttribute('aria-current', 'page');
+    await expectPage(page, index, name);
+  }
+});
+
+test('a second running copy shows the locked failure and nothing else', async ({
+  context,
+  page,
+}, testInfo) => {
+  await openShell(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  // The first copy holds the store; the second waits for it a few seconds, then gives up.
+  const failure = second.getByTestId('storage-failure');
+  await expect(failure).toBeVisible({ timeout: 15_000 });
+  await expect(failure).toContainText('The local database is locked.');
+  await expect(failure).toContainText('No data was replaced.');
+  await expect(second.getByRole('button')).toHaveCount(0);
+  await expect(second.getByTestId('kestran-shell')).toHaveCount(0);
+  await second.screenshot({ path: testInfo.outputPath('storage-failure.png') });
+  // The first copy is untouched.
+  await expect(page.getByTestId('kestran-shell')).toBeVisible();
+});
+
+test.describe('in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('follows the system language on a first start', async ({ page }) => {
+    await openShell(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+    await expect(page.getByTestId('nav-home')).toHaveAccessibleName('Accueil');
+    await page.getByTestId('nav-garage').click();
+    await expectPage(page, 3, 'MON GARAGE');
+  });
+});
+
+// Pictures of the shell to look at, kept with the other test output (out of version control).
+for (const locale of ['en-GB', 'fr-FR']) {
+  test.describe(`pictures in ${locale}`, () => {
+    test.use({ locale });
+
+    test('shell', async ({ page }, testInfo) => {
+      await openShell(page);
+      // The brand images are loaded before the picture is taken.
+      await expect
+        .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
+        .toBe(true);
+      const name = `shell-${testInfo.project.name}-${locale}`;
+      const picture = (suffix: string) =>
+        page.screenshot({
+          path: testInfo.outputPath(`${name}${suffix}.png`),
+          animations: 'disabled',
+        });
+      await picture('');
+      await page.getByTestId('nav-garage').click();
+      await picture('-garage');
+      if (testInfo.project.name === 'desktop') {
+        // Between the two: the rail of icons.
+        await page.setViewportSize({ width: 900, height: 640 });
+        await page.getByTestId('nav-media').hover();
+        await expect(page.getByRole('tooltip')).toBeVisible();
+        await picture('-rail');
+      }
+    });
+  });
+}

@@ -1,15 +1,29 @@
+// The entry point: wires the browser's adapters, then runs start-up once.
 import { StrictMode } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppController } from './application/app-controller';
+import { L } from './l10n/l';
+import { createLanguagePreferences } from './l10n/language-preferences';
+import { webDirectories } from './platform/web/directories.web';
+import { OpfsFileSystem } from './platform/web/opfs-file-system';
+import { createWebSnapshotStore } from './platform/web/store-factory.web';
+import { webSha256 } from './platform/web/web-sha256';
+import { startApplication } from './ui/root/startup';
 
-function App() {
-  return <main>KESTRAN AUTO</main>;
+function main(): void {
+  const container = document.getElementById('root');
+  if (container === null) return;
+  const root = createRoot(container);
+  L.instance.preferences = createLanguagePreferences(new OpfsFileSystem(), webDirectories);
+  void startApplication({
+    loadLanguage: () => L.instance.load(navigator.languages),
+    openStore: createWebSnapshotStore,
+    createController: (store) => new AppController({ store, sha256: webSha256 }),
+    show: (view: ReactNode) => {
+      root.render(<StrictMode>{view}</StrictMode>);
+    },
+  });
 }
 
-const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
-}
+main();
