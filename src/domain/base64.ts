@@ -7,61 +7,81 @@ for (let i = 0; i < alphabet.length; i++) decodeTable[alphabet.charCodeAt(i)] = 
 
 const foreignCharacter = /[^A-Za-z0-9+/=]/;
 
-/** Raises the decoder's FormatException when `text` is not strict standard Base64. */
+/**
+ * Raises the decoder's FormatException when `text` is not strict standard Base64. The unused
+ * bits before the padding must be zero: any other text would not survive a decode and
+ * re-encode unchanged, and stored items are re-encoded from their bytes when they are loaded.
+ */
 export function checkBase64(text: string): void {
-  if (text.length % 4 !== 0) throw new FormatException('Invalid Base64 length.');
-  const foreign = foreignCharacter.exec(text);
-  if (foreign) throw new FormatException(`Invalid Base64 character at offset ${foreign.index}.`);
+  const length = text.length;
+  if (length % 4 !== 0) throw new FormatException('Invalid Base64 length.');
+  if (!passesNativeDecoder(text)) {
+    const foreign = foreignCharacter.exec(text);
+    if (foreign) throw new FormatException(`Invalid Base64 character at offset ${foreign.index}.`);
+  }
   const firstPad = text.indexOf('=');
-  if (firstPad >= 0 && firstPad < text.length - 2) {
+  if (firstPad < 0) return;
+  if (firstPad < length - 2 || (firstPad === length - 2 && text.charCodeAt(length - 1) !== 0x3d)) {
     throw new FormatException(`Invalid Base64 padding at offset ${firstPad}.`);
   }
-  if (firstPad === text.length - 2 && text.charCodeAt(text.length - 1) !== 0x3d) {
-    throw new FormatException(`Invalid Base64 padding at offset ${firstPad}.`);
+  const lastValue = decodeTable[text.charCodeAt(firstPad - 1)] ?? 0;
+  if ((lastValue & (firstPad === length - 2 ? 0x0f : 0x03)) !== 0) {
+    throw new FormatException(`Invalid Base64 padding bits at offset ${firstPad - 1}.`);
+  }
+}
+
+const whiteSpace = [' ', '\t', '\n', '\f', '\r'];
+
+/**
+ * Whether the platform's decoder accepts a text whose length is a multiple of four and that
+ * holds no white space: then every character is in the alphabet and "=" only ends it. This is
+ * the fast path for megabytes of media; the decoder alone would skip white space.
+ */
+function passesNativeDecoder(text: string): boolean {
+  if (whiteSpace.some((space) => text.includes(space))) return false;
+  try {
+    atob(text);
+    return true;
+  } catch {
+    return false;
   }
 }
 
 export function base64Decode(text: string): Uint8Array {
   checkBase64(text);
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const out = new Uint8Array((text.length / 4) * 3 - padding);
-  let o = 0;
-  for (let i = 0; i < text.length; i += 4) {
-    const a = decodeTable[text.charCodeAt(i)] ?? 0;
-    const b = decodeTable[text.charCodeAt(i + 1)] ?? 0;
-    const c = decodeTable[text.charCodeAt(i + 2)] ?? -1;
-    const d = decodeTable[text.charCodeAt(i + 3)] ?? -1;
-    const triple = (a << 18) | (b << 12) | (Math.max(c, 0) << 6) | Math.max(d, 0);
-    out[o++] = (triple >> 16) & 0xff;
-    if (c >= 0) out[o++] = (triple >> 8) & 0xff;
-    if (d >= 0) out[o++] = triple & 0xff;
-  }
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
   return out;
 }
 
+const alphabetCodes = Uint8Array.from(alphabet, (c) => c.charCodeAt(0));
+const asciiDecoder = new TextDecoder();
+
 export function base64Encode(bytes: Uint8Array): string {
-  const chunks: string[] = [];
-  const chunkSize = 3 * 8192;
-  for (let start = 0; start < bytes.length; start += chunkSize) {
-    const end = Math.min(start + chunkSize, bytes.length);
-    let chunk = '';
-    let i = start;
-    for (; i + 2 < end; i += 3) {
-      const triple = ((bytes[i] ?? 0) << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-      chunk +=
-        alphabet.charAt(triple >> 18) +
-        alphabet.charAt((triple >> 12) & 63) +
-        alphabet.charAt((triple >> 6) & 63) +
-        alphabet.charAt(triple & 63);
-    }
-    if (i < end) {
-      const a = bytes[i] ?? 0;
-      const b = i + 1 < end ? (bytes[i + 1] ?? 0) : 0;
-      const triple = (a << 16) | (b << 8);
-      chunk += alphabet.charAt(triple >> 18) + alphabet.charAt((triple >> 12) & 63);
-      chunk += i + 1 < end ? alphabet.charAt((triple >> 6) & 63) + '=' : '==';
-    }
-    chunks.push(chunk);
+  // The characters are written as ASCII bytes and turned into one string at the end: building
+  // the string piece by piece costs far more for megabytes of media.
+  const whole = bytes.length - (bytes.length % 3);
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  let o = 0;
+  for (let i = 0; i < whole; i += 3) {
+    const triple =
+      ((bytes[i] as number) << 16) | ((bytes[i + 1] as number) << 8) | (bytes[i + 2] as number);
+    out[o] = alphabetCodes[triple >>> 18] as number;
+    out[o + 1] = alphabetCodes[(triple >>> 12) & 63] as number;
+    out[o + 2] = alphabetCodes[(triple >>> 6) & 63] as number;
+    out[o + 3] = alphabetCodes[triple & 63] as number;
+    o += 4;
   }
-  return chunks.join('');
+  const rest = bytes.length - whole;
+  if (rest > 0) {
+    const a = bytes[whole] as number;
+    const b = rest === 2 ? (bytes[whole + 1] as number) : 0;
+    const triple = (a << 16) | (b << 8);
+    out[o] = alphabetCodes[triple >>> 18] as number;
+    out[o + 1] = alphabetCodes[(triple >>> 12) & 63] as number;
+    out[o + 2] = rest === 2 ? (alphabetCodes[(triple >>> 6) & 63] as number) : 0x3d;
+    out[o + 3] = 0x3d;
+  }
+  return asciiDecoder.decode(out);
 }

@@ -40,7 +40,8 @@ export class JsonNumber {
   /** The integer value, or undefined when the lexeme is no integer or lies beyond 2^53. */
   get safeInteger(): number | undefined {
     if (!this.isIntegerLexeme) return undefined;
-    const value = Number(this.text);
+    // "-0" is the integer 0; adding 0 drops the sign.
+    const value = Number(this.text) + 0;
     return Number.isSafeInteger(value) ? value : undefined;
   }
 
@@ -72,99 +73,60 @@ export function isJsonMap(value: JsonValue | undefined): value is JsonMap {
 // ---------------------------------------------------------------------------------------------
 // Encoding
 
+// Strings are quoted by JSON.stringify: its escaping is exactly this format's (only `"` and `\`
+// escaped with a backslash, \b \t \n \f \r for those controls, \u00xx in lower-case hex for the
+// other controls, lone surrogates as \udxxx, everything else as it is), and for short texts the
+// engine does it faster than any scan written here.
+const stringify = JSON.stringify as (text: string) => string;
+
 // eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const needsEscape = /["\\\u0000-\u001f\ud800-\udfff]/;
+const longText = 4096;
 
-function escapeString(text: string): string {
-  if (!needsEscape.test(text)) return `"${text}"`;
-  let out = '"';
-  let start = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    let replacement: string | undefined;
-    if (code === 0x22) replacement = '\\"';
-    else if (code === 0x5c) replacement = '\\\\';
-    else if (code < 0x20) replacement = controlEscape(code);
-    else if (code >= 0xd800 && code <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        i++;
-        continue;
-      }
-      replacement = unicodeEscape(code);
-    } else if (code >= 0xdc00 && code <= 0xdfff) {
-      // A lone surrogate cannot be written as UTF-8; an escape keeps the text reversible.
-      replacement = unicodeEscape(code);
-    }
-    if (replacement !== undefined) {
-      out += text.slice(start, i) + replacement;
-      start = i + 1;
-    }
-  }
-  return `${out}${text.slice(start)}"`;
-}
-
-function controlEscape(code: number): string {
-  switch (code) {
-    case 0x08:
-      return '\\b';
-    case 0x09:
-      return '\\t';
-    case 0x0a:
-      return '\\n';
-    case 0x0c:
-      return '\\f';
-    case 0x0d:
-      return '\\r';
-    default:
-      return unicodeEscape(code);
-  }
-}
-
-function unicodeEscape(code: number): string {
-  return `\\u${code.toString(16).padStart(4, '0')}`;
+function quote(text: string): string {
+  // Megabytes of Base64 need no escaping: a scan that only looks is cheaper than a quoted copy,
+  // and the final join copies the text once anyway.
+  if (text.length >= longText && !needsEscape.test(text)) return `"${text}"`;
+  return stringify(text);
 }
 
 function write(value: JsonValue, parts: string[]): void {
-  if (value === null) {
-    parts.push('null');
-  } else if (typeof value === 'string') {
-    parts.push(escapeString(value));
-  } else if (typeof value === 'boolean') {
-    parts.push(value ? 'true' : 'false');
+  if (typeof value === 'string') {
+    parts.push(quote(value));
   } else if (value instanceof JsonNumber) {
     parts.push(value.text);
+  } else if (typeof value === 'boolean') {
+    parts.push(value ? 'true' : 'false');
+  } else if (value === null) {
+    parts.push('null');
   } else if (Array.isArray(value)) {
-    parts.push('[');
     const items = value as readonly JsonValue[];
+    parts.push('[');
     for (let i = 0; i < items.length; i++) {
       if (i > 0) parts.push(',');
       write(items[i] as JsonValue, parts);
     }
     parts.push(']');
-  } else if (value instanceof Map) {
-    parts.push('{');
-    let first = true;
-    for (const [key, item] of value as JsonMap) {
-      if (!first) parts.push(',');
-      first = false;
-      parts.push(escapeString(key), ':');
-      write(item, parts);
-    }
-    parts.push('}');
   } else {
-    parts.push('{');
-    let first = true;
-    const record = value as JsonRecord;
-    for (const key in record) {
-      const item = record[key];
-      if (item === undefined) continue;
-      if (!first) parts.push(',');
-      first = false;
-      parts.push(escapeString(key), ':');
-      write(item, parts);
+    // The opening brace and then each comma travel with the next key: fewer pieces to join.
+    let separator = '{';
+    if (value instanceof Map) {
+      for (const [key, item] of value as JsonMap) {
+        parts.push(separator + quote(key) + ':');
+        separator = ',';
+        write(item, parts);
+      }
+    } else {
+      const record = value as JsonRecord;
+      for (const key in record) {
+        const item = record[key];
+        if (item === undefined) continue;
+        parts.push(separator + quote(key) + ':');
+        separator = ',';
+        write(item, parts);
+      }
     }
-    parts.push('}');
+    parts.push(separator === '{' ? '{}' : '}');
   }
 }
 
@@ -185,6 +147,7 @@ const controlCharacter = /[\u0000-\u001f]/;
 
 class Parser {
   private position = 0;
+  private nextBackslash = -1;
 
   constructor(private readonly text: string) {}
 
@@ -256,8 +219,15 @@ class Parser {
       this.position = text.length;
       this.fail('Unterminated string');
     }
-    const backslash = text.indexOf('\\', start);
-    if (backslash < 0 || backslash > end) {
+    // The next backslash is looked up once and reused by every string before it: searching
+    // afresh for each string would scan to the end of a text that has none, again and again.
+    let backslash = this.nextBackslash;
+    if (backslash < start) {
+      backslash = text.indexOf('\\', start);
+      if (backslash < 0) backslash = text.length;
+      this.nextBackslash = backslash;
+    }
+    if (backslash > end) {
       const raw = text.slice(start, end);
       if (controlCharacter.test(raw)) this.fail('Control character in string');
       this.position = end + 1;
