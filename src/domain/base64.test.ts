@@ -39,7 +39,9 @@ describe('Base64', () => {
     ['set bits under two padding characters', 'AB==', 'Invalid Base64 padding bits at offset 1.'],
     ['set bits under one padding character', 'AAB=', 'Invalid Base64 padding bits at offset 2.'],
   ])('refuses %s', (_name, text, message) => {
-    expect(() => checkBase64(text)).toThrow(new FormatException(message));
+    expect(() => {
+      checkBase64(text);
+    }).toThrow(new FormatException(message));
     expect(() => base64Decode(text)).toThrow(FormatException);
   });
 

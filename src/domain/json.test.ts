@@ -26,7 +26,7 @@ function referenceString(text: string): string {
       out += text.slice(i, i + 2);
       i++;
     } else if (code >= 0xd800 && code <= 0xdfff) out += `\\u${code.toString(16)}`;
-    else out += text[i];
+    else out += text.charAt(i);
   }
   return `${out}"`;
 }
