@@ -47,13 +47,58 @@ export function time(run: () => unknown, options: TimingOptions = {}): Timing {
     samples.push(elapsed);
     total += elapsed;
   }
-  samples.sort((a, b) => a - b);
-  const middle = samples.length >> 1;
-  const medianMs =
-    samples.length % 2 === 1
-      ? (samples[middle] ?? 0)
-      : ((samples[middle - 1] ?? 0) + (samples[middle] ?? 0)) / 2;
-  return { medianMs, runs: samples.length };
+  return { medianMs: median(samples), runs: samples.length };
+}
+
+/**
+ * Times `subject` and `baseline` in alternation, run for run, so that a busy machine slows both
+ * alike and their ratio stays meaningful.
+ */
+export function compare(
+  subject: () => unknown,
+  baseline: () => unknown,
+  options: TimingOptions = {},
+): { readonly subject: Timing; readonly baseline: Timing; readonly ratio: number } {
+  const { warmupRuns = 2, minRuns = 7, minTotalMs = 3000, maxRuns = 50 } = options;
+  for (let i = 0; i < warmupRuns; i++) {
+    sink = subject();
+    sink = baseline();
+  }
+  const subjectSamples: number[] = [];
+  const baselineSamples: number[] = [];
+  let total = 0;
+  while (
+    subjectSamples.length < maxRuns &&
+    (subjectSamples.length < minRuns || total < minTotalMs)
+  ) {
+    for (const [run, samples] of [
+      [subject, subjectSamples],
+      [baseline, baselineSamples],
+    ] as const) {
+      sink = undefined;
+      collectGarbage?.();
+      const start = performance.now();
+      sink = run();
+      const elapsed = performance.now() - start;
+      samples.push(elapsed);
+      total += elapsed;
+    }
+  }
+  const subjectTiming = { medianMs: median(subjectSamples), runs: subjectSamples.length };
+  const baselineTiming = { medianMs: median(baselineSamples), runs: baselineSamples.length };
+  return {
+    subject: subjectTiming,
+    baseline: baselineTiming,
+    ratio: subjectTiming.medianMs / baselineTiming.medianMs,
+  };
+}
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 export function formatMs(timing: Timing): string {

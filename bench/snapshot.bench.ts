@@ -12,7 +12,7 @@ import { SymptomContext } from '../src/domain/symptom-context';
 import { formatTimestamp } from '../src/domain/timestamp';
 import { Vehicle } from '../src/domain/vehicle';
 import { VisualAnalysisRecord } from '../src/domain/visual-analysis';
-import { formatMs, formatRatio, progress, time } from './harness';
+import { compare, formatMs, formatRatio, progress } from './harness';
 import type { BenchReport } from './harness';
 
 const mediaItems = 25;
@@ -194,22 +194,25 @@ export default function snapshotBenchmark(): BenchReport {
   progress('snapshot: building the largest snapshot');
   const snapshot = largestSnapshot();
   const text = snapshot.encode();
+  (await import('node:fs')).writeFileSync('/tmp/snap.json', text);
   if (AppSnapshot.decode(text).encode() !== text) throw new Error('round trip differs');
   const plain: unknown = JSON.parse(text);
 
-  progress('snapshot: encode');
+  progress('snapshot: encode against JSON.stringify');
   // The encoder builds its text from pieces that the engine joins on first read; reading one
-  // character here makes the join part of the measured time, as it is for JSON.stringify.
-  const encode = time(() => {
-    const encoded = snapshot.encode();
-    return encoded.charCodeAt(encoded.length >> 1);
-  });
-  progress('snapshot: JSON.stringify');
-  const stringify = time(() => JSON.stringify(plain));
-  progress('snapshot: decode');
-  const decode = time(() => AppSnapshot.decode(text));
-  progress('snapshot: JSON.parse');
-  const parse = time(() => JSON.parse(text) as unknown);
+  // character makes the join part of the measured time, as it is for JSON.stringify.
+  const encode = compare(
+    () => {
+      const encoded = snapshot.encode();
+      return encoded.charCodeAt(encoded.length >> 1);
+    },
+    () => JSON.stringify(plain),
+  );
+  progress('snapshot: decode against JSON.parse');
+  const decode = compare(
+    () => AppSnapshot.decode(text),
+    () => JSON.parse(text) as unknown,
+  );
 
   const media = snapshot.evidence.reduce((sum, item) => sum + item.byteLength, 0);
   return {
@@ -220,12 +223,12 @@ export default function snapshotBenchmark(): BenchReport {
         `${(text.length / 1048576).toFixed(1)} MiB of text, ${(media / 1048576).toFixed(1)} MiB of ` +
           `media in ${snapshot.evidence.length} items, ${snapshot.cases.length} cases`,
       ],
-      ['encode', formatMs(encode)],
-      ['JSON.stringify', formatMs(stringify)],
-      ['encode / JSON.stringify', formatRatio(encode.medianMs / stringify.medianMs, 2)],
-      ['decode (with validation)', formatMs(decode)],
-      ['JSON.parse', formatMs(parse)],
-      ['decode / JSON.parse', formatRatio(decode.medianMs / parse.medianMs, 3)],
+      ['encode', formatMs(encode.subject)],
+      ['JSON.stringify', formatMs(encode.baseline)],
+      ['encode / JSON.stringify', formatRatio(encode.ratio, 2)],
+      ['decode (with validation)', formatMs(decode.subject)],
+      ['JSON.parse', formatMs(decode.baseline)],
+      ['decode / JSON.parse', formatRatio(decode.ratio, 3)],
     ],
   };
 }
