@@ -63,6 +63,40 @@ test('a second running copy shows the locked failure and nothing else', async ({
   await expect(page.getByTestId('kestran-shell')).toBeVisible();
 });
 
+test('asks before deleting, answers no on the back action, and keeps the data', async ({
+  page,
+}, testInfo) => {
+  await openShell(page);
+  await page.getByTestId('nav-garage').click();
+  await page.getByTestId('garage-add-vehicle').click();
+  await page.getByTestId('vehicle-name').fill('Clio');
+  await page.getByTestId('vehicle-model').fill('Renault Clio IV');
+  await page.getByTestId('vehicle-year').fill('2017');
+  await page.getByTestId('vehicle-mileage').fill('84000');
+  await page.getByTestId('save-vehicle').click();
+  await expect(page.getByTestId('vehicle-card')).toHaveCount(1);
+
+  await page.getByTestId('delete-vehicle').click();
+  const dialog = page.getByRole('dialog', { name: 'Confirm deletion' });
+  await expect(dialog).toContainText('Delete vehicle “Clio”?');
+  await page.screenshot({
+    path: testInfo.outputPath('confirm-deletion.png'),
+    animations: 'disabled',
+  });
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  // Still in the application, on the same page, with the vehicle.
+  await expect(page.getByTestId('kestran-shell')).toBeVisible();
+  await expect(page.getByTestId('vehicle-card')).toHaveCount(1);
+
+  await page.reload();
+  await page.getByTestId('nav-garage').click();
+  await expect(page.getByTestId('vehicle-card')).toHaveCount(1);
+  await page.getByTestId('delete-vehicle').click();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByTestId('vehicle-card')).toHaveCount(0);
+});
+
 test.describe('in French', () => {
   test.use({ locale: 'fr-FR' });
 
