@@ -12,7 +12,6 @@ import { Vehicle } from '../../domain/vehicle';
 import { L } from '../../l10n/l';
 import { webSha256 } from '../../platform/web/web-sha256';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
-import { kestranPalette } from '../theme/palette';
 import { showCase } from './showCase';
 
 const allNo = new Map<string, Answer>(

@@ -164,7 +164,16 @@ describe('CaseRow', () => {
     expect(onDeleteCase).toHaveBeenCalledWith(diagnosticCase);
 
     const release = store.holdSaves();
-    const saved = controller.addVehicle(new Vehicle({ ...van, id: 'v2' }));
+    const saved = controller.addVehicle(
+      new Vehicle({
+        id: 'v2',
+        name: 'Car',
+        model: 'Zoe',
+        fuel: 'Électrique',
+        year: 2020,
+        mileage: 1,
+      }),
+    );
     await expect.element(remove).toBeDisabled();
     release();
     await saved;
