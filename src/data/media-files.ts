@@ -1,7 +1,6 @@
 // Media bytes live beside the database, one file per distinct content, named by its SHA-256.
 // A file only ever takes its final name after it was written, flushed, read back and verified,
 // and an existing file is never overwritten: a name that clashes with other content is damage.
-import { base64Decode } from '../domain/base64';
 import { FormatException } from '../domain/errors';
 import type { Evidence } from '../domain/evidence';
 import { newId } from '../domain/ids';
@@ -11,6 +10,7 @@ import type { FileSystemPort } from '../platform/file-system.port';
 import type { Sha256Port } from '../platform/sha256.port';
 import type { SqliteValue } from '../platform/sqlite.port';
 import { digestNow, fileDigest } from './file-digest';
+import { decodeBase64 } from './media-base64';
 
 /** The three columns of an item's `media` row. */
 export interface PersistedMedia {
@@ -44,7 +44,7 @@ export class MediaFiles {
   mediaPath(evidence: Evidence): string {
     let digest = this._digests.get(evidence);
     if (digest === undefined) {
-      digest = digestNow(this._sha256, base64Decode(evidence.data));
+      digest = digestNow(this._sha256, decodeBase64(evidence.data));
       this._digests.set(evidence, digest);
     }
     return this._pathOf(digest);
@@ -56,7 +56,7 @@ export class MediaFiles {
     let bytes: Uint8Array | undefined;
     let digest = this._digests.get(evidence);
     if (digest === undefined) {
-      bytes = base64Decode(evidence.data);
+      bytes = decodeBase64(evidence.data);
       digest = await this._sha256.hex(bytes);
       this._digests.set(evidence, digest);
     }
@@ -76,7 +76,7 @@ export class MediaFiles {
       throw new FormatException(texts.existingMediaDamaged);
     }
 
-    bytes ??= base64Decode(evidence.data);
+    bytes ??= decodeBase64(evidence.data);
     const temporaryPath = `${finalPath}.${newId()}.pending`;
     try {
       await this._fs.write(temporaryPath, bytes);

@@ -16,6 +16,7 @@ import type { SqliteConnection, SqliteDriver } from '../platform/sqlite.port';
 import { isOk, useConnection } from './connection-use';
 import { fileDigest } from './file-digest';
 import type { MediaFiles } from './media-files';
+import { FragmentCache } from './record-fragments';
 import { readSnapshot } from './snapshot-loader';
 import { manifestJson, snapshotCounts, snapshotDigest } from './snapshot-manifest';
 import { writeSnapshot } from './snapshot-writer';
@@ -179,7 +180,12 @@ export async function migrateLegacy(context: MigrationContext): Promise<void> {
       }
 
       createTablesAndMetadata(connection, await manifestJson(sha256, AppSnapshot.empty));
-      const target = { connection, media: context.media, sha256 };
+      const target = {
+        connection,
+        media: context.media,
+        sha256,
+        fragments: new FragmentCache(sha256),
+      };
       await writeSnapshot(target, snapshot);
       const loaded = await readSnapshot(target);
       if (loaded.encode() !== snapshot.encode()) {

@@ -1,6 +1,7 @@
 // Every record's JSON is kept in pieces of at most 65,536 bytes, so that no value read back from
 // the database is ever large, under a key that names the record without revealing its content.
 import { encodeJson } from '../domain/json';
+import type { JsonRecord } from '../domain/json';
 import type { Sha256Port } from '../platform/sha256.port';
 import { digestNow } from './file-digest';
 import { encodeUtf8 } from './utf8';
@@ -37,4 +38,46 @@ export function splitFragments(json: string): Uint8Array[] {
     pieces.push(bytes.subarray(offset, offset + fragmentBytes));
   }
   return pieces;
+}
+
+export interface RecordFragments {
+  readonly key: string;
+  readonly pieces: readonly Uint8Array[];
+}
+
+interface CacheEntry {
+  readonly entity: RecordEntity;
+  readonly id: string;
+  readonly evidenceId: string | null;
+  readonly fragments: RecordFragments;
+}
+
+/**
+ * The fragments of records, kept for as long as each record object lives. Records are
+ * immutable and a new state reuses the records it did not change, so a save encodes only what
+ * is new.
+ */
+export class FragmentCache {
+  private readonly _entries = new WeakMap<object, CacheEntry>();
+
+  constructor(private readonly _sha256: Sha256Port) {}
+
+  fragments(
+    entity: RecordEntity,
+    record: object,
+    id: string,
+    evidenceId: string | null,
+    json: () => JsonRecord,
+  ): RecordFragments {
+    const entry = this._entries.get(record);
+    if (entry?.entity === entity && entry.id === id && entry.evidenceId === evidenceId) {
+      return entry.fragments;
+    }
+    const fragments = {
+      key: recordKey(this._sha256, entity, id, evidenceId),
+      pieces: splitFragments(encodeJson(json())),
+    };
+    this._entries.set(record, { entity, id, evidenceId, fragments });
+    return fragments;
+  }
 }

@@ -1,7 +1,6 @@
 // Reads the whole saved state back and refuses it unless every piece checks out: each record
 // taken exactly once, each link agreeing with its row, each media file matching its row, the
 // relationships intact, the snapshot valid and the whole equal to its integrity manifest.
-import { base64Encode } from '../domain/base64';
 import { DiagnosticCase } from '../domain/diagnostic-case';
 import { FormatException } from '../domain/errors';
 import { Evidence } from '../domain/evidence';
@@ -12,6 +11,8 @@ import { Vehicle } from '../domain/vehicle';
 import { DomainMessages } from '../l10n/domain-messages';
 import type { Sha256Port } from '../platform/sha256.port';
 import type { SqliteConnection, SqliteRow } from '../platform/sqlite.port';
+import type { KnownText } from './json-utf8';
+import { asciiText, encodeBase64Ascii } from './media-base64';
 import type { MediaFiles } from './media-files';
 import { RecordParts } from './record-parts';
 import { historyTables } from './sqlite-schema';
@@ -66,6 +67,8 @@ export async function readSnapshot(source: SnapshotSource): Promise<AppSnapshot>
   }
 
   const evidence: Evidence[] = [];
+  // The Base64 of each item, made here, goes into the digest as it stands.
+  const base64Texts: KnownText[] = [];
   for (const row of connection.query(
     'SELECT id, vehicle_id, kind, path, byte_length, sha256 FROM media ORDER BY position',
   )) {
@@ -82,8 +85,11 @@ export async function readSnapshot(source: SnapshotSource): Promise<AppSnapshot>
       byteLength: row['byte_length'] ?? null,
       sha256: row['sha256'] ?? null,
     });
+    const ascii = encodeBase64Ascii(bytes);
+    const data = asciiText(ascii);
+    base64Texts.push({ text: data, bytes: ascii });
     const complete = withEntries(record, {
-      data: base64Encode(bytes),
+      data,
       visualAnalyses: histories.get('vision_analyses')?.get(id) ?? [],
       audioAnalyses: histories.get('audio_analyses')?.get(id) ?? [],
     });
@@ -99,7 +105,10 @@ export async function readSnapshot(source: SnapshotSource): Promise<AppSnapshot>
   snapshot.validate();
 
   const stored = connection.query("SELECT value FROM app_metadata WHERE key = 'snapshot_manifest'");
-  if (stored.length !== 1 || stored[0]?.['value'] !== (await manifestJson(sha256, snapshot))) {
+  if (
+    stored.length !== 1 ||
+    stored[0]?.['value'] !== (await manifestJson(sha256, snapshot, base64Texts))
+  ) {
     throw new FormatException(texts.manifestMismatch);
   }
   return snapshot;

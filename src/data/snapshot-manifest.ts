@@ -4,7 +4,9 @@ import { JsonNumber, encodeJson } from '../domain/json';
 import type { JsonRecord } from '../domain/json';
 import type { AppSnapshot } from '../domain/snapshot';
 import type { Sha256Port } from '../platform/sha256.port';
-import { encodeUtf8 } from './utf8';
+import { encodeJsonPieces } from './json-utf8';
+import type { KnownText } from './json-utf8';
+import { piecesDigest } from './pieces-digest';
 
 export function snapshotCounts(snapshot: AppSnapshot): JsonRecord {
   const ofKind = (kind: string): number =>
@@ -24,12 +26,23 @@ export function snapshotCounts(snapshot: AppSnapshot): JsonRecord {
   };
 }
 
-/** SHA-256 of the snapshot's encoded JSON, media bytes and analyses included. */
-export function snapshotDigest(sha256: Sha256Port, snapshot: AppSnapshot): Promise<string> {
-  return sha256.hex(encodeUtf8(snapshot.encode()));
+/**
+ * SHA-256 of the UTF-8 bytes of the snapshot's encoded JSON (`encode()`, whose text is
+ * `encodeJson(toJson())`), media bytes and analyses included.
+ */
+export function snapshotDigest(
+  sha256: Sha256Port,
+  snapshot: AppSnapshot,
+  known?: readonly KnownText[],
+): Promise<string> {
+  return piecesDigest(sha256, encodeJsonPieces(snapshot.toJson(), known));
 }
 
-export async function manifestJson(sha256: Sha256Port, snapshot: AppSnapshot): Promise<string> {
-  const digest = await snapshotDigest(sha256, snapshot);
+export async function manifestJson(
+  sha256: Sha256Port,
+  snapshot: AppSnapshot,
+  known?: readonly KnownText[],
+): Promise<string> {
+  const digest = await snapshotDigest(sha256, snapshot, known);
   return encodeJson({ counts: snapshotCounts(snapshot), sha256: digest });
 }

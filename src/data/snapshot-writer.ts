@@ -2,12 +2,11 @@
 // batch with the manifest. The caller holds the transaction, so a failure anywhere leaves the
 // previous state exactly as it was.
 import type { JsonRecord } from '../domain/json';
-import { encodeJson } from '../domain/json';
 import type { AppSnapshot } from '../domain/snapshot';
 import type { Sha256Port } from '../platform/sha256.port';
 import type { SqliteConnection, SqliteValue } from '../platform/sqlite.port';
 import type { MediaFiles, PersistedMedia } from './media-files';
-import { recordKey, splitFragments } from './record-fragments';
+import type { FragmentCache } from './record-fragments';
 import type { RecordEntity } from './record-fragments';
 import { manifestJson } from './snapshot-manifest';
 
@@ -15,6 +14,7 @@ export interface SnapshotTarget {
   readonly connection: SqliteConnection;
   readonly media: MediaFiles;
   readonly sha256: Sha256Port;
+  readonly fragments: FragmentCache;
 }
 
 type Statement = readonly [sql: string, parameters: readonly SqliteValue[]];
@@ -31,29 +31,31 @@ const clearStatements: readonly Statement[] = [
 
 const insertPart = 'INSERT INTO record_parts (entity, record_key, part, data) VALUES (?, ?, ?, ?)';
 
-/** Runs inside a transaction that the caller holds. */
+/**
+ * Runs inside a transaction that the caller holds, on a snapshot the caller has validated
+ * (the value is immutable, so validating it again could only find the same).
+ */
 export async function writeSnapshot(target: SnapshotTarget, snapshot: AppSnapshot): Promise<void> {
-  const { connection, media, sha256 } = target;
-  snapshot.validate();
+  const { connection, media, sha256, fragments } = target;
   const files: PersistedMedia[] = [];
   for (const item of snapshot.evidence) files.push(await media.persistMedia(item));
 
   const batch: Statement[] = [...clearStatements];
   const addRecord = (
     entity: RecordEntity,
-    id: string,
-    record: JsonRecord,
+    record: { readonly id: string },
+    json: () => JsonRecord,
     evidenceId: string | null = null,
   ): void => {
-    const key = recordKey(sha256, entity, id, evidenceId);
-    splitFragments(encodeJson(record)).forEach((piece, part) => {
+    const { key, pieces } = fragments.fragments(entity, record, record.id, evidenceId, json);
+    pieces.forEach((piece, part) => {
       batch.push([insertPart, [entity, key, part, piece]]);
     });
   };
 
   snapshot.vehicles.forEach((vehicle, position) => {
     batch.push(['INSERT INTO vehicles (id, position) VALUES (?, ?)', [vehicle.id, position]]);
-    addRecord('vehicles', vehicle.id, vehicle.toJson());
+    addRecord('vehicles', vehicle, () => vehicle.toJson());
   });
 
   snapshot.cases.forEach((item, position) => {
@@ -61,9 +63,11 @@ export async function writeSnapshot(target: SnapshotTarget, snapshot: AppSnapsho
       'INSERT INTO cases (id, vehicle_id, position) VALUES (?, ?, ?)',
       [item.id, item.vehicleId, position],
     ]);
-    // The attachments live in case_media, in their own order.
-    const { evidenceIds: _attachments, ...record } = item.toJson();
-    addRecord('cases', item.id, record);
+    addRecord('cases', item, () => {
+      // The attachments live in case_media, in their own order.
+      const { evidenceIds: _attachments, ...record } = item.toJson();
+      return record;
+    });
   });
 
   snapshot.evidence.forEach((item, position) => {
@@ -80,27 +84,24 @@ export async function writeSnapshot(target: SnapshotTarget, snapshot: AppSnapsho
         file.sha256,
       ],
     ]);
-    // The bytes live in the media file and the histories in their own tables.
-    const {
-      data: _data,
-      visualAnalyses: _visual,
-      audioAnalyses: _audio,
-      ...record
-    } = item.toJson();
-    addRecord('media', item.id, record);
+    addRecord('media', item, () => {
+      // The bytes live in the media file and the histories in their own tables.
+      const { data: _data, visualAnalyses: _v, audioAnalyses: _a, ...record } = item.toJson();
+      return record;
+    });
     item.visualAnalyses.forEach((analysis, index) => {
       batch.push([
         'INSERT INTO vision_analyses (id, media_id, position) VALUES (?, ?, ?)',
         [analysis.id, item.id, index],
       ]);
-      addRecord('vision_analyses', analysis.id, analysis.toJson(), item.id);
+      addRecord('vision_analyses', analysis, () => analysis.toJson(), item.id);
     });
     item.audioAnalyses.forEach((analysis, index) => {
       batch.push([
         'INSERT INTO audio_analyses (id, media_id, position) VALUES (?, ?, ?)',
         [analysis.id, item.id, index],
       ]);
-      addRecord('audio_analyses', analysis.id, analysis.toJson(), item.id);
+      addRecord('audio_analyses', analysis, () => analysis.toJson(), item.id);
     });
   });
 
@@ -115,7 +116,15 @@ export async function writeSnapshot(target: SnapshotTarget, snapshot: AppSnapsho
 
   batch.push([
     'INSERT OR REPLACE INTO app_metadata (key, value) VALUES (?, ?)',
-    ['snapshot_manifest', await manifestJson(sha256, snapshot)],
+    // Validated, so every item's data is Base64: nothing in it to escape.
+    [
+      'snapshot_manifest',
+      await manifestJson(
+        sha256,
+        snapshot,
+        snapshot.evidence.map((item) => ({ text: item.data })),
+      ),
+    ],
   ]);
 
   for (const [sql, parameters] of batch) connection.run(sql, parameters);

@@ -9,6 +9,7 @@ import type { FileSystemPort } from '../platform/file-system.port';
 import type { Sha256Port } from '../platform/sha256.port';
 import type { SqliteConnection, SqliteDriver } from '../platform/sqlite.port';
 import { MediaFiles } from './media-files';
+import { FragmentCache } from './record-fragments';
 import { readSnapshot } from './snapshot-loader';
 import type { SnapshotStore } from './snapshot-store';
 import { writeSnapshot } from './snapshot-writer';
@@ -28,11 +29,15 @@ export class SqliteStore implements SnapshotStore {
   // Calls run one after another: the one connection must never see two transactions at once.
   private _queue: Promise<unknown> = Promise.resolve();
 
+  private readonly _fragments: FragmentCache;
+
   private constructor(
     private readonly _connection: SqliteConnection,
     private readonly _media: MediaFiles,
     private readonly _sha256: Sha256Port,
-  ) {}
+  ) {
+    this._fragments = new FragmentCache(_sha256);
+  }
 
   /** Opens, creates or migrates the database; any failure closes what was opened. */
   static async open(options: SqliteStoreOptions): Promise<SqliteStore> {
@@ -89,7 +94,12 @@ export class SqliteStore implements SnapshotStore {
 
   private _writeSnapshot(snapshot: AppSnapshot): Promise<void> {
     return writeSnapshot(
-      { connection: this._connection, media: this._media, sha256: this._sha256 },
+      {
+        connection: this._connection,
+        media: this._media,
+        sha256: this._sha256,
+        fragments: this._fragments,
+      },
       snapshot,
     );
   }

@@ -1,4 +1,4 @@
-// SHA-256 over node:crypto.
+// SHA-256 over node:crypto, whose incremental hashing is as fast as hashing one buffer.
 import { createHash } from 'node:crypto';
 import type { Sha256Hasher, Sha256Port } from '../sha256.port';
 
@@ -17,5 +17,11 @@ export const nodeSha256: Sha256Port = {
         return hash.digest('hex');
       },
     };
+  },
+
+  hexOfParts(parts: readonly Uint8Array[]): Promise<string> {
+    const hash = createHash('sha256');
+    for (const part of parts) hash.update(part);
+    return Promise.resolve(hash.digest('hex'));
   },
 };

@@ -1,0 +1,93 @@
+// Base64 for media bytes on the store's hot path (every load encodes every item, every new file
+// is decoded): the same strict standard form as the domain's codec, built in typed arrays so
+// that 50 MiB never turns into millions of small strings.
+import { base64Decode } from '../domain/base64';
+
+const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const padding = 0x3d;
+const codes = Uint8Array.from(alphabet, (character) => character.charCodeAt(0));
+
+// Two output characters per 12 input bits, stored as one little-endian 16-bit unit.
+const pairs = new Uint16Array(4096);
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+for (let i = 0; i < 4096; i++) {
+  const first = codes[i >> 6] ?? 0;
+  const second = codes[i & 63] ?? 0;
+  pairs[i] = littleEndian ? first | (second << 8) : (first << 8) | second;
+}
+
+const values = new Int16Array(256).fill(-1);
+codes.forEach((code, value) => (values[code] = value));
+
+const asciiDecoder = new TextDecoder('utf-8');
+const asciiEncoder = new TextEncoder();
+
+/** The Base64 text of `bytes` and the same text as ASCII bytes. */
+export function encodeBase64Ascii(bytes: Uint8Array): Uint8Array {
+  const out = new Uint8Array(Math.ceil(bytes.byteLength / 3) * 4);
+  const whole = bytes.byteLength - (bytes.byteLength % 3);
+  const units = new Uint16Array(out.buffer, 0, (whole / 3) * 2);
+  let o = 0;
+  for (let i = 0; i < whole; i += 3) {
+    const triple = ((bytes[i] ?? 0) << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    units[o] = pairs[triple >>> 12] ?? 0;
+    units[o + 1] = pairs[triple & 4095] ?? 0;
+    o += 2;
+  }
+  const rest = bytes.byteLength - whole;
+  if (rest > 0) {
+    const a = bytes[whole] ?? 0;
+    const b = rest === 2 ? (bytes[whole + 1] ?? 0) : 0;
+    const at = (whole / 3) * 4;
+    out[at] = codes[a >> 2] ?? 0;
+    out[at + 1] = codes[((a & 3) << 4) | (b >> 4)] ?? 0;
+    out[at + 2] = rest === 2 ? (codes[(b & 15) << 2] ?? 0) : padding;
+    out[at + 3] = padding;
+  }
+  return out;
+}
+
+export function asciiText(ascii: Uint8Array): string {
+  return asciiDecoder.decode(ascii);
+}
+
+export function encodeBase64(bytes: Uint8Array): string {
+  return asciiText(encodeBase64Ascii(bytes));
+}
+
+/** Strict standard Base64; invalid text raises the domain codec's own error. */
+export function decodeBase64(text: string): Uint8Array {
+  const ascii = asciiEncoder.encode(text);
+  const length = ascii.byteLength;
+  if (length !== text.length || length % 4 !== 0) return base64Decode(text);
+  const pad =
+    length === 0 ? 0 : ascii[length - 1] !== padding ? 0 : ascii[length - 2] === padding ? 2 : 1;
+  const out = new Uint8Array((length / 4) * 3 - pad);
+  const full = pad === 0 ? length : length - 4;
+  let o = 0;
+  let invalid = 0;
+  for (let i = 0; i < full; i += 4) {
+    const a = values[ascii[i] ?? 0] ?? -1;
+    const b = values[ascii[i + 1] ?? 0] ?? -1;
+    const c = values[ascii[i + 2] ?? 0] ?? -1;
+    const d = values[ascii[i + 3] ?? 0] ?? -1;
+    // Any -1 sets the sign bit, so one test after the loop covers every character.
+    invalid |= a | b | c | d;
+    const triple = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o] = triple >> 16;
+    out[o + 1] = triple >> 8;
+    out[o + 2] = triple;
+    o += 3;
+  }
+  if (pad > 0) {
+    const a = values[ascii[full] ?? 0] ?? -1;
+    const b = values[ascii[full + 1] ?? 0] ?? -1;
+    const c = pad === 1 ? (values[ascii[full + 2] ?? 0] ?? -1) : 0;
+    invalid |= a | b | c;
+    const triple = (a << 18) | (b << 12) | (c << 6);
+    out[o] = triple >> 16;
+    if (pad === 1) out[o + 1] = triple >> 8;
+  }
+  if (invalid < 0) return base64Decode(text);
+  return out;
+}
