@@ -100,8 +100,14 @@ describe('CaseRow', () => {
   it.each([
     ['en', {}, 'Insufficient information', secondary, false],
     ['fr', {}, 'Informations insuffisantes', secondary, false],
-    ['en', { answers: new Map([['brakes', 'yes']]) }, 'Reported safety concern', alert, true],
-    ['fr', { answers: new Map() }, 'Informations insuffisantes', secondary, false],
+    [
+      'en',
+      { answers: new Map<string, Answer>([['brakes', 'yes']]) },
+      'Reported safety concern',
+      alert,
+      true,
+    ],
+    ['fr', { answers: new Map<string, Answer>() }, 'Informations insuffisantes', secondary, false],
     ['fr', { collection: true }, 'Collecte locale · 0 indices', secondary, false],
     [
       'fr',
