@@ -16,10 +16,16 @@ import { evidenceKindsEn, evidenceKindsFr } from './app/evidence-kinds';
 import type { EvidenceKindTexts } from './app/evidence-kinds';
 import { garageEn, garageFr } from './app/garage';
 import type { GarageTexts } from './app/garage';
+import { guidedEn, guidedFr } from './app/guided';
+import type { GuidedTexts } from './app/guided';
 import { homeEn, homeFr } from './app/home';
 import type { HomeTexts } from './app/home';
 import { shellEn, shellFr } from './app/shell';
 import type { ShellTexts } from './app/shell';
+import { sizesEn, sizesFr } from './app/sizes';
+import type { SizeTexts } from './app/sizes';
+import { symptomContextEn, symptomContextFr } from './app/symptomContext';
+import type { SymptomContextTexts } from './app/symptomContext';
 import { themeEn, themeFr } from './app/theme';
 import type { ThemeTexts } from './app/theme';
 import type { LanguageCode } from './language';
@@ -40,6 +46,9 @@ export interface AppLocalizations {
   readonly caseReport: CaseReportTexts;
   readonly collection: CollectionTexts;
   readonly evidenceKinds: EvidenceKindTexts;
+  readonly guided: GuidedTexts;
+  readonly symptomContext: SymptomContextTexts;
+  readonly sizes: SizeTexts;
 }
 
 function countsLine(common: CommonTexts, vehicles: number, cases: number, media: number): string {
@@ -60,6 +69,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly caseReport = caseReportEn;
   readonly collection = collectionEn;
   readonly evidenceKinds = evidenceKindsEn;
+  readonly guided = guidedEn;
+  readonly symptomContext = symptomContextEn;
+  readonly sizes = sizesEn;
 
   countsSummary(vehicles: number, cases: number, media: number): string {
     return countsLine(this.common, vehicles, cases, media);
@@ -78,6 +90,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly caseReport = caseReportFr;
   readonly collection = collectionFr;
   readonly evidenceKinds = evidenceKindsFr;
+  readonly guided = guidedFr;
+  readonly symptomContext = symptomContextFr;
+  readonly sizes = sizesFr;
 
   countsSummary(vehicles: number, cases: number, media: number): string {
     return countsLine(this.common, vehicles, cases, media);

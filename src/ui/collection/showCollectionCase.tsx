@@ -1,8 +1,8 @@
-// TEMPORARY: the collection case view is not built yet. Until it is, a collection case opens
-// as a small dialog with its title, its vehicle and the number of items gathered; it follows
-// the stored case like the real view will.
+// The view of a quick collection case: what was gathered, never a triage. It follows the stored
+// case while open, so an edit or a deletion elsewhere shows at once.
 import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
@@ -11,67 +11,149 @@ import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import type { AppController } from '../../application/app-controller';
 import type { DiagnosticCase } from '../../domain/diagnostic-case';
+import { contextSummary } from '../../l10n/context-labels';
+import { L } from '../../l10n/l';
 import type { DialogHost } from '../dialogs/DialogHost';
+import { useDialogHost } from '../dialogs/DialogOutlet';
 import { useBackDismiss } from '../hooks/useBackDismiss';
 import { useController } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
+import { _CaseEvidence } from '../media/CaseEvidence';
 import { Eyebrow } from '../shared/Eyebrow';
 import { kestranPalette } from '../theme/palette';
+import { showCollectionCaseEditor } from './showCollectionCaseEditor';
 
-function CollectionCaseDialog({
-  diagnosticCase,
-  controller,
-  onClose,
-}: {
-  readonly diagnosticCase: DiagnosticCase;
+interface CollectionCaseViewProps {
+  readonly caseId: string;
   readonly controller: AppController;
   readonly onClose: () => void;
-}) {
-  const texts = useLanguage();
-  const { snapshot } = useController(controller);
+}
+
+function CloseButton({ label, onClose }: { readonly label: string; readonly onClose: () => void }) {
+  return (
+    <Tooltip title={label}>
+      <IconButton onClick={onClose} aria-label={label} data-testid="close-collection-case">
+        <Close />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function CollectionCaseView({ caseId, controller, onClose }: CollectionCaseViewProps) {
+  const texts = useLanguage().collection;
+  const { snapshot, saving } = useController(controller);
+  const dialogs = useDialogHost();
   const titleId = useId();
   useBackDismiss(true, onClose);
-  const shown = snapshot.cases.find((item) => item.id === diagnosticCase.id) ?? diagnosticCase;
+
+  const shown = snapshot.cases.find((item) => item.id === caseId);
+  if (shown === undefined) {
+    return (
+      <Dialog open onClose={onClose} data-testid="collection-case-gone">
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', gap: '8px', padding: '12px 12px 12px 24px' }}
+        >
+          <Typography role="alert" sx={{ flex: 1 }}>
+            {texts.noLongerAvailable}
+          </Typography>
+          <CloseButton label={texts.closeCase} onClose={onClose} />
+        </Box>
+      </Dialog>
+    );
+  }
+
   const vehicle = snapshot.vehicles.find((item) => item.id === shown.vehicleId);
+  const evidenceById = new Map(snapshot.evidence.map((item) => [item.id, item]));
+  const summary = shown.symptomContext.isEmpty ? '' : contextSummary(shown.symptomContext);
+
   return (
     <Dialog
       open
       onClose={onClose}
+      scroll="paper"
       fullWidth
       aria-labelledby={titleId}
       data-testid="collection-case"
-      slotProps={{ paper: { sx: { maxWidth: 780, margin: '16px', width: 'calc(100% - 32px)' } } }}
+      slotProps={{
+        paper: {
+          sx: { maxWidth: 780, maxHeight: '85vh', margin: '16px', width: 'calc(100% - 32px)' },
+        },
+      }}
     >
       <Box
         sx={{
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
+          gap: '12px',
           padding: '14px 14px 6px 24px',
         }}
       >
-        <Eyebrow text={texts.collection.overTitle} color={kestranPalette.accent} />
-        <Tooltip title={texts.collection.closeCase}>
-          <IconButton onClick={onClose} aria-label={texts.collection.closeCase}>
-            <Close />
-          </IconButton>
-        </Tooltip>
+        <Eyebrow text={texts.overTitle} color={kestranPalette.accent} />
+        <CloseButton label={texts.closeCase} onClose={onClose} />
       </Box>
       <DialogContent sx={{ paddingTop: '4px' }}>
-        <Typography variant="headlineMedium" id={titleId}>
+        <Typography variant="headlineMedium" id={titleId} sx={{ overflowWrap: 'anywhere' }}>
           {shown.displayTitle}
         </Typography>
-        <Typography variant="bodySmall" sx={{ marginTop: '8px' }}>
-          {vehicle?.name ?? texts.caseReport.vehicleFallback}
+        <Typography
+          variant="bodySmall"
+          data-testid="collection-case-details"
+          sx={{ marginTop: '8px' }}
+        >
+          {`${vehicle?.name ?? texts.vehicleFallback} · ${L.timestamp(shown.createdAt)}`}
+          {shown.updatedAt !== undefined && (
+            <>
+              <br />
+              {texts.updated(L.timestamp(shown.updatedAt))}
+            </>
+          )}
         </Typography>
-        <Typography variant="titleLarge" component="p" sx={{ marginTop: '18px' }}>
-          {texts.collection.evidenceCount(shown.evidenceIds.length)}
+        <Typography sx={{ marginTop: '14px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          {shown.description}
         </Typography>
+        {summary !== '' && (
+          <Typography
+            data-testid="collection-case-context"
+            sx={{ marginTop: '10px', color: kestranPalette.mutedText }}
+          >
+            {summary}
+          </Typography>
+        )}
+        <Typography variant="bodySmall" sx={{ marginTop: '14px' }}>
+          {texts.noTriageNote}
+        </Typography>
+        <Button
+          variant="outlined"
+          data-testid="edit-collection-case"
+          disabled={saving}
+          sx={{ marginTop: '18px' }}
+          onClick={() => {
+            void showCollectionCaseEditor(dialogs, controller, shown);
+          }}
+        >
+          {texts.addContext}
+        </Button>
+        <Typography
+          variant="titleLarge"
+          component="h3"
+          data-testid="collection-evidence-count"
+          sx={{ marginTop: '24px', marginBottom: '8px' }}
+        >
+          {texts.evidenceCount(shown.evidenceIds.length)}
+        </Typography>
+        {shown.evidenceIds.map((id) => {
+          const item = evidenceById.get(id);
+          return item === undefined ? null : (
+            <_CaseEvidence key={id} evidence={item} controller={controller} />
+          );
+        })}
       </DialogContent>
     </Dialog>
   );
 }
 
+/** Completes when the view is closed. */
 export function showCollectionCase(
   dialogs: DialogHost,
   diagnosticCase: DiagnosticCase,
@@ -79,8 +161,8 @@ export function showCollectionCase(
 ): Promise<void> {
   return dialogs.show<undefined>(
     (close) => (
-      <CollectionCaseDialog
-        diagnosticCase={diagnosticCase}
+      <CollectionCaseView
+        caseId={diagnosticCase.id}
         controller={controller}
         onClose={() => {
           close(undefined);

@@ -1,9 +1,35 @@
-// The guided diagnosis page. A placeholder with the inputs the shell hands it, until the page
-// itself lands.
+// The guided diagnosis page: three steps from a described symptom to a saved case, whose report
+// opens at once. Its inputs live in the page itself, which the shell keeps mounted, so they
+// survive a visit to another page; only a saved case resets them.
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import Check from '@mui/icons-material/Check';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useEffect, useRef, useState } from 'react';
 import type { AppController } from '../../application/app-controller';
 import type { EvidenceKind } from '../../domain/enums';
+import { showCase } from '../case_report/showCase';
+import { TerrainCollectionPanel } from '../collection/TerrainCollectionPanel';
+import { useDialogHost } from '../dialogs/DialogOutlet';
+import { toggled } from '../guided/evidenceSelection';
+import { GuidedCaseStep } from '../guided/GuidedCaseStep';
+import {
+  descriptionLongEnough,
+  freshForm,
+  guidedCase,
+  withVehicle,
+  withoutVanished,
+} from '../guided/guidedForm';
+import type { GuidedForm } from '../guided/guidedForm';
+import { GuidedSafetyStep } from '../guided/GuidedSafetyStep';
+import { GuidedStepTags } from '../guided/GuidedStepTags';
+import { GuidedSymptomStep } from '../guided/GuidedSymptomStep';
+import { TriageNote } from '../guided/TriageNote';
+import { useController } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
-import { PlaceholderPage } from './PlaceholderPage';
+import { PageBody } from '../shared/PageBody';
+import { PageTitle } from '../shared/PageTitle';
+import { Surface } from '../shared/Surface';
 
 export interface GuidedPageProps {
   readonly controller: AppController;
@@ -14,6 +40,176 @@ export interface GuidedPageProps {
   readonly onRecord: (caseId: string | undefined, vehicleId: string | undefined) => void;
 }
 
-export function GuidedPage(_props: GuidedPageProps) {
-  return <PlaceholderPage title={useLanguage().shell.pageNames[1]} />;
+export function GuidedPage({
+  controller,
+  onAddVehicle,
+  onMessage,
+  onImport,
+  onChoosePhoto,
+  onRecord,
+}: GuidedPageProps) {
+  const texts = useLanguage().guided;
+  const { snapshot, saving } = useController(controller);
+  const dialogs = useDialogHost();
+  const [storedForm, setForm] = useState<GuidedForm>(() => freshForm());
+  const [showErrors, setShowErrors] = useState(false);
+  const [contextValid, setContextValid] = useState(true);
+
+  const mounted = useRef(false);
+  const isMounted = () => mounted.current;
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A vehicle or an item deleted elsewhere leaves the form at the next rebuild.
+  const form = withoutVanished(storedForm, snapshot);
+  if (form !== storedForm) setForm(form);
+
+  const change = (changes: Partial<GuidedForm>) => {
+    setForm((current) => ({ ...current, ...changes }));
+  };
+
+  const goOn = () => {
+    if (snapshot.vehicles.length === 0) {
+      onMessage(texts.addVehicleFirst);
+      return;
+    }
+    if (form.vehicleId === undefined || !descriptionLongEnough(form.description) || !contextValid) {
+      setShowErrors(true);
+      return;
+    }
+    change({ step: 1 });
+  };
+
+  const save = async () => {
+    const vehicleId = form.vehicleId;
+    if (vehicleId === undefined) {
+      // The vehicle went while the later steps were open: it must be chosen again.
+      setShowErrors(true);
+      change({ step: 0 });
+      return;
+    }
+    const saved = guidedCase(form, vehicleId);
+    try {
+      await controller.addCase(saved);
+    } catch (error) {
+      onMessage(error);
+      return;
+    }
+    if (!isMounted()) return;
+    await showCase(dialogs, saved, controller);
+    if (!isMounted()) return;
+    setForm((current) => freshForm(current.vehicleId));
+    setShowErrors(false);
+  };
+
+  const next = () => {
+    if (form.step === 0) goOn();
+    else if (form.step === 1) change({ step: 2 });
+    else void save();
+  };
+
+  return (
+    <PageBody>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '18px' }} data-testid="guided-page">
+        <PageTitle title={texts.title} subtitle={texts.subtitle} />
+        <TerrainCollectionPanel
+          controller={controller}
+          onAddVehicle={onAddVehicle}
+          onImport={onImport}
+          onChoosePhoto={(caseId) => {
+            onChoosePhoto(caseId, form.vehicleId);
+          }}
+          onRecord={(caseId) => {
+            onRecord(caseId, form.vehicleId);
+          }}
+        />
+        <TriageNote />
+        <GuidedStepTags step={form.step} />
+        <Surface padding={20}>
+          {/* Every step stays mounted, so that the texts of a step come back exactly as typed. */}
+          <Box hidden={form.step !== 0}>
+            <form
+              noValidate
+              onSubmit={(event) => {
+                event.preventDefault();
+                goOn();
+              }}
+            >
+              <GuidedSymptomStep
+                form={form}
+                vehicles={snapshot.vehicles}
+                showErrors={showErrors}
+                onAddVehicle={onAddVehicle}
+                onChooseVehicle={(vehicleId) => {
+                  setForm((current) => withVehicle(current, vehicleId, snapshot));
+                }}
+                onChange={change}
+                onContextChange={(symptomContext) => {
+                  change({ symptomContext });
+                }}
+                onContextValidity={setContextValid}
+              />
+              {/* Enter in a one-line field goes on, as Continue does. */}
+              <button type="submit" hidden />
+            </form>
+          </Box>
+          <Box hidden={form.step !== 1}>
+            <GuidedSafetyStep
+              answers={form.answers}
+              onAnswer={(question, answer) => {
+                setForm((current) => ({
+                  ...current,
+                  answers: new Map(current.answers).set(question, answer),
+                }));
+              }}
+            />
+          </Box>
+          <Box hidden={form.step !== 2}>
+            <GuidedCaseStep
+              description={form.description}
+              vehicleId={form.vehicleId}
+              evidence={snapshot.evidence}
+              selectedMedia={form.selectedMedia}
+              onToggle={(evidenceId, checked) => {
+                setForm((current) => ({
+                  ...current,
+                  selectedMedia: toggled(current.selectedMedia, evidenceId, checked),
+                }));
+              }}
+            />
+          </Box>
+        </Surface>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          {form.step > 0 && (
+            <Button
+              variant="outlined"
+              disabled={saving}
+              data-testid="diagnostic-back"
+              sx={{ padding: '12px 20px' }}
+              onClick={() => {
+                change({ step: form.step === 2 ? 1 : 0 });
+              }}
+            >
+              {texts.back}
+            </Button>
+          )}
+          <Button
+            variant="contained"
+            startIcon={form.step === 2 ? <Check /> : undefined}
+            endIcon={form.step === 2 ? undefined : <ArrowForward />}
+            disabled={saving}
+            data-testid="diagnostic-next"
+            onClick={next}
+            sx={{ marginLeft: 'auto', padding: '12px 20px' }}
+          >
+            {form.step === 2 ? texts.saveCase : texts.continueAction}
+          </Button>
+        </Box>
+      </Box>
+    </PageBody>
+  );
 }
