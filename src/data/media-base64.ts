@@ -55,7 +55,10 @@ export function encodeBase64(bytes: Uint8Array): string {
   return asciiText(encodeBase64Ascii(bytes));
 }
 
-/** Strict standard Base64; invalid text raises the domain codec's own error. */
+/**
+ * Strict standard Base64. Any text this fast path does not take (invalid, or with stray bits
+ * before the padding) goes to the domain codec, so both always agree.
+ */
 export function decodeBase64(text: string): Uint8Array {
   const ascii = asciiEncoder.encode(text);
   const length = ascii.byteLength;
@@ -84,6 +87,8 @@ export function decodeBase64(text: string): Uint8Array {
     const b = values[ascii[full + 1] ?? 0] ?? -1;
     const c = pad === 1 ? (values[ascii[full + 2] ?? 0] ?? -1) : 0;
     invalid |= a | b | c;
+    // Bits beyond the last byte must be zero, or the text would not come back from its bytes.
+    if ((pad === 1 ? c & 0x03 : b & 0x0f) !== 0) invalid = -1;
     const triple = (a << 18) | (b << 12) | (c << 6);
     out[o] = triple >> 16;
     if (pad === 1) out[o + 1] = triple >> 8;
