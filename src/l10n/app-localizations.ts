@@ -20,6 +20,10 @@ import { guidedEn, guidedFr } from './app/guided';
 import type { GuidedTexts } from './app/guided';
 import { homeEn, homeFr } from './app/home';
 import type { HomeTexts } from './app/home';
+import { intakeFlowEn, intakeFlowFr } from './app/intakeFlow';
+import type { IntakeFlowTexts } from './app/intakeFlow';
+import { mediaEn, mediaFr } from './app/media';
+import type { MediaTexts } from './app/media';
 import { shellEn, shellFr } from './app/shell';
 import type { ShellTexts } from './app/shell';
 import { sizesEn, sizesFr } from './app/sizes';
@@ -49,6 +53,8 @@ export interface AppLocalizations {
   readonly guided: GuidedTexts;
   readonly symptomContext: SymptomContextTexts;
   readonly sizes: SizeTexts;
+  readonly media: MediaTexts;
+  readonly intakeFlow: IntakeFlowTexts;
 }
 
 function countsLine(common: CommonTexts, vehicles: number, cases: number, media: number): string {
@@ -72,6 +78,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly guided = guidedEn;
   readonly symptomContext = symptomContextEn;
   readonly sizes = sizesEn;
+  readonly media = mediaEn;
+  readonly intakeFlow = intakeFlowEn;
 
   countsSummary(vehicles: number, cases: number, media: number): string {
     return countsLine(this.common, vehicles, cases, media);
@@ -93,6 +101,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly guided = guidedFr;
   readonly symptomContext = symptomContextFr;
   readonly sizes = sizesFr;
+  readonly media = mediaFr;
+  readonly intakeFlow = intakeFlowFr;
 
   countsSummary(vehicles: number, cases: number, media: number): string {
     return countsLine(this.common, vehicles, cases, media);

@@ -1,10 +1,27 @@
-// The media library page. A placeholder with the inputs the shell hands it, until the page
-// itself lands.
+// The evidence library: every item of the garage, the one added last first, with the import
+// of new ones. The page only reads the snapshot; the shell's callbacks make every change.
+import CropFree from '@mui/icons-material/CropFree';
+import GraphicEq from '@mui/icons-material/GraphicEq';
+import PermMediaOutlined from '@mui/icons-material/PermMediaOutlined';
+import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { ReactElement } from 'react';
 import type { AppController } from '../../application/app-controller';
+import { evidenceKinds } from '../../domain/enums';
 import type { EvidenceKind } from '../../domain/enums';
 import type { Evidence } from '../../domain/evidence';
+import { useDialogHost } from '../dialogs/DialogOutlet';
+import { useController } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
-import { PlaceholderPage } from './PlaceholderPage';
+import { showImageViewer } from '../media/ImageViewer';
+import { kindLabel } from '../media/kindLabel';
+import { MediaCard } from '../media/MediaCard';
+import { EmptyState } from '../shared/EmptyState';
+import { PageBody } from '../shared/PageBody';
+import { PageTitle } from '../shared/PageTitle';
+import { kestranPalette } from '../theme/palette';
 
 export interface MediaPageProps {
   readonly controller: AppController;
@@ -15,6 +32,84 @@ export interface MediaPageProps {
   readonly onEdit: (evidence: Evidence) => void;
 }
 
-export function MediaPage(_props: MediaPageProps) {
-  return <PlaceholderPage title={useLanguage().shell.pageNames[2]} />;
+const importIcons: Readonly<Record<EvidenceKind, ReactElement>> = {
+  image: <PhotoCameraOutlined />,
+  screenshot: <CropFree />,
+  audio: <GraphicEq />,
+};
+
+export function MediaPage({ controller, busy, onImport, onDelete, onEdit }: MediaPageProps) {
+  const texts = useLanguage().media;
+  const { snapshot, saving } = useController(controller);
+  const dialogs = useDialogHost();
+  const newestFirst = [...snapshot.evidence].reverse();
+
+  return (
+    <PageBody>
+      <PageTitle title={texts.title} subtitle={texts.subtitle} />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', marginTop: '22px' }}>
+        {evidenceKinds.map((kind) => (
+          <Button
+            key={kind}
+            variant="outlined"
+            startIcon={importIcons[kind]}
+            disabled={busy || saving}
+            onClick={() => {
+              onImport(kind);
+            }}
+            data-testid={`import-${kind}`}
+          >
+            {texts.importKind(kindLabel(kind))}
+          </Button>
+        ))}
+      </Box>
+      <Box
+        data-testid="media-note"
+        sx={{
+          marginTop: '14px',
+          fontSize: '12.5px',
+          lineHeight: 1.6,
+          color: kestranPalette.mutedText,
+        }}
+      >
+        <Typography component="p" sx={{ font: 'inherit' }}>
+          {texts.formatsNote}
+        </Typography>
+        <Typography component="p" sx={{ font: 'inherit' }}>
+          {texts.limitsNote}
+        </Typography>
+      </Box>
+      <Box
+        data-testid="media-list"
+        sx={{ display: 'flex', flexDirection: 'column', gap: '12px', marginTop: '22px' }}
+      >
+        {newestFirst.length === 0 ? (
+          <EmptyState
+            icon={<PermMediaOutlined />}
+            title={texts.emptyTitle}
+            message={texts.emptyMessage}
+          />
+        ) : (
+          newestFirst.map((evidence) => (
+            <MediaCard
+              key={evidence.id}
+              evidence={evidence}
+              vehicle={snapshot.vehicles.find((item) => item.id === evidence.vehicleId)}
+              controller={controller}
+              saving={saving}
+              onView={() => {
+                void showImageViewer(dialogs, evidence);
+              }}
+              onEdit={() => {
+                onEdit(evidence);
+              }}
+              onDelete={() => {
+                onDelete(evidence);
+              }}
+            />
+          ))
+        )}
+      </Box>
+    </PageBody>
+  );
 }

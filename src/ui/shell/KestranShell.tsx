@@ -82,6 +82,7 @@ export function KestranShell({
         controller,
         message,
         navigate,
+        dialogs,
         isBusy: () => busyRef.current,
         setBusy: (value) => {
           busyRef.current = value;
@@ -89,8 +90,18 @@ export function KestranShell({
         },
         isMounted: () => mountedRef.current,
       }),
-    [controller, message, navigate],
+    [controller, message, navigate, dialogs],
   );
+  // A gallery pick that completed while the application was stopped comes back once, after
+  // the first frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void media.recoverGalleryPhoto();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, [media]);
   const deletions = useMemo(
     () => createDeletions(controller, confirm, message),
     [controller, confirm, message],

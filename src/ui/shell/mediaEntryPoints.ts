@@ -1,11 +1,15 @@
 // Every way a new media item enters the application starts here: the home page, the guided
 // page, the media library and the collection cases all call these, never the capture code
-// directly, so the one-intake-at-a-time guard holds everywhere.
-// The intake itself (source choice, capture, inspection, filing, retries) is not built yet:
-// for now each entry point does nothing.
+// directly, so the one-intake-at-a-time guard holds everywhere. The guard is a flag read and
+// set in the same task as the tap, so two quick taps start one intake.
 import type { AppController } from '../../application/app-controller';
 import type { EvidenceKind } from '../../domain/enums';
 import type { Evidence } from '../../domain/evidence';
+import type { PickedFile } from '../../platform/file-picker.port';
+import type { DialogHost } from '../dialogs/DialogHost';
+import { createImportIntake } from './importIntake';
+import { webIntakeDevices } from './intakeDevices';
+import type { IntakeDevices } from './intakeDevices';
 import type { ShowMessage } from './useShellMessages';
 
 /** What the intake needs from the shell. */
@@ -13,6 +17,8 @@ export interface MediaIntakeHost {
   readonly controller: AppController;
   readonly message: ShowMessage;
   readonly navigate: (index: number) => void;
+  /** Where the intake's dialogs open. */
+  readonly dialogs: DialogHost;
   /** An intake is running: the progress line shows and the entry points refuse to start. */
   readonly isBusy: () => boolean;
   readonly setBusy: (busy: boolean) => void;
@@ -25,19 +31,102 @@ export interface MediaEntryPoints {
   choosePhoto(caseId: string | undefined, vehicleId?: string): Promise<void>;
   chooseAudio(caseId: string | undefined): Promise<void>;
   captureMedia(caseId: string | undefined, photo: boolean, vehicleId?: string): Promise<void>;
-  importMedia(kind: EvidenceKind, caseId?: string, recovered?: File): Promise<void>;
+  importMedia(kind: EvidenceKind, caseId?: string, recovered?: PickedFile): Promise<void>;
+  /** Files a new item through the association dialog; false when the user cancelled it. */
+  saveIncomingEvidence(evidence: Evidence, caseId: string | undefined): Promise<boolean>;
   /** Changes an existing item's vehicle, case, description and context. */
   editEvidence(evidence: Evidence): Promise<void>;
+  /** Imports the gallery pick the platform handed back after a restart, if there is one. */
+  recoverGalleryPhoto(): Promise<void>;
 }
 
-export function createMediaEntryPoints(_host: MediaIntakeHost): MediaEntryPoints {
-  const nothing = (): Promise<void> => Promise.resolve();
+export function createMediaEntryPoints(
+  host: MediaIntakeHost,
+  devices: IntakeDevices = webIntakeDevices(host.dialogs, host.controller),
+): MediaEntryPoints {
+  const imports = createImportIntake(host, devices);
+  let photoChoiceOpen = false;
+  let audioChoiceOpen = false;
+
+  const blocked = () => host.isBusy() || host.controller.saving;
+
+  /** Runs one intake under the guard: `busy` from its start to its end, whatever the outcome. */
+  const guarded = async (intake: () => Promise<void>): Promise<void> => {
+    if (blocked()) return;
+    host.setBusy(true);
+    try {
+      await intake();
+    } finally {
+      host.setBusy(false);
+    }
+  };
+
+  const importMedia = (kind: EvidenceKind, caseId?: string, recovered?: PickedFile) =>
+    guarded(() => imports.importFile(kind, caseId, recovered));
+
+  // TEMPORARY: the camera and the microphone are not wired yet; choosing them does nothing.
+  const captureMedia = (_caseId: string | undefined, _photo: boolean, _vehicleId?: string) =>
+    guarded(() => Promise.resolve());
+
+  const choosePhoto = async (caseId: string | undefined, vehicleId?: string) => {
+    if (blocked() || photoChoiceOpen) return;
+    photoChoiceOpen = true;
+    let source;
+    try {
+      source = await devices.choosePhotoSource();
+    } catch (error) {
+      host.message(error);
+      return;
+    } finally {
+      photoChoiceOpen = false;
+    }
+    if (!host.isMounted()) return;
+    if (source === 'camera') await captureMedia(caseId, true, vehicleId);
+    // The vehicle of a gallery photo is asked in the association dialog.
+    else if (source === 'gallery') await importMedia('image', caseId);
+  };
+
+  const chooseAudio = async (caseId: string | undefined) => {
+    if (blocked() || audioChoiceOpen) return;
+    audioChoiceOpen = true;
+    let source;
+    try {
+      source = await devices.chooseAudioSource();
+    } catch (error) {
+      host.message(error);
+      return;
+    } finally {
+      audioChoiceOpen = false;
+    }
+    if (!host.isMounted()) return;
+    if (source === 'microphone') await captureMedia(caseId, false);
+    else if (source === 'file') await importMedia('audio', caseId);
+  };
+
   return {
-    requestMedia: nothing,
-    choosePhoto: nothing,
-    chooseAudio: nothing,
-    captureMedia: nothing,
-    importMedia: nothing,
-    editEvidence: nothing,
+    requestMedia(kind, caseId) {
+      switch (kind) {
+        case 'image':
+          return choosePhoto(caseId);
+        case 'audio':
+          return chooseAudio(caseId);
+        case 'screenshot':
+          return importMedia('screenshot', caseId);
+      }
+    },
+    choosePhoto,
+    chooseAudio,
+    captureMedia,
+    importMedia,
+    saveIncomingEvidence: (evidence, caseId) => imports.saveIncomingEvidence(evidence, caseId),
+    editEvidence: (evidence) => imports.editEvidence(evidence),
+    async recoverGalleryPhoto() {
+      try {
+        const file = await devices.gallery.recoverGalleryPhoto();
+        if (file !== undefined && host.isMounted()) await importMedia('image', undefined, file);
+      } catch (error) {
+        host.message(error);
+      }
+    },
   };
 }

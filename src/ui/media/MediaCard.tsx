@@ -1,0 +1,184 @@
+// One item of the evidence library: its preview, what it is, what was said about it, its
+// actions, then its player and analysis panel.
+import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import GraphicEq from '@mui/icons-material/GraphicEq';
+import ZoomInOutlined from '@mui/icons-material/ZoomInOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { AppController } from '../../application/app-controller';
+import type { Evidence } from '../../domain/evidence';
+import type { Vehicle } from '../../domain/vehicle';
+import { L } from '../../l10n/l';
+import { useLanguage } from '../hooks/useLanguage';
+import { Surface } from '../shared/Surface';
+import { mixColors } from '../theme/colorMix';
+import { kestranPalette } from '../theme/palette';
+import { AudioEvidenceSlot } from './AudioEvidenceSlot';
+import { EvidenceAnalysisSlot, analysisPanelKey } from './EvidenceAnalysisSlot';
+import { evidenceSummary } from './evidenceSummaries';
+import { EvidencePicture } from './EvidencePicture';
+import { kindLabel } from './kindLabel';
+import { sizeLabel } from './sizeLabel';
+
+const previewSide = 76;
+const previewDecodeWidth = 220;
+
+export interface MediaCardProps {
+  readonly evidence: Evidence;
+  /** The item's vehicle, when it is linked to one. */
+  readonly vehicle: Vehicle | undefined;
+  readonly controller: AppController;
+  readonly saving: boolean;
+  readonly onView: () => void;
+  readonly onEdit: () => void;
+  readonly onDelete: () => void;
+}
+
+export function MediaCard({
+  evidence,
+  vehicle,
+  controller,
+  saving,
+  onView,
+  onEdit,
+  onDelete,
+}: MediaCardProps) {
+  const texts = useLanguage().media;
+  const isAudio = evidence.kind === 'audio';
+  const meta = [
+    kindLabel(evidence.kind),
+    sizeLabel(evidence.byteLength),
+    L.date(evidence.createdAt),
+  ].join(' · ');
+
+  return (
+    <Surface padding={16}>
+      <Box data-testid="media-card" data-evidence-id={evidence.id}>
+        <Box sx={{ display: 'flex', gap: '14px', alignItems: 'flex-start' }}>
+          <Box
+            data-testid="media-preview"
+            sx={{
+              flex: 'none',
+              width: previewSide,
+              height: previewSide,
+              borderRadius: '10px',
+              overflow: 'hidden',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: isAudio
+                ? mixColors(kestranPalette.surface, kestranPalette.secondary, 0.18)
+                : kestranPalette.fieldFill,
+              color: kestranPalette.secondary,
+            }}
+          >
+            {isAudio ? (
+              <GraphicEq sx={{ fontSize: 34 }} />
+            ) : (
+              <EvidencePicture
+                data={evidence.data}
+                decodeWidth={previewDecodeWidth}
+                fit="cover"
+                alt={evidence.name}
+              />
+            )}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              component="h3"
+              data-testid="media-name"
+              sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}
+            >
+              {evidence.name}
+            </Typography>
+            <Typography
+              variant="bodySmall"
+              data-testid="media-meta"
+              sx={{ marginTop: '2px', color: kestranPalette.mutedText }}
+            >
+              {meta}
+            </Typography>
+            <Typography
+              variant="bodySmall"
+              data-testid="media-summary"
+              sx={{ marginTop: '6px', overflowWrap: 'anywhere' }}
+            >
+              {evidenceSummary(evidence)}
+            </Typography>
+            {evidence.description !== '' && (
+              <Typography
+                data-testid="media-description"
+                sx={{ marginTop: '6px', fontSize: 14, overflowWrap: 'anywhere' }}
+              >
+                {evidence.description}
+              </Typography>
+            )}
+            {vehicle !== undefined && (
+              <Typography
+                variant="bodySmall"
+                data-testid="media-vehicle"
+                sx={{ marginTop: '6px', color: kestranPalette.accent }}
+              >
+                {texts.vehicleLine(vehicle.name)}
+              </Typography>
+            )}
+          </Box>
+        </Box>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            gap: '4px',
+            marginTop: '8px',
+          }}
+        >
+          {!isAudio && (
+            <Button
+              startIcon={<ZoomInOutlined />}
+              onClick={onView}
+              data-testid="view-image"
+              sx={{ marginRight: 'auto' }}
+            >
+              {texts.viewImage}
+            </Button>
+          )}
+          <Tooltip title={texts.editLinks}>
+            <span>
+              <IconButton
+                onClick={onEdit}
+                disabled={saving}
+                aria-label={texts.editLinks}
+                data-testid="edit-media"
+              >
+                <EditOutlined />
+              </IconButton>
+            </span>
+          </Tooltip>
+          <Tooltip title={texts.deleteMedia}>
+            <span>
+              <IconButton
+                onClick={onDelete}
+                disabled={saving}
+                aria-label={texts.deleteMedia}
+                data-testid="delete-media"
+              >
+                <DeleteOutlineOutlined />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Box>
+        {isAudio && <AudioEvidenceSlot evidence={evidence} />}
+        <EvidenceAnalysisSlot
+          key={analysisPanelKey(evidence)}
+          evidence={evidence}
+          controller={controller}
+        />
+      </Box>
+    </Surface>
+  );
+}

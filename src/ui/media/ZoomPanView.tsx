@@ -1,0 +1,116 @@
+// A picture the user can zoom (wheel, pinch) between half and four times its fitted size and
+// pan (drag); a double tap or click brings it back as it was.
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState } from 'react';
+import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import { panBy, unzoomed, zoomAround } from './zoomPan';
+import type { ZoomPan } from './zoomPan';
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A wheel notch of 100 pixels zooms by about 22 %. */
+const wheelZoomRate = 0.002;
+
+function distance(a: Point, b: Point): number {
+  return Math.hypot(a.x - b.x, a.y - b.y);
+}
+
+function midpoint(a: Point, b: Point): Point {
+  return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+}
+
+export function ZoomPanView({ children }: { readonly children: ReactNode }) {
+  const frameRef = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState<ZoomPan>(unzoomed);
+  const pointers = useRef(new Map<number, Point>());
+
+  // React listens to the wheel passively; zooming must keep the page from scrolling.
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (frame === null) return;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      const bounds = frame.getBoundingClientRect();
+      const factor = Math.exp(-event.deltaY * wheelZoomRate);
+      setView((current) =>
+        zoomAround(current, factor, event.clientX - bounds.left, event.clientY - bounds.top),
+      );
+    };
+    frame.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      frame.removeEventListener('wheel', onWheel);
+    };
+  }, []);
+
+  const local = (event: ReactPointerEvent): Point => {
+    const bounds = event.currentTarget.getBoundingClientRect();
+    return { x: event.clientX - bounds.left, y: event.clientY - bounds.top };
+  };
+
+  const onPointerDown = (event: ReactPointerEvent) => {
+    event.currentTarget.setPointerCapture(event.pointerId);
+    pointers.current.set(event.pointerId, local(event));
+  };
+
+  const onPointerMove = (event: ReactPointerEvent) => {
+    const held = pointers.current;
+    const before = held.get(event.pointerId);
+    if (before === undefined) return;
+    const after = local(event);
+    const other = [...held.entries()].find(([id]) => id !== event.pointerId)?.[1];
+    held.set(event.pointerId, after);
+    if (other === undefined) {
+      setView((current) => panBy(current, after.x - before.x, after.y - before.y));
+      return;
+    }
+    const spreadBefore = distance(before, other);
+    if (spreadBefore === 0) return;
+    const centreBefore = midpoint(before, other);
+    const centreAfter = midpoint(after, other);
+    setView((current) =>
+      panBy(
+        zoomAround(current, distance(after, other) / spreadBefore, centreBefore.x, centreBefore.y),
+        centreAfter.x - centreBefore.x,
+        centreAfter.y - centreBefore.y,
+      ),
+    );
+  };
+
+  const onPointerEnd = (event: ReactPointerEvent) => {
+    pointers.current.delete(event.pointerId);
+  };
+
+  return (
+    <Box
+      ref={frameRef}
+      data-testid="zoom-pan"
+      data-scale={view.scale}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onDoubleClick={() => {
+        setView(unzoomed);
+      }}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        touchAction: 'none',
+        cursor: 'grab',
+        userSelect: 'none',
+      }}
+    >
+      <Box
+        sx={{ width: '100%', height: '100%', transformOrigin: '0 0' }}
+        style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,71 @@
+// A picture of a stored item, decoded at the width a view shows it at rather than at its own
+// size (a photo of 40 megapixels shown 76 pixels wide must not be decoded whole), re-encoded
+// as a small PNG and handed to the view as an object URL that lives as long as the view.
+import { useEffect, useState } from 'react';
+import { base64Decode } from '../../domain/base64';
+import type { ImageDecoderPort } from '../../features/image_analysis/image-decoder.port';
+import { maxIntakePixels } from '../../features/image_analysis/image-intake';
+import { useImageDecoder } from './imageDecoderContext';
+
+export type ImagePreview =
+  | { readonly state: 'loading' }
+  | { readonly state: 'ready'; readonly url: string }
+  | { readonly state: 'broken' };
+
+const loading: ImagePreview = { state: 'loading' };
+const broken: ImagePreview = { state: 'broken' };
+
+/**
+ * The PNG of the picture at `width` pixels at most (never enlarged). A picture over the intake
+ * limit is not decoded at all: it could only have come from outside the intake, and decoding it
+ * could exhaust a phone's memory.
+ */
+export async function decodePreview(
+  decoder: ImageDecoderPort,
+  data: string,
+  width: number,
+): Promise<Uint8Array> {
+  const frame = await decoder.decodeFirstFrame(base64Decode(data), (intrinsic) => {
+    if (intrinsic.width * intrinsic.height > maxIntakePixels) {
+      throw new RangeError('over the intake limit');
+    }
+    return { width: Math.max(1, Math.min(intrinsic.width, width)) };
+  });
+  try {
+    return await frame.encodePng();
+  } finally {
+    frame.close();
+  }
+}
+
+/** `data` is the item's Base64 text; `width` the width it is shown at, in pixels. */
+export function useImagePreview(data: string, width: number): ImagePreview {
+  const decoder = useImageDecoder();
+  // The result is kept with what it was decoded from, so a stale one is never shown.
+  const [preview, setPreview] = useState<
+    { readonly data: string; readonly width: number; readonly value: ImagePreview } | undefined
+  >();
+
+  useEffect(() => {
+    let live = true;
+    let url: string | undefined;
+    decodePreview(decoder, data, width).then(
+      (png) => {
+        if (!live) return;
+        url = URL.createObjectURL(
+          new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+        );
+        setPreview({ data, width, value: { state: 'ready', url } });
+      },
+      () => {
+        if (live) setPreview({ data, width, value: broken });
+      },
+    );
+    return () => {
+      live = false;
+      if (url !== undefined) URL.revokeObjectURL(url);
+    };
+  }, [decoder, data, width]);
+
+  return preview?.data === data && preview.width === width ? preview.value : loading;
+}

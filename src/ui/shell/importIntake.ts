@@ -1,0 +1,107 @@
+// The intake of a file the user picks (a sound, a gallery photo or a screenshot), the filing
+// of a new item through the association dialog, and the change of an item's links. Every
+// failure ends as one message of the shell and leaves nothing stored.
+import { base64Encode } from '../../domain/base64';
+import type { EvidenceKind } from '../../domain/enums';
+import { Evidence } from '../../domain/evidence';
+import { newId } from '../../domain/ids';
+import { nowMicros } from '../../domain/timestamp';
+import { L } from '../../l10n/l';
+import type { PickedFile } from '../../platform/file-picker.port';
+import type { IntakeDevices } from './intakeDevices';
+import type { MediaIntakeHost } from './mediaEntryPoints';
+import { readPickedFile } from './readPickedFile';
+import { pageIndex } from './shellPages';
+
+/** The sound files the picker offers. */
+export const audioExtensions: readonly string[] = ['wav', 'mp3', 'm4a', 'ogg'];
+
+export interface ImportIntake {
+  /** Picks, reads, inspects and files a new item; the caller holds the intake guard. */
+  importFile(kind: EvidenceKind, caseId: string | undefined, recovered?: PickedFile): Promise<void>;
+  saveIncomingEvidence(evidence: Evidence, caseId: string | undefined): Promise<boolean>;
+  editEvidence(evidence: Evidence): Promise<void>;
+}
+
+export function createImportIntake(host: MediaIntakeHost, devices: IntakeDevices): ImportIntake {
+  async function inspect(kind: EvidenceKind, bytes: Uint8Array, file: PickedFile) {
+    switch (kind) {
+      case 'audio':
+        return devices.inspectAudio(bytes, file.extension);
+      case 'screenshot':
+        return devices.inspectScreenshot(bytes);
+      case 'image':
+        return devices.inspectImage(bytes);
+    }
+  }
+
+  async function saveIncomingEvidence(evidence: Evidence, caseId: string | undefined) {
+    const association = await devices.chooseAssociation(evidence, caseId);
+    if (association === undefined) return false;
+    const filed = evidence.copyWith({
+      vehicleId: association.vehicleId,
+      description: association.description,
+      symptomContext: association.symptomContext,
+    });
+    await host.controller.addEvidence(filed, association.caseId);
+    if (host.isMounted()) {
+      const texts = L.current.intakeFlow;
+      if (association.caseId === undefined) {
+        host.navigate(pageIndex.media);
+        host.message(texts.evidenceSaved);
+      } else {
+        host.message(texts.evidenceSavedToCase);
+      }
+    }
+    return true;
+  }
+
+  return {
+    async importFile(kind, caseId, recovered) {
+      try {
+        const file =
+          kind === 'audio'
+            ? await devices.files.pickFile(audioExtensions)
+            : (recovered ?? (await devices.gallery.pickGalleryPhoto()));
+        if (file === undefined) return;
+        const bytes = await readPickedFile(file);
+        const summary = await inspect(kind, bytes, file);
+        if (!host.isMounted()) return;
+        const item = new Evidence({
+          id: newId(),
+          kind,
+          name: file.name,
+          data: base64Encode(bytes),
+          summary,
+          createdAt: nowMicros(),
+          source: 'imported',
+        });
+        await saveIncomingEvidence(item, caseId);
+      } catch (error) {
+        host.message(error);
+      }
+    },
+
+    saveIncomingEvidence,
+
+    async editEvidence(evidence) {
+      try {
+        const association = await devices.chooseAssociation(evidence);
+        if (association === undefined) return;
+        // The item as it is now: an analysis kept while the dialog was open must survive.
+        const current =
+          host.controller.snapshot.evidence.find((item) => item.id === evidence.id) ?? evidence;
+        const changed = current.copyWith({
+          vehicleId: association.vehicleId,
+          clearVehicle: association.vehicleId === undefined,
+          description: association.description,
+          symptomContext: association.symptomContext,
+        });
+        await host.controller.updateEvidence(changed, association.caseId);
+        host.message(L.current.intakeFlow.linksSaved);
+      } catch (error) {
+        host.message(error);
+      }
+    },
+  };
+}
