@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { chromiumPath, chromiumArgs } from './tools/chromium.mjs';
+import { fakeMediaArgs } from './tools/fake-microphone.mjs';
 
 // In the browser, a store contract suite (`*.contract.ts`) runs inside a dedicated worker (the
 // SQLite pool needs one), where Vitest's runner does not exist: there its "vitest" import is a
@@ -63,7 +64,11 @@ export default defineConfig({
             headless: true,
             screenshotFailures: false,
             provider: playwright({
-              launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+              launchOptions: {
+                executablePath: chromiumPath(),
+                // The recorder's tests record from Chromium's fake microphone.
+                args: [...chromiumArgs(), ...fakeMediaArgs()],
+              },
             }),
             instances: [{ browser: 'chromium' }],
           },

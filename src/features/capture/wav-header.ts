@@ -14,7 +14,7 @@ export const pcmWavHeaderBytes = 44;
 /** The largest data size a WAV header can state (its RIFF size field is 32 bits). */
 export const maxPcmWavDataBytes = 0xffff_ffff - (pcmWavHeaderBytes - 8);
 
-export function pcmWavHeader(layout: PcmWavLayout): Uint8Array {
+export function pcmWavHeader(layout: PcmWavLayout): Uint8Array<ArrayBuffer> {
   const { sampleRate, channels, bitsPerSample, dataBytes } = layout;
   if (!Number.isSafeInteger(dataBytes) || dataBytes < 0 || dataBytes > maxPcmWavDataBytes) {
     throw new RangeError(`A WAV file cannot hold ${dataBytes} bytes of data`);

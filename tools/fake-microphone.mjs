@@ -1,0 +1,57 @@
+// Chromium's fake microphone for the browser tests: the flags that replace the capture devices
+// and grant their permission prompts, and the sound the fake microphone plays, a steady 440 Hz
+// tone, so a test can tell a real recording from silence or noise. The file is written once
+// per run in the system's temporary folder (Chromium must find it when it starts).
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const fakeMicrophoneToneHz = 440;
+const sampleRate = 48_000;
+
+/** One second of the tone, 48 kHz mono 16-bit PCM: a whole number of periods, so it loops cleanly. */
+export function fakeMicrophoneWav() {
+  const frames = sampleRate;
+  const file = Buffer.alloc(44 + frames * 2);
+  file.write('RIFF', 0, 'latin1');
+  file.writeUInt32LE(36 + frames * 2, 4);
+  file.write('WAVE', 8, 'latin1');
+  file.write('fmt ', 12, 'latin1');
+  file.writeUInt32LE(16, 16);
+  file.writeUInt16LE(1, 20);
+  file.writeUInt16LE(1, 22);
+  file.writeUInt32LE(sampleRate, 24);
+  file.writeUInt32LE(sampleRate * 2, 28);
+  file.writeUInt16LE(2, 32);
+  file.writeUInt16LE(16, 34);
+  file.write('data', 36, 'latin1');
+  file.writeUInt32LE(frames * 2, 40);
+  for (let i = 0; i < frames; i++) {
+    const value = Math.round(
+      0.5 * 0x7fff * Math.sin((2 * Math.PI * fakeMicrophoneToneHz * i) / sampleRate),
+    );
+    file.writeInt16LE(value, 44 + i * 2);
+  }
+  return file;
+}
+
+/** Writes the tone file and returns its path. */
+export function writeFakeMicrophoneFile() {
+  const folder = join(tmpdir(), 'kestran-fake-media');
+  mkdirSync(folder, { recursive: true });
+  const path = join(folder, 'microphone-440hz.wav');
+  // Written aside and moved in place, so a browser started by a parallel run never reads half a file.
+  const partial = `${path}.${process.pid}.partial`;
+  writeFileSync(partial, fakeMicrophoneWav());
+  renameSync(partial, path);
+  return path;
+}
+
+/** Chromium's flags for fake capture devices that need no prompt and play the tone. */
+export function fakeMediaArgs() {
+  return [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-audio-capture=${writeFakeMicrophoneFile()}`,
+  ];
+}
