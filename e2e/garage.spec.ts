@@ -1,0 +1,182 @@
+// The garage on a fresh device, in both languages, at phone and desktop widths: the empty home
+// page, a vehicle added through its dialog (messages included), a case made on the guided page
+// shown on the home page, in the vehicle's history and as a report, and the vehicle's deletion
+// refused while it has that case.
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { choose, locales, openGuided, openShell, picture } from './case-flows';
+import type { Language } from './case-flows';
+
+const texts = {
+  en: {
+    noEvidence: 'No evidence',
+    garageInvitation: 'Your vehicle.\nIts history.',
+    casesInvitation: 'From evidence to a clear case.',
+    messages: ['Enter a name.', 'Enter a model.', 'Invalid year.', 'Invalid mileage.'],
+    fuel: 'Fuel / energy',
+    petrol: 'Petrol',
+    oneVehicle: '1 vehicle in your garage',
+    details: 'Clio IV · 2018 · 85,000 km · Petrol',
+    vehicle: /^Vehicle/,
+    caseDetails: 'Family car · ',
+    safetyConcern: 'Reported safety concern',
+    stopTag: 'STOP SAFELY',
+    nextChecks: 'Next checks',
+    area: 'Brakes / wheels: area to have inspected; cause undetermined.',
+    viewHistory: 'View vehicle history',
+    deleteTitle: 'Confirm deletion',
+    deleteQuestion: 'Delete vehicle “Family car”?',
+    delete: 'Delete',
+    refusal: 'This vehicle has cases. Delete them first.',
+    noCases: 'No cases for this selection.',
+    ready: 'Your garage is ready.',
+  },
+  fr: {
+    noEvidence: 'Aucun indice',
+    garageInvitation: 'Votre véhicule.\nSon histoire.',
+    casesInvitation: 'Des indices à un dossier clair.',
+    messages: [
+      'Indiquez un nom.',
+      'Indiquez un modèle.',
+      'Année invalide.',
+      'Kilométrage invalide.',
+    ],
+    fuel: 'Énergie',
+    petrol: 'Essence',
+    oneVehicle: '1 véhicule dans votre garage',
+    // French groups thousands with a narrow no-break space.
+    details: 'Clio IV · 2018 · 85\u202f000 km · Essence',
+    vehicle: /^Véhicule/,
+    caseDetails: 'Family car · ',
+    safetyConcern: 'Signal de sécurité déclaré',
+    stopTag: 'IMMOBILISER EN SÉCURITÉ',
+    nextChecks: 'Prochaines vérifications',
+    area: 'Freinage / roues : zone à faire examiner, cause non déterminée.',
+    viewHistory: 'Voir l’historique du véhicule',
+    deleteTitle: 'Confirmer la suppression',
+    deleteQuestion: 'Supprimer le véhicule « Family car » ?',
+    delete: 'Supprimer',
+    refusal: 'Ce véhicule possède des dossiers. Supprimez-les d’abord.',
+    noCases: 'Aucun dossier pour cette sélection.',
+    ready: 'Votre garage est prêt.',
+  },
+} as const;
+
+/** A guided case for the only vehicle: braking context, a yes to the braking question. */
+async function makeCase(page: Page, vehicle: RegExp, description: string): Promise<void> {
+  await openGuided(page);
+  await choose(page, vehicle, 'Family car · Clio IV');
+  await page.getByTestId('symptom').fill(description);
+  await page.getByTestId('driving-context-4').click();
+  await page.getByTestId('diagnostic-next').click();
+  await page.getByTestId('brakes-yes').click();
+  await page.getByTestId('diagnostic-next').click();
+  await page.getByTestId('diagnostic-next').click();
+  // Saving the case opens its report.
+  const report = page.getByTestId('case-report');
+  await expect(report).toBeVisible();
+  await report.getByTestId('close-report').click();
+  await expect(report).toHaveCount(0);
+}
+
+for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
+  const t = texts[language];
+
+  test.describe(`in ${language}`, () => {
+    test.use({ locale: locales[language] });
+
+    test('a vehicle, its case on the home page, in its history and as a report, and a refused deletion', async ({
+      page,
+    }, testInfo) => {
+      await openShell(page);
+
+      // An empty device: every count at zero and the two invitations.
+      await expect(page.getByTestId('evidence-count')).toHaveText(t.noEvidence);
+      const garageSummary = page.getByTestId('garage-summary');
+      const casesSummary = page.getByTestId('cases-summary');
+      await expect(garageSummary.getByTestId('summary-count')).toHaveText('00');
+      await expect(garageSummary.locator('h3')).toHaveText(t.garageInvitation);
+      await expect(casesSummary.getByTestId('summary-count')).toHaveText('00');
+      await expect(casesSummary.getByText(t.casesInvitation)).toBeVisible();
+      await picture(page, testInfo, `home-empty-${language}`);
+
+      // The vehicle dialog refuses empty and out-of-range fields, one message under each.
+      await page.getByTestId('home-add-vehicle').click();
+      const dialog = page.getByTestId('vehicle-dialog');
+      await expect(dialog).toBeVisible();
+      await dialog.getByTestId('vehicle-name').fill('   ');
+      await dialog.getByTestId('vehicle-year').fill('1885');
+      await dialog.getByTestId('vehicle-mileage').fill('-1');
+      await dialog.getByTestId('save-vehicle').click();
+      for (const message of t.messages) await expect(dialog.getByText(message)).toBeVisible();
+      await picture(page, testInfo, `vehicle-dialog-${language}`);
+
+      await dialog.getByTestId('vehicle-name').fill('  Family car ');
+      await dialog.getByTestId('vehicle-model').fill('Clio IV');
+      await dialog.getByTestId('vehicle-year').fill('2018');
+      await dialog.getByTestId('vehicle-mileage').fill('85000');
+      await choose(page, t.fuel, t.petrol);
+      await dialog.getByTestId('save-vehicle').click();
+      await expect(dialog).toHaveCount(0);
+      await expect(garageSummary.getByTestId('summary-count')).toHaveText('01');
+      await expect(garageSummary.getByText(t.oneVehicle)).toBeVisible();
+      await expect(garageSummary.getByText('Family car · Clio IV')).toBeVisible();
+
+      await page.getByTestId('nav-garage').click();
+      const card = page.getByTestId('vehicle-card');
+      await expect(card).toHaveCount(1);
+      await expect(card).toContainText(t.details);
+      await expect(page.getByText(t.noCases)).toBeVisible();
+
+      await makeCase(page, t.vehicle, 'Grinding noise when braking');
+
+      // The case on the home page, without a delete button.
+      await page.getByTestId('nav-home').click();
+      await expect(casesSummary.getByTestId('summary-count')).toHaveText('01');
+      const homeRow = casesSummary.getByTestId('case-row');
+      await expect(homeRow).toHaveCount(1);
+      await expect(homeRow).toContainText('Grinding noise when braking');
+      await expect(homeRow.getByTestId('case-status')).toHaveText(t.safetyConcern);
+      await expect(homeRow.getByTestId('delete-case')).toHaveCount(0);
+      await picture(page, testInfo, `home-with-case-${language}`);
+
+      // In the garage, in the vehicle's own history.
+      await page.getByTestId('nav-garage').click();
+      await page.getByRole('button', { name: t.viewHistory }).click();
+      await expect(page.getByTestId('all-vehicles')).toBeVisible();
+      const historyRow = page.getByTestId('page-3').getByTestId('case-row');
+      await expect(historyRow).toHaveCount(1);
+      await expect(historyRow).toContainText(t.caseDetails);
+      await picture(page, testInfo, `garage-${language}`);
+
+      // Its report.
+      await historyRow.getByText('Grinding noise when braking').click();
+      const report = page.getByTestId('case-report');
+      await expect(report).toBeVisible();
+      await expect(report.getByTestId('urgency-tag')).toHaveText(t.stopTag);
+      await expect(report.getByText(t.nextChecks, { exact: true })).toBeVisible();
+      await expect(report.getByText(t.area)).toBeVisible();
+      await picture(page, testInfo, `report-${language}`);
+      await report.getByTestId('close-report').click();
+      await expect(report).toHaveCount(0);
+
+      // A vehicle with a case is not deleted: the refusal reaches the user as one sentence.
+      await page.getByTestId('delete-vehicle').click();
+      const confirmation = page.getByRole('dialog', { name: t.deleteTitle });
+      await expect(confirmation).toContainText(t.deleteQuestion);
+      await confirmation.getByRole('button', { name: t.delete }).click();
+      await expect(page.getByTestId('shell-message')).toHaveText(t.refusal);
+      await expect(card).toHaveCount(1);
+
+      // Once its case is gone, it can go too, and the garage is empty again.
+      await historyRow.getByTestId('delete-case').click();
+      await confirmation.getByRole('button', { name: t.delete }).click();
+      await expect(historyRow).toHaveCount(0);
+      await expect(page.getByText(t.noCases)).toBeVisible();
+      await page.getByTestId('delete-vehicle').click();
+      await confirmation.getByRole('button', { name: t.delete }).click();
+      await expect(page.getByText(t.ready)).toBeVisible();
+      await expect(page.getByTestId('all-vehicles')).toHaveCount(0);
+    });
+  });
+}
