@@ -184,6 +184,18 @@ export function describeSnapshotStoreContract(
           () => texts().readOnlyCheckFailed,
         ],
         [
+          'a database that fails the quick check',
+          async (e) => {
+            await saved(sampleSnapshot());
+            // The header now claims free pages the file does not have.
+            const bytes = await e.fs.read(e.databasePath);
+            new DataView(bytes.buffer, bytes.byteOffset).setUint32(36, 5);
+            await e.fs.write(e.databasePath, bytes);
+          },
+          'corrupt',
+          () => texts().readOnlyCheckFailed,
+        ],
+        [
           'a database of a newer version',
           (e) => {
             const db = e.driver.openReadWrite(e.databasePath);
@@ -272,6 +284,18 @@ export function describeSnapshotStoreContract(
         expect(await env.fs.exists(`${env.databasePath}.backups`)).toBe(false);
         // Nothing was left holding the file: it opens again the same way.
         expect((await failureOf(open())) as Error).toHaveProperty('message', message());
+      });
+
+      it('names the failed quick check as the cause', async () => {
+        await saved(sampleSnapshot());
+        const bytes = await env.fs.read(env.databasePath);
+        new DataView(bytes.buffer, bytes.byteOffset).setUint32(36, 5);
+        await env.fs.write(env.databasePath, bytes);
+        const error = await failureOf(open());
+        expect((error as StorageFailure).cause).toMatchObject({
+          kind: 'corrupt',
+          message: 'The database failed the read-only integrity check.',
+        });
       });
 
       it('wraps a failed read-only check with its cause', async () => {
