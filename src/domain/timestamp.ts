@@ -4,9 +4,15 @@ import { FormatException } from './errors';
 
 export type Timestamp = number;
 
-/** The current time in microseconds. */
+/**
+ * The current time in microseconds. The wall clock gives the time; the high-resolution clock
+ * only adds the microseconds, and only while the two agree: that clock is counted from page
+ * load and does not advance while a phone sleeps, so on its own it would drift behind.
+ */
 export function nowMicros(): Timestamp {
-  return Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  const wall = Date.now() * 1000;
+  const precise = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  return precise >= wall && precise < wall + 1000 ? precise : wall;
 }
 
 export function fromMillis(millis: number): Timestamp {
@@ -54,7 +60,9 @@ export function parseTimestamp(text: string): Timestamp {
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
     throw new FormatException(`Invalid date format: ${text}`);
   }
-  const microFraction = fraction === '' ? 0 : Math.round(Number(`0.${fraction}`) * 1e6);
+  // Digits beyond the sixth round the microseconds, on the seventh digit.
+  const microFraction =
+    Number(fraction.slice(0, 6).padEnd(6, '0')) + (fraction.charCodeAt(6) >= 0x35 ? 1 : 0);
   let millis: number;
   if (zone === undefined) {
     const local = new Date(2000, 0, 1, 0, 0, 0, 0);
@@ -74,6 +82,9 @@ export function parseTimestamp(text: string): Timestamp {
       millis -= sign * offset * 60_000;
     }
   }
-  if (!Number.isFinite(millis)) throw new FormatException(`Invalid date format: ${text}`);
-  return millis * 1000 + microFraction;
+  const time = millis * 1000 + microFraction;
+  // Beyond 2^53 microseconds (the years before 1685 or after 2255) a number no longer holds
+  // every microsecond, and the time would not be written back as it was read.
+  if (!Number.isSafeInteger(time)) throw new FormatException(`Invalid date format: ${text}`);
+  return time;
 }
