@@ -11,6 +11,7 @@ import { DomainMessages } from '../../l10n/domain-messages';
 import type { DirectoriesPort } from '../file-system.port';
 import { WebAudioRecorder } from './audio-recorder.web';
 import { createWebMicrophoneChannel } from './microphone-channel.web';
+import type { MicrophoneAccess } from './microphone-channel.web';
 import { OpfsFileSystem } from './opfs-file-system';
 import { opfsSandbox } from './testing/opfs-sandbox';
 import type { OpfsSandbox } from './testing/opfs-sandbox';
@@ -39,15 +40,24 @@ function samplesOf(bytes: Uint8Array): Int16Array {
   return Int16Array.from({ length: view.byteLength / 2 }, (_, i) => view.getInt16(i * 2, true));
 }
 
-/** Sign changes per second over the loud part of the signal (the device starts with silence). */
-function crossingsPerSecond(samples: Int16Array): number {
-  const first = samples.findIndex((sample) => Math.abs(sample) > 1000);
-  const loud = samples.subarray(first);
-  let crossings = 0;
-  for (let i = 1; i < loud.length; i++) {
-    if ((loud[i - 1] ?? 0) < 0 !== (loud[i] ?? 0) < 0) crossings++;
+/**
+ * Periods per second of the loud part of the signal (the device starts with silence), counted
+ * as rises from below -threshold to above +threshold, so that the fake device's occasional
+ * dropouts do not count as periods.
+ */
+function tonePeriodsPerSecond(samples: Int16Array): number {
+  const threshold = 4000;
+  const first = samples.findIndex((sample) => Math.abs(sample) > threshold);
+  let periods = 0;
+  let low = false;
+  for (const sample of samples.subarray(first)) {
+    if (sample < -threshold) low = true;
+    else if (sample > threshold && low) {
+      periods++;
+      low = false;
+    }
   }
-  return crossings / (loud.length / 48_000);
+  return periods / ((samples.length - first) / 48_000);
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -82,9 +92,10 @@ describe('WebAudioRecorder', () => {
     expect(format.duration).toBeGreaterThan(3_000_000);
     expect(format.duration).toBeLessThan(5_000_000);
     expect(session.elapsed).toBe(format.duration);
-    // The tone, mixed down and resampled, still crosses zero twice per period.
-    expect(crossingsPerSecond(samplesOf(bytes))).toBeGreaterThan(2 * toneHz * 0.95);
-    expect(crossingsPerSecond(samplesOf(bytes))).toBeLessThan(2 * toneHz * 1.05);
+    // The tone, mixed down and resampled, keeps its pitch.
+    const periods = tonePeriodsPerSecond(samplesOf(bytes));
+    expect(periods).toBeGreaterThan(toneHz * 0.97);
+    expect(periods).toBeLessThan(toneHz * 1.03);
     expect(await files.list(temporary)).toEqual([]);
     await session.close();
   });
@@ -107,5 +118,46 @@ describe('WebAudioRecorder', () => {
       new CaptureFailure(DomainMessages.current.capture.browserMicrophoneSettings),
     );
     await expect(channel.invokeMethod('unknownMethod')).rejects.toThrow(/No implementation/);
+  });
+});
+
+describe('the browser microphone channel', () => {
+  const refused = () => new DOMException('Permission denied', 'NotAllowedError');
+
+  it.each<[PermissionState | undefined, (() => Error) | undefined, string, boolean]>([
+    ['granted', undefined, 'granted', false],
+    ['denied', undefined, 'settingsRequired', false],
+    ['prompt', undefined, 'granted', true],
+    ['prompt', refused, 'denied', true],
+    [undefined, refused, 'denied', true],
+  ])(
+    'with the permission %s and the prompt %s answers %s',
+    async (state, failure, reply, prompted) => {
+      let opened = false;
+      const access: MicrophoneAccess = {
+        permissionState: () => Promise.resolve(state),
+        open: () => {
+          opened = true;
+          return failure === undefined
+            ? Promise.resolve(new MediaStream())
+            : Promise.reject(failure());
+        },
+      };
+      await expect(
+        createWebMicrophoneChannel(access).invokeMethod('requestMicrophone'),
+      ).resolves.toBe(reply);
+      expect(opened).toBe(prompted);
+    },
+  );
+
+  it('passes on a failure that is not an answer about the permission', async () => {
+    const missing = new DOMException('Requested device not found', 'NotFoundError');
+    const access: MicrophoneAccess = {
+      permissionState: () => Promise.resolve('prompt'),
+      open: () => Promise.reject(missing),
+    };
+    await expect(createWebMicrophoneChannel(access).invokeMethod('requestMicrophone')).rejects.toBe(
+      missing,
+    );
   });
 });

@@ -12,15 +12,36 @@ import type { MethodChannel } from '../../features/capture/method-channel.port';
 import type { MicrophonePermission } from '../../features/capture/microphone-channel';
 import { DomainMessages } from '../../l10n/domain-messages';
 
-export function createWebMicrophoneChannel(): MethodChannel {
+/** What the channel needs of the browser. */
+export interface MicrophoneAccess {
+  /** The permission as the browser reports it; undefined where it cannot say. */
+  permissionState(): Promise<PermissionState | undefined>;
+  /** Opens the microphone, showing the browser's prompt when the permission is still to ask. */
+  open(): Promise<MediaStream>;
+}
+
+export const browserMicrophoneAccess: MicrophoneAccess = {
+  async permissionState() {
+    try {
+      return (await navigator.permissions.query({ name: 'microphone' })).state;
+    } catch {
+      return undefined;
+    }
+  },
+  open: () => navigator.mediaDevices.getUserMedia({ audio: true, video: false }),
+};
+
+export function createWebMicrophoneChannel(
+  access: MicrophoneAccess = browserMicrophoneAccess,
+): MethodChannel {
   return {
     name: microphoneChannelName,
     async invokeMethod(method: string): Promise<unknown> {
       switch (method) {
         case microphoneMethods.request:
-          return requestMicrophone();
+          return requestMicrophone(access);
         case microphoneMethods.isGranted:
-          return (await permissionState()) === 'granted';
+          return (await access.permissionState()) === 'granted';
         case microphoneMethods.openSettings:
           throw new CaptureFailure(DomainMessages.current.capture.browserMicrophoneSettings);
         default:
@@ -32,12 +53,12 @@ export function createWebMicrophoneChannel(): MethodChannel {
   };
 }
 
-async function requestMicrophone(): Promise<MicrophonePermission> {
-  const state = await permissionState();
+async function requestMicrophone(access: MicrophoneAccess): Promise<MicrophonePermission> {
+  const state = await access.permissionState();
   if (state === 'granted') return 'granted';
   if (state === 'denied') return 'settingsRequired';
   try {
-    const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
+    const stream = await access.open();
     for (const track of stream.getTracks()) track.stop();
     return 'granted';
   } catch (error) {
@@ -45,14 +66,5 @@ async function requestMicrophone(): Promise<MicrophonePermission> {
     // not an answer about the permission and is passed on as it is.
     if (error instanceof DOMException && error.name === 'NotAllowedError') return 'denied';
     throw error;
-  }
-}
-
-/** The permission as the browser reports it; undefined where it cannot say. */
-async function permissionState(): Promise<PermissionState | undefined> {
-  try {
-    return (await navigator.permissions.query({ name: 'microphone' })).state;
-  } catch {
-    return undefined;
   }
 }
