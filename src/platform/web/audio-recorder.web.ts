@@ -15,6 +15,9 @@ const processorName = 'kestran-pcm-capture';
 // The last batch normally arrives within one render quantum; a context the platform has
 // suspended never answers, and what it held is then lost rather than the whole recording.
 const flushTimeoutMs = 1000;
+// A context that may not start (no user gesture behind the start, or the platform holding the
+// audio device) leaves resume() pending for ever; the start fails instead of hanging.
+const resumeTimeoutMs = 3000;
 
 export interface WebAudioRecorderOptions {
   /** The root the recording paths are read from: the origin private file system's. */
@@ -88,7 +91,7 @@ export class WebAudioRecorder implements PlatformAudioRecorder {
       };
       opened.source = opened.context.createMediaStreamSource(opened.stream);
       opened.source.connect(opened.node);
-      if (opened.context.state === 'suspended') await opened.context.resume();
+      await running(opened.context);
       this._active = opened as ActiveRecording;
     } catch (error) {
       await releaseAudio(opened);
@@ -127,6 +130,27 @@ export class WebAudioRecorder implements PlatformAudioRecorder {
     this._disposed = true;
     await this.cancel();
   }
+}
+
+async function running(context: AudioContext): Promise<void> {
+  if (context.state === 'running') return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, resumeTimeoutMs);
+  });
+  try {
+    await Promise.race([context.resume(), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+  // Read through a call: the state changed while the resume was awaited.
+  if (stateOf(context) !== 'running') {
+    throw new Error(`The audio context did not start (${stateOf(context)}).`);
+  }
+}
+
+function stateOf(context: AudioContext): string {
+  return context.state;
 }
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
