@@ -13,8 +13,9 @@ export async function inTransaction<T>(
   mode: TransactionMode,
   body: () => Promise<T>,
 ): Promise<T> {
-  connection.exec(mode === 'immediate' ? 'BEGIN IMMEDIATE' : 'BEGIN');
   try {
+    // Inside: a BEGIN whose answer is lost may still have opened the transaction.
+    connection.exec(mode === 'immediate' ? 'BEGIN IMMEDIATE' : 'BEGIN');
     const result = await body();
     connection.exec('COMMIT');
     return result;
@@ -22,7 +23,8 @@ export async function inTransaction<T>(
     try {
       connection.exec('ROLLBACK');
     } catch {
-      // Nothing left to undo (a commit that did go through), or a failure the first one explains.
+      // Nothing left to undo (no transaction began, or its commit did go through), or a
+      // failure that the first one explains.
     }
     throw error;
   }

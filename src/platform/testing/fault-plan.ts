@@ -13,14 +13,30 @@ export class InjectedFault extends Error {
 
 export class FaultPlan {
   private _count = 0;
+  private _failAt: number | undefined;
+  private _mode: FaultMode;
   /** The operations seen so far, as "port.method argument". */
   readonly operations: string[] = [];
 
-  /** `failAt` counts from 1; without it the plan only counts. */
-  constructor(
-    readonly failAt?: number,
-    readonly mode: FaultMode = 'before',
-  ) {}
+  /** `failAt` counts from 1; without it the plan only counts until it is armed. */
+  constructor(failAt?: number, mode: FaultMode = 'before') {
+    this._failAt = failAt;
+    this._mode = mode;
+  }
+
+  /** Makes the `k`-th operation from now (counting from 1) fail. */
+  arm(k: number, mode: FaultMode): void {
+    this._failAt = this._count + k;
+    this._mode = mode;
+  }
+
+  get failAt(): number | undefined {
+    return this._failAt;
+  }
+
+  get mode(): FaultMode {
+    return this._mode;
+  }
 
   /** How many operations were seen. */
   get count(): number {
@@ -29,14 +45,14 @@ export class FaultPlan {
 
   /** True once the failing operation has been reached. */
   get fired(): boolean {
-    return this.failAt !== undefined && this._count >= this.failAt;
+    return this._failAt !== undefined && this._count >= this._failAt;
   }
 
   /** Counts one operation and says whether it is the one to fail. */
   next(operation: string): boolean {
     this._count++;
     this.operations.push(operation);
-    return this._count === this.failAt;
+    return this._count === this._failAt;
   }
 
   fault(operation: string): InjectedFault {
