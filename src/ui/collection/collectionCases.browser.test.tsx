@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { AppController } from '../../application/app-controller';
 import { ControlledStore } from '../../application/testing/controlled-store';
-import { diagnosticCase, evidence, vehicle } from '../../application/testing/fixtures';
+import { evidence, vehicle } from '../../application/testing/fixtures';
 import { MemorySnapshotStore } from '../../application/testing/memory-store';
 import { DiagnosticCase } from '../../domain/diagnostic-case';
+import type { DiagnosticCaseInit } from '../../domain/diagnostic-case';
 import type { Answer } from '../../domain/enums';
 import { StateError } from '../../domain/errors';
 import { AppSnapshot } from '../../domain/snapshot';
@@ -31,6 +32,21 @@ async function setUp(lists: Partial<AppSnapshotInit>, language: 'en' | 'fr' = 'e
   return { store, controller };
 }
 
+function caseOf(id: string, changes: Partial<DiagnosticCaseInit> = {}): DiagnosticCase {
+  return new DiagnosticCase({
+    id,
+    vehicleId: 'va',
+    description: 'Squeal when braking',
+    context: 'Au freinage',
+    duration: 'Quelques jours',
+    code: '',
+    answers: new Map(),
+    evidenceIds: [],
+    createdAt: 1_767_225_600_000_000,
+    ...changes,
+  });
+}
+
 const carA = vehicle('va');
 const carB = vehicle('vb');
 const save = () => page.getByTestId('save-collection-case').click();
@@ -39,11 +55,7 @@ const answered = new Map<string, Answer>([
   ['brakes', 'yes'],
   ['steering', 'no'],
 ]);
-const guided = new DiagnosticCase({
-  ...diagnosticCase('cg', 'va', ['ofA']),
-  code: 'P0301',
-  answers: answered,
-});
+const guided = caseOf('cg', { evidenceIds: ['ofA'], code: 'P0301', answers: answered });
 
 afterEach(async () => {
   await unmountViews();
@@ -186,11 +198,7 @@ describe('collection case editor', () => {
 });
 
 describe('collection case view', () => {
-  const quick = new DiagnosticCase({
-    ...diagnosticCase('cq', 'va'),
-    title: 'Brake squeal',
-    isCollectionOnly: true,
-  });
+  const quick = caseOf('cq', { title: 'Brake squeal', isCollectionOnly: true });
 
   async function openView(
     language: 'en' | 'fr',
@@ -216,7 +224,9 @@ describe('collection case view', () => {
         .element(view.getByTestId('collection-case-details'))
         .not.toHaveTextContent(updated);
 
-      await controller.updateCase(new DiagnosticCase({ ...quick, title: 'Brake squeal, front' }));
+      await controller.updateCase(
+        caseOf('cq', { title: 'Brake squeal, front', isCollectionOnly: true }),
+      );
       await expect
         .element(view.getByRole('heading', { name: 'Brake squeal, front' }))
         .toBeVisible();
@@ -233,10 +243,7 @@ describe('field collection panel', () => {
   it('hands the active case to every entry and forgets it when the case is deleted', async () => {
     const { controller } = await setUp({
       vehicles: [carA],
-      cases: [
-        new DiagnosticCase({ ...diagnosticCase('c1', 'va'), title: 'First' }),
-        diagnosticCase('c2', 'va'),
-      ],
+      cases: [caseOf('c1', { title: 'First' }), caseOf('c2')],
     });
     const calls: string[] = [];
     renderWithDialogs(
