@@ -194,7 +194,6 @@ export default function snapshotBenchmark(): BenchReport {
   progress('snapshot: building the largest snapshot');
   const snapshot = largestSnapshot();
   const text = snapshot.encode();
-  (await import('node:fs')).writeFileSync('/tmp/snap.json', text);
   if (AppSnapshot.decode(text).encode() !== text) throw new Error('round trip differs');
   const plain: unknown = JSON.parse(text);
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DiagnosticCase } from './diagnostic-case';
 import type { DiagnosticCaseInit } from './diagnostic-case';
+import type { Answer } from './enums';
 import { FormatException } from './errors';
 import { decodeJson, encodeJson } from './json';
 import type { JsonMap } from './json';
@@ -116,7 +117,7 @@ describe('DiagnosticCase', () => {
 
   it('keeps its own copies of the lists it was given', () => {
     const evidenceIds = ['e1'];
-    const answers = new Map([['1', 'no' as const]]);
+    const answers = new Map<string, Answer>([['1', 'no']]);
     const item = new DiagnosticCase({ ...base, evidenceIds, answers });
     evidenceIds.push('e2');
     answers.set('2', 'yes');
