@@ -222,3 +222,30 @@ export function largeSnapshot(shape: LargeStateShape): AppSnapshot {
 export function stateText(snapshot: AppSnapshot): string {
   return encodeJson(snapshot.toJson());
 }
+
+/**
+ * The `step`-th state a saving loop writes in its `round`: new media every time (so that each
+ * save writes files), a case that links them, and records that change with the step.
+ */
+export function loopState(round: number, step: number): AppSnapshot {
+  const seed = round * 10_000 + step * 10;
+  const items = Array.from({ length: 2 + (step % 3) }, (_, i) =>
+    sampleEvidence(
+      `r${round}s${step}i${i}`,
+      i === 0 ? 'audio' : 'image',
+      sampleBytes(150_000 + i * 1000, seed + i),
+      { vehicleId: 'v1', analyses: 1 },
+    ),
+  );
+  return new AppSnapshot({
+    vehicles: [sampleVehicle('v1', `Round ${round} step ${step}`)],
+    cases: [
+      sampleCase(
+        `case-r${round}s${step}`,
+        'v1',
+        items.map((item) => item.id),
+      ),
+    ],
+    evidence: items,
+  });
+}
