@@ -92,8 +92,7 @@ export function GarageSummary({
   readonly onAddVehicle: () => void;
   readonly onOpenGarage: () => void;
 }) {
-  const texts = useLanguage().home;
-  const addVehicle = useLanguage().garage.addVehicle;
+  const { home: texts, garage } = useLanguage();
   const { vehicles } = useController(controller).snapshot;
   return (
     <Surface padding={22}>
@@ -114,7 +113,7 @@ export function GarageSummary({
                 onClick={onAddVehicle}
                 data-testid="home-add-vehicle"
               >
-                {addVehicle}
+                {garage.addVehicle}
               </Button>
             }
           />
