@@ -403,11 +403,13 @@ export function describeSnapshotStoreContract(
         await store.close();
       });
 
+      // The name starts 20 bytes into the record: {"id":"big","name":"
+      const straddling = sampleVehicle('big', `${'x'.repeat(65_535 - 20)}é${'y'.repeat(9)}`);
       it.each([
-        ['exactly 65,536 bytes', 65_536, [65_536]],
-        ['one byte more', 65_537, [65_536, 1]],
-      ])('stores a record of %s in its fragments', async (_name, size, parts) => {
-        const vehicle = vehicleOfJsonSize(size);
+        ['exactly 65,536 bytes', vehicleOfJsonSize(65_536), [65_536]],
+        ['one byte more', vehicleOfJsonSize(65_537), [65_536, 1]],
+        ['a character cut between two fragments', straddling, [65_536, 84]],
+      ])('stores a record of %s in its fragments', async (_name, vehicle, parts) => {
         await saved(new AppSnapshot({ vehicles: [vehicle], cases: [], evidence: [] }));
         const lengths = raw((db) =>
           db
