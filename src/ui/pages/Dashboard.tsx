@@ -60,6 +60,40 @@ export function Dashboard({ controller, navigate, onAddVehicle, requestMedia }: 
           requestMedia(kind);
         };
 
+  const openTriage = () => {
+    navigate(pageIndex.guided);
+  };
+  const entries = [
+    {
+      testId: 'entry-photo',
+      icon: <PhotoCameraOutlined />,
+      texts: home.photoCard,
+      onTap: media('image'),
+      color: kestranPalette.accent,
+    },
+    {
+      testId: 'entry-screenshot',
+      icon: <CropFree />,
+      texts: home.screenshotCard,
+      onTap: media('screenshot'),
+      color: kestranPalette.accent,
+    },
+    {
+      testId: 'entry-audio',
+      icon: <GraphicEq />,
+      texts: home.audioCard,
+      onTap: media('audio'),
+      color: kestranPalette.secondary,
+    },
+    {
+      testId: 'entry-symptom',
+      icon: <RouteOutlined />,
+      texts: home.symptomCard,
+      onTap: openTriage,
+      color: kestranPalette.accent,
+    },
+  ];
+
   return (
     <PageBody>
       <Box
@@ -82,11 +116,7 @@ export function Dashboard({ controller, navigate, onAddVehicle, requestMedia }: 
         )}
       </Box>
       <Box sx={{ marginTop: '20px' }}>
-        <MissionHero
-          onStart={() => {
-            navigate(pageIndex.guided);
-          }}
-        />
+        <MissionHero onStart={openTriage} />
       </Box>
       <Box
         sx={{
@@ -110,52 +140,20 @@ export function Dashboard({ controller, navigate, onAddVehicle, requestMedia }: 
       </Box>
       <Box sx={{ containerType: 'inline-size' }}>
         <Box data-testid="entry-cards" sx={entryRow}>
-          <EntryCard
-            width="var(--entry-card-width)"
-            icon={<PhotoCameraOutlined />}
-            title={home.photoCard.title}
-            text={home.photoCard.text}
-            actionLabel={home.photoCard.action}
-            number="01"
-            onTap={media('image')}
-            color={kestranPalette.accent}
-            testId="entry-photo"
-          />
-          <EntryCard
-            width="var(--entry-card-width)"
-            icon={<CropFree />}
-            title={home.screenshotCard.title}
-            text={home.screenshotCard.text}
-            actionLabel={home.screenshotCard.action}
-            number="02"
-            onTap={media('screenshot')}
-            color={kestranPalette.accent}
-            testId="entry-screenshot"
-          />
-          <EntryCard
-            width="var(--entry-card-width)"
-            icon={<GraphicEq />}
-            title={home.audioCard.title}
-            text={home.audioCard.text}
-            actionLabel={home.audioCard.action}
-            number="03"
-            onTap={media('audio')}
-            color={kestranPalette.secondary}
-            testId="entry-audio"
-          />
-          <EntryCard
-            width="var(--entry-card-width)"
-            icon={<RouteOutlined />}
-            title={home.symptomCard.title}
-            text={home.symptomCard.text}
-            actionLabel={home.symptomCard.action}
-            number="04"
-            onTap={() => {
-              navigate(pageIndex.guided);
-            }}
-            color={kestranPalette.accent}
-            testId="entry-symptom"
-          />
+          {entries.map((entry, index) => (
+            <EntryCard
+              key={entry.testId}
+              width="var(--entry-card-width)"
+              icon={entry.icon}
+              title={entry.texts.title}
+              text={entry.texts.text}
+              actionLabel={entry.texts.action}
+              number={`0${index + 1}`}
+              onTap={entry.onTap}
+              color={entry.color}
+              testId={entry.testId}
+            />
+          ))}
         </Box>
       </Box>
       <Box
