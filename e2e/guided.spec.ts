@@ -4,6 +4,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { choose, fillVehicleDialog, locales, openGuided, openShell, picture } from './case-flows';
 import type { Language } from './case-flows';
+import { toneWav } from './media-files';
 
 const texts = {
   en: {
@@ -15,6 +16,7 @@ const texts = {
     safetyWarning: 'Reported safety concern: stop the vehicle',
     undeterminedTag: 'URGENCY UNDETERMINED',
     speedSummary: '13 km/h reported',
+    savedMedia: 'Audio: free.wav — content not interpreted',
   },
   fr: {
     addVehicleFirst: 'Ajoutez d’abord un véhicule.',
@@ -25,6 +27,7 @@ const texts = {
     safetyWarning: 'Signal de sécurité déclaré : immobilisez le véhicule',
     undeterminedTag: 'URGENCE NON DÉTERMINÉE',
     speedSummary: '13 km/h déclarés',
+    savedMedia: 'Audio : free.wav — contenu non interprété',
   },
 } as const;
 
@@ -33,6 +36,25 @@ async function expectStep(page: Page, step: number): Promise<void> {
   await expect(page.getByTestId('guided-steps').locator('[data-current="step"]')).toHaveText(
     new RegExp(`^${step + 1}\\s`),
   );
+}
+
+/** Imports a sound through the field collection panel and files it under `vehicle`, or none. */
+async function importSound(page: Page, name: string, vehicle: string | undefined): Promise<void> {
+  // A filed item takes the user to the library: the panel is on the guided page.
+  await openGuided(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('import-audio').click();
+  await (await chooser).setFiles({ name, mimeType: 'audio/wav', buffer: toneWav(0.5) });
+  const dialog = page.getByTestId('evidence-association');
+  await expect(dialog).toBeVisible();
+  if (vehicle !== undefined) {
+    await dialog.getByTestId('association-vehicle').getByRole('combobox').click();
+    await page.getByRole('option', { name: vehicle, exact: true }).click();
+  }
+  await dialog.getByTestId('association-confirm').click();
+  await expect(dialog).toHaveCount(0);
+  // The intake ends on the library page once the item is stored.
+  await expect(page.getByTestId('nav-media')).toHaveAttribute('aria-current', 'page');
 }
 
 for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
@@ -140,6 +162,43 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
       await expect(page.getByTestId('driving-context-5')).toHaveAttribute('aria-pressed', 'true');
       await expect(page.getByTestId('context-speed')).toHaveValue('30');
       await expect(page.getByRole('combobox', { name: t.vehicle })).toHaveText('Zoé · Zoé R135');
+    });
+
+    test('media of another vehicle leave the selection when the vehicle changes', async ({
+      page,
+    }, testInfo) => {
+      await openShell(page);
+      await openGuided(page);
+      await page.getByTestId('guided-add-vehicle').click();
+      await fillVehicleDialog(page, 'Clio', 'Clio IV');
+      await page.getByTestId('nav-garage').click();
+      await page.getByTestId('garage-add-vehicle').click();
+      await fillVehicleDialog(page, 'Zoé', 'Zoé R135');
+      await openGuided(page);
+      await importSound(page, 'clio.wav', 'Clio · Clio IV');
+      await importSound(page, 'free.wav', undefined);
+      await openGuided(page);
+
+      await choose(page, t.vehicle, 'Clio · Clio IV');
+      await page.getByTestId('symptom').fill('Whistle at high speed');
+      await page.getByTestId('diagnostic-next').click();
+      await page.getByTestId('diagnostic-next').click();
+      const items = page.getByTestId('page-1').locator('[data-testid^="attach-"]');
+      await expect(items).toHaveCount(2);
+      for (const item of await items.all()) await item.click();
+      await picture(page, testInfo, `guided-step3-media-${language}`);
+
+      await page.getByTestId('diagnostic-back').click();
+      await page.getByTestId('diagnostic-back').click();
+      await choose(page, t.vehicle, 'Zoé · Zoé R135');
+      await page.getByTestId('diagnostic-next').click();
+      await page.getByTestId('diagnostic-next').click();
+      await expect(items).toHaveCount(1);
+      await expect(items.getByRole('checkbox')).toBeChecked();
+      await page.getByTestId('diagnostic-next').click();
+      const report = page.getByTestId('case-report');
+      await expect(report).toContainText(t.savedMedia);
+      await expect(report).not.toContainText('clio.wav');
     });
   });
 }
