@@ -1,6 +1,7 @@
 // The storage worker: it owns the SQLite store (SQLite pool, OPFS media files) and serves the
 // snapshot store's operations to the main thread through Comlink. Snapshots cross as their
-// records' JSON objects (see snapshot-wire); errors keep their kind (see error-transfer).
+// records' JSON objects, one evidence item per message (see snapshot-wire); errors keep their
+// kind (see error-transfer).
 //
 // Messages raised here follow the main thread's language: every call carries its language
 // code, set before the call runs.
@@ -13,7 +14,7 @@ import { DomainMessages } from '../l10n/domain-messages';
 import { installErrorTransfer } from '../platform/web/error-transfer';
 import { mediaFilePath } from '../platform/web/media-path';
 import { TimeSlicer, snapshotFromWire, snapshotToWire } from '../platform/web/snapshot-wire';
-import type { WireSnapshot } from '../platform/web/snapshot-wire';
+import type { WireJson } from '../platform/web/snapshot-wire';
 import { SqliteWasmDriver } from '../platform/web/sqlite-wasm-driver';
 import { acquireExclusiveLock } from '../platform/web/store-lock';
 import type { HeldLock } from '../platform/web/store-lock';
@@ -31,17 +32,39 @@ export interface StorageOpenRequest {
   readonly languageCode: string | undefined;
 }
 
-export interface LoadedSnapshot {
-  readonly snapshot: WireSnapshot;
+/**
+ * A snapshot without its evidence items, which cross one per message: a single structured
+ * clone of every media text would hold the main thread far longer than many small ones.
+ */
+export interface SnapshotHead {
+  readonly vehicles: readonly WireJson[];
+  readonly cases: readonly WireJson[];
+  readonly evidenceCount: number;
+}
+
+export interface LoadedHead extends SnapshotHead {
+  /** Names the loaded state whose evidence items `takeLoadedEvidence` hands out. */
+  readonly loadId: number;
   /** `mediaPath` of each evidence item, in order. */
   readonly mediaPaths: readonly string[];
 }
 
 export interface StorageWorkerApi {
   open(request: StorageOpenRequest): Promise<void>;
-  load(languageCode: string | undefined): Promise<LoadedSnapshot>;
-  /** Resolves with `mediaPath` of each evidence item, in order. */
-  save(languageCode: string | undefined, snapshot: WireSnapshot): Promise<readonly string[]>;
+  /** Loads the state, keeping its evidence items until they are taken. */
+  load(languageCode: string | undefined): Promise<LoadedHead>;
+  /** Hands out (and forgets) one evidence item of the last load. */
+  takeLoadedEvidence(loadId: number, index: number): { readonly item: WireJson };
+  /** Receives one evidence item of the state that `save` with the same id will save. */
+  stageEvidence(saveId: number, index: number, item: WireJson): void;
+  /** Saves the staged state; resolves with `mediaPath` of each evidence item, in order. */
+  save(
+    languageCode: string | undefined,
+    saveId: number,
+    head: SnapshotHead,
+  ): Promise<readonly string[]>;
+  /** Forgets what was staged for a save that will not happen. */
+  discardStaged(saveId: number): void;
   close(languageCode: string | undefined): Promise<void>;
 }
 
@@ -63,6 +86,9 @@ interface OpenStore {
 class StorageWorker implements StorageWorkerApi {
   private _open: OpenStore | undefined;
   private _opening = false;
+  private readonly _staged = new Map<number, Map<number, WireJson>>();
+  private _loaded: { readonly id: number; readonly evidence: (WireJson | undefined)[] } | undefined;
+  private _loads = 0;
 
   async open(request: StorageOpenRequest): Promise<void> {
     DomainMessages.setLanguageCode(request.languageCode);
@@ -77,21 +103,67 @@ class StorageWorker implements StorageWorkerApi {
     }
   }
 
-  async load(languageCode: string | undefined): Promise<LoadedSnapshot> {
+  async load(languageCode: string | undefined): Promise<LoadedHead> {
     const { store, driver, databasePath } = this._current(languageCode);
+    this._loaded = undefined;
     await driver.reserveCapacity(slotsToWrite);
     const snapshot = await store.load();
     const mediaPaths: string[] = [];
     for (const item of snapshot.evidence) {
       // WebCrypto rather than the store's own (synchronous) digest: the loaded bytes are new.
-      const digest = await webSha256.hex(base64Decode(item.data));
+      const digest = await webSha256.hex(decodeLoadedBase64(item.data));
       mediaPaths.push(mediaFilePath(databasePath, digest));
     }
-    return { snapshot: await snapshotToWire(snapshot, unsliced()), mediaPaths };
+    const wire = await snapshotToWire(snapshot, unsliced());
+    const loadId = ++this._loads;
+    this._loaded = { id: loadId, evidence: [...wire.evidence] };
+    return {
+      vehicles: wire.vehicles,
+      cases: wire.cases,
+      evidenceCount: wire.evidence.length,
+      loadId,
+      mediaPaths,
+    };
   }
 
-  async save(languageCode: string | undefined, wire: WireSnapshot): Promise<readonly string[]> {
+  takeLoadedEvidence(loadId: number, index: number): { readonly item: WireJson } {
+    const loaded = this._loaded;
+    const item = loaded?.id === loadId ? loaded.evidence[index] : undefined;
+    if (loaded === undefined || item === undefined) {
+      throw new StateError('This evidence item of the loaded state is not available.');
+    }
+    loaded.evidence[index] = undefined;
+    if (loaded.evidence.every((left) => left === undefined)) this._loaded = undefined;
+    return { item };
+  }
+
+  stageEvidence(saveId: number, index: number, item: WireJson): void {
+    let staged = this._staged.get(saveId);
+    if (staged === undefined) {
+      staged = new Map();
+      this._staged.set(saveId, staged);
+    }
+    staged.set(index, item);
+  }
+
+  discardStaged(saveId: number): void {
+    this._staged.delete(saveId);
+  }
+
+  async save(
+    languageCode: string | undefined,
+    saveId: number,
+    head: SnapshotHead,
+  ): Promise<readonly string[]> {
+    const staged = this._staged.get(saveId) ?? new Map<number, WireJson>();
+    this._staged.delete(saveId);
     const { store, driver } = this._current(languageCode);
+    const evidence = Array.from({ length: head.evidenceCount }, (_, index) => {
+      const item = staged.get(index);
+      if (item === undefined) throw new StateError('An evidence item of the state did not arrive.');
+      return item;
+    });
+    const wire = { vehicles: head.vehicles, cases: head.cases, evidence };
     const snapshot = await snapshotFromWire(wire, unsliced());
     await driver.reserveCapacity(slotsToWrite);
     await store.save(snapshot);
@@ -102,6 +174,8 @@ class StorageWorker implements StorageWorkerApi {
   async close(languageCode: string | undefined): Promise<void> {
     const open = this._current(languageCode);
     this._open = undefined;
+    this._staged.clear();
+    this._loaded = undefined;
     try {
       await open.store.close();
     } finally {
@@ -168,6 +242,20 @@ function release(driver: SqliteWasmDriver | undefined, lock: HeldLock): void {
   } finally {
     lock.release();
   }
+}
+
+type NativeBase64Decoder = (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array;
+const nativeBase64 = (Uint8Array as unknown as { fromBase64?: NativeBase64Decoder }).fromBase64;
+
+/**
+ * The bytes of a loaded item. The load has already validated its text, so the browser's own
+ * decoder, several times faster on megabytes than one in JavaScript, may be used where it
+ * exists.
+ */
+function decodeLoadedBase64(text: string): Uint8Array {
+  return nativeBase64 === undefined
+    ? base64Decode(text)
+    : nativeBase64.call(Uint8Array, text, { lastChunkHandling: 'strict' });
 }
 
 function parentOf(path: string): string {

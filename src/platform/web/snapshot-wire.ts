@@ -3,7 +3,9 @@
 // as their exact text), so that neither side ever encodes or parses the whole JSON text. The
 // receiving side rebuilds the records with their own readers; since the records' `toJson` and
 // `fromJson` round-trip, the rebuilt snapshot encodes to the very text the sender's would.
-// The Base64 media texts are passed along as they are and copied by the structured clone.
+// The Base64 media texts are passed along as they are and copied by the structured clone. A
+// structured clone is one task, whose cost grows faster than its size, so a large snapshot
+// crosses as several messages: one per evidence item, then the rest.
 import { DiagnosticCase } from '../../domain/diagnostic-case';
 import { FormatException } from '../../domain/errors';
 import { Evidence } from '../../domain/evidence';
@@ -81,22 +83,27 @@ function nextTask(): Promise<void> {
   });
 }
 
+/** The records' JSON objects, converted one record at a time between pauses. */
+export async function recordsToWire(
+  records: readonly { toJson(): JsonRecord }[],
+  slicer = new TimeSlicer(),
+): Promise<WireJson[]> {
+  const out: WireJson[] = [];
+  for (const record of records) {
+    out.push(toWire(record.toJson()));
+    await slicer.pause();
+  }
+  return out;
+}
+
 export async function snapshotToWire(
   snapshot: AppSnapshot,
   slicer = new TimeSlicer(),
 ): Promise<WireSnapshot> {
-  const convert = async (records: readonly { toJson(): JsonRecord }[]): Promise<WireJson[]> => {
-    const out: WireJson[] = [];
-    for (const record of records) {
-      out.push(toWire(record.toJson()));
-      await slicer.pause();
-    }
-    return out;
-  };
   return {
-    vehicles: await convert(snapshot.vehicles),
-    cases: await convert(snapshot.cases),
-    evidence: await convert(snapshot.evidence),
+    vehicles: await recordsToWire(snapshot.vehicles, slicer),
+    cases: await recordsToWire(snapshot.cases, slicer),
+    evidence: await recordsToWire(snapshot.evidence, slicer),
   };
 }
 

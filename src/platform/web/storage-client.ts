@@ -12,7 +12,8 @@ import { DomainMessages } from '../../l10n/domain-messages';
 import type { StorageWorkerApi } from '../../worker/storage-worker';
 import { installErrorTransfer } from './error-transfer';
 import { mediaFilePath } from './media-path';
-import { snapshotFromWire, snapshotToWire } from './snapshot-wire';
+import { TimeSlicer, recordsToWire, snapshotFromWire, toWire } from './snapshot-wire';
+import type { WireJson } from './snapshot-wire';
 import { webSha256 } from './web-sha256';
 
 export interface WebSnapshotStoreOptions {
@@ -102,6 +103,7 @@ class WorkerConnection {
 class WorkerSnapshotStore implements SnapshotStore {
   /** Media paths by Base64 content, for the items of the last state saved or loaded. */
   private _mediaPaths = new Map<string, string>();
+  private _saves = 0;
 
   constructor(
     private readonly _connection: WorkerConnection,
@@ -113,16 +115,51 @@ class WorkerSnapshotStore implements SnapshotStore {
   }
 
   async load(): Promise<AppSnapshot> {
-    const loaded = await this._connection.call((remote) => remote.load(languageCode()));
-    const snapshot = await snapshotFromWire(loaded.snapshot);
-    this._remember(snapshot, loaded.mediaPaths);
+    const head = await this._connection.call((remote) => remote.load(languageCode()));
+    const evidence: WireJson[] = [];
+    for (let index = 0; index < head.evidenceCount; index++) {
+      const taken = await this._connection.call((remote) =>
+        remote.takeLoadedEvidence(head.loadId, index),
+      );
+      evidence.push(taken.item);
+    }
+    const snapshot = await snapshotFromWire({
+      vehicles: head.vehicles,
+      cases: head.cases,
+      evidence,
+    });
+    this._remember(snapshot, head.mediaPaths);
     return snapshot;
   }
 
   async save(snapshot: AppSnapshot): Promise<void> {
-    const wire = await snapshotToWire(snapshot);
-    const mediaPaths = await this._connection.call((remote) => remote.save(languageCode(), wire));
-    this._remember(snapshot, mediaPaths);
+    const saveId = ++this._saves;
+    const slicer = new TimeSlicer();
+    const staged: Promise<void>[] = [];
+    try {
+      // Items are sent without waiting for each answer, so that the worker takes them in
+      // while the next one is converted here.
+      for (const [index, item] of snapshot.evidence.entries()) {
+        const wire = toWire(item.toJson());
+        staged.push(this._connection.call((remote) => remote.stageEvidence(saveId, index, wire)));
+        await slicer.pause();
+      }
+      const head = {
+        vehicles: await recordsToWire(snapshot.vehicles, slicer),
+        cases: await recordsToWire(snapshot.cases, slicer),
+        evidenceCount: snapshot.evidence.length,
+      };
+      await Promise.all(staged);
+      const mediaPaths = await this._connection.call((remote) =>
+        remote.save(languageCode(), saveId, head),
+      );
+      this._remember(snapshot, mediaPaths);
+    } catch (error) {
+      // The answers of the other items no longer matter.
+      for (const sent of staged) sent.catch(() => undefined);
+      this._connection.call((remote) => remote.discardStaged(saveId)).catch(() => undefined);
+      throw error;
+    }
   }
 
   async close(): Promise<void> {

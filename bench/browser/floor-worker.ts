@@ -1,0 +1,28 @@
+// The floor of a verified save or load, measured where the store runs (a dedicated worker):
+// reading every media file and hashing it, plus hashing the encoded snapshot.
+import { expose } from 'comlink';
+import { largeSnapshot } from '../../src/data/testing/store-fixtures';
+import type { LargeStateShape } from '../../src/data/testing/store-fixtures';
+import { OpfsFileSystem } from '../../src/platform/web/opfs-file-system';
+import { webSha256 } from '../../src/platform/web/web-sha256';
+
+const files = new OpfsFileSystem();
+let encoded: Uint8Array | undefined;
+
+const api = {
+  prepare(shape: LargeStateShape): void {
+    encoded = new TextEncoder().encode(largeSnapshot(shape).encode());
+  },
+  /** Milliseconds to read and hash the files, then to hash the encoded snapshot. */
+  async run(mediaPaths: readonly string[]): Promise<number> {
+    if (encoded === undefined) throw new Error('Not prepared.');
+    const start = performance.now();
+    for (const path of mediaPaths) await webSha256.hex(await files.read(path));
+    await webSha256.hex(encoded);
+    return performance.now() - start;
+  },
+};
+
+export type FloorWorkerApi = typeof api;
+
+expose(api);
