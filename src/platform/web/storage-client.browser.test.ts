@@ -1,6 +1,6 @@
 import { wrap } from 'comlink';
 import type { Remote } from 'comlink';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64Decode } from '../../domain/base64';
 import { FormatException, StateError, errorText } from '../../domain/errors';
 import { AppSnapshot } from '../../domain/snapshot';
@@ -71,7 +71,11 @@ afterEach(async () => {
 describe('the store in the storage worker', () => {
   it('saves and loads a whole state, which a new worker finds again', async () => {
     const snapshot = sampleSnapshot();
+    const persist = vi.spyOn(navigator.storage, 'persist');
     const first = await open();
+    // Asked once per opening; the answer (false when headless) changes nothing.
+    expect(persist).toHaveBeenCalledTimes(1);
+    persist.mockRestore();
     expect(stateText(await first.load())).toBe(stateText(AppSnapshot.empty));
     await first.save(snapshot);
     expect(stateText(await first.load())).toBe(stateText(snapshot));
