@@ -7,14 +7,11 @@ const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const padding = 0x3d;
 const codes = Uint8Array.from(alphabet, (character) => character.charCodeAt(0));
 
-// Two output characters per 12 input bits, stored as one little-endian 16-bit unit.
-const pairs = new Uint16Array(4096);
+// Two output characters per 12 input bits, as the 16-bit unit a little-endian machine stores
+// them in (other machines take the plain loop).
 const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
-for (let i = 0; i < 4096; i++) {
-  const first = codes[i >> 6] ?? 0;
-  const second = codes[i & 63] ?? 0;
-  pairs[i] = littleEndian ? first | (second << 8) : (first << 8) | second;
-}
+const pairs = new Uint16Array(4096);
+for (let i = 0; i < 4096; i++) pairs[i] = (codes[i >> 6] ?? 0) | ((codes[i & 63] ?? 0) << 8);
 
 const values = new Int16Array(256).fill(-1);
 codes.forEach((code, value) => (values[code] = value));
@@ -22,17 +19,36 @@ codes.forEach((code, value) => (values[code] = value));
 const asciiDecoder = new TextDecoder('utf-8');
 const asciiEncoder = new TextEncoder();
 
-/** The Base64 text of `bytes` and the same text as ASCII bytes. */
+/** The Base64 text of `bytes`, as ASCII bytes. */
 export function encodeBase64Ascii(bytes: Uint8Array): Uint8Array {
   const out = new Uint8Array(Math.ceil(bytes.byteLength / 3) * 4);
   const whole = bytes.byteLength - (bytes.byteLength % 3);
-  const units = new Uint16Array(out.buffer, 0, (whole / 3) * 2);
-  let o = 0;
-  for (let i = 0; i < whole; i += 3) {
+  let i = 0;
+  if (littleEndian) {
+    // Four output characters per 32-bit word, four words per round: the loop runs for tens of
+    // megabytes on every load.
+    const words = new Uint32Array(out.buffer, 0, whole / 3);
+    const rounds = whole - (whole % 12);
+    let o = 0;
+    for (; i < rounds; i += 12) {
+      const t0 = ((bytes[i] ?? 0) << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+      const t1 = ((bytes[i + 3] ?? 0) << 16) | ((bytes[i + 4] ?? 0) << 8) | (bytes[i + 5] ?? 0);
+      const t2 = ((bytes[i + 6] ?? 0) << 16) | ((bytes[i + 7] ?? 0) << 8) | (bytes[i + 8] ?? 0);
+      const t3 = ((bytes[i + 9] ?? 0) << 16) | ((bytes[i + 10] ?? 0) << 8) | (bytes[i + 11] ?? 0);
+      words[o] = (pairs[t0 >>> 12] ?? 0) | ((pairs[t0 & 4095] ?? 0) << 16);
+      words[o + 1] = (pairs[t1 >>> 12] ?? 0) | ((pairs[t1 & 4095] ?? 0) << 16);
+      words[o + 2] = (pairs[t2 >>> 12] ?? 0) | ((pairs[t2 & 4095] ?? 0) << 16);
+      words[o + 3] = (pairs[t3 >>> 12] ?? 0) | ((pairs[t3 & 4095] ?? 0) << 16);
+      o += 4;
+    }
+  }
+  for (; i < whole; i += 3) {
     const triple = ((bytes[i] ?? 0) << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    units[o] = pairs[triple >>> 12] ?? 0;
-    units[o + 1] = pairs[triple & 4095] ?? 0;
-    o += 2;
+    const at = (i / 3) * 4;
+    out[at] = codes[triple >>> 18] ?? 0;
+    out[at + 1] = codes[(triple >>> 12) & 63] ?? 0;
+    out[at + 2] = codes[(triple >>> 6) & 63] ?? 0;
+    out[at + 3] = codes[triple & 63] ?? 0;
   }
   const rest = bytes.byteLength - whole;
   if (rest > 0) {
