@@ -49,6 +49,18 @@ function Harness() {
       >
         Replace outer
       </button>
+      <button
+        type="button"
+        onClick={() => {
+          setOuter(false);
+          // Opens while the closed dialog's back traversal is still in flight.
+          setTimeout(() => {
+            setInner(true);
+          }, 0);
+        }}
+      >
+        Swap to inner later
+      </button>
       {outer && (
         <FakeDialog
           name="outer"
@@ -127,6 +139,17 @@ it('gives the entry back when a dialog closes another way, so back then leaves n
   await page.getByRole('button', { name: 'Close outer' }).click();
   await expect.poll((): unknown => history.state).toBeNull();
   await page.getByRole('button', { name: 'Open inner' }).click();
+  history.back();
+  await expect.element(dialog('inner')).not.toBeInTheDocument();
+  await expect.poll((): unknown => history.state).toBeNull();
+});
+
+it('keeps the entry of a dialog opened while a closed one gives its entry back', async () => {
+  mount();
+  await page.getByRole('button', { name: 'Open outer' }).click();
+  await page.getByRole('button', { name: 'Swap to inner later' }).click();
+  await expect.element(dialog('inner')).toBeVisible();
+  await expect.poll((): unknown => history.state).toEqual({ kestranDialog: true });
   history.back();
   await expect.element(dialog('inner')).not.toBeInTheDocument();
   await expect.poll((): unknown => history.state).toBeNull();

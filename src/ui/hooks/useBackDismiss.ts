@@ -13,14 +13,27 @@ const openDialogs: OpenDialog[] = [];
 let releasedEntries = 0;
 /** Back traversals started here, whose `popstate` must not close anything. */
 let ownTraversals = 0;
+/**
+ * Entries of dialogs that opened while one of our back traversals was in flight. Pushed only once
+ * it lands: pushed earlier, the traversal would pop the new entry instead of the released one, and
+ * closing the new dialog would then step back out of the application.
+ */
+let deferredPushes = 0;
 let listening = false;
 
 function onPopState(): void {
   if (ownTraversals > 0) {
     ownTraversals -= 1;
+    if (ownTraversals === 0) {
+      for (; deferredPushes > 0; deferredPushes--) pushDialogEntry();
+    }
     return;
   }
   openDialogs.pop()?.onBack();
+}
+
+function pushDialogEntry(): void {
+  history.pushState({ kestranDialog: true }, '');
 }
 
 function popReleasedEntries(): void {
@@ -39,8 +52,10 @@ function register(dialog: OpenDialog): void {
   if (releasedEntries > 0) {
     // A dialog that closed in this same task left its entry: one entry, one open dialog.
     releasedEntries -= 1;
+  } else if (ownTraversals > 0) {
+    deferredPushes += 1;
   } else {
-    history.pushState({ kestranDialog: true }, '');
+    pushDialogEntry();
   }
   openDialogs.push(dialog);
 }
