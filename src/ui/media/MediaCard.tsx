@@ -26,6 +26,8 @@ import { sizeLabel } from './sizeLabel';
 
 const previewSide = 76;
 const previewDecodeWidth = 220;
+/** The card width from which the actions sit beside the texts rather than under them. */
+const actionsBesideFrom = 620;
 
 export interface MediaCardProps {
   readonly evidence: Evidence;
@@ -57,12 +59,30 @@ export function MediaCard({
 
   return (
     <Surface padding={16}>
-      <Box data-testid="media-card" data-evidence-id={evidence.id}>
-        <Box sx={{ display: 'flex', gap: '14px', alignItems: 'flex-start' }}>
+      <Box
+        data-testid="media-card"
+        data-evidence-id={evidence.id}
+        sx={{ containerType: 'inline-size' }}
+      >
+        <Box
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: `${previewSide}px minmax(0, 1fr)`,
+            gridTemplateAreas: '"preview texts" "actions actions"',
+            columnGap: '14px',
+            rowGap: '8px',
+            alignItems: 'start',
+            // A wide card has room for the actions beside the texts.
+            [`@container (min-width: ${actionsBesideFrom}px)`]: {
+              gridTemplateColumns: `${previewSide}px minmax(0, 1fr) auto`,
+              gridTemplateAreas: '"preview texts actions"',
+            },
+          }}
+        >
           <Box
             data-testid="media-preview"
             sx={{
-              flex: 'none',
+              gridArea: 'preview',
               width: previewSide,
               height: previewSide,
               borderRadius: '10px',
@@ -87,7 +107,7 @@ export function MediaCard({
               />
             )}
           </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ gridArea: 'texts', minWidth: 0 }}>
             <Typography
               component="h3"
               data-testid="media-name"
@@ -127,50 +147,50 @@ export function MediaCard({
               </Typography>
             )}
           </Box>
-        </Box>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-            gap: '4px',
-            marginTop: '8px',
-          }}
-        >
-          {!isAudio && (
-            <Button
-              startIcon={<ZoomInOutlined />}
-              onClick={onView}
-              data-testid="view-image"
-              sx={{ marginRight: 'auto' }}
-            >
-              {texts.viewImage}
-            </Button>
-          )}
-          <Tooltip title={texts.editLinks}>
-            <span>
-              <IconButton
-                onClick={onEdit}
-                disabled={saving}
-                aria-label={texts.editLinks}
-                data-testid="edit-media"
+          <Box
+            sx={{
+              gridArea: 'actions',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'flex-end',
+              gap: '4px',
+            }}
+          >
+            {!isAudio && (
+              <Button
+                startIcon={<ZoomInOutlined />}
+                onClick={onView}
+                data-testid="view-image"
+                sx={{ marginRight: 'auto' }}
               >
-                <EditOutlined />
-              </IconButton>
-            </span>
-          </Tooltip>
-          <Tooltip title={texts.deleteMedia}>
-            <span>
-              <IconButton
-                onClick={onDelete}
-                disabled={saving}
-                aria-label={texts.deleteMedia}
-                data-testid="delete-media"
-              >
-                <DeleteOutlineOutlined />
-              </IconButton>
-            </span>
-          </Tooltip>
+                {texts.viewImage}
+              </Button>
+            )}
+            <Tooltip title={texts.editLinks}>
+              <span>
+                <IconButton
+                  onClick={onEdit}
+                  disabled={saving}
+                  aria-label={texts.editLinks}
+                  data-testid="edit-media"
+                >
+                  <EditOutlined />
+                </IconButton>
+              </span>
+            </Tooltip>
+            <Tooltip title={texts.deleteMedia}>
+              <span>
+                <IconButton
+                  onClick={onDelete}
+                  disabled={saving}
+                  aria-label={texts.deleteMedia}
+                  data-testid="delete-media"
+                >
+                  <DeleteOutlineOutlined />
+                </IconButton>
+              </span>
+            </Tooltip>
+          </Box>
         </Box>
         {isAudio && <AudioEvidenceSlot evidence={evidence} />}
         <EvidenceAnalysisSlot

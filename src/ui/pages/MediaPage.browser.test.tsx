@@ -125,7 +125,7 @@ const cards = () => page.getByTestId('media-card');
 describe('MediaPage', () => {
   it('shows the import buttons, the note and the empty state on an empty garage', async () => {
     const { calls } = await show(AppSnapshot.empty);
-    const buttons = ['import-image', 'import-screenshot', 'import-audio'];
+    const buttons = ['media-import-image', 'media-import-screenshot', 'media-import-audio'];
     const labels = buttons.map((id) => page.getByTestId(id).element().textContent);
     expect(labels).toEqual(['Import · Photo', 'Import · Screenshot', 'Import · Audio']);
     await expect
@@ -133,7 +133,7 @@ describe('MediaPage', () => {
       .toHaveTextContent('Images: PNG, JPG, WebP · Audio: WAV, MP3, M4A, OGG');
     await expect.element(page.getByText('Save your first item of evidence.')).toBeVisible();
     expect(cards().elements()).toHaveLength(0);
-    await page.getByTestId('import-screenshot').click();
+    await page.getByTestId('media-import-screenshot').click();
     expect(calls.imports).toEqual(['screenshot']);
   });
 
@@ -222,7 +222,7 @@ describe('MediaPage', () => {
       evidence: [item('one', 'audio', 'AAAA')],
     });
     const { controller, store } = await show(snapshot, { busy: true });
-    for (const id of ['import-image', 'import-screenshot', 'import-audio']) {
+    for (const id of ['media-import-image', 'media-import-screenshot', 'media-import-audio']) {
       await expect.element(page.getByTestId(id)).toBeDisabled();
     }
     await expect.element(page.getByTestId('edit-media')).toBeEnabled();
@@ -249,7 +249,7 @@ describe('MediaPage', () => {
     });
     await show(snapshot, { title: 'Bibliothèque d’indices' });
     await expect
-      .element(page.getByTestId('import-screenshot'))
+      .element(page.getByTestId('media-import-screenshot'))
       .toHaveTextContent('Importer · Capture');
     await expect
       .element(page.getByTestId('media-summary'))

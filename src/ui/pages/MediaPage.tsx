@@ -32,6 +32,9 @@ export interface MediaPageProps {
   readonly onEdit: (evidence: Evidence) => void;
 }
 
+/** The page width from which the three import buttons sit on one line. */
+const importsInOneRow = 640;
+
 const importIcons: Readonly<Record<EvidenceKind, ReactElement>> = {
   image: <PhotoCameraOutlined />,
   screenshot: <CropFree />,
@@ -47,7 +50,19 @@ export function MediaPage({ controller, busy, onImport, onDelete, onEdit }: Medi
   return (
     <PageBody>
       <PageTitle title={texts.title} subtitle={texts.subtitle} />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', marginTop: '22px' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '10px',
+          marginTop: '22px',
+          // Side by side once the three fit on one line; one under the other, as wide, before.
+          [`@container (min-width: ${importsInOneRow}px)`]: {
+            flexDirection: 'row',
+            flexWrap: 'wrap',
+          },
+        }}
+      >
         {evidenceKinds.map((kind) => (
           <Button
             key={kind}
@@ -57,7 +72,7 @@ export function MediaPage({ controller, busy, onImport, onDelete, onEdit }: Medi
             onClick={() => {
               onImport(kind);
             }}
-            data-testid={`import-${kind}`}
+            data-testid={`media-import-${kind}`}
           >
             {texts.importKind(kindLabel(kind))}
           </Button>
