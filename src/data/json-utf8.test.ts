@@ -71,7 +71,11 @@ describe('encodeJsonPieces', () => {
     const second = 'B/'.repeat(20_000);
     const value: JsonValue = { items: [{ data: first }, { data: second }], after: 'é' };
     const bytes = new TextEncoder().encode(second);
-    const pieces = encodeJsonPieces(value, [{ text: first }, { text: second, bytes }]);
+    const pieces = encodeJsonPieces(value, [
+      { text: 'short' },
+      { text: first },
+      { text: second, bytes },
+    ]);
     expect(joined(pieces)).toEqual(utf8(value));
     expect(pieces).toContain(bytes);
   });

@@ -26,8 +26,12 @@ class Pieces {
   readonly pieces: Uint8Array[] = [];
   private _pending = '';
   private _nextKnown = 0;
+  private readonly _known: readonly KnownText[];
 
-  constructor(private readonly _known: readonly KnownText[]) {}
+  constructor(known: readonly KnownText[]) {
+    // Only long texts are looked up; a short one left in the list would stop the matching.
+    this._known = known.filter((entry) => entry.text.length >= longText);
+  }
 
   text(text: string): void {
     this._pending += text;
