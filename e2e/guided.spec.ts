@@ -135,7 +135,7 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
       await expect(report.getByTestId('urgency-tag')).toHaveText(t.undeterminedTag);
     });
 
-    test('switching pages mid-form keeps every input', async ({ page }) => {
+    test('switching pages mid-form keeps every input', async ({ page }, testInfo) => {
       await openShell(page);
       await openGuided(page);
       await page.getByTestId('guided-add-vehicle').click();
@@ -148,6 +148,7 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
       await page.getByTestId('diagnostic-next').click();
       // A negative speed keeps the form on its first step, with the message under the field.
       await expectStep(page, 0);
+      await picture(page, testInfo, `guided-step1-refused-${language}`);
       await page.getByTestId('context-speed').fill('30');
       await page.getByTestId('diagnostic-next').click();
       await page.getByTestId('brakes-no').click();

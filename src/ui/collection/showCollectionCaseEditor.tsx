@@ -35,6 +35,7 @@ import {
   titleMaxLength,
 } from './collectionCaseForm';
 import type { CollectionCaseForm } from './collectionCaseForm';
+import { multilineFieldStyle } from '../symptom_context/multilineFieldStyle';
 
 interface CollectionCaseDialogProps {
   readonly controller: AppController;
@@ -177,6 +178,7 @@ function _CollectionCaseDialog({ controller, existing, onClose }: CollectionCase
               change({ description: event.target.value });
             }}
             multiline
+            sx={multilineFieldStyle}
             minRows={2}
             maxRows={4}
             slotProps={{

@@ -21,6 +21,7 @@ import {
 } from './guidedForm';
 import type { GuidedForm } from './guidedForm';
 import { StepHeading } from './StepHeading';
+import { multilineFieldStyle } from '../symptom_context/multilineFieldStyle';
 
 export interface GuidedSymptomStepProps {
   readonly form: GuidedForm;
@@ -103,6 +104,7 @@ export function GuidedSymptomStep({
           onChange({ description: event.target.value });
         }}
         multiline
+        sx={multilineFieldStyle}
         minRows={3}
         maxRows={4}
         error={descriptionError}

@@ -30,6 +30,7 @@ import {
   sinceMaxLength,
 } from './symptomContextDraft';
 import type { SymptomContextDraft } from './symptomContextDraft';
+import { multilineFieldStyle } from './multilineFieldStyle';
 
 export interface SymptomContextFieldsProps {
   /**
@@ -236,7 +237,7 @@ export function SymptomContextFields({
             multiline
             minRows={2}
             maxRows={4}
-            sx={{ gridColumn: '1 / -1' }}
+            sx={{ ...multilineFieldStyle, gridColumn: '1 / -1' }}
             slotProps={{
               htmlInput: { maxLength: commentMaxLength, 'data-testid': 'context-comment' },
             }}
