@@ -87,7 +87,8 @@ class StorageWorker implements StorageWorkerApi {
   private _open: OpenStore | undefined;
   private _opening = false;
   private readonly _staged = new Map<number, Map<number, WireJson>>();
-  private _loaded: { readonly id: number; readonly evidence: (WireJson | undefined)[] } | undefined;
+  /** Evidence items of each load, until the main thread has taken them. */
+  private readonly _loaded = new Map<number, (WireJson | undefined)[]>();
   private _loads = 0;
 
   async open(request: StorageOpenRequest): Promise<void> {
@@ -105,7 +106,6 @@ class StorageWorker implements StorageWorkerApi {
 
   async load(languageCode: string | undefined): Promise<LoadedHead> {
     const { store, driver, databasePath } = this._current(languageCode);
-    this._loaded = undefined;
     await driver.reserveCapacity(slotsToWrite);
     const snapshot = await store.load();
     const mediaPaths: string[] = [];
@@ -116,7 +116,7 @@ class StorageWorker implements StorageWorkerApi {
     }
     const wire = await snapshotToWire(snapshot, unsliced());
     const loadId = ++this._loads;
-    this._loaded = { id: loadId, evidence: [...wire.evidence] };
+    if (wire.evidence.length > 0) this._loaded.set(loadId, [...wire.evidence]);
     return {
       vehicles: wire.vehicles,
       cases: wire.cases,
@@ -127,13 +127,13 @@ class StorageWorker implements StorageWorkerApi {
   }
 
   takeLoadedEvidence(loadId: number, index: number): { readonly item: WireJson } {
-    const loaded = this._loaded;
-    const item = loaded?.id === loadId ? loaded.evidence[index] : undefined;
-    if (loaded === undefined || item === undefined) {
+    const items = this._loaded.get(loadId);
+    const item = items?.[index];
+    if (items === undefined || item === undefined) {
       throw new StateError('This evidence item of the loaded state is not available.');
     }
-    loaded.evidence[index] = undefined;
-    if (loaded.evidence.every((left) => left === undefined)) this._loaded = undefined;
+    items[index] = undefined;
+    if (items.every((left) => left === undefined)) this._loaded.delete(loadId);
     return { item };
   }
 
@@ -175,7 +175,7 @@ class StorageWorker implements StorageWorkerApi {
     const open = this._current(languageCode);
     this._open = undefined;
     this._staged.clear();
-    this._loaded = undefined;
+    this._loaded.clear();
     try {
       await open.store.close();
     } finally {

@@ -15,7 +15,7 @@ import {
 } from '../../data/testing/store-fixtures';
 import { DomainMessages } from '../../l10n/domain-messages';
 import { OpfsFileSystem } from './opfs-file-system';
-import { openWebSnapshotStore } from './storage-client';
+import { WorkerConnection, openWebSnapshotStore } from './storage-client';
 import type { WebSnapshotStoreOptions } from './storage-client';
 import type { DriverTestApi } from './testing/driver-test-worker';
 import { opfsSandbox } from './testing/opfs-sandbox';
@@ -136,6 +136,18 @@ describe('the store in the storage worker', () => {
     expect(await failureOf(store.load())).toBeInstanceOf(StateError);
     expect(await failureOf(store.save(AppSnapshot.empty))).toBeInstanceOf(StateError);
   });
+});
+
+it('fails a call to a worker that stopped instead of waiting for it forever', async () => {
+  const connection = new WorkerConnection(
+    new Worker(new URL('./testing/failing-worker.ts', import.meta.url), { type: 'module' }),
+  );
+  try {
+    const failure = await failureOf(connection.call((remote) => remote.load('en')));
+    expect(errorText(failure)).toContain('The storage worker stopped');
+  } finally {
+    connection.end();
+  }
 });
 
 describe('one owner at a time', () => {

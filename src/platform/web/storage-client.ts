@@ -69,7 +69,7 @@ function languageCode(): string {
 }
 
 /** The Comlink link to one worker, which fails every call once the worker has stopped. */
-class WorkerConnection {
+export class WorkerConnection {
   private readonly _remote: Remote<StorageWorkerApi>;
   private readonly _stopped: Promise<never>;
   private _ended = false;
