@@ -6,6 +6,8 @@ import { captureEn, captureFr } from './domain/capture';
 import type { CaptureTexts } from './domain/capture';
 import { controllerEn, controllerFr } from './domain/controller';
 import type { ControllerTexts } from './domain/controller';
+import { photoEn, photoFr } from './domain/photo';
+import type { PhotoTexts } from './domain/photo';
 import type { AnalysisTexts } from './domain/analysis';
 import { recordsEn, recordsFr } from './domain/records';
 import type { RecordTexts } from './domain/records';
@@ -23,6 +25,7 @@ export interface DomainStrings {
   readonly controller: ControllerTexts;
   readonly triage: TriageTexts;
   readonly capture: CaptureTexts;
+  readonly photo: PhotoTexts;
 }
 
 export class DomainEn implements DomainStrings {
@@ -33,6 +36,7 @@ export class DomainEn implements DomainStrings {
   readonly controller = controllerEn;
   readonly triage = triageEn;
   readonly capture = captureEn;
+  readonly photo = photoEn;
 }
 
 export class DomainFr implements DomainStrings {
@@ -43,6 +47,7 @@ export class DomainFr implements DomainStrings {
   readonly controller = controllerFr;
   readonly triage = triageFr;
   readonly capture = captureFr;
+  readonly photo = photoFr;
 }
 
 let domainLanguageCode: string | undefined;
