@@ -49,7 +49,7 @@ export function _CaseEvidence({ evidence, controller }: CaseEvidenceProps) {
               backgroundColor: kestranPalette.fieldFill,
             }}
           >
-            <ZoomPanView>
+            <ZoomPanView plainWheelZooms={false}>
               <EvidencePicture
                 data={evidence.data}
                 decodeWidth={1000}

@@ -42,7 +42,15 @@ const dialogPadding = 24;
 /** The select's value for "no vehicle" and "no case": ids are never empty. */
 const none = '';
 
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const oneLine = {
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** Long names and titles are cut at the dialog's width rather than widening the menu. */
+const menuWidth = { slotProps: { paper: { sx: { maxWidth: contentWidth } } } } as const;
 
 export interface EvidenceAssociationDialogProps {
   readonly controller: AppController;
@@ -172,7 +180,10 @@ export function _EvidenceAssociationDialog({
               setChoice(chooseVehicle(picked === none ? undefined : picked));
             }}
             data-testid="association-vehicle"
-            slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+            slotProps={{
+              select: { displayEmpty: true, MenuProps: menuWidth },
+              inputLabel: { shrink: true },
+            }}
           >
             <MenuItem value={none}>{texts.notLinked}</MenuItem>
             {snapshot.vehicles.map((vehicle) => (
@@ -197,7 +208,7 @@ export function _EvidenceAssociationDialog({
             slotProps={{
               select: {
                 displayEmpty: true,
-                MenuProps: { slotProps: { paper: { sx: { maxWidth: contentWidth } } } },
+                MenuProps: menuWidth,
               },
               inputLabel: { shrink: true },
             }}

@@ -1,5 +1,6 @@
 // A picture the user can zoom (wheel, pinch) between half and four times its fitted size and
-// pan (drag); a double tap or click brings it back as it was.
+// pan (drag); a double tap or click brings it back as it was. Until it is zoomed, a vertical
+// swipe still scrolls what it sits in.
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
@@ -22,7 +23,17 @@ function midpoint(a: Point, b: Point): Point {
   return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
 }
 
-export function ZoomPanView({ children }: { readonly children: ReactNode }) {
+export interface ZoomPanViewProps {
+  readonly children: ReactNode;
+  /**
+   * Whether a plain wheel turn zooms. Inside a scrolling list it should not, or the list could
+   * not be scrolled over the picture: there only a pinch of the touchpad (or Ctrl and the
+   * wheel) zooms.
+   */
+  readonly plainWheelZooms?: boolean;
+}
+
+export function ZoomPanView({ children, plainWheelZooms = true }: ZoomPanViewProps) {
   const frameRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<ZoomPan>(unzoomed);
   const pointers = useRef(new Map<number, Point>());
@@ -32,6 +43,7 @@ export function ZoomPanView({ children }: { readonly children: ReactNode }) {
     const frame = frameRef.current;
     if (frame === null) return;
     const onWheel = (event: WheelEvent) => {
+      if (!plainWheelZooms && !event.ctrlKey) return;
       event.preventDefault();
       const bounds = frame.getBoundingClientRect();
       const factor = Math.exp(-event.deltaY * wheelZoomRate);
@@ -43,7 +55,7 @@ export function ZoomPanView({ children }: { readonly children: ReactNode }) {
     return () => {
       frame.removeEventListener('wheel', onWheel);
     };
-  }, []);
+  }, [plainWheelZooms]);
 
   const local = (event: ReactPointerEvent): Point => {
     const bounds = event.currentTarget.getBoundingClientRect();
@@ -100,7 +112,7 @@ export function ZoomPanView({ children }: { readonly children: ReactNode }) {
         width: '100%',
         height: '100%',
         overflow: 'hidden',
-        touchAction: 'none',
+        touchAction: view.scale === 1 ? 'pan-y' : 'none',
         cursor: 'grab',
         userSelect: 'none',
       }}
