@@ -40,4 +40,3 @@ async function removeEntry(name: string): Promise<void> {
     }
   }
 }
-
