@@ -1,9 +1,25 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { serviceWorkerPlugin } from './tools/offline/service-worker-plugin.mjs';
 
 export default defineConfig({
-  plugins: [react()],
-  build: { target: 'es2022', sourcemap: false },
+  plugins: [react(), serviceWorkerPlugin()],
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // The libraries change less often than the application: kept apart, a new build does
+        // not make the browser fetch them again.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'mui', test: /node_modules[\\/](@mui|@emotion|@babel|stylis|react-is)/ },
+          ],
+        },
+      },
+    },
+  },
   worker: { format: 'es' },
   // The SQLite package loads its own WebAssembly file relative to itself.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -7,6 +7,7 @@ import { L } from './l10n/l';
 import { createLanguagePreferences } from './l10n/language-preferences';
 import { webDirectories } from './platform/web/directories.web';
 import { OpfsFileSystem } from './platform/web/opfs-file-system';
+import { registerOfflineCache } from './platform/web/offline-cache.web';
 import { createWebSnapshotStore } from './platform/web/store-factory.web';
 import { webSha256 } from './platform/web/web-sha256';
 import { startApplication } from './ui/root/startup';
@@ -24,6 +25,8 @@ function main(): void {
       root.render(<StrictMode>{view}</StrictMode>);
     },
   });
+  // Only a build has the worker and the files it keeps; the development server has neither.
+  if (import.meta.env.PROD) registerOfflineCache(`${import.meta.env.BASE_URL}sw.js`);
 }
 
 main();

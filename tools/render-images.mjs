@@ -2,15 +2,28 @@
 // application packages. Run it after changing a source: node tools/render-images.mjs
 // The SVGs are drawn by hand and reference nothing outside themselves, so the page is loaded
 // with every request refused.
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const brandingDir = fileURLToPath(new URL('../assets/branding/', import.meta.url));
+// The installed application's icons are served as they are, under fixed names.
+const iconsDir = fileURLToPath(new URL('../public/icons/', import.meta.url));
 
-/** Source, target, pixel size of the PNG, and whether the image keeps a transparent background. */
+/**
+ * Source, target (in the branding folder unless another is given), pixel size of the PNG, and
+ * whether the image keeps a transparent background.
+ */
 const images = [
+  ...[192, 512].map((size) => ({
+    source: 'kestran-auto-emblem.svg',
+    target: `icon-${size}.png`,
+    targetDir: iconsDir,
+    width: size,
+    height: size,
+    transparent: true,
+  })),
   {
     source: 'kestran-auto-emblem.svg',
     target: 'kestran-auto-emblem.png',
@@ -52,7 +65,8 @@ try {
       node.style.display = 'block';
     }, image);
     const png = await element.screenshot({ omitBackground: image.transparent, type: 'png' });
-    await writeFile(brandingDir + image.target, png);
+    await mkdir(image.targetDir ?? brandingDir, { recursive: true });
+    await writeFile((image.targetDir ?? brandingDir) + image.target, png);
     console.log(`${image.target}: ${image.width}×${image.height}, ${png.length} bytes`);
   }
 } finally {

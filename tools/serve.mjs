@@ -1,12 +1,10 @@
-// Serves the production build on loopback. Only files inside dist/ are served, never a listing.
+// Serves the production build on loopback: node tools/serve.mjs (PORT, default 4173; DIST_DIR,
+// default dist/). Only regular files inside the build folder are served, never a listing, and
+// every answer carries the security headers below.
 import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const root = resolve(fileURLToPath(new URL('../dist', import.meta.url)));
-const port = Number(process.env.PORT ?? 4173);
-const host = '127.0.0.1';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { extname, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -23,7 +21,11 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-const securityHeaders = {
+// Scripts, workers and WebAssembly come from this origin only, and no inline script runs.
+// WebAssembly compilation needs 'wasm-unsafe-eval'. Connections stay open to any HTTPS host:
+// the photo analysis and the update check go to the hub, and the sound analysis to an engine
+// on the user's own PC at an address the user sets.
+export const securityHeaders = {
   'Content-Security-Policy': [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -43,51 +45,113 @@ const securityHeaders = {
   'Cross-Origin-Opener-Policy': 'same-origin',
 };
 
-/** The file a request path names inside the build, or null when it names none. */
-async function fileFor(urlPath) {
+/** The page and the service worker must be fetched afresh: they name every other file. */
+const neverCached = new Set(['index.html', 'sw.js']);
+
+function cacheControl(relative) {
+  if (neverCached.has(relative)) return 'no-cache, no-store, must-revalidate';
+  // Content-hashed names: a changed file gets a new name.
+  if (relative.startsWith('assets/')) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
+function inside(root, full) {
+  return full === root || full.startsWith(root + sep);
+}
+
+/** The file a request names inside the build, with its path from there, or null for none. */
+async function fileFor(root, requestUrl) {
+  // Only a path from the origin is served (no absolute or authority form).
+  if (!requestUrl.startsWith('/')) return null;
   let decoded;
   try {
-    decoded = decodeURIComponent(urlPath.split('?')[0]);
+    const { pathname } = new URL(`http://localhost${requestUrl}`);
+    decoded = decodeURIComponent(pathname);
   } catch {
     return null;
   }
   if (decoded.includes('\0')) return null;
   const relative = decoded === '/' ? 'index.html' : decoded.replace(/^\/+/, '');
   const full = resolve(root, normalize(relative));
-  if (full !== root && !full.startsWith(root + sep)) return null;
+  if (!inside(root, full)) return null;
   try {
-    const info = await stat(full);
-    return info.isFile() ? full : null;
+    // A link inside the build must not lead out of it.
+    const real = await realpath(full);
+    if (!inside(root, real) || !(await stat(real)).isFile()) return null;
+    return {
+      file: real,
+      relative: real
+        .slice(root.length + 1)
+        .split(sep)
+        .join('/'),
+    };
   } catch {
     return null;
   }
 }
 
-const server = createServer(async (request, response) => {
-  if (request.method !== 'GET' && request.method !== 'HEAD') {
-    response.writeHead(405, { Allow: 'GET, HEAD', ...securityHeaders }).end();
-    return;
-  }
-  const file = await fileFor(request.url ?? '/');
-  if (!file) {
-    response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...securityHeaders });
-    response.end('Not found');
-    return;
-  }
-  const body = await readFile(file);
-  const isIndex = file === join(root, 'index.html') || file.endsWith(`${sep}sw.js`);
-  response.writeHead(200, {
-    'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': isIndex
-      ? 'no-cache, no-store, must-revalidate'
-      : file.includes(`${sep}assets${sep}`)
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
-    ...securityHeaders,
-  });
-  response.end(request.method === 'HEAD' ? undefined : body);
-});
+function notFound(response) {
+  response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...securityHeaders });
+  response.end('Not found');
+}
 
-server.listen(port, host, () => {
-  console.log(`KESTRAN AUTO is served at http://${host}:${port}/`);
-});
+/** A server of the build folder `root`; it is not listening yet. */
+export async function createBuildServer(root) {
+  const buildRoot = await realpath(resolve(root));
+  return createServer(async (request, response) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD', ...securityHeaders }).end();
+      return;
+    }
+    const found = await fileFor(buildRoot, request.url ?? '/');
+    if (found === null) {
+      notFound(response);
+      return;
+    }
+    let body;
+    try {
+      body = await readFile(found.file);
+    } catch {
+      notFound(response);
+      return;
+    }
+    response.writeHead(200, {
+      'Content-Type': types[extname(found.file)] ?? 'application/octet-stream',
+      'Content-Length': body.length,
+      'Cache-Control': cacheControl(found.relative),
+      ...securityHeaders,
+    });
+    response.end(request.method === 'HEAD' ? undefined : body);
+  });
+}
+
+/** Serves `root` on `host`:`port` (0 for any free port); resolves once it listens. */
+export async function serveBuild({ root, port, host = '127.0.0.1' }) {
+  const server = await createBuildServer(root);
+  await new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  const address = server.address();
+  return {
+    url: `http://${host}:${address.port}/`,
+    close: () =>
+      new Promise((done) => {
+        server.close(() => {
+          done();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}
+
+const defaultRoot = fileURLToPath(new URL('../dist', import.meta.url));
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const root = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : defaultRoot;
+  const { url } = await serveBuild({ root, port: Number(process.env.PORT ?? 4173) });
+  console.log(`KESTRAN AUTO is served at ${url}`);
+}

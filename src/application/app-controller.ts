@@ -66,6 +66,11 @@ export class AppController {
     return this._state.saving;
   }
 
+  /** Where the data lives, in the current language (the store's own description). */
+  get storeLabel(): string {
+    return this._store.label;
+  }
+
   /** The current state; the same object until the next change (for `useSyncExternalStore`). */
   readonly getState = (): ControllerState => this._state;
 

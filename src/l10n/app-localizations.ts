@@ -10,6 +10,8 @@ import { commonEn, commonFr } from './app/common';
 import type { CommonTexts } from './app/common';
 import { contextLabelsEn, contextLabelsFr } from './app/context-labels';
 import type { ContextLabelTexts } from './app/context-labels';
+import { dataEn, dataFr } from './app/data';
+import type { DataTexts } from './app/data';
 import { intakeEn, intakeFr } from './app/intake';
 import type { IntakeTexts } from './app/intake';
 import { evidenceKindsEn, evidenceKindsFr } from './app/evidence-kinds';
@@ -55,6 +57,7 @@ export interface AppLocalizations {
   readonly sizes: SizeTexts;
   readonly media: MediaTexts;
   readonly intakeFlow: IntakeFlowTexts;
+  readonly data: DataTexts;
 }
 
 function countsLine(common: CommonTexts, vehicles: number, cases: number, media: number): string {
@@ -80,6 +83,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly sizes = sizesEn;
   readonly media = mediaEn;
   readonly intakeFlow = intakeFlowEn;
+  readonly data = dataEn;
 
   countsSummary(vehicles: number, cases: number, media: number): string {
     return countsLine(this.common, vehicles, cases, media);
@@ -103,6 +107,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly sizes = sizesFr;
   readonly media = mediaFr;
   readonly intakeFlow = intakeFlowFr;
+  readonly data = dataFr;
 
   countsSummary(vehicles: number, cases: number, media: number): string {
     return countsLine(this.common, vehicles, cases, media);

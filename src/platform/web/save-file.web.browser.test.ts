@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { SaveFileRequest } from '../save-file.port';
+import { webSaveFile } from './save-file.web';
+
+const request: SaveFileRequest = {
+  suggestedName: 'kestran-auto-sauvegarde-1.json',
+  extension: 'json',
+  mimeType: 'application/json',
+  typeDescription: 'Backup',
+  bytes: new TextEncoder().encode('{"schemaVersion":1,"vehicles":[],"cases":[],"evidence":[]}é'),
+};
+
+type PickerWindow = { showSaveFilePicker?: unknown };
+
+function installPicker(picker: unknown): void {
+  (window as PickerWindow).showSaveFilePicker = picker;
+}
+
+/** A picker whose chosen file records what was written to it, as bytes. */
+function recordingPicker(failWrite = false) {
+  const written: Uint8Array[] = [];
+  const state = { closed: false, aborted: false, options: undefined as unknown };
+  const picker = vi.fn((options: unknown) => {
+    state.options = options;
+    return Promise.resolve({
+      createWritable: () =>
+        Promise.resolve({
+          write: (bytes: Uint8Array) => {
+            if (failWrite)
+              return Promise.reject(new DOMException('No space', 'QuotaExceededError'));
+            written.push(bytes.slice());
+            return Promise.resolve();
+          },
+          close: () => {
+            state.closed = true;
+            return Promise.resolve();
+          },
+          abort: () => {
+            state.aborted = true;
+            return Promise.resolve();
+          },
+        }),
+    });
+  });
+  return { picker, written, state };
+}
+
+afterEach(() => {
+  delete (window as PickerWindow).showSaveFilePicker;
+  vi.restoreAllMocks();
+});
+
+describe('webSaveFile', () => {
+  it('writes the bytes to the file chosen in the save dialog, offering only the extension', async () => {
+    const { picker, written, state } = recordingPicker();
+    installPicker(picker);
+    await expect(webSaveFile.saveFile(request)).resolves.toBe(true);
+    expect(written).toEqual([request.bytes]);
+    expect(state.closed).toBe(true);
+    expect(state.options).toEqual({
+      suggestedName: request.suggestedName,
+      types: [{ description: 'Backup', accept: { 'application/json': ['.json'] } }],
+      excludeAcceptAllOption: true,
+    });
+  });
+
+  it('reports a cancelled dialog as not saved', async () => {
+    installPicker(() =>
+      Promise.reject(new DOMException('The user aborted a request.', 'AbortError')),
+    );
+    await expect(webSaveFile.saveFile(request)).resolves.toBe(false);
+  });
+
+  it('fails when the chosen file cannot be written, and discards the partial write', async () => {
+    const { picker, state } = recordingPicker(true);
+    installPicker(picker);
+    await expect(webSaveFile.saveFile(request)).rejects.toThrow('No space');
+    expect(state.aborted).toBe(true);
+    expect(state.closed).toBe(false);
+  });
+
+  it.each([
+    ['has no save dialog', undefined],
+    [
+      'refuses the dialog long after the gesture',
+      () => Promise.reject(new DOMException('Must be handling a user gesture', 'SecurityError')),
+    ],
+  ])('downloads the bytes under the suggested name when the browser %s', async (_name, picker) => {
+    if (picker !== undefined) installPicker(picker);
+    const clicked: { name: string; bytes: Uint8Array }[] = [];
+    const pending: Promise<void>[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      const { href, download } = this;
+      pending.push(
+        fetch(href)
+          .then((response) => response.arrayBuffer())
+          .then((buffer) => {
+            clicked.push({ name: download, bytes: new Uint8Array(buffer) });
+          }),
+      );
+    });
+    await expect(webSaveFile.saveFile(request)).resolves.toBe(true);
+    await Promise.all(pending);
+    expect(clicked).toEqual([{ name: request.suggestedName, bytes: request.bytes }]);
+    expect(document.querySelectorAll('a[download]')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,70 @@
+// The service worker of the installed application: it keeps the files of one build so that
+// the application starts without a network. The build prepends `buildVersion` and
+// `buildFiles` (every file of the build, as paths from the application's root).
+//
+// Requests to another origin are never answered here, and neither is anything that is not a
+// file of the build: the analysis services and the update check must always reach their hosts.
+/* global buildVersion, buildFiles */
+
+const cachePrefix = 'kestran-auto-build-';
+const cacheName = `${cachePrefix}${buildVersion}`;
+const root = new URL('./', self.registration.scope);
+const pageUrl = root.href;
+const indexUrl = new URL('index.html', root).href;
+const fileUrls = new Set(buildFiles.map((path) => new URL(path, root).href));
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(cacheName)
+      // Past the browser's own cache, so that the copy kept is the one this build serves.
+      .then((cache) =>
+        cache.addAll([...fileUrls].map((url) => new Request(url, { cache: 'no-cache' }))),
+      ),
+  );
+});
+
+// A new build takes over only once every page of the previous one is closed (no skipWaiting),
+// so a running page never loses the files it was built with; then the old files go.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith(cachePrefix) && name !== cacheName)
+            .map((name) => caches.delete(name)),
+        ),
+      ),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  url.search = '';
+  url.hash = '';
+  if (request.mode === 'navigate' && (url.href === pageUrl || url.href === indexUrl)) {
+    // The page names the current build's files: the network's copy while there is one.
+    event.respondWith(
+      fetch(request).catch(() =>
+        caches
+          .open(cacheName)
+          .then((cache) => cache.match(indexUrl))
+          .then((kept) => kept ?? Response.error()),
+      ),
+    );
+    return;
+  }
+  if (!fileUrls.has(url.href)) return;
+  // Every other file has a content-hashed name or is fixed within a build.
+  event.respondWith(
+    caches
+      .open(cacheName)
+      .then((cache) => cache.match(url.href))
+      .then((kept) => kept ?? fetch(request)),
+  );
+});

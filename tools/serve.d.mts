@@ -1,0 +1,7 @@
+export const securityHeaders: Readonly<Record<string, string>>;
+export function createBuildServer(root: string): Promise<import('node:http').Server>;
+export function serveBuild(options: {
+  root: string;
+  port: number;
+  host?: string;
+}): Promise<{ url: string; close: () => Promise<void> }>;

@@ -1,0 +1,2 @@
+export const testPagesBase: string;
+export function buildTestPages(outDir: string): Promise<void>;

@@ -1,0 +1,59 @@
+// Test only. Works on the application's own SQLite pool with the application's own code, while
+// the application is not running: it takes the store's Web Lock first, so that it can never
+// touch files an open store holds.
+import { expose } from 'comlink';
+import { base64Decode } from '../../src/domain/base64';
+import { largeSnapshot } from '../../src/data/testing/store-fixtures';
+import type { LargeStateShape } from '../../src/data/testing/store-fixtures';
+import { mediaFilePath } from '../../src/platform/web/media-path';
+import { OpfsFileSystem } from '../../src/platform/web/opfs-file-system';
+import { SqliteWasmDriver } from '../../src/platform/web/sqlite-wasm-driver';
+import { acquireExclusiveLock } from '../../src/platform/web/store-lock';
+import { webSha256 } from '../../src/platform/web/web-sha256';
+import { applicationDatabasePath, applicationPoolDirectory, storeLockName } from './locations';
+
+const api = {
+  /** Replaces the application's database with a file of no bytes, as a cut-off write leaves. */
+  async emptyDatabase(): Promise<void> {
+    const lock = await acquireExclusiveLock(storeLockName, performance.now() + 10_000);
+    if (lock === null) throw new Error('The application still holds its store.');
+    try {
+      const driver = await SqliteWasmDriver.install(applicationPoolDirectory);
+      try {
+        driver.files.write(applicationDatabasePath, new Uint8Array(0));
+      } finally {
+        driver.release();
+      }
+    } finally {
+      lock.release();
+    }
+  },
+
+  /**
+   * The floor of loading the state `shape` describes, in milliseconds, once per run: reading
+   * every media file and hashing it, plus hashing the encoded snapshot, which any verified
+   * load must do.
+   */
+  async loadFloor(shape: LargeStateShape, runs: number): Promise<number[]> {
+    const snapshot = largeSnapshot(shape);
+    const encoded = new TextEncoder().encode(snapshot.encode());
+    const files = new OpfsFileSystem();
+    const paths: string[] = [];
+    for (const item of snapshot.evidence) {
+      const digest = await webSha256.hex(base64Decode(item.data));
+      paths.push(mediaFilePath(applicationDatabasePath, digest));
+    }
+    const times: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const start = performance.now();
+      for (const path of paths) await webSha256.hex(await files.read(path));
+      await webSha256.hex(encoded);
+      times.push(performance.now() - start);
+    }
+    return times;
+  },
+};
+
+export type PoolWorkerApi = typeof api;
+
+expose(api);

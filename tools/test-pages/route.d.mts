@@ -1,0 +1,3 @@
+import type { BrowserContext } from 'playwright';
+
+export function routeTestPages(context: BrowserContext, folder: string): Promise<void>;
