@@ -26,6 +26,8 @@ import { intakeFlowEn, intakeFlowFr } from './app/intakeFlow';
 import type { IntakeFlowTexts } from './app/intakeFlow';
 import { mediaEn, mediaFr } from './app/media';
 import type { MediaTexts } from './app/media';
+import { playbackEn, playbackFr } from './app/playback';
+import type { PlaybackTexts } from './app/playback';
 import { shellEn, shellFr } from './app/shell';
 import type { ShellTexts } from './app/shell';
 import { sizesEn, sizesFr } from './app/sizes';
@@ -56,6 +58,7 @@ export interface AppLocalizations {
   readonly symptomContext: SymptomContextTexts;
   readonly sizes: SizeTexts;
   readonly media: MediaTexts;
+  readonly playback: PlaybackTexts;
   readonly intakeFlow: IntakeFlowTexts;
   readonly data: DataTexts;
 }
@@ -82,6 +85,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly symptomContext = symptomContextEn;
   readonly sizes = sizesEn;
   readonly media = mediaEn;
+  readonly playback = playbackEn;
   readonly intakeFlow = intakeFlowEn;
   readonly data = dataEn;
 
@@ -106,6 +110,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly symptomContext = symptomContextFr;
   readonly sizes = sizesFr;
   readonly media = mediaFr;
+  readonly playback = playbackFr;
   readonly intakeFlow = intakeFlowFr;
   readonly data = dataFr;
 

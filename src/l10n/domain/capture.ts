@@ -29,6 +29,8 @@ export interface CaptureTexts {
   readonly microphoneClosed: string;
   // Temporary files.
   readonly playbackFileEmptyOrTooLarge: string;
+  // Stored recordings.
+  readonly savedRecordingNotFound: string;
 }
 
 export const captureEn: CaptureTexts = {
@@ -59,6 +61,7 @@ export const captureEn: CaptureTexts = {
   audioFileNotCreated: 'The microphone did not create an audio file.',
   microphoneClosed: 'The microphone has been closed.',
   playbackFileEmptyOrTooLarge: 'Audio file empty or too large.',
+  savedRecordingNotFound: 'The saved direct recording could not be found.',
 };
 
 export const captureFr: CaptureTexts = {
@@ -92,4 +95,5 @@ export const captureFr: CaptureTexts = {
   audioFileNotCreated: 'Le microphone n’a pas créé de fichier audio.',
   microphoneClosed: 'Le microphone a été fermé.',
   playbackFileEmptyOrTooLarge: 'Fichier audio vide ou trop volumineux.',
+  savedRecordingNotFound: 'L’enregistrement direct conservé est introuvable.',
 };

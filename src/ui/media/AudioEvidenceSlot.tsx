@@ -1,14 +1,19 @@
-// TEMPORARY: where the player of a stored sound goes, in the library cards, the association
-// dialog and the case evidence block. The player is not built yet; until it is, the slot shows
-// nothing. It receives the stored item so that the bytes are decoded only once a player needs
-// them.
+// The player of a stored sound, in the library cards, the association dialog and the case
+// evidence block. The Base64 bytes are decoded only when the player is first pressed, so a long
+// list of sounds costs nothing until one is played.
+import { useMemo } from 'react';
+import { decodeBase64 } from '../../data/media-base64';
 import type { Evidence } from '../../domain/evidence';
+import { AudioEvidencePlayer } from '../playback/AudioEvidencePlayer';
 
 export interface AudioEvidenceSlotProps {
   /** A sound item: its Base64 bytes and its name (whose extension names the format). */
   readonly evidence: Evidence;
 }
 
-export function AudioEvidenceSlot(_props: AudioEvidenceSlotProps) {
-  return null;
+export function AudioEvidenceSlot({ evidence }: AudioEvidenceSlotProps) {
+  const data = evidence.data;
+  // The same function while the bytes are the same: a new one would give the player a new sound.
+  const bytes = useMemo(() => () => decodeBase64(data), [data]);
+  return <AudioEvidencePlayer bytes={bytes} name={evidence.name} />;
 }

@@ -1,0 +1,18 @@
+// Runs a callback whenever the page leaves the user's sight, for as long as the view is shown.
+import { useEffect, useRef } from 'react';
+import { watchPageHidden } from '../../platform/web/page-lifecycle.web';
+
+export function useWhenPageHidden(callback: () => void): void {
+  // The latest callback, without watching the page anew at every render.
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  useEffect(
+    () =>
+      watchPageHidden(() => {
+        latest.current();
+      }),
+    [],
+  );
+}
