@@ -2,6 +2,8 @@
 // new area adds its section interface and en/fr objects there, then one line here in the
 // interface and one in each class, so a missing French text is a type error.
 import { ArgumentError } from '../domain/errors';
+import { captureDialogsEn, captureDialogsFr } from './app/captureDialogs';
+import type { CaptureDialogsTexts } from './app/captureDialogs';
 import { caseReportEn, caseReportFr } from './app/caseReport';
 import type { CaseReportTexts } from './app/caseReport';
 import { collectionEn, collectionFr } from './app/collection';
@@ -60,6 +62,7 @@ export interface AppLocalizations {
   readonly media: MediaTexts;
   readonly playback: PlaybackTexts;
   readonly intakeFlow: IntakeFlowTexts;
+  readonly captureDialogs: CaptureDialogsTexts;
   readonly data: DataTexts;
 }
 
@@ -87,6 +90,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly media = mediaEn;
   readonly playback = playbackEn;
   readonly intakeFlow = intakeFlowEn;
+  readonly captureDialogs = captureDialogsEn;
   readonly data = dataEn;
 
   countsSummary(vehicles: number, cases: number, media: number): string {
@@ -112,6 +116,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly media = mediaFr;
   readonly playback = playbackFr;
   readonly intakeFlow = intakeFlowFr;
+  readonly captureDialogs = captureDialogsFr;
   readonly data = dataFr;
 
   countsSummary(vehicles: number, cases: number, media: number): string {

@@ -23,6 +23,7 @@ import { createMediaEntryPoints } from './mediaEntryPoints';
 import type { MediaEntryPoints } from './mediaEntryPoints';
 import { messageText } from './messageText';
 import type { AudioSource, PhotoSource } from './sourceChoices';
+import { ScriptedCaptureDevices } from './testing/scripted-capture-devices';
 
 const mebibyte = 1024 * 1024;
 
@@ -185,6 +186,7 @@ async function setUp(initial = AppSnapshot.empty): Promise<Fixture> {
       isMounted: () => true,
     },
     devices,
+    new ScriptedCaptureDevices(),
   );
   return { controller, store, devices, media, messages, pages, busyChanges };
 }

@@ -7,6 +7,9 @@ import type { EvidenceKind } from '../../domain/enums';
 import type { Evidence } from '../../domain/evidence';
 import type { PickedFile } from '../../platform/file-picker.port';
 import type { DialogHost } from '../dialogs/DialogHost';
+import { webCaptureDevices } from './captureDevices';
+import type { CaptureDevices } from './captureDevices';
+import { createCaptureIntake } from './captureIntake';
 import { createImportIntake } from './importIntake';
 import { webIntakeDevices } from './intakeDevices';
 import type { IntakeDevices } from './intakeDevices';
@@ -32,6 +35,8 @@ export interface MediaEntryPoints {
   chooseAudio(caseId: string | undefined): Promise<void>;
   captureMedia(caseId: string | undefined, photo: boolean, vehicleId?: string): Promise<void>;
   importMedia(kind: EvidenceKind, caseId?: string, recovered?: PickedFile): Promise<void>;
+  /** Saves a captured photo, offering another attempt after each failure; false if abandoned. */
+  saveCapturedPhoto(evidence: Evidence, caseId: string | undefined): Promise<boolean>;
   /** Files a new item through the association dialog; false when the user cancelled it. */
   saveIncomingEvidence(evidence: Evidence, caseId: string | undefined): Promise<boolean>;
   /** Changes an existing item's vehicle, case, description and context. */
@@ -43,19 +48,21 @@ export interface MediaEntryPoints {
 export function createMediaEntryPoints(
   host: MediaIntakeHost,
   devices: IntakeDevices = webIntakeDevices(host.dialogs, host.controller),
+  captureDevices: CaptureDevices = webCaptureDevices(host.dialogs, host.controller),
 ): MediaEntryPoints {
   const imports = createImportIntake(host, devices);
+  const captures = createCaptureIntake(host, devices, captureDevices, imports);
   let photoChoiceOpen = false;
   let audioChoiceOpen = false;
 
   const blocked = () => host.isBusy() || host.controller.saving;
 
   /** Runs one intake under the guard: `busy` from its start to its end, whatever the outcome. */
-  const guarded = async (intake: () => Promise<void>): Promise<void> => {
-    if (blocked()) return;
+  const guarded = async <T>(intake: () => Promise<T>): Promise<T | undefined> => {
+    if (blocked()) return undefined;
     host.setBusy(true);
     try {
-      await intake();
+      return await intake();
     } finally {
       host.setBusy(false);
     }
@@ -64,9 +71,17 @@ export function createMediaEntryPoints(
   const importMedia = (kind: EvidenceKind, caseId?: string, recovered?: PickedFile) =>
     guarded(() => imports.importFile(kind, caseId, recovered));
 
-  // TEMPORARY: the camera and the microphone are not wired yet; choosing them does nothing.
-  const captureMedia = (_caseId: string | undefined, _photo: boolean, _vehicleId?: string) =>
-    guarded(() => Promise.resolve());
+  const captureMedia = async (
+    caseId: string | undefined,
+    photo: boolean,
+    vehicleId?: string,
+  ): Promise<void> => {
+    const again = await guarded(() => captures.capture(caseId, photo, vehicleId));
+    // A new intake, started once the one that asked for it has ended.
+    if (again !== undefined && host.isMounted()) {
+      await captureMedia(again.caseId, false, again.vehicleId);
+    }
+  };
 
   const choosePhoto = async (caseId: string | undefined, vehicleId?: string) => {
     if (blocked() || photoChoiceOpen) return;
@@ -118,6 +133,7 @@ export function createMediaEntryPoints(
     chooseAudio,
     captureMedia,
     importMedia,
+    saveCapturedPhoto: (evidence, caseId) => captures.saveCapturedPhoto(evidence, caseId),
     saveIncomingEvidence: (evidence, caseId) => imports.saveIncomingEvidence(evidence, caseId),
     editEvidence: (evidence) => imports.editEvidence(evidence),
     async recoverGalleryPhoto() {

@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { AppController } from '../../application/app-controller';
+import { ControlledStore } from '../../application/testing/controlled-store';
+import { vehicle } from '../../application/testing/fixtures';
+import { MemorySnapshotStore } from '../../application/testing/memory-store';
+import { base64Encode } from '../../domain/base64';
+import { DiagnosticCase } from '../../domain/diagnostic-case';
+import { Evidence } from '../../domain/evidence';
+import { AppSnapshot } from '../../domain/snapshot';
+import { SymptomContext } from '../../domain/symptom-context';
+import { wavFixture } from '../../features/capture/testing/wav-fixtures';
+import { L } from '../../l10n/l';
+import { webSha256 } from '../../platform/web/web-sha256';
+import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
+import { localDateTime } from '../media/localDateTime';
+import { showRecordedAudioReview } from './RecordedAudioReview';
+import type { RecordedAudioAction } from './RecordedAudioReview';
+
+const createdAt = Date.UTC(2026, 2, 1, 14, 5, 9) * 1000;
+
+const recording = new Evidence({
+  id: 'rec',
+  kind: 'audio',
+  name: 'bruit_1772373909000.wav',
+  data: base64Encode(wavFixture({ dataBytes: 4.25 * 96_000 })),
+  summary: '4.3 s · 48000 Hz · 1 channel(s) · 16 bits · no mechanical analysis',
+  createdAt,
+  vehicleId: 'v1',
+  description: 'whine at 2000 rpm',
+  source: 'microphone',
+  symptomContext: new SymptomContext({ engineState: 'running', comment: 'cold start' }),
+});
+
+const snapshot = new AppSnapshot({
+  vehicles: [vehicle('v1')],
+  cases: [
+    new DiagnosticCase({
+      id: 'c1',
+      vehicleId: 'v1',
+      title: 'Whine when cold',
+      description: 'Whine',
+      context: '',
+      duration: '',
+      code: '',
+      answers: new Map(),
+      evidenceIds: ['rec'],
+      createdAt,
+    }),
+  ],
+  evidence: [recording],
+});
+
+async function open(language: 'en' | 'fr' = 'en') {
+  await L.instance.load([language]);
+  const store = new ControlledStore(new MemorySnapshotStore(snapshot));
+  const controller = new AppController({ store, sha256: webSha256 });
+  await controller.load();
+  let edits = 0;
+  const result: Promise<RecordedAudioAction | undefined> = showRecordedAudioReview(
+    renderWithDialogs(null),
+    controller,
+    'rec',
+    () => {
+      edits++;
+    },
+  );
+  await expect.element(page.getByTestId('recorded-audio-review')).toBeInTheDocument();
+  return { controller, store, result, edits: () => edits };
+}
+
+afterEach(async () => {
+  await unmountViews();
+});
+
+describe('RecordedAudioReview', () => {
+  it('shows the stored recording, where it belongs and its details', async () => {
+    const { edits } = await open();
+    await expect.element(page.getByText('RECORDING SAVED')).toBeInTheDocument();
+    await expect
+      .element(page.getByTestId('recorded-audio-duration'))
+      .toHaveTextContent('Duration: 4.3 s');
+    await expect.element(page.getByText('Original WAV saved on this device.')).toBeInTheDocument();
+    await expect
+      .element(page.getByTestId('recorded-audio-vehicle'))
+      .toHaveTextContent('Vehicle: Car v1');
+    await expect
+      .element(page.getByTestId('recorded-audio-case'))
+      .toHaveTextContent('Case: Whine when cold');
+
+    await page.getByText('Details / context').click();
+    const details = page.getByTestId('recorded-audio-details');
+    await expect.element(details).toHaveTextContent('bruit_1772373909000.wav');
+    await expect.element(details).toHaveTextContent(localDateTime(createdAt));
+    await expect.element(details).toHaveTextContent('whine at 2000 rpm');
+    await expect.element(details).toHaveTextContent('cold start');
+    await page.getByTestId('edit-recorded-audio').click();
+    expect(edits()).toBe(1);
+  });
+
+  it.each([
+    ['record-another-audio', 'recordAgain'],
+    ['close-recorded-audio', 'returnToCase'],
+  ] as const)('%s closes the review with %s', async (button, action) => {
+    const { result } = await open();
+    await page.getByTestId(button).click();
+    expect(await result).toBe(action);
+  });
+
+  it('closes with no action on the back action', async () => {
+    const { result } = await open();
+    history.back();
+    expect(await result).toBeUndefined();
+  });
+
+  it('disables its actions while a save runs', async () => {
+    const { controller, store } = await open();
+    const release = store.holdSaves();
+    const saving = controller.updateEvidence(recording.copyWith({ description: 'changed' }));
+    await expect.element(page.getByTestId('close-recorded-audio')).toBeDisabled();
+    await expect.element(page.getByTestId('record-another-audio')).toBeDisabled();
+    release();
+    await saving;
+    await expect.element(page.getByTestId('close-recorded-audio')).toBeEnabled();
+  });
+
+  it('shows only the not-found text once the recording is deleted, and closes on a tap beside', async () => {
+    const { controller, result } = await open('fr');
+    await controller.removeCase('c1');
+    await controller.removeEvidence('rec');
+    await expect
+      .element(page.getByTestId('recorded-audio-missing'))
+      .toHaveTextContent('Cet enregistrement est introuvable.');
+    await expect.element(page.getByTestId('close-recorded-audio')).not.toBeInTheDocument();
+
+    document.querySelector<HTMLElement>('.MuiBackdrop-root')?.click();
+    expect(await result).toBeUndefined();
+  });
+});
