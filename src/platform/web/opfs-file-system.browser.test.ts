@@ -40,6 +40,15 @@ function expected(writeMode: string): Record<string, unknown> {
       parentSegment: 'TypeError',
     },
     stillThere: '-view-',
+    behindItsBack: {
+      writeIntoRemoved: 'NotFoundError',
+      existsInRemoved: false,
+      madeElsewhere: [true, ['y'], 'made elsewhere'],
+      readWhileOpenElsewhere: ['made elsewhere', 'els'],
+      madeAgain: 'z again',
+      writeIntoDeleted: 'NotFoundError',
+      listDeleted: 'NotFoundError',
+    },
   };
 }
 

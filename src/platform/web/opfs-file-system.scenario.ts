@@ -76,5 +76,63 @@ export async function runOpfsScenario(base: string): Promise<Record<string, unkn
     parentSegment: await failure(() => fs.read(`${base}/../x`)),
   };
   seen.stillThere = await text(`${base}/view.txt`);
+  seen.behindItsBack = await behindItsBack(fs, base);
   return seen;
+}
+
+/**
+ * Folders this instance has been through, changed by another context (raw OPFS calls here):
+ * nothing it kept may write into a removed folder or hide what the other context made.
+ */
+async function behindItsBack(fs: OpfsFileSystem, base: string): Promise<Record<string, unknown>> {
+  const other = await folder(base.slice(1));
+  const seen: Record<string, unknown> = {};
+  await fs.makeDirectory(`${base}/k/m`);
+  await fs.write(`${base}/k/m/x`, encoder.encode('x'));
+  await other.removeEntry('k', { recursive: true });
+  seen.writeIntoRemoved = await failure(() => fs.write(`${base}/k/m/x`, encoder.encode('x')));
+  seen.existsInRemoved = await fs.exists(`${base}/k/m/x`);
+
+  const remade = await (
+    await other.getDirectoryHandle('k', { create: true })
+  ).getDirectoryHandle('m', { create: true });
+  await (await remade.getFileHandle('y', { create: true })).createWritable().then(async (s) => {
+    await s.write('made elsewhere');
+    await s.close();
+  });
+  seen.madeElsewhere = [
+    await fs.exists(`${base}/k/m/y`),
+    await fs.list(`${base}/k/m`),
+    await text(fs, `${base}/k/m/y`),
+  ];
+
+  // A writable stream open elsewhere locks the file against a sync access handle.
+  const open = await (await remade.getFileHandle('y')).createWritable({ keepExistingData: true });
+  try {
+    seen.readWhileOpenElsewhere = [
+      await text(fs, `${base}/k/m/y`),
+      decoder.decode(await fs.read(`${base}/k/m/y`, { offset: 5, length: 3 })),
+    ];
+  } finally {
+    await open.abort();
+  }
+
+  await other.removeEntry('k', { recursive: true });
+  await fs.makeDirectory(`${base}/k/m`);
+  await fs.write(`${base}/k/m/z`, encoder.encode('z again'));
+  seen.madeAgain = await text(fs, `${base}/k/m/z`);
+
+  await fs.makeDirectory(`${base}/empty`);
+  await fs.delete(`${base}/empty`);
+  seen.writeIntoDeleted = await failure(() => fs.write(`${base}/empty/x`, new Uint8Array(1)));
+  seen.listDeleted = await failure(() => fs.list(`${base}/empty`));
+  return seen;
+}
+
+async function folder(name: string): Promise<FileSystemDirectoryHandle> {
+  return (await navigator.storage.getDirectory()).getDirectoryHandle(name);
+}
+
+async function text(fs: OpfsFileSystem, path: string): Promise<string> {
+  return decoder.decode(await fs.read(path));
 }
