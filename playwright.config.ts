@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath, chromiumArgs } from './tools/chromium.mjs';
+import { fakeMediaArgs } from './tools/fake-microphone.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4317);
 
@@ -10,7 +11,11 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
-    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+    // The camera and the microphone are Chromium's fakes, granted without a prompt.
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [...chromiumArgs(), ...fakeMediaArgs()],
+    },
   },
   projects: [
     { name: 'phone', use: { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } } },

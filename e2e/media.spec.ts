@@ -2,10 +2,12 @@
 // a photo, a screenshot and a sound are imported, filed against a vehicle and a case, shown
 // with their previews, re-linked and deleted; bad files are refused with nothing stored.
 import { expect, test } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
-import { choose, fillVehicleDialog, locales, openGuided, openShell, picture } from './case-flows';
+import type { Page } from '@playwright/test';
+import { locales, openShell, picture } from './case-flows';
 import type { Language } from './case-flows';
 import { gradientPng, pngClaiming, toneWav } from './media-files';
+import { card, chooseIn, pickFile, vehicleAndCase as fileCase } from './media-flows';
+import type { UploadedFile } from './media-flows';
 
 const texts = {
   en: {
@@ -55,43 +57,14 @@ const texts = {
 const vehicleEntry = 'Clio · Clio IV 1.5 dCi';
 const caseTitle = 'Squeal when braking hard';
 
-interface UploadedFile {
-  readonly name: string;
-  readonly mimeType: string;
-  readonly buffer: Buffer;
-}
-
-/** Answers the file chooser that `open` makes the page show. */
-async function pickFile(page: Page, open: () => Promise<void>, file: UploadedFile): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await open();
-  await (await chooser).setFiles(file);
-}
-
-/** A vehicle and one case for it, made through the guided page. */
-async function vehicleAndCase(page: Page, language: Language): Promise<void> {
-  await openGuided(page);
-  await page.getByTestId('guided-add-vehicle').click();
-  await fillVehicleDialog(page, 'Clio', 'Clio IV 1.5 dCi');
-  await choose(page, texts[language].guidedVehicle, vehicleEntry);
-  await page.getByTestId('symptom').fill(caseTitle);
-  for (let step = 0; step < 3; step++) await page.getByTestId('diagnostic-next').click();
-  const report = page.getByTestId('case-report');
-  await expect(report).toBeVisible();
-  await report.getByTestId('close-report').click();
-  await expect(report).toHaveCount(0);
-}
-
-async function chooseIn(dialog: Locator, field: string, entry: string): Promise<void> {
-  await dialog.getByTestId(field).getByRole('combobox').click();
-  await dialog.page().getByRole('option', { name: entry, exact: true }).click();
-  await expect(dialog.page().getByRole('listbox')).toHaveCount(0);
-}
-
-function card(page: Page, name: string): Locator {
-  return page
-    .getByTestId('media-card')
-    .filter({ has: page.getByTestId('media-name').getByText(name, { exact: true }) });
+/** The vehicle "Clio" and one case for it, made through the guided page. */
+function vehicleAndCase(page: Page, language: Language): Promise<void> {
+  return fileCase(
+    page,
+    texts[language].guidedVehicle,
+    { name: 'Clio', model: 'Clio IV 1.5 dCi' },
+    caseTitle,
+  );
 }
 
 const photo: UploadedFile = {
