@@ -6,6 +6,11 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 
+// Benchmarks measure what users run. Vite's transform server below would otherwise set
+// NODE_ENV to development for the whole process, and every build a benchmark makes here would
+// then bundle the libraries' development builds (React's among them, several times slower).
+process.env.NODE_ENV ??= 'production';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const filters = process.argv.slice(2);
 

@@ -13,6 +13,10 @@ const api = {
   prepare(shape: LargeStateShape): void {
     encoded = new TextEncoder().encode(largeSnapshot(shape).encode());
   },
+  /** For a state other than a generated one: its encoded snapshot, as the store writes it. */
+  prepareEncoded(bytes: Uint8Array): void {
+    encoded = bytes;
+  },
   /** Milliseconds to read and hash the files, then to hash the encoded snapshot. */
   async run(mediaPaths: readonly string[]): Promise<number> {
     if (encoded === undefined) throw new Error('Not prepared.');
