@@ -1,6 +1,6 @@
 // Runs a callback whenever the page leaves the user's sight, for as long as the view is shown.
 import { useEffect, useRef } from 'react';
-import { watchPageHidden } from '../../platform/web/page-lifecycle.web';
+import { watchAppLifecycle } from '../../platform/web/app-lifecycle.web';
 
 export function useWhenPageHidden(callback: () => void): void {
   // The latest callback, without watching the page anew at every render.
@@ -10,8 +10,11 @@ export function useWhenPageHidden(callback: () => void): void {
   });
   useEffect(
     () =>
-      watchPageHidden(() => {
-        latest.current();
+      watchAppLifecycle({
+        onBackground: () => {
+          latest.current();
+        },
+        onResume: () => undefined,
       }),
     [],
   );
