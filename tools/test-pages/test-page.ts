@@ -6,6 +6,7 @@ import { wrap } from 'comlink';
 import type { Remote } from 'comlink';
 import { largeSnapshot } from '../../src/data/testing/store-fixtures';
 import type { LargeStateShape } from '../../src/data/testing/store-fixtures';
+import { AppSnapshot } from '../../src/domain/snapshot';
 import { createWebSnapshotStore } from '../../src/platform/web/store-factory.web';
 import type { PoolWorkerApi } from './pool-worker';
 
@@ -14,6 +15,8 @@ export interface TestPageApi {
   emptyDatabase(): Promise<void>;
   /** Saves the state `shape` describes as the application's own, through its storage worker. */
   seedState(shape: LargeStateShape): Promise<void>;
+  /** Saves the snapshot whose JSON text (`AppSnapshot.encode`) is `text`, decoded and validated. */
+  seedSnapshot(text: string): Promise<void>;
   /** Milliseconds per run of the floor of loading that state (see pool-worker). */
   loadFloor(shape: LargeStateShape, runs: number): Promise<number[]>;
   /** Milliseconds to open the application's store through its worker, and to load its state. */
@@ -35,15 +38,20 @@ async function inPoolWorker<T>(use: (worker: Remote<PoolWorkerApi>) => Promise<T
   }
 }
 
+async function save(snapshot: AppSnapshot): Promise<void> {
+  const store = await createWebSnapshotStore();
+  try {
+    await store.save(snapshot);
+  } finally {
+    await store.close();
+  }
+}
+
 window.kestranTestPage = {
   emptyDatabase: () => inPoolWorker((worker) => worker.emptyDatabase()),
-  async seedState(shape) {
-    const store = await createWebSnapshotStore();
-    try {
-      await store.save(largeSnapshot(shape));
-    } finally {
-      await store.close();
-    }
+  seedState: (shape) => save(largeSnapshot(shape)),
+  seedSnapshot: async (text) => {
+    await save(AppSnapshot.decode(text));
   },
   loadFloor: (shape, runs) => inPoolWorker((worker) => worker.loadFloor(shape, runs)),
   async timeStore() {

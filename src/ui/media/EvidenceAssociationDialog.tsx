@@ -18,6 +18,7 @@ import type { DialogHost } from '../dialogs/DialogHost';
 import { useBackDismiss } from '../hooks/useBackDismiss';
 import { useController } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
+import { multilineFieldStyle } from '../symptom_context/multilineFieldStyle';
 import { SymptomContextFields } from '../symptom_context/SymptomContextFields';
 import { kestranPalette } from '../theme/palette';
 import { AudioEvidenceSlot } from './AudioEvidenceSlot';
@@ -241,6 +242,7 @@ export function _EvidenceAssociationDialog({
             multiline
             minRows={1}
             maxRows={3}
+            sx={multilineFieldStyle}
             slotProps={{
               htmlInput: {
                 maxLength: associationDescriptionMaxLength,
