@@ -15,6 +15,7 @@ import { CameraPhotoPort } from '../../platform/web/camera-photo.web';
 import type { DialogHost } from '../dialogs/DialogHost';
 import { useAppLifecycle } from '../hooks/useAppLifecycle';
 import { useLanguage } from '../hooks/useLanguage';
+import { multilineFieldStyle } from '../symptom_context/multilineFieldStyle';
 import { kestranPalette } from '../theme/palette';
 import { _CaptureFrame } from './CaptureFrame';
 import { CaptureNote, ErrorLine } from './captureLines';
@@ -100,6 +101,7 @@ export function PhotoCaptureDialog({ createPort, target, onClose }: PhotoCapture
             }}
             multiline
             rows={2}
+            sx={multilineFieldStyle}
             slotProps={{
               htmlInput: {
                 maxLength: photoDescriptionMaxLength,
