@@ -3,6 +3,7 @@
 // from the field panel for the active case and filed to it without being asked where.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { endRecordingAt } from './capture-flows';
 import { fillVehicleDialog, locales, openGuided, openShell, picture } from './case-flows';
 import type { Language } from './case-flows';
 
@@ -67,9 +68,7 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
       await expect(dialog.getByTestId('audio-elapsed')).toHaveText('0:01');
       await picture(page, testInfo, `audio-capture-recording-${language}`);
       // 3.5 seconds from the start: the elapsed time says 0:03 from 3 s to 4 s.
-      await expect(dialog.getByTestId('audio-elapsed')).toHaveText('0:03', { timeout: 10_000 });
-      await page.waitForTimeout(500);
-      await dialog.getByTestId('stop-recording').click();
+      await endRecordingAt(page, '0:03', 'stop', 500);
 
       await expect(status).toHaveText(t.complete);
       await expect(dialog.getByTestId('audio-draft-name')).toHaveText(/^bruit_\d+\.wav$/);
