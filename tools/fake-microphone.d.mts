@@ -1,4 +1,4 @@
 export const fakeMicrophoneToneHz: number;
-export function fakeMicrophoneWav(): Buffer;
-export function writeFakeMicrophoneFile(): string;
-export function fakeMediaArgs(): string[];
+export function fakeMicrophoneWav(seconds?: number): Buffer;
+export function writeFakeMicrophoneFile(seconds?: number): string;
+export function fakeMediaArgs(options?: { seconds?: number }): string[];

@@ -9,9 +9,13 @@ import { join } from 'node:path';
 export const fakeMicrophoneToneHz = 440;
 const sampleRate = 48_000;
 
-/** One second of the tone, 48 kHz mono 16-bit PCM: a whole number of periods, so it loops cleanly. */
-export function fakeMicrophoneWav() {
-  const frames = sampleRate;
+/**
+ * Whole `seconds` of the tone (one by default), 48 kHz mono 16-bit PCM: a whole number of
+ * periods, so each pass ends where the next begins.
+ */
+export function fakeMicrophoneWav(seconds = 1) {
+  if (!Number.isInteger(seconds) || seconds < 1) throw new RangeError(`Not a length: ${seconds}`);
+  const frames = sampleRate * seconds;
   const file = Buffer.alloc(44 + frames * 2);
   file.write('RIFF', 0, 'latin1');
   file.writeUInt32LE(36 + frames * 2, 4);
@@ -35,23 +39,29 @@ export function fakeMicrophoneWav() {
   return file;
 }
 
-/** Writes the tone file and returns its path. */
-export function writeFakeMicrophoneFile() {
+/** Writes the tone file of that length and returns its path. */
+export function writeFakeMicrophoneFile(seconds = 1) {
   const folder = join(tmpdir(), 'kestran-fake-media');
   mkdirSync(folder, { recursive: true });
-  const path = join(folder, 'microphone-440hz.wav');
+  const path = join(
+    folder,
+    seconds === 1 ? 'microphone-440hz.wav' : `microphone-440hz-${seconds}s.wav`,
+  );
   // Written aside and moved in place, so a browser started by a parallel run never reads half a file.
   const partial = `${path}.${process.pid}.partial`;
-  writeFileSync(partial, fakeMicrophoneWav());
+  writeFileSync(partial, fakeMicrophoneWav(seconds));
   renameSync(partial, path);
   return path;
 }
 
-/** Chromium's flags for fake capture devices that need no prompt and play the tone. */
-export function fakeMediaArgs() {
+/**
+ * Chromium's flags for fake capture devices that need no prompt and play the tone, from a file of
+ * `seconds` (one by default).
+ */
+export function fakeMediaArgs({ seconds = 1 } = {}) {
   return [
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-audio-capture=${writeFakeMicrophoneFile()}`,
+    `--use-file-for-fake-audio-capture=${writeFakeMicrophoneFile(seconds)}`,
   ];
 }

@@ -10,6 +10,7 @@ import type {
 } from '../../features/capture/audio-recorder.port';
 import { OpfsWavWriter } from './opfs-wav-writer';
 import pcmCaptureWorkletUrl from './pcm-capture.worklet.ts?worker&url';
+import { recorderStartedMark, recorderStoppingMark } from './recorder-marks';
 
 const processorName = 'kestran-pcm-capture';
 // The last batch normally arrives within one render quantum; a context the platform has
@@ -93,6 +94,7 @@ export class WebAudioRecorder implements PlatformAudioRecorder {
       opened.source.connect(opened.node);
       await running(opened.context);
       this._active = opened as ActiveRecording;
+      performance.mark(recorderStartedMark);
     } catch (error) {
       await releaseAudio(opened);
       await opened.writer?.abort();
@@ -104,6 +106,7 @@ export class WebAudioRecorder implements PlatformAudioRecorder {
     const active = this._active;
     if (active === undefined) return undefined;
     this._active = undefined;
+    performance.mark(recorderStoppingMark);
     try {
       await flush(active.node);
     } finally {

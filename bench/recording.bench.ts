@@ -1,0 +1,303 @@
+// A microphone recording of a whole minute in the production build in Chromium, on the fake
+// microphone's steady 440 Hz tone (tools/fake-microphone.mjs), driven as a user does it: the
+// home page's "Vehicle noise" card, the microphone choice, the start button, and nothing more
+// until the recorder stops by itself when its stopwatch reaches 59.5 s (spec Part 5.1); then
+// "Confirm audio", which saves the recording at once, and the saved bytes are read back from
+// the application's media file.
+//
+// Measured:
+// (a) the WAV's duration, from its data size (48 kHz mono 16-bit), against the time the
+//     recorder was taking samples, measured in the page between the recorder's own user-timing
+//     marks (src/platform/web/recorder-marks.ts): goal within 1 %;
+// (b) dropped buffers: the tone is continuous, so a sample that does not continue the sine, or
+//     a run of silence after the tone has begun, marks a buffer lost or filled in
+//     (bench/tone-check.ts): goal none;
+// (c) the longest main-thread task while recording, between the same marks: goal none over
+//     50 ms.
+//
+// One recording per run (RECORDING_BENCH_RUNS, default 1), each in a new browser profile on
+// disk, as an installed application has. RECORDING_BENCH_PORT chooses the server's port (any
+// free one by default); RECORDING_BENCH_WAV=path keeps the last recording for a closer look.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright';
+import type { Page } from 'playwright';
+import { build } from 'vite';
+import { CapturedWavFormat } from '../src/features/capture/captured-wav-format';
+import { DomainMessages } from '../src/l10n/domain-messages';
+import { recorderStartedMark, recorderStoppingMark } from '../src/platform/web/recorder-marks';
+import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
+import { fakeMediaArgs, fakeMicrophoneToneHz } from '../tools/fake-microphone.mjs';
+import { serveBuild } from '../tools/serve.mjs';
+import { progress } from './harness';
+import type { BenchReport } from './harness';
+import { traceAudioSink } from './audio-sink-trace';
+import type { SinkFaults } from './audio-sink-trace';
+import { longTasksBetween, watchLongTasks } from './main-thread-watch';
+import { checkTone, pcmSamples, sampleRate } from './tone-check';
+import type { ToneCheck } from './tone-check';
+
+const runs = Number(process.env['RECORDING_BENCH_RUNS'] ?? 1);
+const port = Number(process.env['RECORDING_BENCH_PORT'] ?? 0);
+const keepWav = process.env['RECORDING_BENCH_WAV'];
+const viewport = { width: 390, height: 844 };
+const durationGoalPercent = 1;
+const longTaskGoalMs = 50;
+// Longer than the recording, so the fake microphone never starts its file again while it is
+// recorded (each new pass of its file begins after a short silence: tools/fake-microphone.mjs).
+const toneFileSeconds = 65;
+// Where the application keeps its media files in the origin private file system
+// (src/platform/web/directories.web.ts, store-factory.web.ts, media-path.ts).
+const mediaFolder = ['kestran', 'support', 'kestran_auto_p0.sqlite.media'];
+
+declare global {
+  interface Window {
+    benchRecordingTaps?: { start?: number };
+  }
+}
+
+interface RunResult {
+  readonly wavMicros: number;
+  readonly recorderMs: number;
+  readonly tapToStartMs: number;
+  readonly stopToReadyMs: number;
+  readonly reviewDuration: string;
+  readonly longestTaskMs: number;
+  readonly longTasks: readonly number[];
+  readonly longestStoppingTaskMs: number;
+  readonly tone: ToneCheck;
+  readonly sink: SinkFaults;
+}
+
+const ms = (value: number): string => `${value.toFixed(1)} ms`;
+const seconds = (micros: number): string => `${(micros / 1e6).toFixed(3)} s`;
+const faultMatchMs = 50;
+const verdict = (met: boolean): string => (met ? 'MET' : 'MISSED');
+
+/** Reads the one media file the application has saved, from its origin private file system. */
+async function savedMediaFile(page: Page): Promise<Uint8Array> {
+  const base64 = await page.evaluate(async (folder) => {
+    let directory = await navigator.storage.getDirectory();
+    for (const part of folder) directory = await directory.getDirectoryHandle(part);
+    const names: string[] = [];
+    for await (const name of directory.keys()) if (name.endsWith('.bin')) names.push(name);
+    const [name, ...others] = names;
+    if (name === undefined || others.length > 0) {
+      throw new Error(`Expected one media file, found ${String(names.length)}.`);
+    }
+    const file = await (await directory.getFileHandle(name)).getFile();
+    const url = await new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => {
+        if (typeof reader.result === 'string') resolve(reader.result);
+        else reject(new Error('The media file was not read as a data URL.'));
+      };
+      reader.onerror = () => {
+        reject(new Error('The media file could not be read.'));
+      };
+      reader.readAsDataURL(file);
+    });
+    return url.slice(url.indexOf(',') + 1);
+  }, mediaFolder);
+  return new Uint8Array(Buffer.from(base64, 'base64'));
+}
+
+/** The last user-timing mark of that name, on the page's clock. */
+async function lastMark(page: Page, name: string): Promise<number> {
+  const time = await page.evaluate(
+    (mark) => performance.getEntriesByName(mark, 'mark').at(-1)?.startTime,
+    name,
+  );
+  if (time === undefined) throw new Error(`The page set no mark ${name}.`);
+  return time;
+}
+
+async function recordOnce(folder: string, url: string, run: number): Promise<RunResult> {
+  const context = await chromium.launchPersistentContext(join(folder, `profile-${run}`), {
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs(), ...fakeMediaArgs({ seconds: toneFileSeconds })],
+    headless: true,
+    locale: 'en-GB',
+    viewport,
+    // The offline cache plays no part in a recording.
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => {
+      progress(`recording: page error: ${error.message}`);
+    });
+    await watchLongTasks(page);
+    await page.goto(url);
+    await page.getByTestId('kestran-shell').waitFor({ timeout: 60_000 });
+    if ((await page.getByTestId('storage-failure').count()) > 0) {
+      throw new Error('The application did not start.');
+    }
+    await page.getByTestId('entry-audio').click();
+    await page.getByTestId('choose-audio-microphone').click();
+    const dialog = page.getByTestId('audio-capture');
+    const status = dialog.getByTestId('audio-status-line');
+    await status.getByText('READY', { exact: true }).waitFor();
+    await page.evaluate(() => {
+      const taps: { start?: number } = {};
+      window.benchRecordingTaps = taps;
+      window.addEventListener(
+        'click',
+        (event) => {
+          if (
+            event.target instanceof Element &&
+            event.target.closest('[data-testid="start-recording"]')
+          ) {
+            taps.start ??= performance.now();
+          }
+        },
+        true,
+      );
+    });
+    const trace = await traceAudioSink(page);
+    await dialog.getByTestId('start-recording').click();
+    await status.getByText('RECORDING IN PROGRESS', { exact: true }).waitFor();
+    progress(`recording: run ${run + 1}: recording; the recorder stops by itself at 59.5 s`);
+    await status.getByText('RECORDING COMPLETE', { exact: true }).waitFor({ timeout: 120_000 });
+    const readyAt = await page.evaluate(() => performance.now());
+    const tappedAt = await page.evaluate(() => window.benchRecordingTaps?.start);
+    if (tappedAt === undefined) throw new Error('The start tap was not seen.');
+    const started = await lastMark(page, recorderStartedMark);
+    const stopping = await lastMark(page, recorderStoppingMark);
+    const tasks = await longTasksBetween(page, started, stopping);
+    const stoppingTasks = await longTasksBetween(page, stopping, readyAt);
+    const sink = await trace.stop(recorderStartedMark, recorderStoppingMark);
+
+    await dialog.getByTestId('validate-audio').click();
+    const review = page.getByTestId('recorded-audio-review');
+    await review.waitFor({ timeout: 60_000 });
+    const reviewDuration =
+      (await review.getByTestId('recorded-audio-duration').textContent()) ?? '';
+    const bytes = await savedMediaFile(page);
+    if (keepWav !== undefined) await writeFile(keepWav, bytes);
+    const wavMicros = CapturedWavFormat.inspect(bytes).duration;
+    const tone = checkTone(pcmSamples(bytes));
+    const result: RunResult = {
+      wavMicros,
+      recorderMs: stopping - started,
+      tapToStartMs: started - tappedAt,
+      stopToReadyMs: readyAt - stopping,
+      reviewDuration,
+      longestTaskMs: tasks.longestMs,
+      longTasks: tasks.durations,
+      longestStoppingTaskMs: stoppingTasks.longestMs,
+      tone,
+      sink,
+    };
+    progress(
+      `recording: run ${run + 1}: WAV ${seconds(wavMicros)}, recorder ${ms(result.recorderMs)}, ` +
+        `breaks ${tone.breaks.length}, sink underruns ${sink.underruns.length}, ` +
+        `overflows ${sink.overflows.length}, ` +
+        `tasks over 50 ms: ${tasks.durations.map((d) => d.toFixed(0)).join(', ') || 'none'}`,
+    );
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+/** A count of faults with their times in the recording. */
+function faults(times: readonly number[], name: string): string {
+  const count = `${times.length} ${name}${times.length === 1 ? '' : 's'}`;
+  if (times.length === 0) return count;
+  const shown = times.slice(0, 6).map((at) => `${(at / 1000).toFixed(3)} s`);
+  return `${count} at ${shown.join(', ')}${times.length > 6 ? ', …' : ''}`;
+}
+
+function runRows(result: RunResult, label: string): [string, string][] {
+  const { tone } = result;
+  const recorderMicros = result.recorderMs * 1000;
+  const offPercent = ((result.wavMicros - recorderMicros) / recorderMicros) * 100;
+  const offMs = (result.wavMicros - recorderMicros) / 1000;
+  const shown = tone.breaks
+    .slice(0, 6)
+    .map(
+      (gap) =>
+        `${(gap.atMs / 1000).toFixed(3)} s` +
+        (gap.silenceMs > 0 ? ` (${ms(gap.silenceMs)} silent)` : ' (no silence)'),
+    );
+  const listed =
+    shown.length === 0 ? '' : `: ${shown.join(', ')}${tone.breaks.length > 6 ? ', …' : ''}`;
+  // The recording begins within a few milliseconds of the start mark the faults are placed from.
+  const atUnderrun = tone.breaks.filter((gap) =>
+    result.sink.underruns.some((at) => Math.abs(at - gap.atMs) <= faultMatchMs),
+  ).length;
+  const causes =
+    tone.breaks.length === 0 ? '' : `, ${atUnderrun} of them at an underrun of the browser's FIFO`;
+  return [
+    [`${label}WAV duration (data size, 48 kHz mono 16-bit)`, seconds(result.wavMicros)],
+    [`${label}recorder taking samples (its start to its stop)`, seconds(recorderMicros)],
+    [
+      `${label}WAV against the recorder's time`,
+      `${offPercent >= 0 ? '+' : ''}${offPercent.toFixed(2)} %, ` +
+        `${offMs >= 0 ? '+' : ''}${ms(offMs)} ` +
+        `(goal within ${durationGoalPercent} %: ${verdict(Math.abs(offPercent) <= durationGoalPercent)})`,
+    ],
+    [
+      `${label}tone`,
+      `${tone.toneHz.toFixed(2)} Hz (played ${fakeMicrophoneToneHz} Hz), amplitude ` +
+        `${tone.amplitude.toFixed(0)}, after ${ms((tone.leadingSilence * 1000) / sampleRate)} ` +
+        `of leading silence; off the sine by ≤ ${(tone.steadyResidual * 100).toFixed(2)} % ` +
+        `of the amplitude away from breaks`,
+    ],
+    [
+      `${label}dropped buffers (breaks of the tone)`,
+      `${tone.breaks.length}${listed}${causes} (goal none: ${verdict(tone.breaks.length === 0)})`,
+    ],
+    [
+      `${label}longest main-thread task while recording`,
+      `${result.longestTaskMs === 0 ? 'none over 50 ms' : ms(result.longestTaskMs)} ` +
+        `(${result.longTasks.length} over 50 ms; goal none over ${longTaskGoalMs} ms: ` +
+        `${verdict(result.longTasks.length === 0)})`,
+    ],
+    [
+      `${label}the browser's Web Audio input FIFO`,
+      `${faults(result.sink.underruns, 'underrun')} (10 ms of zeros each), ` +
+        `${faults(result.sink.overflows, 'overflow')} (10 ms dropped each)`,
+    ],
+    [`${label}start tap to recorder started`, ms(result.tapToStartMs)],
+    [
+      `${label}recorder stop to "RECORDING COMPLETE"`,
+      `${ms(result.stopToReadyMs)} (longest task ` +
+        `${result.longestStoppingTaskMs === 0 ? 'under 50 ms' : ms(result.longestStoppingTaskMs)})`,
+    ],
+    [`${label}review shows`, result.reviewDuration],
+  ];
+}
+
+export default async function recordingBenchmark(): Promise<BenchReport> {
+  DomainMessages.setLanguageCode('en');
+  const root = new URL('..', import.meta.url).pathname;
+  const folder = await mkdtemp(join(tmpdir(), 'kestran-recording-bench-'));
+  const dist = join(folder, 'dist');
+  progress('recording: building the application');
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir: dist, emptyOutDir: true },
+  });
+  const served = await serveBuild({ root: dist, port });
+  try {
+    const rows: [string, string][] = [];
+    for (let run = 0; run < runs; run++) {
+      const result = await recordOnce(folder, served.url, run);
+      rows.push(...runRows(result, runs > 1 ? `run ${run + 1}: ` : ''));
+    }
+    return {
+      title:
+        'A 59.5 s recording from the home page, production build in Chromium, fake microphone ' +
+        `playing ${fakeMicrophoneToneHz} Hz, stopped by the recorder itself`,
+      rows,
+    };
+  } finally {
+    await served.close();
+    await rm(folder, { recursive: true, force: true });
+  }
+}
