@@ -1,7 +1,7 @@
 // A microphone recording of a whole minute in the production build in Chromium, on the fake
 // microphone's steady 440 Hz tone (tools/fake-microphone.mjs), driven as a user does it: the
 // home page's "Vehicle noise" card, the microphone choice, the start button, and nothing more
-// until the recorder stops by itself when its stopwatch reaches 59.5 s (spec Part 5.1); then
+// until the recorder stops by itself when its stopwatch reaches 59.5 s; then
 // "Confirm audio", which saves the recording at once, and the saved bytes are read back from
 // the application's media file.
 //
