@@ -3,8 +3,12 @@
 import type { FileSystemPort } from '../platform/file-system.port';
 import type { Sha256Port } from '../platform/sha256.port';
 
-/** Large enough that the per-call cost of a read vanishes, small enough to bound memory. */
-export const digestChunkBytes = 4 * 1024 * 1024;
+/**
+ * The size of the largest evidence item (20 MiB): a media file is then always hashed whole, by
+ * the platform's whole-buffer digest (in the browser several times faster than a streamed one);
+ * a larger file (a database backup) is read in pieces of this size, which bounds memory.
+ */
+export const digestChunkBytes = 20 * 1024 * 1024;
 
 export async function fileDigest(
   fs: FileSystemPort,

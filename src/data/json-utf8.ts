@@ -44,11 +44,12 @@ class Pieces {
       return;
     }
     const known = this._known[this._nextKnown];
-    let bytes: Uint8Array;
+    let bytes: Uint8Array | undefined;
     if (known !== undefined && known.text === value) {
       this._nextKnown++;
-      bytes = known.bytes ?? encoder.encode(value);
-    } else {
+      bytes = known.bytes ?? asciiBytes(value);
+    }
+    if (bytes === undefined) {
       bytes = encoder.encode(value);
       if (!isPlain(value, bytes)) {
         this.text(encodeJson(value));
@@ -71,6 +72,17 @@ class Pieces {
     this.pieces.push(encoder.encode(this._pending));
     this._pending = '';
   }
+}
+
+/**
+ * The bytes of a text known to be ASCII. Encoding into a buffer of the right size is about
+ * twice as fast in the browser as `encode`, which sizes its result as it goes.
+ */
+function asciiBytes(text: string): Uint8Array | undefined {
+  const bytes = new Uint8Array(text.length);
+  const { read, written } = encoder.encodeInto(text, bytes);
+  // A text that is not ASCII after all does not fit, and is encoded like any other.
+  return read === text.length && written === text.length ? bytes : undefined;
 }
 
 /** ASCII without anything the encoder would escape: written as it stands. */

@@ -76,6 +76,8 @@ export function encodeBase64(bytes: Uint8Array): string {
  * before the padding) goes to the domain codec, so both always agree.
  */
 export function decodeBase64(text: string): Uint8Array {
+  const native = decodeNatively(text);
+  if (native !== undefined) return native;
   const ascii = asciiEncoder.encode(text);
   const length = ascii.byteLength;
   if (length !== text.length || length % 4 !== 0) return base64Decode(text);
@@ -111,4 +113,25 @@ export function decodeBase64(text: string): Uint8Array {
   }
   if (invalid < 0) return base64Decode(text);
   return out;
+}
+
+type NativeBase64Decoder = (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array;
+const nativeDecoder = (Uint8Array as unknown as { fromBase64?: NativeBase64Decoder }).fromBase64;
+
+/**
+ * The platform's decoder, several times faster on megabytes, where it exists and takes the text.
+ * In strict mode it refuses foreign characters and stray bits but skips white space; a text
+ * with any white space decodes to fewer bytes than its length promises and is left to the
+ * strict path, as is every text it refuses.
+ */
+function decodeNatively(text: string): Uint8Array | undefined {
+  if (nativeDecoder === undefined || text.length % 4 !== 0) return undefined;
+  const length = text.length;
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  try {
+    const bytes = nativeDecoder.call(Uint8Array, text, { lastChunkHandling: 'strict' });
+    return bytes.byteLength === (length / 4) * 3 - pad ? bytes : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -50,6 +50,14 @@ export class MediaFiles {
     return this._pathOf(digest);
   }
 
+  /**
+   * Records the digest of a loaded item's bytes: the bytes were read from the file its row
+   * names and found to hash to the row's digest, so hashing them again could only find the same.
+   */
+  rememberDigest(evidence: Evidence, digest: string): void {
+    this._digests.set(evidence, digest);
+  }
+
   /** Makes sure a verified file holds the item's bytes; the result names it in the item's row. */
   async persistMedia(evidence: Evidence): Promise<PersistedMedia> {
     const texts = DomainMessages.current.storage;

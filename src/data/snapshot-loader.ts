@@ -80,11 +80,12 @@ export async function readSnapshot(source: SnapshotSource): Promise<AppSnapshot>
     ) {
       throw new FormatException(texts.inconsistentMedia);
     }
-    const bytes = await media.readVerified({
+    const mediaRow = {
       path: row['path'] ?? null,
       byteLength: row['byte_length'] ?? null,
       sha256: row['sha256'] ?? null,
-    });
+    };
+    const bytes = await media.readVerified(mediaRow);
     const ascii = encodeBase64Ascii(bytes);
     const data = asciiText(ascii);
     base64Texts.push({ text: data, bytes: ascii });
@@ -93,7 +94,10 @@ export async function readSnapshot(source: SnapshotSource): Promise<AppSnapshot>
       visualAnalyses: histories.get('vision_analyses')?.get(id) ?? [],
       audioAnalyses: histories.get('audio_analyses')?.get(id) ?? [],
     });
-    evidence.push(readRecord(() => Evidence.fromJson(complete)));
+    const item = readRecord(() => Evidence.fromJson(complete));
+    // `readVerified` found the bytes to hash to the row's digest, so it is a digest.
+    media.rememberDigest(item, String(mediaRow.sha256));
+    evidence.push(item);
   }
 
   if (!parts.allConsumed) throw new FormatException(texts.orphanedMetadata);

@@ -15,6 +15,7 @@ const foreignCharacter = /[^A-Za-z0-9+/=]/;
 export function checkBase64(text: string): void {
   const length = text.length;
   if (length % 4 !== 0) throw new FormatException('Invalid Base64 length.');
+  if (passesStrictNativeDecoder(text)) return;
   if (!passesNativeDecoder(text)) {
     const foreign = foreignCharacter.exec(text);
     if (foreign) throw new FormatException(`Invalid Base64 character at offset ${foreign.index}.`);
@@ -27,6 +28,31 @@ export function checkBase64(text: string): void {
   const lastValue = decodeTable[text.charCodeAt(firstPad - 1)] ?? 0;
   if ((lastValue & (firstPad === length - 2 ? 0x0f : 0x03)) !== 0) {
     throw new FormatException(`Invalid Base64 padding bits at offset ${firstPad - 1}.`);
+  }
+}
+
+type NativeDecoder = (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array;
+type NativeEncoder = (this: Uint8Array) => string;
+const nativeDecoder = (Uint8Array as unknown as { fromBase64?: NativeDecoder }).fromBase64;
+const nativeEncoder = (Uint8Array.prototype as unknown as { toBase64?: NativeEncoder }).toBase64;
+const strict = { lastChunkHandling: 'strict' } as const;
+
+/**
+ * Whether the platform's strict decoder, where it exists, takes a text whose length is a
+ * multiple of four and decodes it to as many bytes as that length promises: then every
+ * character is in the alphabet, "=" only pads the end and the bits before it are zero. The
+ * decoder alone would skip white space, which is why the byte count is compared. Several times
+ * faster than the checks below on megabytes of media; a text it does not take goes through them
+ * for its message.
+ */
+function passesStrictNativeDecoder(text: string): boolean {
+  if (nativeDecoder === undefined) return false;
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  try {
+    const bytes = nativeDecoder.call(Uint8Array, text, strict);
+    return bytes.byteLength === (text.length / 4) * 3 - pad;
+  } catch {
+    return false;
   }
 }
 
@@ -49,6 +75,7 @@ function passesNativeDecoder(text: string): boolean {
 
 export function base64Decode(text: string): Uint8Array {
   checkBase64(text);
+  if (nativeDecoder !== undefined) return nativeDecoder.call(Uint8Array, text, strict);
   const binary = atob(text);
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
@@ -59,6 +86,8 @@ const alphabetCodes = Uint8Array.from(alphabet, (c) => c.charCodeAt(0));
 const asciiDecoder = new TextDecoder();
 
 export function base64Encode(bytes: Uint8Array): string {
+  // The platform's encoder, where it exists, is many times faster on megabytes of media.
+  if (nativeEncoder !== undefined) return nativeEncoder.call(bytes);
   // The characters are written as ASCII bytes and turned into one string at the end: building
   // the string piece by piece costs far more for megabytes of media.
   const whole = bytes.length - (bytes.length % 3);

@@ -78,6 +78,8 @@ export class Evidence {
     this.symptomContext = init.symptomContext ?? SymptomContext.empty;
     this.visualAnalyses = frozenCopy(init.visualAnalyses);
     this.audioAnalyses = frozenCopy(init.audioAnalyses);
+    // Checks and digests of an item are kept for as long as the item lives.
+    Object.freeze(this);
   }
 
   /** The size of the bytes, from the length of the Base64 text (no decoding). */

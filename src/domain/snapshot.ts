@@ -100,13 +100,16 @@ export class AppSnapshot {
       if (item.vehicleId !== undefined && !vehicleIds.has(item.vehicleId)) {
         throw new FormatException(texts.mediaVehicleNotFound);
       }
-      item.symptomContext.validate();
-      checkBase64(item.data);
-      if (!isHistoryOf(item, item.audioAnalyses, item.kind === 'audio')) {
-        throw new FormatException(texts.invalidAudioHistory);
-      }
-      if (!isHistoryOf(item, item.visualAnalyses, item.kind !== 'audio')) {
-        throw new FormatException(texts.invalidVisualHistory);
+      if (!selfConsistentItems.has(item)) {
+        item.symptomContext.validate();
+        checkBase64(item.data);
+        if (!isHistoryOf(item, item.audioAnalyses, item.kind === 'audio')) {
+          throw new FormatException(texts.invalidAudioHistory);
+        }
+        if (!isHistoryOf(item, item.visualAnalyses, item.kind !== 'audio')) {
+          throw new FormatException(texts.invalidVisualHistory);
+        }
+        selfConsistentItems.add(item);
       }
     }
 
@@ -118,6 +121,14 @@ export class AppSnapshot {
     }
   }
 }
+
+/**
+ * Items that passed the checks that depend on the item alone (its context, its Base64, its
+ * histories). An item is immutable, so they could only pass again: a new state that keeps an
+ * item does not check megabytes of Base64 a second time. The checks that tie an item to the rest
+ * of the state run on every validation.
+ */
+const selfConsistentItems = new WeakSet<Evidence>();
 
 function isSchemaVersion(value: JsonValue | undefined): boolean {
   // Compared as a number, so that 1.0 is the same version as 1.

@@ -1,24 +1,25 @@
 // The storage worker: it owns the SQLite store (SQLite pool, OPFS media files) and serves the
 // snapshot store's operations to the main thread through Comlink. Snapshots cross as their
 // records' JSON objects, one evidence item per message (see snapshot-wire); errors keep their
-// kind (see error-transfer).
+// kind (see error-transfer). The evidence items of the state last loaded or saved stay here
+// under tokens the main thread knows, so that an unchanged item crosses as its token alone and
+// keeps the very object whose digest, fragments and checks the store has already worked out.
 //
 // Messages raised here follow the main thread's language: every call carries its language
 // code, set before the call runs.
 import { expose } from 'comlink';
-import { base64Decode } from '../domain/base64';
 import { StateError } from '../domain/errors';
+import type { Evidence } from '../domain/evidence';
+import { AppSnapshot } from '../domain/snapshot';
 import { StorageFailure } from '../data/storage-failure';
 import { SqliteStore } from '../data/sqlite-store';
 import { DomainMessages } from '../l10n/domain-messages';
 import { installErrorTransfer } from '../platform/web/error-transfer';
-import { mediaFilePath } from '../platform/web/media-path';
 import { TimeSlicer, snapshotFromWire, snapshotToWire } from '../platform/web/snapshot-wire';
 import type { WireJson } from '../platform/web/snapshot-wire';
 import { SqliteWasmDriver } from '../platform/web/sqlite-wasm-driver';
 import { acquireExclusiveLock } from '../platform/web/store-lock';
 import type { HeldLock } from '../platform/web/store-lock';
-import { webSha256 } from '../platform/web/web-sha256';
 import { webStoreEnvironment } from '../platform/web/web-store-environment';
 
 export interface StorageOpenRequest {
@@ -47,6 +48,18 @@ export interface LoadedHead extends SnapshotHead {
   readonly loadId: number;
   /** `mediaPath` of each evidence item, in order. */
   readonly mediaPaths: readonly string[];
+  /** The token under which the worker holds each evidence item, in order. */
+  readonly tokens: readonly number[];
+}
+
+/** One evidence item of a state to save: its JSON object, or the token of an item held here. */
+export type StagedEvidence = { readonly item: WireJson } | { readonly held: number };
+
+export interface SavedState {
+  /** `mediaPath` of each evidence item, in order. */
+  readonly mediaPaths: readonly string[];
+  /** The token under which the worker now holds each evidence item, in order. */
+  readonly tokens: readonly number[];
 }
 
 export interface StorageWorkerApi {
@@ -56,13 +69,9 @@ export interface StorageWorkerApi {
   /** Hands out (and forgets) one evidence item of the last load. */
   takeLoadedEvidence(loadId: number, index: number): { readonly item: WireJson };
   /** Receives one evidence item of the state that `save` with the same id will save. */
-  stageEvidence(saveId: number, index: number, item: WireJson): void;
-  /** Saves the staged state; resolves with `mediaPath` of each evidence item, in order. */
-  save(
-    languageCode: string | undefined,
-    saveId: number,
-    head: SnapshotHead,
-  ): Promise<readonly string[]>;
+  stageEvidence(saveId: number, index: number, item: StagedEvidence): void;
+  /** Saves the staged state; only a saved state's items are held afterwards. */
+  save(languageCode: string | undefined, saveId: number, head: SnapshotHead): Promise<SavedState>;
   /** Forgets what was staged for a save that will not happen. */
   discardStaged(saveId: number): void;
   close(languageCode: string | undefined): Promise<void>;
@@ -80,16 +89,18 @@ interface OpenStore {
   readonly store: SqliteStore;
   readonly driver: SqliteWasmDriver;
   readonly lock: HeldLock;
-  readonly databasePath: string;
 }
 
 class StorageWorker implements StorageWorkerApi {
   private _open: OpenStore | undefined;
   private _opening = false;
-  private readonly _staged = new Map<number, Map<number, WireJson>>();
+  private readonly _staged = new Map<number, Map<number, StagedEvidence>>();
   /** Evidence items of each load, until the main thread has taken them. */
   private readonly _loaded = new Map<number, (WireJson | undefined)[]>();
   private _loads = 0;
+  /** The evidence items of the state last loaded or saved, by token. */
+  private _held = new Map<number, Evidence>();
+  private _tokens = 0;
 
   async open(request: StorageOpenRequest): Promise<void> {
     DomainMessages.setLanguageCode(request.languageCode);
@@ -105,15 +116,11 @@ class StorageWorker implements StorageWorkerApi {
   }
 
   async load(languageCode: string | undefined): Promise<LoadedHead> {
-    const { store, driver, databasePath } = this._current(languageCode);
+    const { store, driver } = this._current(languageCode);
     await driver.reserveCapacity(slotsToWrite);
     const snapshot = await store.load();
-    const mediaPaths: string[] = [];
-    for (const item of snapshot.evidence) {
-      // WebCrypto rather than the store's own (synchronous) digest: the loaded bytes are new.
-      const digest = await webSha256.hex(decodeLoadedBase64(item.data));
-      mediaPaths.push(mediaFilePath(databasePath, digest));
-    }
+    // The load verified every file against its digest, which the store keeps.
+    const mediaPaths = snapshot.evidence.map((item) => store.mediaPath(item));
     const wire = await snapshotToWire(snapshot, unsliced());
     const loadId = ++this._loads;
     if (wire.evidence.length > 0) this._loaded.set(loadId, [...wire.evidence]);
@@ -123,6 +130,7 @@ class StorageWorker implements StorageWorkerApi {
       evidenceCount: wire.evidence.length,
       loadId,
       mediaPaths,
+      tokens: this._hold(snapshot.evidence, new Map()),
     };
   }
 
@@ -137,7 +145,7 @@ class StorageWorker implements StorageWorkerApi {
     return { item };
   }
 
-  stageEvidence(saveId: number, index: number, item: WireJson): void {
+  stageEvidence(saveId: number, index: number, item: StagedEvidence): void {
     let staged = this._staged.get(saveId);
     if (staged === undefined) {
       staged = new Map();
@@ -154,21 +162,38 @@ class StorageWorker implements StorageWorkerApi {
     languageCode: string | undefined,
     saveId: number,
     head: SnapshotHead,
-  ): Promise<readonly string[]> {
-    const staged = this._staged.get(saveId) ?? new Map<number, WireJson>();
+  ): Promise<SavedState> {
+    const staged = this._staged.get(saveId) ?? new Map<number, StagedEvidence>();
     this._staged.delete(saveId);
     const { store, driver } = this._current(languageCode);
-    const evidence = Array.from({ length: head.evidenceCount }, (_, index) => {
+    const arrived = Array.from({ length: head.evidenceCount }, (_, index) => {
       const item = staged.get(index);
       if (item === undefined) throw new StateError('An evidence item of the state did not arrive.');
       return item;
     });
-    const wire = { vehicles: head.vehicles, cases: head.cases, evidence };
-    const snapshot = await snapshotFromWire(wire, unsliced());
+    const sent: WireJson[] = [];
+    for (const item of arrived) if ('item' in item) sent.push(item.item);
+    const read = await snapshotFromWire(
+      { vehicles: head.vehicles, cases: head.cases, evidence: sent },
+      unsliced(),
+    );
+    const tokens = new Map<Evidence, number>();
+    let next = 0;
+    const evidence = arrived.map((item) => {
+      if ('item' in item) return read.evidence[next++] as Evidence;
+      const held = this._held.get(item.held);
+      if (held === undefined) throw new StateError('An evidence item of the state did not arrive.');
+      tokens.set(held, item.held);
+      return held;
+    });
+    const snapshot = new AppSnapshot({ vehicles: read.vehicles, cases: read.cases, evidence });
     await driver.reserveCapacity(slotsToWrite);
     await store.save(snapshot);
-    // The store worked out every item's digest while saving it.
-    return snapshot.evidence.map((item) => store.mediaPath(item));
+    return {
+      // The store worked out every item's digest while saving it.
+      mediaPaths: snapshot.evidence.map((item) => store.mediaPath(item)),
+      tokens: this._hold(snapshot.evidence, tokens),
+    };
   }
 
   async close(languageCode: string | undefined): Promise<void> {
@@ -176,11 +201,27 @@ class StorageWorker implements StorageWorkerApi {
     this._open = undefined;
     this._staged.clear();
     this._loaded.clear();
+    this._held.clear();
     try {
       await open.store.close();
     } finally {
       release(open.driver, open.lock);
     }
+  }
+
+  /**
+   * Holds exactly `items` from now on, keeping the tokens in `known` and giving the others new
+   * ones; the tokens of `items`, in order.
+   */
+  private _hold(items: readonly Evidence[], known: ReadonlyMap<Evidence, number>): number[] {
+    const held = new Map<number, Evidence>();
+    const tokens = items.map((item) => {
+      const token = known.get(item) ?? ++this._tokens;
+      held.set(token, item);
+      return token;
+    });
+    this._held = held;
+    return tokens;
   }
 
   private _current(languageCode: string | undefined): OpenStore {
@@ -202,7 +243,7 @@ async function openStore(request: StorageOpenRequest): Promise<OpenStore> {
     const environment = webStoreEnvironment(driver);
     await environment.fs.makeDirectory(parentOf(databasePath));
     const store = await SqliteStore.open({ ...environment, databasePath });
-    return { store, driver, lock, databasePath };
+    return { store, driver, lock };
   } catch (error) {
     release(driver, lock);
     throw error;
@@ -242,20 +283,6 @@ function release(driver: SqliteWasmDriver | undefined, lock: HeldLock): void {
   } finally {
     lock.release();
   }
-}
-
-type NativeBase64Decoder = (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array;
-const nativeBase64 = (Uint8Array as unknown as { fromBase64?: NativeBase64Decoder }).fromBase64;
-
-/**
- * The bytes of a loaded item. The load has already validated its text, so the browser's own
- * decoder, several times faster on megabytes than one in JavaScript, may be used where it
- * exists.
- */
-function decodeLoadedBase64(text: string): Uint8Array {
-  return nativeBase64 === undefined
-    ? base64Decode(text)
-    : nativeBase64.call(Uint8Array, text, { lastChunkHandling: 'strict' });
 }
 
 function parentOf(path: string): string {

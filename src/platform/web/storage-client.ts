@@ -1,6 +1,8 @@
 // The snapshot store as the main thread sees it: every operation runs in the storage worker.
 // The main thread only converts records to their JSON objects and back, in short slices; it
 // never encodes the whole snapshot nor hashes media, so a large save does not freeze the page.
+// An evidence item the worker already holds (the same object as one of the state last loaded
+// or saved) is sent as its token rather than as its JSON with megabytes of Base64.
 import { wrap } from 'comlink';
 import type { Remote } from 'comlink';
 import { base64Decode } from '../../domain/base64';
@@ -9,7 +11,7 @@ import type { Evidence } from '../../domain/evidence';
 import type { AppSnapshot } from '../../domain/snapshot';
 import type { SnapshotStore } from '../../data/snapshot-store';
 import { DomainMessages } from '../../l10n/domain-messages';
-import type { StorageWorkerApi } from '../../worker/storage-worker';
+import type { StagedEvidence, StorageWorkerApi } from '../../worker/storage-worker';
 import { installErrorTransfer } from './error-transfer';
 import { mediaFilePath } from './media-path';
 import { TimeSlicer, recordsToWire, snapshotFromWire, toWire } from './snapshot-wire';
@@ -103,6 +105,8 @@ export class WorkerConnection {
 class WorkerSnapshotStore implements SnapshotStore {
   /** Media paths by Base64 content, for the items of the last state saved or loaded. */
   private _mediaPaths = new Map<string, string>();
+  /** The worker's token of each item of the state last saved or loaded. */
+  private _tokens = new Map<Evidence, number>();
   private _saves = 0;
 
   constructor(
@@ -128,7 +132,7 @@ class WorkerSnapshotStore implements SnapshotStore {
       cases: head.cases,
       evidence,
     });
-    this._remember(snapshot, head.mediaPaths);
+    this._remember(snapshot, head.mediaPaths, head.tokens);
     return snapshot;
   }
 
@@ -140,8 +144,10 @@ class WorkerSnapshotStore implements SnapshotStore {
       // Items are sent without waiting for each answer, so that the worker takes them in
       // while the next one is converted here.
       for (const [index, item] of snapshot.evidence.entries()) {
-        const wire = toWire(item.toJson());
-        staged.push(this._connection.call((remote) => remote.stageEvidence(saveId, index, wire)));
+        const token = this._tokens.get(item);
+        const sent: StagedEvidence =
+          token === undefined ? { item: toWire(item.toJson()) } : { held: token };
+        staged.push(this._connection.call((remote) => remote.stageEvidence(saveId, index, sent)));
         await slicer.pause();
       }
       const head = {
@@ -150,10 +156,10 @@ class WorkerSnapshotStore implements SnapshotStore {
         evidenceCount: snapshot.evidence.length,
       };
       await Promise.all(staged);
-      const mediaPaths = await this._connection.call((remote) =>
+      const saved = await this._connection.call((remote) =>
         remote.save(languageCode(), saveId, head),
       );
-      this._remember(snapshot, mediaPaths);
+      this._remember(snapshot, saved.mediaPaths, saved.tokens);
     } catch (error) {
       // The answers of the other items no longer matter.
       for (const sent of staged) sent.catch(() => undefined);
@@ -182,12 +188,20 @@ class WorkerSnapshotStore implements SnapshotStore {
     return path;
   }
 
-  private _remember(snapshot: AppSnapshot, mediaPaths: readonly string[]): void {
+  private _remember(
+    snapshot: AppSnapshot,
+    mediaPaths: readonly string[],
+    tokens: readonly number[],
+  ): void {
     const paths = new Map<string, string>();
+    const held = new Map<Evidence, number>();
     snapshot.evidence.forEach((item, index) => {
       const path = mediaPaths[index];
       if (path !== undefined) paths.set(item.data, path);
+      const token = tokens[index];
+      if (token !== undefined) held.set(item, token);
     });
     this._mediaPaths = paths;
+    this._tokens = held;
   }
 }
