@@ -183,22 +183,46 @@ function numberFormat(language: LanguageCode, decimals: number): Intl.NumberForm
   return format;
 }
 
-// Date formats are not kept: each one fixes the time zone in force when it is made, and the
-// device's zone may change while the program runs.
+// A date format fixes the time zone in force when it is made, and the device's zone may change
+// while the program runs: a format is kept for one second only. That spares the hundreds of
+// formats one rendering of long lists would make, and a new zone still shows within a second.
+const dateFormatLifetimeMs = 1000;
+const dateFormats = new Map<
+  string,
+  { readonly format: Intl.DateTimeFormat; readonly madeAt: number }
+>();
+
+function keptDateFormat(key: string, make: () => Intl.DateTimeFormat): Intl.DateTimeFormat {
+  const now = performance.now();
+  const kept = dateFormats.get(key);
+  if (kept !== undefined && now - kept.madeAt < dateFormatLifetimeMs) return kept.format;
+  const format = make();
+  dateFormats.set(key, { format, madeAt: now });
+  return format;
+}
+
 function dateFormat(language: LanguageCode, timeZone: string | undefined): Intl.DateTimeFormat {
-  return new Intl.DateTimeFormat(language, {
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    timeZone,
-  });
+  return keptDateFormat(
+    `date|${language}|${timeZone ?? ''}`,
+    () =>
+      new Intl.DateTimeFormat(language, {
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        timeZone,
+      }),
+  );
 }
 
 function timeFormat(language: LanguageCode, timeZone: string | undefined): Intl.DateTimeFormat {
-  return new Intl.DateTimeFormat(language, {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-    timeZone,
-  });
+  return keptDateFormat(
+    `time|${language}|${timeZone ?? ''}`,
+    () =>
+      new Intl.DateTimeFormat(language, {
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+        timeZone,
+      }),
+  );
 }

@@ -7,12 +7,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { memo } from 'react';
 import type { AppController } from '../../application/app-controller';
 import type { DiagnosticCase } from '../../domain/diagnostic-case';
 import { triageEngine } from '../../features/guided_diagnostic/triage-engine';
 import { L } from '../../l10n/l';
 import { useDialogHost } from '../dialogs/DialogOutlet';
-import { useController } from '../hooks/useController';
+import { useControllerValue, useSaving } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
 import { kestranPalette } from '../theme/palette';
 import { showCase } from './showCase';
@@ -24,9 +25,18 @@ export interface CaseRowProps {
   readonly onDeleteCase?: ((diagnosticCase: DiagnosticCase) => void) | undefined;
 }
 
-export function CaseRow({ diagnosticCase, controller, onDeleteCase }: CaseRowProps) {
+// Lists of cases are long: a row follows only its own case, the name of its vehicle and, for
+// its delete button alone, whether a save runs.
+export const CaseRow = memo(function CaseRow({
+  diagnosticCase,
+  controller,
+  onDeleteCase,
+}: CaseRowProps) {
   const texts = useLanguage().caseReport;
-  const { snapshot, saving } = useController(controller);
+  const vehicleName = useControllerValue(
+    controller,
+    (state) => state.snapshot.vehicles.find((item) => item.id === diagnosticCase.vehicleId)?.name,
+  );
   const dialogs = useDialogHost();
 
   // A collection case has no triage: it was never asked the safety questions.
@@ -34,9 +44,8 @@ export function CaseRow({ diagnosticCase, controller, onDeleteCase }: CaseRowPro
     ? undefined
     : triageEngine.evaluate(diagnosticCase).urgency;
   const stop = urgency === 'stop';
-  const vehicle = snapshot.vehicles.find((item) => item.id === diagnosticCase.vehicleId);
   const details = [
-    vehicle?.name ?? texts.vehicleFallback,
+    vehicleName ?? texts.vehicleFallback,
     L.date(diagnosticCase.createdAt),
     L.option(diagnosticCase.context),
   ].join(' · ');
@@ -121,22 +130,51 @@ export function CaseRow({ diagnosticCase, controller, onDeleteCase }: CaseRowPro
         </IconButton>
       </Tooltip>
       {onDeleteCase !== undefined && (
-        <Tooltip title={texts.deleteCase}>
-          {/* The span keeps the tooltip working while the button is disabled. */}
-          <span>
-            <IconButton
-              onClick={() => {
-                onDeleteCase(diagnosticCase);
-              }}
-              disabled={saving}
-              aria-label={texts.deleteCase}
-              data-testid="delete-case"
-            >
-              <DeleteOutlineOutlined />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <DeleteCaseButton
+          controller={controller}
+          label={texts.deleteCase}
+          onDelete={() => {
+            onDeleteCase(diagnosticCase);
+          }}
+        />
       )}
     </Box>
+  );
+});
+
+function DeleteCaseButton({
+  controller,
+  label,
+  onDelete,
+}: {
+  readonly controller: AppController;
+  readonly label: string;
+  readonly onDelete: () => void;
+}) {
+  return (
+    <Tooltip title={label}>
+      {/* The span keeps the tooltip working while the button is disabled. */}
+      <span>
+        <IdleDeleteButton controller={controller} label={label} onDelete={onDelete} />
+      </span>
+    </Tooltip>
+  );
+}
+
+/** Only this follows `saving`, so that a save starting or ending leaves the tooltip alone. */
+function IdleDeleteButton({
+  controller,
+  label,
+  onDelete,
+}: {
+  readonly controller: AppController;
+  readonly label: string;
+  readonly onDelete: () => void;
+}) {
+  const saving = useSaving(controller);
+  return (
+    <IconButton onClick={onDelete} disabled={saving} aria-label={label} data-testid="delete-case">
+      <DeleteOutlineOutlined />
+    </IconButton>
   );
 }

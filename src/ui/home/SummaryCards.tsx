@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import type { AppController } from '../../application/app-controller';
 import { CaseRow } from '../case_report/CaseRow';
-import { useController } from '../hooks/useController';
+import { useSnapshot } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
 import { Eyebrow } from '../shared/Eyebrow';
 import { Surface } from '../shared/Surface';
@@ -93,7 +93,7 @@ export function GarageSummary({
   readonly onOpenGarage: () => void;
 }) {
   const { home: texts, garage } = useLanguage();
-  const { vehicles } = useController(controller).snapshot;
+  const { vehicles } = useSnapshot(controller);
   return (
     <Surface padding={22}>
       <Box data-testid="garage-summary">
@@ -156,7 +156,7 @@ export function CasesSummary({
   readonly onOpenCases: () => void;
 }) {
   const texts = useLanguage().home;
-  const { cases } = useController(controller).snapshot;
+  const { cases } = useSnapshot(controller);
   return (
     <Surface padding={22}>
       <Box data-testid="cases-summary">

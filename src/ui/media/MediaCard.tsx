@@ -9,10 +9,13 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
+import type { ReactNode } from 'react';
 import type { AppController } from '../../application/app-controller';
 import type { Evidence } from '../../domain/evidence';
 import type { Vehicle } from '../../domain/vehicle';
 import { L } from '../../l10n/l';
+import { useSaving } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
 import { Surface } from '../shared/Surface';
 import { mixColors } from '../theme/colorMix';
@@ -34,17 +37,17 @@ export interface MediaCardProps {
   /** The item's vehicle, when it is linked to one. */
   readonly vehicle: Vehicle | undefined;
   readonly controller: AppController;
-  readonly saving: boolean;
-  readonly onView: () => void;
-  readonly onEdit: () => void;
-  readonly onDelete: () => void;
+  readonly onView: (evidence: Evidence) => void;
+  readonly onEdit: (evidence: Evidence) => void;
+  readonly onDelete: (evidence: Evidence) => void;
 }
 
-export function MediaCard({
+// The library may hold many items: a card is rebuilt only when its item, its vehicle or its
+// actions change, and only its two buttons follow whether a save runs.
+export const MediaCard = memo(function MediaCard({
   evidence,
   vehicle,
   controller,
-  saving,
   onView,
   onEdit,
   onDelete,
@@ -159,37 +162,33 @@ export function MediaCard({
             {!isAudio && (
               <Button
                 startIcon={<ZoomInOutlined />}
-                onClick={onView}
+                onClick={() => {
+                  onView(evidence);
+                }}
                 data-testid="view-image"
                 sx={{ marginRight: 'auto' }}
               >
                 {texts.viewImage}
               </Button>
             )}
-            <Tooltip title={texts.editLinks}>
-              <span>
-                <IconButton
-                  onClick={onEdit}
-                  disabled={saving}
-                  aria-label={texts.editLinks}
-                  data-testid="edit-media"
-                >
-                  <EditOutlined />
-                </IconButton>
-              </span>
-            </Tooltip>
-            <Tooltip title={texts.deleteMedia}>
-              <span>
-                <IconButton
-                  onClick={onDelete}
-                  disabled={saving}
-                  aria-label={texts.deleteMedia}
-                  data-testid="delete-media"
-                >
-                  <DeleteOutlineOutlined />
-                </IconButton>
-              </span>
-            </Tooltip>
+            <ActionWhileIdle
+              controller={controller}
+              label={texts.editLinks}
+              testId="edit-media"
+              icon={<EditOutlined />}
+              onClick={() => {
+                onEdit(evidence);
+              }}
+            />
+            <ActionWhileIdle
+              controller={controller}
+              label={texts.deleteMedia}
+              testId="delete-media"
+              icon={<DeleteOutlineOutlined />}
+              onClick={() => {
+                onDelete(evidence);
+              }}
+            />
           </Box>
         </Box>
         {isAudio && <AudioEvidenceSlot evidence={evidence} />}
@@ -200,5 +199,53 @@ export function MediaCard({
         />
       </Box>
     </Surface>
+  );
+});
+
+/** An icon button disabled while a save runs. */
+function ActionWhileIdle({
+  controller,
+  label,
+  testId,
+  icon,
+  onClick,
+}: {
+  readonly controller: AppController;
+  readonly label: string;
+  readonly testId: string;
+  readonly icon: ReactNode;
+  readonly onClick: () => void;
+}) {
+  return (
+    <Tooltip title={label}>
+      {/* The span keeps the tooltip working while the button is disabled. */}
+      <span>
+        <IdleIconButton controller={controller} label={label} testId={testId} onClick={onClick}>
+          {icon}
+        </IdleIconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+/** Only this follows `saving`, so that a save starting or ending leaves the tooltip alone. */
+function IdleIconButton({
+  controller,
+  label,
+  testId,
+  onClick,
+  children,
+}: {
+  readonly controller: AppController;
+  readonly label: string;
+  readonly testId: string;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}) {
+  const saving = useSaving(controller);
+  return (
+    <IconButton onClick={onClick} disabled={saving} aria-label={label} data-testid={testId}>
+      {children}
+    </IconButton>
   );
 }

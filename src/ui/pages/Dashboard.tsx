@@ -14,7 +14,7 @@ import type { EvidenceKind } from '../../domain/enums';
 import { EntryCard } from '../home/EntryCard';
 import { MissionHero } from '../home/MissionHero';
 import { CasesSummary, GarageSummary } from '../home/SummaryCards';
-import { useController } from '../hooks/useController';
+import { useSnapshot } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
 import { BadgePill } from '../shared/BadgePill';
 import { Eyebrow } from '../shared/Eyebrow';
@@ -51,7 +51,7 @@ const summariesSideBySideAbove = 850;
 export function Dashboard({ controller, navigate, onAddVehicle, requestMedia }: DashboardProps) {
   const texts = useLanguage();
   const home = texts.home;
-  const { snapshot } = useController(controller);
+  const snapshot = useSnapshot(controller);
   const wideScreen = useMediaQuery('(width > 900px)', { noSsr: true });
   const media = (kind: EvidenceKind) =>
     requestMedia === undefined

@@ -4,7 +4,7 @@ import Close from '@mui/icons-material/Close';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { AppController } from '../../application/app-controller';
 import type { DiagnosticCase } from '../../domain/diagnostic-case';
 import type { Vehicle } from '../../domain/vehicle';
@@ -116,18 +116,44 @@ export function GaragePage({
           {texts.noCases}
         </Box>
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-          {cases.map((diagnosticCase) => (
-            <Surface key={diagnosticCase.id} padding="8px 6px 8px 8px">
-              <CaseRow
-                diagnosticCase={diagnosticCase}
-                controller={controller}
-                onDeleteCase={onDeleteCase}
-              />
-            </Surface>
-          ))}
-        </Box>
+        <CaseHistory cases={cases} controller={controller} onDeleteCase={onDeleteCase} />
       )}
     </PageBody>
   );
+}
+
+interface CaseHistoryProps {
+  readonly cases: readonly DiagnosticCase[];
+  readonly controller: AppController;
+  readonly onDeleteCase: (diagnosticCase: DiagnosticCase) => void;
+}
+
+/**
+ * The history may hold hundreds of cases; every new state is a new list, but one that keeps
+ * the same cases needs no new rows.
+ */
+const CaseHistory = memo(
+  function CaseHistory({ cases, controller, onDeleteCase }: CaseHistoryProps) {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {cases.map((diagnosticCase) => (
+          <Surface key={diagnosticCase.id} padding="8px 6px 8px 8px">
+            <CaseRow
+              diagnosticCase={diagnosticCase}
+              controller={controller}
+              onDeleteCase={onDeleteCase}
+            />
+          </Surface>
+        ))}
+      </Box>
+    );
+  },
+  (before, after) =>
+    before.controller === after.controller &&
+    before.onDeleteCase === after.onDeleteCase &&
+    sameItems(before.cases, after.cases),
+);
+
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, index) => item === b[index]);
 }

@@ -7,6 +7,7 @@ import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useCallback } from 'react';
 import type { ReactElement } from 'react';
 import type { AppController } from '../../application/app-controller';
 import { evidenceKinds } from '../../domain/enums';
@@ -45,6 +46,12 @@ export function MediaPage({ controller, busy, onImport, onDelete, onEdit }: Medi
   const texts = useLanguage().media;
   const { snapshot, saving } = useController(controller);
   const dialogs = useDialogHost();
+  const view = useCallback(
+    (evidence: Evidence) => {
+      void showImageViewer(dialogs, evidence);
+    },
+    [dialogs],
+  );
   const newestFirst = [...snapshot.evidence].reverse();
 
   return (
@@ -111,16 +118,9 @@ export function MediaPage({ controller, busy, onImport, onDelete, onEdit }: Medi
               evidence={evidence}
               vehicle={snapshot.vehicles.find((item) => item.id === evidence.vehicleId)}
               controller={controller}
-              saving={saving}
-              onView={() => {
-                void showImageViewer(dialogs, evidence);
-              }}
-              onEdit={() => {
-                onEdit(evidence);
-              }}
-              onDelete={() => {
-                onDelete(evidence);
-              }}
+              onView={view}
+              onEdit={onEdit}
+              onDelete={onDelete}
             />
           ))
         )}

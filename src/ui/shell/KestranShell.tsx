@@ -3,11 +3,12 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppController } from '../../application/app-controller';
+import type { EvidenceKind } from '../../domain/enums';
 import type { Vehicle } from '../../domain/vehicle';
 import { DialogHost } from '../dialogs/DialogHost';
 import { DialogHostContext, DialogOutlet } from '../dialogs/DialogOutlet';
 import { showVehicleDialog } from '../garage/VehicleDialog';
-import { useController } from '../hooks/useController';
+import { useSaving } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
 import { DataPage } from '../pages/DataPage';
 import { Dashboard } from '../pages/Dashboard';
@@ -44,7 +45,7 @@ export function KestranShell({
   openVehicleDialog = showVehicleDialog,
 }: KestranShellProps) {
   const texts = useLanguage().shell;
-  const { saving } = useController(controller);
+  const saving = useSaving(controller);
   const layout = useShellLayout();
   const compact = layout === 'compact';
   const [index, setIndex] = useState(0);
@@ -123,66 +124,93 @@ export function KestranShell({
     [message, confirm, navigate, addVehicle, media, deletions],
   );
 
-  const pages = [
-    <Dashboard
-      key="home"
-      controller={controller}
-      navigate={navigate}
-      onAddVehicle={addVehicle}
-      requestMedia={
-        busy
-          ? undefined
-          : (kind, caseId) => {
-              void media.requestMedia(kind, caseId);
-            }
-      }
-    />,
-    <GuidedPage
-      key="guided"
-      controller={controller}
-      onAddVehicle={addVehicle}
-      onMessage={message}
-      onImport={(kind, caseId) => {
-        void media.importMedia(kind, caseId);
-      }}
-      onChoosePhoto={(caseId, vehicleId) => {
-        void media.choosePhoto(caseId, vehicleId);
-      }}
-      onRecord={(caseId, vehicleId) => {
-        void media.captureMedia(caseId, false, vehicleId);
-      }}
-    />,
-    <MediaPage
-      key="media"
-      controller={controller}
-      busy={busy}
-      onImport={(kind) => {
-        void (kind === 'audio' ? media.importMedia(kind) : media.requestMedia(kind));
-      }}
-      onDelete={(evidence) => {
-        void deletions.deleteEvidence(evidence);
-      }}
-      onEdit={(evidence) => {
-        void media.editEvidence(evidence);
-      }}
-    />,
-    <GaragePage
-      key="garage"
-      controller={controller}
-      onAddVehicle={addVehicle}
-      onDeleteVehicle={(vehicle) => {
-        void deletions.deleteVehicle(vehicle);
-      }}
-      onDeleteCase={(diagnosticCase) => {
-        void deletions.deleteCase(diagnosticCase);
-      }}
-    />,
-    <DataPage
-      key="data"
-      controller={controller}
-      exportBackup={() => exportBackup(controller, message)}
-    />,
-  ];
+  // Each page is the same element until what it is given changes: React then leaves it alone
+  // when only the shell's own state moves (an intake or a save starting or ending, a message,
+  // the page shown), and each page follows the controller by itself.
+  const requestMedia = useCallback(
+    (kind: EvidenceKind, caseId?: string) => {
+      void media.requestMedia(kind, caseId);
+    },
+    [media],
+  );
+  const home = useMemo(
+    () => (
+      <Dashboard
+        key="home"
+        controller={controller}
+        navigate={navigate}
+        onAddVehicle={addVehicle}
+        requestMedia={busy ? undefined : requestMedia}
+      />
+    ),
+    [controller, navigate, addVehicle, busy, requestMedia],
+  );
+  const guided = useMemo(
+    () => (
+      <GuidedPage
+        key="guided"
+        controller={controller}
+        onAddVehicle={addVehicle}
+        onMessage={message}
+        onImport={(kind, caseId) => {
+          void media.importMedia(kind, caseId);
+        }}
+        onChoosePhoto={(caseId, vehicleId) => {
+          void media.choosePhoto(caseId, vehicleId);
+        }}
+        onRecord={(caseId, vehicleId) => {
+          void media.captureMedia(caseId, false, vehicleId);
+        }}
+      />
+    ),
+    [controller, addVehicle, message, media],
+  );
+  const library = useMemo(
+    () => (
+      <MediaPage
+        key="media"
+        controller={controller}
+        busy={busy}
+        onImport={(kind) => {
+          void (kind === 'audio' ? media.importMedia(kind) : media.requestMedia(kind));
+        }}
+        onDelete={(evidence) => {
+          void deletions.deleteEvidence(evidence);
+        }}
+        onEdit={(evidence) => {
+          void media.editEvidence(evidence);
+        }}
+      />
+    ),
+    [controller, busy, media, deletions],
+  );
+  const garage = useMemo(
+    () => (
+      <GaragePage
+        key="garage"
+        controller={controller}
+        onAddVehicle={addVehicle}
+        onDeleteVehicle={(vehicle) => {
+          void deletions.deleteVehicle(vehicle);
+        }}
+        onDeleteCase={(diagnosticCase) => {
+          void deletions.deleteCase(diagnosticCase);
+        }}
+      />
+    ),
+    [controller, addVehicle, deletions],
+  );
+  const data = useMemo(
+    () => (
+      <DataPage
+        key="data"
+        controller={controller}
+        exportBackup={() => exportBackup(controller, message)}
+      />
+    ),
+    [controller, message],
+  );
+  const pages = [home, guided, library, garage, data];
 
   const selectedIcon = pageIcons[index] ?? pageIcons[0];
   return (
