@@ -1,6 +1,6 @@
 // The media library lives on the device: one item and the whole library are both bounded.
-import { checkBase64 } from '../domain/base64';
 import type { Evidence } from '../domain/evidence';
+import { checkEvidenceData } from '../domain/evidence-data';
 import type { AppSnapshot } from '../domain/snapshot';
 import { refusal } from './refusal';
 
@@ -25,7 +25,7 @@ export function validateMediaSize(
   const bytes = evidence.byteLength;
   if (bytes <= 0 || bytes > maxEvidenceBytes) throw refusal('fileEmptyOrTooLarge');
   try {
-    checkBase64(evidence.data);
+    checkEvidenceData(evidence);
   } catch {
     throw refusal('fileContentInvalid');
   }

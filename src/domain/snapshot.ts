@@ -1,10 +1,10 @@
 // The whole state of the application as one value, its JSON text and the rules that bind its
 // records together. Nothing invalid is ever saved, so every save and every load validates.
 import { DomainMessages } from '../l10n/domain-messages';
-import { checkBase64 } from './base64';
 import { DiagnosticCase } from './diagnostic-case';
 import { FormatException } from './errors';
 import { Evidence, maxAnalysesPerHistory } from './evidence';
+import { checkEvidenceData } from './evidence-data';
 import { JsonNumber, decodeJson, encodeJson } from './json';
 import type { JsonRecord, JsonValue } from './json';
 import { asArray, asObject } from './json-read';
@@ -102,7 +102,7 @@ export class AppSnapshot {
       }
       if (!selfConsistentItems.has(item)) {
         item.symptomContext.validate();
-        checkBase64(item.data);
+        checkEvidenceData(item);
         if (!isHistoryOf(item, item.audioAnalyses, item.kind === 'audio')) {
           throw new FormatException(texts.invalidAudioHistory);
         }

@@ -103,8 +103,11 @@ export class WorkerConnection {
 }
 
 class WorkerSnapshotStore implements SnapshotStore {
-  /** Media paths by Base64 content, for the items of the last state saved or loaded. */
-  private _mediaPaths = new Map<string, string>();
+  // Media paths of the items of the last state saved or loaded, found by item first, then by
+  // Base64 content (a copy of an item keeps its bytes), compared rather than hashed: a Map keyed
+  // by the texts would hash megabytes on the way.
+  private _mediaPaths: { readonly data: string; readonly path: string }[] = [];
+  private _pathsByItem = new WeakMap<Evidence, string>();
   /** The worker's token of each item of the state last saved or loaded. */
   private _tokens = new Map<Evidence, number>();
   private _saves = 0;
@@ -177,14 +180,17 @@ class WorkerSnapshotStore implements SnapshotStore {
   }
 
   mediaPath(evidence: Evidence): string {
-    let path = this._mediaPaths.get(evidence.data);
+    let path = this._pathsByItem.get(evidence);
+    if (path !== undefined) return path;
+    path = this._mediaPaths.find((known) => known.data === evidence.data)?.path;
     if (path === undefined) {
       // An item neither saved nor loaded here yet: its digest is worked out on the spot.
       const hasher = webSha256.incremental();
       hasher.update(base64Decode(evidence.data));
       path = mediaFilePath(this._databasePath, hasher.digestHex());
-      this._mediaPaths.set(evidence.data, path);
+      this._mediaPaths.push({ data: evidence.data, path });
     }
+    this._pathsByItem.set(evidence, path);
     return path;
   }
 
@@ -193,15 +199,20 @@ class WorkerSnapshotStore implements SnapshotStore {
     mediaPaths: readonly string[],
     tokens: readonly number[],
   ): void {
-    const paths = new Map<string, string>();
+    const paths: { readonly data: string; readonly path: string }[] = [];
+    const byItem = new WeakMap<Evidence, string>();
     const held = new Map<Evidence, number>();
     snapshot.evidence.forEach((item, index) => {
       const path = mediaPaths[index];
-      if (path !== undefined) paths.set(item.data, path);
+      if (path !== undefined) {
+        paths.push({ data: item.data, path });
+        byItem.set(item, path);
+      }
       const token = tokens[index];
       if (token !== undefined) held.set(item, token);
     });
     this._mediaPaths = paths;
+    this._pathsByItem = byItem;
     this._tokens = held;
   }
 }
