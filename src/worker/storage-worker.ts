@@ -1,16 +1,18 @@
 // The storage worker: it owns the SQLite store (SQLite pool, OPFS media files) and serves the
 // snapshot store's operations to the main thread through Comlink. Snapshots cross as their
 // records' JSON objects, one evidence item per message (see snapshot-wire); errors keep their
-// kind (see error-transfer). The evidence items of the state last loaded or saved stay here
-// under tokens the main thread knows, so that an unchanged item crosses as its token alone and
-// keeps the very object whose digest, fragments and checks the store has already worked out.
+// kind (see error-transfer). The records of the state last loaded or saved stay here under
+// tokens the main thread knows, so that an unchanged record crosses as its token alone and keeps
+// the very object whose digest, fragments and checks the store has already worked out.
 //
 // Messages raised here follow the main thread's language: every call carries its language
 // code, set before the call runs.
 import { expose } from 'comlink';
 import { StateError } from '../domain/errors';
-import type { Evidence } from '../domain/evidence';
+import { DiagnosticCase } from '../domain/diagnostic-case';
+import { Evidence } from '../domain/evidence';
 import { AppSnapshot } from '../domain/snapshot';
+import { Vehicle } from '../domain/vehicle';
 import { StorageFailure } from '../data/storage-failure';
 import { SqliteStore } from '../data/sqlite-store';
 import { DomainMessages } from '../l10n/domain-messages';
@@ -38,29 +40,39 @@ export interface StorageOpenRequest {
  * clone of every media text would hold the main thread far longer than many small ones.
  */
 export interface SnapshotHead {
-  readonly vehicles: readonly WireJson[];
-  readonly cases: readonly WireJson[];
+  readonly vehicles: readonly StagedRecord[];
+  readonly cases: readonly StagedRecord[];
   readonly evidenceCount: number;
 }
 
-export interface LoadedHead extends SnapshotHead {
+/** One record of a state to save: its JSON object, or the token of a record held here. */
+export type StagedRecord = { readonly item: WireJson } | { readonly held: number };
+
+/** The token under which the worker holds each record, in the snapshot's orders. */
+export interface HeldTokens {
+  readonly vehicles: readonly number[];
+  readonly cases: readonly number[];
+  readonly evidence: readonly number[];
+}
+
+export interface LoadedHead {
+  readonly vehicles: readonly WireJson[];
+  readonly cases: readonly WireJson[];
+  readonly evidenceCount: number;
   /** Names the loaded state whose evidence items `takeLoadedEvidence` hands out. */
   readonly loadId: number;
   /** `mediaPath` of each evidence item, in order. */
   readonly mediaPaths: readonly string[];
-  /** The token under which the worker holds each evidence item, in order. */
-  readonly tokens: readonly number[];
+  readonly tokens: HeldTokens;
 }
-
-/** One evidence item of a state to save: its JSON object, or the token of an item held here. */
-export type StagedEvidence = { readonly item: WireJson } | { readonly held: number };
 
 export interface SavedState {
   /** `mediaPath` of each evidence item, in order. */
   readonly mediaPaths: readonly string[];
-  /** The token under which the worker now holds each evidence item, in order. */
-  readonly tokens: readonly number[];
+  readonly tokens: HeldTokens;
 }
+
+type HeldRecord = Vehicle | DiagnosticCase | Evidence;
 
 export interface StorageWorkerApi {
   open(request: StorageOpenRequest): Promise<void>;
@@ -69,7 +81,7 @@ export interface StorageWorkerApi {
   /** Hands out (and forgets) one evidence item of the last load. */
   takeLoadedEvidence(loadId: number, index: number): { readonly item: WireJson };
   /** Receives one evidence item of the state that `save` with the same id will save. */
-  stageEvidence(saveId: number, index: number, item: StagedEvidence): void;
+  stageEvidence(saveId: number, index: number, item: StagedRecord): void;
   /** Saves the staged state; only a saved state's items are held afterwards. */
   save(languageCode: string | undefined, saveId: number, head: SnapshotHead): Promise<SavedState>;
   /** Forgets what was staged for a save that will not happen. */
@@ -94,12 +106,12 @@ interface OpenStore {
 class StorageWorker implements StorageWorkerApi {
   private _open: OpenStore | undefined;
   private _opening = false;
-  private readonly _staged = new Map<number, Map<number, StagedEvidence>>();
+  private readonly _staged = new Map<number, Map<number, StagedRecord>>();
   /** Evidence items of each load, until the main thread has taken them. */
   private readonly _loaded = new Map<number, (WireJson | undefined)[]>();
   private _loads = 0;
-  /** The evidence items of the state last loaded or saved, by token. */
-  private _held = new Map<number, Evidence>();
+  /** The records of the state last loaded or saved, by token. */
+  private _held = new Map<number, HeldRecord>();
   private _tokens = 0;
 
   async open(request: StorageOpenRequest): Promise<void> {
@@ -130,7 +142,7 @@ class StorageWorker implements StorageWorkerApi {
       evidenceCount: wire.evidence.length,
       loadId,
       mediaPaths,
-      tokens: this._hold(snapshot.evidence, new Map()),
+      tokens: this._hold(snapshot, new Map()),
     };
   }
 
@@ -145,7 +157,7 @@ class StorageWorker implements StorageWorkerApi {
     return { item };
   }
 
-  stageEvidence(saveId: number, index: number, item: StagedEvidence): void {
+  stageEvidence(saveId: number, index: number, item: StagedRecord): void {
     let staged = this._staged.get(saveId);
     if (staged === undefined) {
       staged = new Map();
@@ -163,7 +175,7 @@ class StorageWorker implements StorageWorkerApi {
     saveId: number,
     head: SnapshotHead,
   ): Promise<SavedState> {
-    const staged = this._staged.get(saveId) ?? new Map<number, StagedEvidence>();
+    const staged = this._staged.get(saveId) ?? new Map<number, StagedRecord>();
     this._staged.delete(saveId);
     const { store, driver } = this._current(languageCode);
     const arrived = Array.from({ length: head.evidenceCount }, (_, index) => {
@@ -171,28 +183,44 @@ class StorageWorker implements StorageWorkerApi {
       if (item === undefined) throw new StateError('An evidence item of the state did not arrive.');
       return item;
     });
-    const sent: WireJson[] = [];
-    for (const item of arrived) if ('item' in item) sent.push(item.item);
+    const sentOnly = (records: readonly StagedRecord[]) =>
+      records.flatMap((record) => ('item' in record ? [record.item] : []));
     const read = await snapshotFromWire(
-      { vehicles: head.vehicles, cases: head.cases, evidence: sent },
+      {
+        vehicles: sentOnly(head.vehicles),
+        cases: sentOnly(head.cases),
+        evidence: sentOnly(arrived),
+      },
       unsliced(),
     );
-    const tokens = new Map<Evidence, number>();
-    let next = 0;
-    const evidence = arrived.map((item) => {
-      if ('item' in item) return read.evidence[next++] as Evidence;
-      const held = this._held.get(item.held);
-      if (held === undefined) throw new StateError('An evidence item of the state did not arrive.');
-      tokens.set(held, item.held);
-      return held;
+    const known = new Map<HeldRecord, number>();
+    const merged = <T extends HeldRecord>(
+      records: readonly StagedRecord[],
+      sent: readonly T[],
+      isKind: (record: HeldRecord) => record is T,
+    ): T[] => {
+      let next = 0;
+      return records.map((record) => {
+        if ('item' in record) return sent[next++] as T;
+        const held = this._held.get(record.held);
+        if (held === undefined || !isKind(held)) {
+          throw new StateError('A record of the state did not arrive.');
+        }
+        known.set(held, record.held);
+        return held;
+      });
+    };
+    const snapshot = new AppSnapshot({
+      vehicles: merged(head.vehicles, read.vehicles, (record) => record instanceof Vehicle),
+      cases: merged(head.cases, read.cases, (record) => record instanceof DiagnosticCase),
+      evidence: merged(arrived, read.evidence, (record) => record instanceof Evidence),
     });
-    const snapshot = new AppSnapshot({ vehicles: read.vehicles, cases: read.cases, evidence });
     await driver.reserveCapacity(slotsToWrite);
     await store.save(snapshot);
     return {
       // The store worked out every item's digest while saving it.
       mediaPaths: snapshot.evidence.map((item) => store.mediaPath(item)),
-      tokens: this._hold(snapshot.evidence, tokens),
+      tokens: this._hold(snapshot, known),
     };
   }
 
@@ -210,16 +238,22 @@ class StorageWorker implements StorageWorkerApi {
   }
 
   /**
-   * Holds exactly `items` from now on, keeping the tokens in `known` and giving the others new
-   * ones; the tokens of `items`, in order.
+   * Holds exactly the records of `snapshot` from now on, keeping the tokens in `known` and
+   * giving the others new ones.
    */
-  private _hold(items: readonly Evidence[], known: ReadonlyMap<Evidence, number>): number[] {
-    const held = new Map<number, Evidence>();
-    const tokens = items.map((item) => {
-      const token = known.get(item) ?? ++this._tokens;
-      held.set(token, item);
-      return token;
-    });
+  private _hold(snapshot: AppSnapshot, known: ReadonlyMap<HeldRecord, number>): HeldTokens {
+    const held = new Map<number, HeldRecord>();
+    const tokensOf = (records: readonly HeldRecord[]) =>
+      records.map((record) => {
+        const token = known.get(record) ?? ++this._tokens;
+        held.set(token, record);
+        return token;
+      });
+    const tokens = {
+      vehicles: tokensOf(snapshot.vehicles),
+      cases: tokensOf(snapshot.cases),
+      evidence: tokensOf(snapshot.evidence),
+    };
     this._held = held;
     return tokens;
   }

@@ -3,6 +3,7 @@ import type { Remote } from 'comlink';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64Decode } from '../../domain/base64';
 import { FormatException, StateError, errorText } from '../../domain/errors';
+import type { DiagnosticCase } from '../../domain/diagnostic-case';
 import type { Evidence } from '../../domain/evidence';
 import { AppSnapshot } from '../../domain/snapshot';
 import type { SnapshotStore } from '../../data/snapshot-store';
@@ -92,20 +93,23 @@ describe('the store in the storage worker', () => {
     }
   });
 
-  it('keeps the items a new state shares with the last one, also after a refused save', async () => {
+  it('keeps the records a new state shares with the last one, also after a refused save', async () => {
     const store = await open();
     const base = sampleSnapshot();
     await store.save(base);
     const [photo, sound, shot] = base.evidence as [Evidence, Evidence, Evidence];
     const added = sampleEvidence('added', 'audio', sampleBytes(4000, 9));
+    let cases = base.cases;
     const withItems = (evidence: readonly Evidence[]) =>
-      new AppSnapshot({ vehicles: base.vehicles, cases: base.cases, evidence });
+      new AppSnapshot({ vehicles: base.vehicles, cases, evidence });
     const grown = withItems([...base.evidence, added]);
     await store.save(grown);
     // Refused in the worker (two items with one identifier): what it holds must not change.
     const clash = sampleEvidence(added.id, 'audio', sampleBytes(10, 3));
     const refused = withItems([...grown.evidence, clash]);
     expect(await failureOf(store.save(refused))).toBeInstanceOf(FormatException);
+    const [first, second] = base.cases as [DiagnosticCase, DiagnosticCase];
+    cases = [first, second.copyWith({ updatedAt: second.createdAt + 1 })];
     const edited = withItems([added, sound.copyWith({ description: 'Au ralenti' }), shot, photo]);
     await store.save(edited);
     await store.close();

@@ -1,20 +1,22 @@
 // The snapshot store as the main thread sees it: every operation runs in the storage worker.
 // The main thread only converts records to their JSON objects and back, in short slices; it
 // never encodes the whole snapshot nor hashes media, so a large save does not freeze the page.
-// An evidence item the worker already holds (the same object as one of the state last loaded
-// or saved) is sent as its token rather than as its JSON with megabytes of Base64.
+// A record the worker already holds (the same object as one of the state last loaded or saved)
+// is sent as its token rather than as its JSON, which for an evidence item holds megabytes of
+// Base64.
 import { wrap } from 'comlink';
 import type { Remote } from 'comlink';
 import { base64Decode } from '../../domain/base64';
 import { StateError } from '../../domain/errors';
 import type { Evidence } from '../../domain/evidence';
+import type { JsonRecord } from '../../domain/json';
 import type { AppSnapshot } from '../../domain/snapshot';
 import type { SnapshotStore } from '../../data/snapshot-store';
 import { DomainMessages } from '../../l10n/domain-messages';
-import type { StagedEvidence, StorageWorkerApi } from '../../worker/storage-worker';
+import type { HeldTokens, StagedRecord, StorageWorkerApi } from '../../worker/storage-worker';
 import { installErrorTransfer } from './error-transfer';
 import { mediaFilePath } from './media-path';
-import { TimeSlicer, recordsToWire, snapshotFromWire, toWire } from './snapshot-wire';
+import { TimeSlicer, snapshotFromWire, toWire } from './snapshot-wire';
 import type { WireJson } from './snapshot-wire';
 import { webSha256 } from './web-sha256';
 
@@ -108,8 +110,8 @@ class WorkerSnapshotStore implements SnapshotStore {
   // by the texts would hash megabytes on the way.
   private _mediaPaths: { readonly data: string; readonly path: string }[] = [];
   private _pathsByItem = new WeakMap<Evidence, string>();
-  /** The worker's token of each item of the state last saved or loaded. */
-  private _tokens = new Map<Evidence, number>();
+  /** The worker's token of each record of the state last saved or loaded. */
+  private _tokens = new Map<object, number>();
   private _saves = 0;
 
   constructor(
@@ -147,15 +149,21 @@ class WorkerSnapshotStore implements SnapshotStore {
       // Items are sent without waiting for each answer, so that the worker takes them in
       // while the next one is converted here.
       for (const [index, item] of snapshot.evidence.entries()) {
-        const token = this._tokens.get(item);
-        const sent: StagedEvidence =
-          token === undefined ? { item: toWire(item.toJson()) } : { held: token };
+        const sent = this._staged(item);
         staged.push(this._connection.call((remote) => remote.stageEvidence(saveId, index, sent)));
         await slicer.pause();
       }
+      const stagedAll = async (records: readonly { toJson(): JsonRecord }[]) => {
+        const out: StagedRecord[] = [];
+        for (const record of records) {
+          out.push(this._staged(record));
+          await slicer.pause();
+        }
+        return out;
+      };
       const head = {
-        vehicles: await recordsToWire(snapshot.vehicles, slicer),
-        cases: await recordsToWire(snapshot.cases, slicer),
+        vehicles: await stagedAll(snapshot.vehicles),
+        cases: await stagedAll(snapshot.cases),
         evidenceCount: snapshot.evidence.length,
       };
       await Promise.all(staged);
@@ -194,22 +202,34 @@ class WorkerSnapshotStore implements SnapshotStore {
     return path;
   }
 
+  private _staged(record: { toJson(): JsonRecord }): StagedRecord {
+    const token = this._tokens.get(record);
+    return token === undefined ? { item: toWire(record.toJson()) } : { held: token };
+  }
+
   private _remember(
     snapshot: AppSnapshot,
     mediaPaths: readonly string[],
-    tokens: readonly number[],
+    tokens: HeldTokens,
   ): void {
     const paths: { readonly data: string; readonly path: string }[] = [];
     const byItem = new WeakMap<Evidence, string>();
-    const held = new Map<Evidence, number>();
+    const held = new Map<object, number>();
+    const keep = (records: readonly object[], recordTokens: readonly number[]) => {
+      records.forEach((record, index) => {
+        const token = recordTokens[index];
+        if (token !== undefined) held.set(record, token);
+      });
+    };
+    keep(snapshot.vehicles, tokens.vehicles);
+    keep(snapshot.cases, tokens.cases);
+    keep(snapshot.evidence, tokens.evidence);
     snapshot.evidence.forEach((item, index) => {
       const path = mediaPaths[index];
       if (path !== undefined) {
         paths.push({ data: item.data, path });
         byItem.set(item, path);
       }
-      const token = tokens[index];
-      if (token !== undefined) held.set(item, token);
     });
     this._mediaPaths = paths;
     this._pathsByItem = byItem;
