@@ -2,6 +2,7 @@
 // origin private file system) and shows the shell, in the layout of the window's width.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { fillVehicleDialog } from './case-flows';
 
 async function openShell(page: Page): Promise<void> {
   await page.goto('/');
@@ -44,7 +45,7 @@ test('switches pages from the navigation', async ({ page }) => {
   }
 });
 
-test('a second running copy shows the locked failure and nothing else', async ({
+test('a second running copy shows the locked failure and nothing else; the first keeps saving', async ({
   context,
   page,
 }, testInfo) => {
@@ -59,8 +60,17 @@ test('a second running copy shows the locked failure and nothing else', async ({
   await expect(second.getByRole('button')).toHaveCount(0);
   await expect(second.getByTestId('kestran-shell')).toHaveCount(0);
   await second.screenshot({ path: testInfo.outputPath('storage-failure.png') });
-  // The first copy is untouched.
+  // The first copy keeps its store: it still saves, and what it saved is there after the
+  // second copy has gone and the first has been reloaded.
   await expect(page.getByTestId('kestran-shell')).toBeVisible();
+  await page.getByTestId('home-add-vehicle').click();
+  await fillVehicleDialog(page, 'Megane', 'Megane III');
+  const garageSummary = page.getByTestId('garage-summary');
+  await expect(garageSummary.getByTestId('summary-count')).toHaveText('01');
+  await second.close();
+  await page.reload();
+  await expect(garageSummary.getByTestId('summary-count')).toHaveText('01');
+  await expect(garageSummary.getByText('Megane · Megane III')).toBeVisible();
 });
 
 test('asks before deleting, answers no on the back action, and keeps the data', async ({
