@@ -16,6 +16,8 @@ const texts = {
     safetyWarning: 'Reported safety concern: stop the vehicle',
     undeterminedTag: 'URGENCY UNDETERMINED',
     speedSummary: '13 km/h reported',
+    tooShort: 'Describe the symptom in at least 12 characters.',
+    positiveNumber: 'Enter a positive number.',
     savedMedia: 'Audio: free.wav — content not interpreted',
   },
   fr: {
@@ -27,6 +29,8 @@ const texts = {
     safetyWarning: 'Signal de sécurité déclaré : immobilisez le véhicule',
     undeterminedTag: 'URGENCE NON DÉTERMINÉE',
     speedSummary: '13 km/h déclarés',
+    tooShort: 'Décrivez le symptôme en au moins 12 caractères.',
+    positiveNumber: 'Indiquez un nombre positif.',
     savedMedia: 'Audio : free.wav — contenu non interprété',
   },
 } as const;
@@ -133,6 +137,37 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
       await page.getByTestId('diagnostic-next').click();
       await expect(report).toHaveAttribute('data-urgency', 'undetermined');
       await expect(report.getByTestId('urgency-tag')).toHaveText(t.undeterminedTag);
+    });
+
+    test('the first step: 12 characters after trimming, and a whole positive RPM', async ({
+      page,
+    }) => {
+      await openShell(page);
+      await openGuided(page);
+      await page.getByTestId('guided-add-vehicle').click();
+      await fillVehicleDialog(page, 'Clio', 'Clio IV 1.5 dCi');
+      await choose(page, t.vehicle, 'Clio · Clio IV 1.5 dCi');
+      await page.getByTestId('symptom-context-toggle').click();
+      const refusals = page.getByText(t.tooShort).or(page.getByText(t.positiveNumber));
+      // Each row: the description, the RPM, and the message the first step then shows.
+      const cases: [string, string, string | undefined][] = [
+        ['  Brake noise  ', '', t.tooShort],
+        ['Brake noises', '2500.5', t.positiveNumber],
+        ['Brake noises', '-3', t.positiveNumber],
+        ['  Brake noises ', '2500', undefined],
+      ];
+      for (const [description, rpm, message] of cases) {
+        await page.getByTestId('symptom').fill(description);
+        await page.getByTestId('context-rpm').fill(rpm);
+        await page.getByTestId('diagnostic-next').click();
+        if (message === undefined) {
+          await expectStep(page, 1);
+          await expect(refusals).toHaveCount(0);
+        } else {
+          await expectStep(page, 0);
+          await expect(page.getByText(message)).toBeVisible();
+        }
+      }
     });
 
     test('switching pages mid-form keeps every input', async ({ page }, testInfo) => {
