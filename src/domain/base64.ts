@@ -46,13 +46,18 @@ const strict = { lastChunkHandling: 'strict' } as const;
  * for its message.
  */
 function passesStrictNativeDecoder(text: string): boolean {
-  if (nativeDecoder === undefined) return false;
+  return strictNativeDecode(text) !== undefined;
+}
+
+/** The bytes of `text` when the platform's strict decoder takes it whole, as above. */
+function strictNativeDecode(text: string): Uint8Array | undefined {
+  if (nativeDecoder === undefined || text.length % 4 !== 0) return undefined;
   const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   try {
     const bytes = nativeDecoder.call(Uint8Array, text, strict);
-    return bytes.byteLength === (text.length / 4) * 3 - pad;
+    return bytes.byteLength === (text.length / 4) * 3 - pad ? bytes : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -74,6 +79,10 @@ function passesNativeDecoder(text: string): boolean {
 }
 
 export function base64Decode(text: string): Uint8Array {
+  // The strict native decode is itself the check when it takes the text: decoding it a second
+  // time after `checkBase64` would double the cost on megabytes of media.
+  const decoded = strictNativeDecode(text);
+  if (decoded !== undefined) return decoded;
   checkBase64(text);
   if (nativeDecoder !== undefined) return nativeDecoder.call(Uint8Array, text, strict);
   const binary = atob(text);
