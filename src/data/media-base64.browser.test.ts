@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { base64Decode, base64Encode, checkBase64 } from '../domain/base64';
-import { decodeBase64 } from './media-base64';
+import { decodeBase64, encodeBase64TextAndAscii } from './media-base64';
 
 const strictBase64 =
   /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/][AQgw]==|[A-Za-z0-9+/]{2}[AEIMQUYcgkosw048]=)?$/;
@@ -29,6 +29,9 @@ describe('Base64 over the platform coder', () => {
         const text = base64Encode(bytes);
         expect(text).toBe(btoa(String.fromCharCode(...bytes)));
         expect(decodeBase64(text)).toEqual(bytes);
+        const both = encodeBase64TextAndAscii(bytes);
+        expect(both.text).toBe(text);
+        expect(both.ascii).toEqual(new TextEncoder().encode(text));
       }),
     );
   });

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { base64Decode, base64Encode } from '../domain/base64';
-import { decodeBase64, encodeBase64 } from './media-base64';
+import { decodeBase64, encodeBase64, encodeBase64TextAndAscii } from './media-base64';
 
 const outcome = (run: () => Uint8Array): Uint8Array | string => {
   try {
@@ -18,6 +18,9 @@ describe('media Base64', () => {
         const text = encodeBase64(bytes);
         expect(text).toBe(base64Encode(bytes));
         expect(decodeBase64(text)).toEqual(bytes);
+        const both = encodeBase64TextAndAscii(bytes);
+        expect(both.text).toBe(text);
+        expect(both.ascii).toEqual(new TextEncoder().encode(text));
       }),
     );
   });

@@ -67,6 +67,29 @@ export function asciiText(ascii: Uint8Array): string {
   return asciiDecoder.decode(ascii);
 }
 
+type NativeBase64Encoder = (this: Uint8Array) => string;
+const nativeEncoder = (Uint8Array.prototype as unknown as { toBase64?: NativeBase64Encoder })
+  .toBase64;
+
+/**
+ * The Base64 of `bytes` both as text and as its ASCII bytes, which a loaded item needs for its
+ * data and for the snapshot's digest. The platform's encoder, where it exists, makes the text
+ * several times faster than the loop above makes the bytes; the bytes are then a plain copy.
+ */
+export function encodeBase64TextAndAscii(bytes: Uint8Array): {
+  readonly text: string;
+  readonly ascii: Uint8Array;
+} {
+  if (nativeEncoder === undefined) {
+    const ascii = encodeBase64Ascii(bytes);
+    return { text: asciiText(ascii), ascii };
+  }
+  const text = nativeEncoder.call(bytes);
+  const ascii = new Uint8Array(text.length);
+  asciiEncoder.encodeInto(text, ascii);
+  return { text, ascii };
+}
+
 export function encodeBase64(bytes: Uint8Array): string {
   return asciiText(encodeBase64Ascii(bytes));
 }

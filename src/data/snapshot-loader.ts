@@ -4,6 +4,7 @@
 import { DiagnosticCase } from '../domain/diagnostic-case';
 import { FormatException } from '../domain/errors';
 import { Evidence } from '../domain/evidence';
+import { knownStrictEvidenceData } from '../domain/evidence-data';
 import type { JsonMap, JsonValue } from '../domain/json';
 import { DataShapeError } from '../domain/json-read';
 import { AppSnapshot } from '../domain/snapshot';
@@ -12,7 +13,7 @@ import { DomainMessages } from '../l10n/domain-messages';
 import type { Sha256Port } from '../platform/sha256.port';
 import type { SqliteConnection, SqliteRow } from '../platform/sqlite.port';
 import type { KnownText } from './json-utf8';
-import { asciiText, encodeBase64Ascii } from './media-base64';
+import { encodeBase64TextAndAscii } from './media-base64';
 import type { MediaFiles } from './media-files';
 import { RecordParts } from './record-parts';
 import { historyTables } from './sqlite-schema';
@@ -27,6 +28,36 @@ export interface SnapshotSource {
 
 /** Runs inside a transaction that the caller holds. */
 export async function readSnapshot(source: SnapshotSource): Promise<AppSnapshot> {
+  // Media files are read and hashed while the records are read from the database; each read
+  // is taken up, its failure included, at its own step, so the checks keep their order.
+  const mediaRows = source.connection.query(
+    'SELECT id, vehicle_id, kind, path, byte_length, sha256 FROM media ORDER BY position',
+  );
+  const mediaReads = mediaRows.map((row) => {
+    const read = source.media.readVerified({
+      path: row['path'] ?? null,
+      byteLength: row['byte_length'] ?? null,
+      sha256: row['sha256'] ?? null,
+    });
+    // A load that stops at an earlier step takes up no later read.
+    read.catch(() => undefined);
+    return read;
+  });
+  try {
+    return await assembleSnapshot(source, mediaRows, mediaReads);
+  } catch (error) {
+    // No read outlives a refused load: a file it still held open would stand in the way of
+    // whatever comes next.
+    await Promise.allSettled(mediaReads);
+    throw error;
+  }
+}
+
+async function assembleSnapshot(
+  source: SnapshotSource,
+  mediaRows: readonly SqliteRow[],
+  mediaReads: readonly Promise<Uint8Array>[],
+): Promise<AppSnapshot> {
   const { connection, media, sha256 } = source;
   const texts = DomainMessages.current.storage;
   const parts = RecordParts.read(connection, sha256);
@@ -69,9 +100,7 @@ export async function readSnapshot(source: SnapshotSource): Promise<AppSnapshot>
   const evidence: Evidence[] = [];
   // The Base64 of each item, made here, goes into the digest as it stands.
   const base64Texts: KnownText[] = [];
-  for (const row of connection.query(
-    'SELECT id, vehicle_id, kind, path, byte_length, sha256 FROM media ORDER BY position',
-  )) {
+  for (const [index, row] of mediaRows.entries()) {
     const id = idOf(row);
     const record = parts.fetch('media', id);
     if (
@@ -80,14 +109,8 @@ export async function readSnapshot(source: SnapshotSource): Promise<AppSnapshot>
     ) {
       throw new FormatException(texts.inconsistentMedia);
     }
-    const mediaRow = {
-      path: row['path'] ?? null,
-      byteLength: row['byte_length'] ?? null,
-      sha256: row['sha256'] ?? null,
-    };
-    const bytes = await media.readVerified(mediaRow);
-    const ascii = encodeBase64Ascii(bytes);
-    const data = asciiText(ascii);
+    const bytes = await (mediaReads[index] as Promise<Uint8Array>);
+    const { text: data, ascii } = encodeBase64TextAndAscii(bytes);
     base64Texts.push({ text: data, bytes: ascii });
     const complete = withEntries(record, {
       data,
@@ -96,7 +119,9 @@ export async function readSnapshot(source: SnapshotSource): Promise<AppSnapshot>
     });
     const item = readRecord(() => Evidence.fromJson(complete));
     // `readVerified` found the bytes to hash to the row's digest, so it is a digest.
-    media.rememberDigest(item, String(mediaRow.sha256));
+    media.rememberDigest(item, String(row['sha256']));
+    // The data was just encoded from the bytes, so scanning it for strict Base64 could only pass.
+    knownStrictEvidenceData(item);
     evidence.push(item);
   }
 

@@ -11,3 +11,12 @@ export function checkEvidenceData(item: Evidence): void {
   checkBase64(item.data);
   checkedItems.add(item);
 }
+
+/**
+ * Records that an item's data is strict Base64 without scanning it: only for data that a strict
+ * encoder has just made from bytes, or an exact copy of data that this check already passed.
+ * Every other check of the item still runs when a snapshot holding it is validated.
+ */
+export function knownStrictEvidenceData(item: Evidence): void {
+  checkedItems.add(item);
+}
