@@ -9,6 +9,7 @@ import type { Remote } from 'comlink';
 import { base64Decode } from '../../domain/base64';
 import { StateError } from '../../domain/errors';
 import type { Evidence } from '../../domain/evidence';
+import { knownStrictEvidenceData } from '../../domain/evidence-data';
 import type { JsonRecord } from '../../domain/json';
 import type { AppSnapshot } from '../../domain/snapshot';
 import type { SnapshotStore } from '../../data/snapshot-store';
@@ -137,6 +138,10 @@ class WorkerSnapshotStore implements SnapshotStore {
       cases: head.cases,
       evidence,
     });
+    // The worker's store validated this very state before answering, and a structured clone
+    // copies texts exactly: scanning megabytes of Base64 again here could only pass. Everything
+    // else about the items is still checked when the snapshot is validated.
+    for (const item of snapshot.evidence) knownStrictEvidenceData(item);
     this._remember(snapshot, head.mediaPaths, head.tokens);
     return snapshot;
   }
