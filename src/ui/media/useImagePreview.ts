@@ -49,20 +49,26 @@ export function useImagePreview(data: string, width: number): ImagePreview {
   useEffect(() => {
     let live = true;
     let url: string | undefined;
-    decodePreview(decoder, data, width).then(
-      (png) => {
-        if (!live) return;
-        url = URL.createObjectURL(
-          new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
-        );
-        setPreview({ data, width, value: { state: 'ready', url } });
-      },
-      () => {
-        if (live) setPreview({ data, width, value: broken });
-      },
-    );
+    // Each picture starts in a task of its own, once the view that shows it is committed: a
+    // page that shows many pictures (every page is built at start-up) would otherwise hold
+    // its first commit for as long as decoding all their bytes takes.
+    const start = setTimeout(() => {
+      decodePreview(decoder, data, width).then(
+        (png) => {
+          if (!live) return;
+          url = URL.createObjectURL(
+            new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+          );
+          setPreview({ data, width, value: { state: 'ready', url } });
+        },
+        () => {
+          if (live) setPreview({ data, width, value: broken });
+        },
+      );
+    }, 0);
     return () => {
       live = false;
+      clearTimeout(start);
       if (url !== undefined) URL.revokeObjectURL(url);
     };
   }, [decoder, data, width]);
