@@ -126,13 +126,14 @@ class WorkerSnapshotStore implements SnapshotStore {
 
   async load(): Promise<AppSnapshot> {
     const head = await this._connection.call((remote) => remote.load(languageCode()));
-    const evidence: WireJson[] = [];
-    for (let index = 0; index < head.evidenceCount; index++) {
-      const taken = await this._connection.call((remote) =>
-        remote.takeLoadedEvidence(head.loadId, index),
-      );
-      evidence.push(taken.item);
-    }
+    // Every item is asked for at once: the worker copies out the next one while this thread
+    // takes in the last, each answer a task of its own.
+    const taken = await Promise.all(
+      Array.from({ length: head.evidenceCount }, (_, index) =>
+        this._connection.call((remote) => remote.takeLoadedEvidence(head.loadId, index)),
+      ),
+    );
+    const evidence: WireJson[] = taken.map((answer) => answer.item);
     const snapshot = await snapshotFromWire({
       vehicles: head.vehicles,
       cases: head.cases,
