@@ -48,6 +48,8 @@ it('keeps input and scroll position of a page across switches, and hides the oth
   await userEvent.fill(page.getByLabelText('Symptom'), 'Squeal when braking');
   const scroller = page.getByTestId('page-0').element();
   scroller.scrollTop = 300;
+  // Built after the shown page, and then kept in the document while hidden.
+  await expect.element(page.getByText('Other page')).toBeInTheDocument();
   await expect.element(page.getByText('Other page')).not.toBeVisible();
 
   await page.getByRole('button', { name: 'Switch' }).click();

@@ -1,7 +1,12 @@
 // All pages stay mounted; only the selected one is shown. Hidden pages keep their layout (and so
 // their scroll position) and their form input, and are inert: out of reach of the keyboard and
 // of screen readers.
+//
+// The selected page is built first; the others follow one per task, so that the first commit
+// (at start-up, with the whole saved state to show) holds the page for one page's work, not
+// five. Once built, a page is never taken down.
 import Box from '@mui/material/Box';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 
 export interface PageStackProps {
@@ -10,6 +15,23 @@ export interface PageStackProps {
 }
 
 export function PageStack({ index, pages }: PageStackProps) {
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+
+  useEffect(() => {
+    if (!built.has(index)) {
+      setBuilt((previous) => new Set(previous).add(index));
+      return undefined;
+    }
+    const next = pages.findIndex((_page, at) => !built.has(at));
+    if (next < 0) return undefined;
+    const later = setTimeout(() => {
+      setBuilt((previous) => new Set(previous).add(next));
+    }, 0);
+    return () => {
+      clearTimeout(later);
+    };
+  }, [built, index, pages]);
+
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       {pages.map((page, at) => {
@@ -28,7 +50,7 @@ export function PageStack({ index, pages }: PageStackProps) {
               visibility: selected ? 'visible' : 'hidden',
             }}
           >
-            {page}
+            {selected || built.has(at) ? page : null}
           </Box>
         );
       })}
