@@ -6,7 +6,7 @@
 // (at start-up, with the whole saved state to show) holds the page for one page's work, not
 // five. Once built, a page is never taken down.
 import Box from '@mui/material/Box';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 
 export interface PageStackProps {
@@ -25,7 +25,10 @@ export function PageStack({ index, pages }: PageStackProps) {
     const next = pages.findIndex((_page, at) => !built.has(at));
     if (next < 0) return undefined;
     const later = setTimeout(() => {
-      setBuilt((previous) => new Set(previous).add(next));
+      // A transition: React builds the page in slices and lets input in between.
+      startTransition(() => {
+        setBuilt((previous) => new Set(previous).add(next));
+      });
     }, 0);
     return () => {
       clearTimeout(later);
