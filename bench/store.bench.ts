@@ -9,6 +9,7 @@ import { SqliteStore } from '../src/data/sqlite-store';
 import { largeSnapshot } from '../src/data/testing/store-fixtures';
 import { BetterSqliteDriver } from '../src/platform/node/better-sqlite-driver';
 import { NodeFileSystem } from '../src/platform/node/node-file-system';
+import { nodeBase64 } from '../src/platform/node/node-base64';
 import { nodeSha256 } from '../src/platform/node/node-sha256';
 import { formatMs, formatRatio, progress } from './harness';
 import type { BenchReport, Timing } from './harness';
@@ -49,6 +50,7 @@ export default async function storeBenchmark(): Promise<BenchReport> {
       driver: new BetterSqliteDriver(),
       fs: new NodeFileSystem(),
       sha256: nodeSha256,
+      base64: nodeBase64,
       databasePath: join(directory, 'kestran_auto_p0.sqlite'),
     };
     const store = await SqliteStore.open(options);

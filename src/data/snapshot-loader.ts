@@ -10,6 +10,7 @@ import { DataShapeError } from '../domain/json-read';
 import { AppSnapshot } from '../domain/snapshot';
 import { Vehicle } from '../domain/vehicle';
 import { DomainMessages } from '../l10n/domain-messages';
+import type { Base64EncoderPort } from '../platform/base64.port';
 import type { Sha256Port } from '../platform/sha256.port';
 import type { SqliteConnection, SqliteRow } from '../platform/sqlite.port';
 import type { KnownText } from './json-utf8';
@@ -24,6 +25,8 @@ export interface SnapshotSource {
   readonly connection: SqliteConnection;
   readonly media: MediaFiles;
   readonly sha256: Sha256Port;
+  /** The platform's Base64 coder, where it is faster than the portable one. */
+  readonly base64?: Base64EncoderPort | undefined;
 }
 
 /** Runs inside a transaction that the caller holds. */
@@ -110,7 +113,7 @@ async function assembleSnapshot(
       throw new FormatException(texts.inconsistentMedia);
     }
     const bytes = await (mediaReads[index] as Promise<Uint8Array>);
-    const { text: data, ascii } = encodeBase64TextAndAscii(bytes);
+    const { text: data, ascii } = (source.base64 ?? portableBase64).encode(bytes);
     base64Texts.push({ text: data, bytes: ascii });
     const complete = withEntries(record, {
       data,
@@ -142,6 +145,8 @@ async function assembleSnapshot(
   }
   return snapshot;
 }
+
+const portableBase64: Base64EncoderPort = { encode: encodeBase64TextAndAscii };
 
 /**
  * A record that does not read is damaged storage like any other failure of the loader: its own

@@ -5,6 +5,7 @@
 import type { Evidence } from '../domain/evidence';
 import type { AppSnapshot } from '../domain/snapshot';
 import { DomainMessages } from '../l10n/domain-messages';
+import type { Base64EncoderPort } from '../platform/base64.port';
 import type { FileSystemPort } from '../platform/file-system.port';
 import type { Sha256Port } from '../platform/sha256.port';
 import type { SqliteConnection, SqliteDriver } from '../platform/sqlite.port';
@@ -23,6 +24,8 @@ export interface SqliteStoreOptions {
   readonly sha256: Sha256Port;
   /** The database file; its media directory and backups directory sit beside it. */
   readonly databasePath: string;
+  /** The platform's Base64 coder, where it is faster than the portable one. */
+  readonly base64?: Base64EncoderPort;
 }
 
 export class SqliteStore implements SnapshotStore {
@@ -35,19 +38,20 @@ export class SqliteStore implements SnapshotStore {
     private readonly _connection: SqliteConnection,
     private readonly _media: MediaFiles,
     private readonly _sha256: Sha256Port,
+    private readonly _base64: Base64EncoderPort | undefined,
   ) {
     this._fragments = new FragmentCache(_sha256);
   }
 
   /** Opens, creates or migrates the database; any failure closes what was opened. */
   static async open(options: SqliteStoreOptions): Promise<SqliteStore> {
-    const { driver, fs, sha256, databasePath } = options;
+    const { driver, fs, sha256, databasePath, base64 } = options;
     await checkExistingDatabase(driver, fs, databasePath);
     const connection = driver.openReadWrite(databasePath);
     try {
       applyConnectionSettings(connection);
       const media = new MediaFiles(fs, sha256, `${databasePath}.media`);
-      const store = new SqliteStore(connection, media, sha256);
+      const store = new SqliteStore(connection, media, sha256, base64);
       await initialise({ connection, driver, fs, sha256, databasePath, media });
       return store;
     } catch (error) {
@@ -89,7 +93,12 @@ export class SqliteStore implements SnapshotStore {
   }
 
   private _readSnapshot(): Promise<AppSnapshot> {
-    return readSnapshot({ connection: this._connection, media: this._media, sha256: this._sha256 });
+    return readSnapshot({
+      connection: this._connection,
+      media: this._media,
+      sha256: this._sha256,
+      base64: this._base64,
+    });
   }
 
   private _writeSnapshot(snapshot: AppSnapshot): Promise<void> {

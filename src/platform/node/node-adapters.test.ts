@@ -1,8 +1,11 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { base64Encode } from '../../domain/base64';
 import { BetterSqliteDriver } from './better-sqlite-driver';
+import { nodeBase64 } from './node-base64';
 import { NodeFileSystem } from './node-file-system';
 import { nodeSha256 } from './node-sha256';
 
@@ -98,5 +101,18 @@ describe('nodeSha256', () => {
     hasher.update(bytes.subarray(1));
     expect(hasher.digestHex()).toBe(expected);
     expect(await nodeSha256.hexOfParts?.([bytes.subarray(0, 2), bytes.subarray(2)])).toBe(expected);
+  });
+});
+
+describe('nodeBase64', () => {
+  it('writes the text of the domain codec, and its ASCII bytes, for any view of a buffer', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), fc.nat(4), (bytes, cut) => {
+        const view = bytes.subarray(Math.min(cut, bytes.length));
+        const { text, ascii } = nodeBase64.encode(view);
+        expect(text).toBe(base64Encode(view));
+        expect(ascii).toEqual(new TextEncoder().encode(text));
+      }),
+    );
   });
 });
