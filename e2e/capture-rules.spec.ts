@@ -5,20 +5,18 @@
 // its 50 MiB limit refuses every attempt (the retry dialog is modal and offers nothing that
 // frees space, so the clip is given up and the next one saved once an item is deleted); a full
 // device (a storage quota of CDP) refuses until space is freed, then "Try saving again" saves.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { AppSnapshot } from '../src/domain/snapshot';
 import type { LargeStateShape } from '../src/data/testing/store-fixtures';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 import { fakeMediaArgs, fakeMicrophoneToneHz } from '../tools/fake-microphone.mjs';
-import { buildTestPages, testPagesBase } from '../tools/test-pages/build.mjs';
+import { testPagesBase } from '../tools/test-pages/build.mjs';
 import { routeTestPages } from '../tools/test-pages/route.mjs';
 import { endRecordingAt } from './capture-flows';
 import { locales, openShell } from './case-flows';
 import type { Language } from './case-flows';
+import { useTestPages } from './test-pages-flows';
 
 const texts = {
   en: {
@@ -343,22 +341,13 @@ for (const language of languages) {
       test.describe('when the save is refused', () => {
         // The offline cache would write beside the library and take its share of the quota.
         test.use({ serviceWorkers: 'block' });
-        let testPages: string;
-
-        test.beforeAll(async () => {
-          testPages = await mkdtemp(join(tmpdir(), 'kestran-test-pages-'));
-          await buildTestPages(testPages);
-        });
-
-        test.afterAll(async () => {
-          await rm(testPages, { recursive: true, force: true });
-        });
+        const testPages = useTestPages();
 
         test('a full library keeps the clip for another attempt until Cancel', async ({
           page,
         }, testInfo) => {
           // 100 kB short of 50 MiB, in three items that belong to no case.
-          await routeTestPages(page.context(), testPages);
+          await routeTestPages(page.context(), testPages());
           await page.goto(testPagesBase);
           await page.waitForFunction(() => window.kestranTestPage !== undefined);
           const shape: LargeStateShape = {

@@ -2,16 +2,15 @@
 // export, the failure screen of a damaged database, and the installed application working
 // offline. The damaged database is prepared by a test-only page (tools/test-pages) served at the
 // application's origin by the browser context, never by the production server.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import type { Page, TestInfo } from '@playwright/test';
 import { AppSnapshot } from '../src/domain/snapshot';
 import { lookupAppLocalizations } from '../src/l10n/app-localizations';
 import { storageFr, storageEn } from '../src/l10n/domain/storage';
-import { buildTestPages, testPagesBase } from '../tools/test-pages/build.mjs';
+import { testPagesBase } from '../tools/test-pages/build.mjs';
 import { routeTestPages } from '../tools/test-pages/route.mjs';
+import { useTestPages } from './test-pages-flows';
 
 type Language = 'en' | 'fr';
 
@@ -199,22 +198,13 @@ for (const { language, locale, other } of languages) {
     });
 
     test.describe('with a damaged database', () => {
-      let testPages: string;
-
-      test.beforeAll(async () => {
-        testPages = await mkdtemp(join(tmpdir(), 'kestran-test-pages-'));
-        await buildTestPages(testPages);
-      });
-
-      test.afterAll(async () => {
-        await rm(testPages, { recursive: true, force: true });
-      });
+      const testPages = useTestPages();
 
       test('shows the failure screen with the damaged-storage explanation', async ({
         context,
         page,
       }, testInfo) => {
-        await routeTestPages(context, testPages);
+        await routeTestPages(context, testPages());
         await page.goto(testPagesBase);
         await page.waitForFunction(() => window.kestranTestPage !== undefined);
         await page.evaluate(() => window.kestranTestPage?.emptyDatabase());

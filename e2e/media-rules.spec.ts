@@ -5,9 +5,6 @@
 // cannot make quickly (a library near 50 MiB) or at all (an item without a vehicle listed by
 // cases of two vehicles, as an older layout may leave it) are saved by the test page before
 // the application starts.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { base64Encode } from '../src/domain/base64';
@@ -17,12 +14,12 @@ import { Evidence } from '../src/domain/evidence';
 import { AppSnapshot } from '../src/domain/snapshot';
 import { parseTimestamp } from '../src/domain/timestamp';
 import { Vehicle } from '../src/domain/vehicle';
-import { buildTestPages } from '../tools/test-pages/build.mjs';
 import { locales, openShell, picture } from './case-flows';
 import type { Language } from './case-flows';
 import { gradientPng, toneWav } from './media-files';
 import { card, fixture, messageGone, openImport, pickFile, seedDevice } from './media-flows';
 import type { UploadedFile } from './media-flows';
+import { useTestPages } from './test-pages-flows';
 
 const texts = {
   en: {
@@ -180,16 +177,7 @@ function textStart(field: Locator): Promise<number> {
   });
 }
 
-let testPages: string;
-
-test.beforeAll(async () => {
-  testPages = await mkdtemp(join(tmpdir(), 'kestran-test-pages-'));
-  await buildTestPages(testPages);
-});
-
-test.afterAll(async () => {
-  await rm(testPages, { recursive: true, force: true });
-});
+const testPages = useTestPages();
 
 for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
   const t = texts[language];
@@ -274,7 +262,7 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
       page,
     }, testInfo) => {
       const message = page.getByTestId('shell-message');
-      await seedDevice(page, testPages, linkedState(language));
+      await seedDevice(page, testPages(), linkedState(language));
       await openLibrary(page);
       await expect(page.getByTestId('media-name')).toHaveText(
         ['idle.wav', 'dashboard.png', 'disc.png'],
@@ -352,7 +340,7 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
       const message = page.getByTestId('shell-message');
       // Four items of 12.47 MiB: 128 KiB left before the limit.
       const room = 128 * 1024;
-      await seedDevice(page, testPages, {
+      await seedDevice(page, testPages(), {
         mediaBytes: 50 * mib - room,
         items: 4,
         cases: 0,
