@@ -13,8 +13,9 @@ import type { DiagnosticCase } from '../../domain/diagnostic-case';
 import { triageEngine } from '../../features/guided_diagnostic/triage-engine';
 import { L } from '../../l10n/l';
 import { useDialogHost } from '../dialogs/DialogOutlet';
-import { useControllerValue, useSaving } from '../hooks/useController';
+import { useControllerValue } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
+import { ActionWhileIdle } from '../shared/ActionWhileIdle';
 import { kestranPalette } from '../theme/palette';
 import { showCase } from './showCase';
 
@@ -130,10 +131,12 @@ export const CaseRow = memo(function CaseRow({
         </IconButton>
       </Tooltip>
       {onDeleteCase !== undefined && (
-        <DeleteCaseButton
+        <ActionWhileIdle
           controller={controller}
           label={texts.deleteCase}
-          onDelete={() => {
+          testId="delete-case"
+          icon={<DeleteOutlineOutlined />}
+          onClick={() => {
             onDeleteCase(diagnosticCase);
           }}
         />
@@ -141,40 +144,3 @@ export const CaseRow = memo(function CaseRow({
     </Box>
   );
 });
-
-function DeleteCaseButton({
-  controller,
-  label,
-  onDelete,
-}: {
-  readonly controller: AppController;
-  readonly label: string;
-  readonly onDelete: () => void;
-}) {
-  return (
-    <Tooltip title={label}>
-      {/* The span keeps the tooltip working while the button is disabled. */}
-      <span>
-        <IdleDeleteButton controller={controller} label={label} onDelete={onDelete} />
-      </span>
-    </Tooltip>
-  );
-}
-
-/** Only this follows `saving`, so that a save starting or ending leaves the tooltip alone. */
-function IdleDeleteButton({
-  controller,
-  label,
-  onDelete,
-}: {
-  readonly controller: AppController;
-  readonly label: string;
-  readonly onDelete: () => void;
-}) {
-  const saving = useSaving(controller);
-  return (
-    <IconButton onClick={onDelete} disabled={saving} aria-label={label} data-testid="delete-case">
-      <DeleteOutlineOutlined />
-    </IconButton>
-  );
-}

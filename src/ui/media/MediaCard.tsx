@@ -6,17 +6,14 @@ import GraphicEq from '@mui/icons-material/GraphicEq';
 import ZoomInOutlined from '@mui/icons-material/ZoomInOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
-import type { ReactNode } from 'react';
 import type { AppController } from '../../application/app-controller';
 import type { Evidence } from '../../domain/evidence';
 import type { Vehicle } from '../../domain/vehicle';
 import { L } from '../../l10n/l';
-import { useSaving } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
+import { ActionWhileIdle } from '../shared/ActionWhileIdle';
 import { Surface } from '../shared/Surface';
 import { mixColors } from '../theme/colorMix';
 import { kestranPalette } from '../theme/palette';
@@ -201,51 +198,3 @@ export const MediaCard = memo(function MediaCard({
     </Surface>
   );
 });
-
-/** An icon button disabled while a save runs. */
-function ActionWhileIdle({
-  controller,
-  label,
-  testId,
-  icon,
-  onClick,
-}: {
-  readonly controller: AppController;
-  readonly label: string;
-  readonly testId: string;
-  readonly icon: ReactNode;
-  readonly onClick: () => void;
-}) {
-  return (
-    <Tooltip title={label}>
-      {/* The span keeps the tooltip working while the button is disabled. */}
-      <span>
-        <IdleIconButton controller={controller} label={label} testId={testId} onClick={onClick}>
-          {icon}
-        </IdleIconButton>
-      </span>
-    </Tooltip>
-  );
-}
-
-/** Only this follows `saving`, so that a save starting or ending leaves the tooltip alone. */
-function IdleIconButton({
-  controller,
-  label,
-  testId,
-  onClick,
-  children,
-}: {
-  readonly controller: AppController;
-  readonly label: string;
-  readonly testId: string;
-  readonly onClick: () => void;
-  readonly children: ReactNode;
-}) {
-  const saving = useSaving(controller);
-  return (
-    <IconButton onClick={onClick} disabled={saving} aria-label={label} data-testid={testId}>
-      {children}
-    </IconButton>
-  );
-}
