@@ -1,7 +1,7 @@
 // Base64 for media bytes on the store's hot path (every load encodes every item, every new file
 // is decoded): the same strict standard form as the domain's codec, built in typed arrays so
 // that 50 MiB never turns into millions of small strings.
-import { base64Decode } from '../domain/base64';
+import { base64Decode, nativeBase64Encode, strictNativeDecode } from '../domain/base64';
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const padding = 0x3d;
@@ -67,10 +67,6 @@ export function asciiText(ascii: Uint8Array): string {
   return asciiDecoder.decode(ascii);
 }
 
-type NativeBase64Encoder = (this: Uint8Array) => string;
-const nativeEncoder = (Uint8Array.prototype as unknown as { toBase64?: NativeBase64Encoder })
-  .toBase64;
-
 /**
  * The Base64 of `bytes` both as text and as its ASCII bytes, which a loaded item needs for its
  * data and for the snapshot's digest. The platform's encoder, where it exists, makes the text
@@ -80,11 +76,11 @@ export function encodeBase64TextAndAscii(bytes: Uint8Array): {
   readonly text: string;
   readonly ascii: Uint8Array;
 } {
-  if (nativeEncoder === undefined) {
+  const text = nativeBase64Encode(bytes);
+  if (text === undefined) {
     const ascii = encodeBase64Ascii(bytes);
     return { text: asciiText(ascii), ascii };
   }
-  const text = nativeEncoder.call(bytes);
   const ascii = new Uint8Array(text.length);
   asciiEncoder.encodeInto(text, ascii);
   return { text, ascii };
@@ -99,7 +95,7 @@ export function encodeBase64(bytes: Uint8Array): string {
  * before the padding) goes to the domain codec, so both always agree.
  */
 export function decodeBase64(text: string): Uint8Array {
-  const native = decodeNatively(text);
+  const native = strictNativeDecode(text);
   if (native !== undefined) return native;
   const ascii = asciiEncoder.encode(text);
   const length = ascii.byteLength;
@@ -136,25 +132,4 @@ export function decodeBase64(text: string): Uint8Array {
   }
   if (invalid < 0) return base64Decode(text);
   return out;
-}
-
-type NativeBase64Decoder = (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array;
-const nativeDecoder = (Uint8Array as unknown as { fromBase64?: NativeBase64Decoder }).fromBase64;
-
-/**
- * The platform's decoder, several times faster on megabytes, where it exists and takes the text.
- * In strict mode it refuses foreign characters and stray bits but skips white space; a text
- * with any white space decodes to fewer bytes than its length promises and is left to the
- * strict path, as is every text it refuses.
- */
-function decodeNatively(text: string): Uint8Array | undefined {
-  if (nativeDecoder === undefined || text.length % 4 !== 0) return undefined;
-  const length = text.length;
-  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  try {
-    const bytes = nativeDecoder.call(Uint8Array, text, { lastChunkHandling: 'strict' });
-    return bytes.byteLength === (length / 4) * 3 - pad ? bytes : undefined;
-  } catch {
-    return undefined;
-  }
 }

@@ -35,6 +35,11 @@ type NativeDecoder = (text: string, options: { lastChunkHandling: 'strict' }) =>
 type NativeEncoder = (this: Uint8Array) => string;
 const nativeDecoder = (Uint8Array as unknown as { fromBase64?: NativeDecoder }).fromBase64;
 const nativeEncoder = (Uint8Array.prototype as unknown as { toBase64?: NativeEncoder }).toBase64;
+
+/** The Base64 of `bytes` by the platform's encoder, or undefined where there is none. */
+export function nativeBase64Encode(bytes: Uint8Array): string | undefined {
+  return nativeEncoder?.call(bytes);
+}
 const strict = { lastChunkHandling: 'strict' } as const;
 
 /**
@@ -50,7 +55,7 @@ function passesStrictNativeDecoder(text: string): boolean {
 }
 
 /** The bytes of `text` when the platform's strict decoder takes it whole, as above. */
-function strictNativeDecode(text: string): Uint8Array | undefined {
+export function strictNativeDecode(text: string): Uint8Array | undefined {
   if (nativeDecoder === undefined || text.length % 4 !== 0) return undefined;
   const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   try {
@@ -96,7 +101,8 @@ const asciiDecoder = new TextDecoder();
 
 export function base64Encode(bytes: Uint8Array): string {
   // The platform's encoder, where it exists, is many times faster on megabytes of media.
-  if (nativeEncoder !== undefined) return nativeEncoder.call(bytes);
+  const native = nativeBase64Encode(bytes);
+  if (native !== undefined) return native;
   // The characters are written as ASCII bytes and turned into one string at the end: building
   // the string piece by piece costs far more for megabytes of media.
   const whole = bytes.length - (bytes.length % 3);

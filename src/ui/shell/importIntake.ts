@@ -4,7 +4,7 @@
 import { base64Encode } from '../../domain/base64';
 import type { EvidenceKind } from '../../domain/enums';
 import { Evidence } from '../../domain/evidence';
-import { checkEvidenceData } from '../../domain/evidence-data';
+import { knownStrictEvidenceData } from '../../domain/evidence-data';
 import { newId } from '../../domain/ids';
 import { nowMicros } from '../../domain/timestamp';
 import { L } from '../../l10n/l';
@@ -14,19 +14,6 @@ import type { MediaIntakeHost } from './mediaEntryPoints';
 import { nextTask } from './nextTask';
 import { readPickedFile } from './readPickedFile';
 import { pageIndex } from './shellPages';
-
-/**
- * The controller checks every new item's Base64 when it is saved, once per item: done here, in
- * a task of its own, the check of megabytes stays out of the task of the tap on save. A failure
- * is left for the controller to refuse with its own message.
- */
-function checkDataAhead(item: Evidence): void {
-  try {
-    checkEvidenceData(item);
-  } catch {
-    // Refused by the controller's size check.
-  }
-}
 
 /** The sound files the picker offers. */
 export const audioExtensions: readonly string[] = ['wav', 'mp3', 'm4a', 'ogg'];
@@ -92,7 +79,9 @@ export function createImportIntake(host: MediaIntakeHost, devices: IntakeDevices
           createdAt: nowMicros(),
           source: 'imported',
         });
-        checkDataAhead(item);
+        // The data was just made by the strict encoder: the controller's save need not scan
+        // its megabytes for strict Base64 again.
+        knownStrictEvidenceData(item);
         await nextTask();
         if (!host.isMounted()) return;
         await saveIncomingEvidence(item, caseId);
