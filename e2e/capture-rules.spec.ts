@@ -16,6 +16,7 @@ import { routeTestPages } from '../tools/test-pages/route.mjs';
 import { endRecordingAt } from './capture-flows';
 import { locales, openShell } from './case-flows';
 import type { Language } from './case-flows';
+import { installSaveDialogStandIn } from './save-dialog-flows';
 import { useTestPages } from './test-pages-flows';
 
 const texts = {
@@ -223,29 +224,10 @@ const temporaryFolder = ['kestran', 'tmp'];
 
 /** The backup the data page exports, through a stand-in for the browser's save dialog. */
 async function exportedBackup(page: Page): Promise<AppSnapshot> {
-  await page.evaluate(() => {
-    const chunks: BlobPart[] = [];
-    Object.assign(window, {
-      savedBackup: undefined,
-      showSaveFilePicker: () =>
-        Promise.resolve({
-          createWritable: () =>
-            Promise.resolve({
-              write: (part: BlobPart) => {
-                chunks.push(part);
-                return Promise.resolve();
-              },
-              close: async () => {
-                Object.assign(window, { savedBackup: await new Blob(chunks).text() });
-              },
-              abort: () => Promise.resolve(),
-            }),
-        }),
-    });
-  });
+  await page.evaluate(installSaveDialogStandIn);
   await page.getByTestId('nav-data').click();
   await page.getByTestId('export-backup').click();
-  const saved = () => page.evaluate(() => (window as { savedBackup?: string }).savedBackup);
+  const saved = () => page.evaluate(() => window.savedBackups?.[0]);
   await expect.poll(saved, slow).toBeDefined();
   return AppSnapshot.decode((await saved()) ?? '');
 }

@@ -10,6 +10,7 @@ import { lookupAppLocalizations } from '../src/l10n/app-localizations';
 import { storageFr, storageEn } from '../src/l10n/domain/storage';
 import { testPagesBase } from '../tools/test-pages/build.mjs';
 import { routeTestPages } from '../tools/test-pages/route.mjs';
+import { installSaveDialogStandIn } from './save-dialog-flows';
 import { useTestPages } from './test-pages-flows';
 
 type Language = 'en' | 'fr';
@@ -25,8 +26,6 @@ declare global {
     cspViolations?: string[];
     /** Set once; still there after a change only if the page was not loaded again. */
     sameDocument?: boolean;
-    /** What the stand-in save dialog received, as text. */
-    savedBackups?: string[];
   }
 }
 
@@ -142,26 +141,7 @@ for (const { language, locale, other } of languages) {
     }) => {
       // The browser's save dialog cannot be driven here: a stand-in takes its place and keeps
       // what the application writes to the chosen file.
-      await page.addInitScript(() => {
-        window.savedBackups = [];
-        const chunks: BlobPart[] = [];
-        Object.assign(window, {
-          showSaveFilePicker: () =>
-            Promise.resolve({
-              createWritable: () =>
-                Promise.resolve({
-                  write: (part: BlobPart) => {
-                    chunks.push(part);
-                    return Promise.resolve();
-                  },
-                  close: async () => {
-                    window.savedBackups?.push(await new Blob(chunks.splice(0)).text());
-                  },
-                  abort: () => Promise.resolve(),
-                }),
-            }),
-        });
-      });
+      await page.addInitScript(installSaveDialogStandIn);
       await openShell(page);
       await openData(page);
       await page.getByTestId('export-backup').click();
