@@ -6,10 +6,10 @@ import { AppController } from './application/app-controller';
 import { L } from './l10n/l';
 import { createLanguagePreferences } from './l10n/language-preferences';
 import { webDirectories } from './platform/web/directories.web';
-import { OpfsFileSystem } from './platform/web/opfs-file-system';
+import { OpfsFileSystem } from './platform/web/opfs-file-system.web';
 import { registerOfflineCache } from './platform/web/offline-cache.web';
 import { createWebSnapshotStore } from './platform/web/store-factory.web';
-import { webSha256 } from './platform/web/web-sha256';
+import { webSha256 } from './platform/web/sha256.web';
 import { startApplication } from './ui/root/startup';
 
 function main(): void {

@@ -5,10 +5,10 @@ import { FormatException } from '../domain/errors';
 import type { Evidence } from '../domain/evidence';
 import { newId } from '../domain/ids';
 import { DomainMessages } from '../l10n/domain-messages';
-import { joinPath } from '../platform/file-system.port';
-import type { FileSystemPort } from '../platform/file-system.port';
-import type { Sha256Port } from '../platform/sha256.port';
-import type { SqliteValue } from '../platform/sqlite.port';
+import { joinPath } from '../ports/file-system.port';
+import type { FileSystemPort } from '../ports/file-system.port';
+import type { Sha256Port } from '../ports/sha256.port';
+import type { SqliteValue } from '../ports/sqlite.port';
 import { digestNow, fileDigest } from './file-digest';
 import { decodeBase64 } from './media-base64';
 

@@ -5,10 +5,10 @@
 import type { Evidence } from '../domain/evidence';
 import type { AppSnapshot } from '../domain/snapshot';
 import { DomainMessages } from '../l10n/domain-messages';
-import type { Base64EncoderPort } from '../platform/base64.port';
-import type { FileSystemPort } from '../platform/file-system.port';
-import type { Sha256Port } from '../platform/sha256.port';
-import type { SqliteConnection, SqliteDriver } from '../platform/sqlite.port';
+import type { Base64EncoderPort } from '../ports/base64.port';
+import type { FileSystemPort } from '../ports/file-system.port';
+import type { Sha256Port } from '../ports/sha256.port';
+import type { SqliteConnection, SqliteDriver } from '../ports/sqlite.port';
 import { MediaFiles } from './media-files';
 import { FragmentCache } from './record-fragments';
 import { readSnapshot } from './snapshot-loader';

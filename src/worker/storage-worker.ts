@@ -16,13 +16,13 @@ import { Vehicle } from '../domain/vehicle';
 import { StorageFailure } from '../data/storage-failure';
 import { SqliteStore } from '../data/sqlite-store';
 import { DomainMessages } from '../l10n/domain-messages';
-import { installErrorTransfer } from '../platform/web/error-transfer';
-import { TimeSlicer, snapshotFromWire, snapshotToWire } from '../platform/web/snapshot-wire';
-import type { WireJson } from '../platform/web/snapshot-wire';
-import { SqliteWasmDriver } from '../platform/web/sqlite-wasm-driver';
-import { acquireExclusiveLock } from '../platform/web/store-lock';
-import type { HeldLock } from '../platform/web/store-lock';
-import { webStoreEnvironment } from '../platform/web/web-store-environment';
+import { installErrorTransfer } from '../platform/web/error-transfer.web';
+import { TimeSlicer, snapshotFromWire, snapshotToWire } from '../platform/web/snapshot-wire.web';
+import type { WireJson } from '../platform/web/snapshot-wire.web';
+import { SqliteWasmDriver } from '../platform/web/sqlite-wasm-driver.web';
+import { acquireExclusiveLock } from '../platform/web/store-lock.web';
+import type { HeldLock } from '../platform/web/store-lock.web';
+import { webStoreEnvironment } from '../platform/web/store-environment.web';
 
 export interface StorageOpenRequest {
   readonly databasePath: string;

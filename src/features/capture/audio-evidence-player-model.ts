@@ -6,7 +6,7 @@
 // sound that is going away can never move the controls of the next.
 import { Listeners } from '../../application/listeners';
 import type { Listener } from '../../application/listeners';
-import type { PlaybackPort, PlaybackState } from './playback.port';
+import type { PlaybackPort, PlaybackState } from '../../ports/playback.port';
 
 /** The bytes, or how to get them when they are first needed (decoding stored media, say). */
 export type PlaybackBytes = Uint8Array | (() => Uint8Array);

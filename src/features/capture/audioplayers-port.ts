@@ -2,10 +2,10 @@
 // player plays a private copy of the bytes, never the stored evidence, and the copy is deleted
 // when the port is released. The player is made on the first load only, so a port that is
 // never used costs nothing.
-import type { PlatformAudioPlayer, PlatformPlayerState } from './audio-player.port';
+import type { PlatformAudioPlayer, PlatformPlayerState } from '../../ports/audio-player.port';
 import type { CaptureStorage } from './capture-storage';
 import { BroadcastStream } from './event-stream';
-import type { PlaybackPort, PlaybackState } from './playback.port';
+import type { PlaybackPort, PlaybackState } from '../../ports/playback.port';
 
 export interface AudioplayersPortParts {
   readonly storage: CaptureStorage;

@@ -3,8 +3,8 @@
 // no time limit; the two quiet calls must answer within a few seconds.
 import { DomainMessages } from '../../l10n/domain-messages';
 import { CaptureFailure } from './capture-failure';
-import { microphoneMethods } from './method-channel.port';
-import type { MethodChannel } from './method-channel.port';
+import { microphoneMethods } from '../../ports/method-channel.port';
+import type { MethodChannel } from '../../ports/method-channel.port';
 
 export const microphonePermissions = ['granted', 'denied', 'settingsRequired'] as const;
 export type MicrophonePermission = (typeof microphonePermissions)[number];

@@ -8,7 +8,7 @@ import type { Listener } from '../../application/listeners';
 import { DomainMessages } from '../../l10n/domain-messages';
 import type { CaptureDraft } from './capture-draft';
 import { CaptureFailure, captureError } from './capture-failure';
-import type { PhotoCapturePort } from './photo-capture.port';
+import type { PhotoCapturePort } from '../../ports/photo-capture.port';
 import { maxPhotoBytes } from './photo-draft';
 
 export const photoPhases = [

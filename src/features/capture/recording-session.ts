@@ -11,7 +11,7 @@ import { DomainMessages } from '../../l10n/domain-messages';
 import type { CaptureDraft } from './capture-draft';
 import { CaptureFailure, MicrophonePermissionFailure, captureError } from './capture-failure';
 import { CapturedWavFormat } from './captured-wav-format';
-import type { RecorderPort } from './recorder.port';
+import type { RecorderPort } from '../../ports/recorder.port';
 
 export const recordingPhases = [
   'idle',

@@ -5,7 +5,7 @@
 import { FormatException } from '../../domain/errors';
 import { L } from '../../l10n/l';
 import type { IntakeTexts } from '../../l10n/app/intake';
-import type { ImageDecoderPort, TargetSize } from './image-decoder.port';
+import type { ImageDecoderPort, TargetSize } from '../../ports/image-decoder.port';
 
 /** 8000 × 5000 is accepted; one pixel more is not. */
 export const maxIntakePixels = 40_000_000;

@@ -7,10 +7,10 @@ import type {
   AudioEncoder,
   PlatformAudioRecorder,
   RecordConfig,
-} from '../../features/capture/audio-recorder.port';
-import { OpfsWavWriter } from './opfs-wav-writer';
+} from '../../ports/audio-recorder.port';
+import { OpfsWavWriter } from './opfs-wav-writer.web';
 import pcmCaptureWorkletUrl from './pcm-capture.worklet.ts?worker&url';
-import { recorderStartedMark, recorderStoppingMark } from './recorder-marks';
+import { recorderStartedMark, recorderStoppingMark } from './recorder-marks.web';
 
 const processorName = 'kestran-pcm-capture';
 // The last batch normally arrives within one render quantum; a context the platform has

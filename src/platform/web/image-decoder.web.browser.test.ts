@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FormatException } from '../../domain/errors';
-import type {
-  DecodedFrame,
-  ImageDecoderPort,
-} from '../../features/image_analysis/image-decoder.port';
+import type { DecodedFrame, ImageDecoderPort } from '../../ports/image-decoder.port';
 import { readImageHeader } from '../../features/image_analysis/image-header';
 import { ImageIntake } from '../../features/image_analysis/image-intake';
 import {

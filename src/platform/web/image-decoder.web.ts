@@ -10,7 +10,7 @@ import type {
   ImageDecoderPort,
   ImageSize,
   TargetSize,
-} from '../../features/image_analysis/image-decoder.port';
+} from '../../ports/image-decoder.port';
 import { readImageHeader } from '../../features/image_analysis/image-header';
 import { L } from '../../l10n/l';
 

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import type { CaptureDraft } from '../../features/capture/capture-draft';
 import { captureError } from '../../features/capture/capture-failure';
-import type { RecorderPort } from '../../features/capture/recorder.port';
+import type { RecorderPort } from '../../ports/recorder.port';
 import { RecordingSession } from '../../features/capture/recording-session';
 import type { RecordingState } from '../../features/capture/recording-session';
 import { DomainMessages } from '../../l10n/domain-messages';

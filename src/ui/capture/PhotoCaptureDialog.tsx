@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import type { CaptureDraft } from '../../features/capture/capture-draft';
-import type { PhotoCapturePort } from '../../features/capture/photo-capture.port';
+import type { PhotoCapturePort } from '../../ports/photo-capture.port';
 import { PhotoSession } from '../../features/capture/photo-session';
 import type { PhotoState } from '../../features/capture/photo-session';
 import { CameraPhotoPort } from '../../platform/web/camera-photo.web';

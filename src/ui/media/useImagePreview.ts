@@ -3,7 +3,7 @@
 // as a small PNG and handed to the view as an object URL that lives as long as the view.
 import { useEffect, useState } from 'react';
 import { base64Decode } from '../../domain/base64';
-import type { ImageDecoderPort } from '../../features/image_analysis/image-decoder.port';
+import type { ImageDecoderPort } from '../../ports/image-decoder.port';
 import { maxIntakePixels } from '../../features/image_analysis/image-intake';
 import { useImageDecoder } from './imageDecoderContext';
 

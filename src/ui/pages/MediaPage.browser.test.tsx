@@ -12,13 +12,10 @@ import { base64Encode } from '../../domain/base64';
 import type { EvidenceKind } from '../../domain/enums';
 import { Evidence } from '../../domain/evidence';
 import { AppSnapshot } from '../../domain/snapshot';
-import type {
-  DecodeSize,
-  ImageDecoderPort,
-} from '../../features/image_analysis/image-decoder.port';
+import type { DecodeSize, ImageDecoderPort } from '../../ports/image-decoder.port';
 import { L } from '../../l10n/l';
 import { webImageDecoder } from '../../platform/web/image-decoder.web';
-import { webSha256 } from '../../platform/web/web-sha256';
+import { webSha256 } from '../../platform/web/sha256.web';
 import { DialogHost } from '../dialogs/DialogHost';
 import { DialogHostContext, DialogOutlet } from '../dialogs/DialogOutlet';
 import { ImageDecoderContext } from '../media/imageDecoderContext';

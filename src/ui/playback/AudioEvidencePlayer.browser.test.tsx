@@ -11,7 +11,7 @@ import { CaptureFailure } from '../../features/capture/capture-failure';
 import { deferred } from '../../features/capture/testing/deferred';
 import { ScriptedPlaybackPort } from '../../features/capture/testing/scripted-playback-port';
 import { L } from '../../l10n/l';
-import { webSha256 } from '../../platform/web/web-sha256';
+import { webSha256 } from '../../platform/web/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { MediaPage } from '../pages/MediaPage';
 import { AudioEvidencePlayer } from './AudioEvidencePlayer';

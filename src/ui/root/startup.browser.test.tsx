@@ -10,7 +10,7 @@ import type { SnapshotStore } from '../../data/snapshot-store';
 import { StorageFailure } from '../../data/storage-failure';
 import { AppSnapshot } from '../../domain/snapshot';
 import { L } from '../../l10n/l';
-import { webSha256 } from '../../platform/web/web-sha256';
+import { webSha256 } from '../../platform/web/sha256.web';
 import { startApplication } from './startup';
 
 let root: Root | undefined;

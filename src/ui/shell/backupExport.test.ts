@@ -4,8 +4,8 @@ import { MemorySnapshotStore } from '../../application/testing/memory-store';
 import { sampleSnapshot } from '../../data/testing/store-fixtures';
 import { StateError } from '../../domain/errors';
 import { AppSnapshot } from '../../domain/snapshot';
-import { nodeSha256 } from '../../platform/node/node-sha256';
-import type { SaveFileRequest } from '../../platform/save-file.port';
+import { nodeSha256 } from '../../platform/node/sha256.node';
+import type { SaveFileRequest } from '../../ports/save-file.port';
 import { exportBackup } from './backupExport';
 
 async function controllerWith(snapshot: AppSnapshot): Promise<AppController> {

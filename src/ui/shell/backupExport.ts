@@ -3,7 +3,7 @@
 // file is the snapshot's own encoding, so its schema version is the backup format's version.
 import type { AppController } from '../../application/app-controller';
 import { L } from '../../l10n/l';
-import type { SaveFilePort } from '../../platform/save-file.port';
+import type { SaveFilePort } from '../../ports/save-file.port';
 import { webSaveFile } from '../../platform/web/save-file.web';
 import type { ShowMessage } from './useShellMessages';
 

@@ -11,7 +11,7 @@ import { StateError } from '../../domain/errors';
 import { AppSnapshot } from '../../domain/snapshot';
 import { readImageHeader } from '../../features/image_analysis/image-header';
 import { L } from '../../l10n/l';
-import { webSha256 } from '../../platform/web/web-sha256';
+import { webSha256 } from '../../platform/web/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { showCaptureSaveRetry } from './CaptureSaveRetry';
 import { createMediaEntryPoints } from './mediaEntryPoints';

@@ -16,7 +16,7 @@ import { ImageIntake } from '../../features/image_analysis/image-intake';
 import { FakeImageDecoder } from '../../features/image_analysis/testing/fake-image-decoder';
 import { pngClaiming } from '../../features/image_analysis/testing/image-fixtures';
 import { L } from '../../l10n/l';
-import { nodeSha256 } from '../../platform/node/node-sha256';
+import { nodeSha256 } from '../../platform/node/sha256.node';
 import { DialogHost } from '../dialogs/DialogHost';
 import { EvidenceAssociation } from '../media/evidenceAssociation';
 import type { IntakeDevices } from './intakeDevices';

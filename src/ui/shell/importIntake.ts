@@ -8,7 +8,7 @@ import { knownStrictEvidenceData } from '../../domain/evidence-data';
 import { newId } from '../../domain/ids';
 import { nowMicros } from '../../domain/timestamp';
 import { L } from '../../l10n/l';
-import type { PickedFile } from '../../platform/file-picker.port';
+import type { PickedFile } from '../../ports/file-picker.port';
 import type { IntakeDevices } from './intakeDevices';
 import type { MediaIntakeHost } from './mediaEntryPoints';
 import { nextTask } from './nextTask';

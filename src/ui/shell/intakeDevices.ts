@@ -5,7 +5,7 @@ import type { Evidence } from '../../domain/evidence';
 import { audioIntake } from '../../features/audio_analysis/audio-intake';
 import { ImageIntake } from '../../features/image_analysis/image-intake';
 import { ScreenshotIntake } from '../../features/screenshot_analysis/screenshot-intake';
-import type { FilePickerPort, GalleryPort } from '../../platform/file-picker.port';
+import type { FilePickerPort, GalleryPort } from '../../ports/file-picker.port';
 import { webFilePicker, webGallery } from '../../platform/web/file-picker.web';
 import { webImageDecoder } from '../../platform/web/image-decoder.web';
 import type { DialogHost } from '../dialogs/DialogHost';

@@ -13,9 +13,9 @@ import { FakeImageDecoder } from '../../features/image_analysis/testing/fake-ima
 import { pngClaiming } from '../../features/image_analysis/testing/image-fixtures';
 import { ScreenshotIntake } from '../../features/screenshot_analysis/screenshot-intake';
 import { L } from '../../l10n/l';
-import { nodeSha256 } from '../../platform/node/node-sha256';
-import { extensionOf } from '../../platform/file-picker.port';
-import type { PickedFile } from '../../platform/file-picker.port';
+import { nodeSha256 } from '../../platform/node/sha256.node';
+import { extensionOf } from '../../ports/file-picker.port';
+import type { PickedFile } from '../../ports/file-picker.port';
 import { DialogHost } from '../dialogs/DialogHost';
 import { EvidenceAssociation } from '../media/evidenceAssociation';
 import type { IntakeDevices } from './intakeDevices';

@@ -5,7 +5,7 @@
 import type { AppController } from '../../application/app-controller';
 import type { EvidenceKind } from '../../domain/enums';
 import type { Evidence } from '../../domain/evidence';
-import type { PickedFile } from '../../platform/file-picker.port';
+import type { PickedFile } from '../../ports/file-picker.port';
 import type { DialogHost } from '../dialogs/DialogHost';
 import { webCaptureDevices } from './captureDevices';
 import type { CaptureDevices } from './captureDevices';

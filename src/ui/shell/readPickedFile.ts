@@ -3,7 +3,7 @@
 // rather than filling memory first.
 import { maxEvidenceBytes } from '../../application/media-size';
 import { FormatException } from '../../domain/errors';
-import type { PickedFile } from '../../platform/file-picker.port';
+import type { PickedFile } from '../../ports/file-picker.port';
 import { L } from '../../l10n/l';
 
 /** The file's bytes; refuses an empty file or one over the evidence limit, announced or read. */

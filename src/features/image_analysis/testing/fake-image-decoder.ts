@@ -2,7 +2,12 @@
 // reader, honours the target-size callback as the platform's decoder does, and counts the
 // frames it hands out that are still open.
 import { readImageHeader } from '../image-header';
-import type { DecodeSize, DecodedFrame, ImageDecoderPort, TargetSize } from '../image-decoder.port';
+import type {
+  DecodeSize,
+  DecodedFrame,
+  ImageDecoderPort,
+  TargetSize,
+} from '../../../ports/image-decoder.port';
 import { pngClaiming } from './image-fixtures';
 
 export class FakeImageDecoder implements ImageDecoderPort {

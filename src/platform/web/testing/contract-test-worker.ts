@@ -4,8 +4,8 @@
 import { expose } from 'comlink';
 import { describeSnapshotStoreContract } from '../../../data/snapshot-store.contract';
 import type { StoreEnvironment } from '../../../data/snapshot-store.contract';
-import { SqliteWasmDriver } from '../sqlite-wasm-driver';
-import { webStoreEnvironment } from '../web-store-environment';
+import { SqliteWasmDriver } from '../sqlite-wasm-driver.web';
+import { webStoreEnvironment } from '../store-environment.web';
 import { registeredTests, runRegisteredTest } from './worker-vitest';
 
 let driver: SqliteWasmDriver | undefined;

@@ -4,7 +4,7 @@ import { JsonNumber, decodeJson, encodeJson } from '../../domain/json';
 import type { JsonRecord } from '../../domain/json';
 import { largeSnapshot, sampleSnapshot, stateText } from '../../data/testing/store-fixtures';
 import { DomainMessages } from '../../l10n/domain-messages';
-import { fromWire, snapshotFromWire, snapshotToWire, toWire } from './snapshot-wire';
+import { fromWire, snapshotFromWire, snapshotToWire, toWire } from './snapshot-wire.web';
 
 describe('the snapshot as it crosses to the worker', () => {
   it('rebuilds records that encode to the very same text after a structured clone', async () => {

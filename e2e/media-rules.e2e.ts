@@ -1,4 +1,4 @@
-// The rules of the media intake and the evidence library that media.spec.ts leaves out: a
+// The rules of the media intake and the evidence library that media.e2e.ts leaves out: a
 // cancelled association stores nothing, imported MP3 and OGG files play, links that no longer
 // match the item's cases and deletions of attached items are refused with their messages,
 // the 50 MiB library limit holds, and two quick taps start one intake. States the interface

@@ -16,9 +16,9 @@ import {
   stateText,
 } from '../../data/testing/store-fixtures';
 import { DomainMessages } from '../../l10n/domain-messages';
-import { OpfsFileSystem } from './opfs-file-system';
-import { WorkerConnection, openWebSnapshotStore } from './storage-client';
-import type { WebSnapshotStoreOptions } from './storage-client';
+import { OpfsFileSystem } from './opfs-file-system.web';
+import { WorkerConnection, openWebSnapshotStore } from './storage-client.web';
+import type { WebSnapshotStoreOptions } from './storage-client.web';
 import type { DriverTestApi } from './testing/driver-test-worker';
 import { opfsSandbox } from './testing/opfs-sandbox';
 import type { OpfsSandbox } from './testing/opfs-sandbox';

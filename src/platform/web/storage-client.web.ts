@@ -15,11 +15,11 @@ import type { AppSnapshot } from '../../domain/snapshot';
 import type { SnapshotStore } from '../../data/snapshot-store';
 import { DomainMessages } from '../../l10n/domain-messages';
 import type { HeldTokens, StagedRecord, StorageWorkerApi } from '../../worker/storage-worker';
-import { installErrorTransfer } from './error-transfer';
-import { mediaFilePath } from './media-path';
-import { TimeSlicer, snapshotFromWire, toWire } from './snapshot-wire';
-import type { WireJson } from './snapshot-wire';
-import { webSha256 } from './web-sha256';
+import { installErrorTransfer } from './error-transfer.web';
+import { mediaFilePath } from './media-path.web';
+import { TimeSlicer, snapshotFromWire, toWire } from './snapshot-wire.web';
+import type { WireJson } from './snapshot-wire.web';
+import { webSha256 } from './sha256.web';
 
 export interface WebSnapshotStoreOptions {
   readonly databasePath: string;

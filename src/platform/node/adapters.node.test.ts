@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { base64Encode } from '../../domain/base64';
-import { BetterSqliteDriver } from './better-sqlite-driver';
-import { nodeBase64 } from './node-base64';
-import { NodeFileSystem } from './node-file-system';
-import { nodeSha256 } from './node-sha256';
+import { BetterSqliteDriver } from './better-sqlite-driver.node';
+import { nodeBase64 } from './base64.node';
+import { NodeFileSystem } from './file-system.node';
+import { nodeSha256 } from './sha256.node';
 
 let directory: string;
 beforeEach(async () => {

@@ -8,7 +8,7 @@
 // A kept handle is only a shortcut: when a call through it finds nothing, the path is walked
 // again from the root before the answer counts, so a folder removed and made again by another
 // context is never taken for missing, and a removed one is never written into.
-import type { FileSystemPort } from '../file-system.port';
+import type { FileSystemPort } from '../../ports/file-system.port';
 
 // Worker-only members, missing from the DOM typings.
 interface SyncAccessHandle {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { webSha256 } from './web-sha256';
+import { webSha256 } from './sha256.web';
 
 function randomBytes(length: number): Uint8Array {
   const bytes = new Uint8Array(length);

@@ -16,8 +16,13 @@ import type {
   Sqlite3Static,
   SqlValue,
 } from '@sqlite.org/sqlite-wasm';
-import type { SqliteConnection, SqliteDriver, SqliteRow, SqliteValue } from '../sqlite.port';
-import { PoolFiles } from './sahpool-files';
+import type {
+  SqliteConnection,
+  SqliteDriver,
+  SqliteRow,
+  SqliteValue,
+} from '../../ports/sqlite.port';
+import { PoolFiles } from './sahpool-files.web';
 
 type PoolOptions = NonNullable<Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]>;
 

@@ -1,7 +1,12 @@
 // The SQLite port over better-sqlite3, for Node (tests and tools).
 import Database from 'better-sqlite3';
 import type { Database as BetterDatabase, Statement } from 'better-sqlite3';
-import type { SqliteConnection, SqliteDriver, SqliteRow, SqliteValue } from '../sqlite.port';
+import type {
+  SqliteConnection,
+  SqliteDriver,
+  SqliteRow,
+  SqliteValue,
+} from '../../ports/sqlite.port';
 
 export class BetterSqliteDriver implements SqliteDriver {
   openReadOnly(path: string): SqliteConnection {

@@ -2,7 +2,7 @@
 // the working directory of whoever started the process.
 import { mkdir, open, readFile, readdir, rename, stat, unlink } from 'node:fs/promises';
 import { dirname, isAbsolute } from 'node:path';
-import type { FileSystemPort } from '../file-system.port';
+import type { FileSystemPort } from '../../ports/file-system.port';
 
 export class NodeFileSystem implements FileSystemPort {
   async exists(path: string): Promise<boolean> {

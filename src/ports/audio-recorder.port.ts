@@ -1,5 +1,5 @@
 // The platform's audio recorder: it writes one recording at a time to a file it is given.
-import { capturedChannels, capturedSampleRate } from './captured-wav-format';
+import { capturedChannels, capturedSampleRate } from '../features/capture/captured-wav-format';
 
 export type AudioEncoder = 'wav';
 

@@ -1,5 +1,5 @@
 // Runs the OPFS scenario inside a dedicated worker, where writes use sync access handles.
-import { runOpfsScenario } from './opfs-file-system.scenario';
+import { runOpfsScenario } from './opfs-scenario';
 
 self.onmessage = (event: MessageEvent<string>) => {
   runOpfsScenario(event.data).then(

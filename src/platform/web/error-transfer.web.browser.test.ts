@@ -2,7 +2,7 @@ import { wrap } from 'comlink';
 import { afterAll, describe, expect, it } from 'vitest';
 import { FormatException, StateError, errorText } from '../../domain/errors';
 import { StorageFailure, storageFailureKind } from '../../data/storage-failure';
-import { RemoteError, installErrorTransfer } from './error-transfer';
+import { RemoteError, installErrorTransfer } from './error-transfer.web';
 import type { ErrorTestApi, ThrownErrorName } from './testing/error-test-worker';
 
 installErrorTransfer();

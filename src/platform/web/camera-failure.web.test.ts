@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CaptureFailure } from '../../features/capture/capture-failure';
 import { DomainMessages } from '../../l10n/domain-messages';
-import { cameraFailure } from './camera-failure';
+import { cameraFailure } from './camera-failure.web';
 
 const denied =
   'Camera access denied. You can cancel and import from the gallery. To allow the camera: Android Settings → Apps → KESTRAN AUTO → Permissions → Camera. Then try again.';

@@ -2,7 +2,7 @@ import { wrap } from 'comlink';
 import type { Remote } from 'comlink';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { errorText } from '../../domain/errors';
-import { installErrorTransfer } from './error-transfer';
+import { installErrorTransfer } from './error-transfer.web';
 import { opfsSandbox } from './testing/opfs-sandbox';
 import type { OpfsSandbox } from './testing/opfs-sandbox';
 import type { DriverTestApi } from './testing/driver-test-worker';
