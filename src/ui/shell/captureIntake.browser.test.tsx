@@ -14,7 +14,7 @@ import { L } from '../../l10n/l';
 import { webSha256 } from '../../platform/web/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { showCaptureSaveRetry } from './CaptureSaveRetry';
-import { createMediaEntryPoints } from './mediaEntryPoints';
+import { createMediaEntryPoints } from '../../application/intake/media-entry-points';
 import { messageText } from './messageText';
 
 /** The browser's back action, as a phone's back gesture gives it. */

@@ -9,7 +9,7 @@ import type { FilePickerPort, GalleryPort } from '../../ports/file-picker.port';
 import { webFilePicker, webGallery } from '../../platform/web/file-picker.web';
 import { webImageDecoder } from '../../platform/web/image-decoder.web';
 import type { DialogHost } from '../dialogs/DialogHost';
-import type { EvidenceAssociation } from '../media/evidenceAssociation';
+import type { EvidenceAssociation } from '../../application/intake/evidence-association';
 import { showEvidenceAssociation } from '../media/EvidenceAssociationDialog';
 import { showAudioSourceChoice, showPhotoSourceChoice } from './sourceChoices';
 import type { AudioSource, PhotoSource } from './sourceChoices';

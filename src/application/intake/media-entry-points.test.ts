@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppController } from '../../application/app-controller';
-import { ControlledStore } from '../../application/testing/controlled-store';
-import { diagnosticCase, vehicle, visualRecord } from '../../application/testing/fixtures';
-import { MemorySnapshotStore } from '../../application/testing/memory-store';
+import { AppController } from '../app-controller';
+import { ControlledStore } from '../testing/controlled-store';
+import { diagnosticCase, vehicle, visualRecord } from '../testing/fixtures';
+import { MemorySnapshotStore } from '../testing/memory-store';
 import { base64Decode } from '../../domain/base64';
 import { Evidence } from '../../domain/evidence';
 import { AppSnapshot } from '../../domain/snapshot';
@@ -16,14 +16,14 @@ import { L } from '../../l10n/l';
 import { nodeSha256 } from '../../platform/node/sha256.node';
 import { extensionOf } from '../../ports/file-picker.port';
 import type { PickedFile } from '../../ports/file-picker.port';
-import { DialogHost } from '../dialogs/DialogHost';
-import { EvidenceAssociation } from '../media/evidenceAssociation';
-import type { IntakeDevices } from './intakeDevices';
-import { createMediaEntryPoints } from './mediaEntryPoints';
-import type { MediaEntryPoints } from './mediaEntryPoints';
-import { messageText } from './messageText';
-import type { AudioSource, PhotoSource } from './sourceChoices';
-import { ScriptedCaptureDevices } from './testing/scripted-capture-devices';
+import { DialogHost } from '../../ui/dialogs/DialogHost';
+import { EvidenceAssociation } from './evidence-association';
+import type { IntakeDevices } from '../../ui/shell/intakeDevices';
+import { createMediaEntryPoints } from './media-entry-points';
+import type { MediaEntryPoints } from './media-entry-points';
+import { messageText } from '../../ui/shell/messageText';
+import type { AudioSource, PhotoSource } from '../../ui/shell/sourceChoices';
+import { ScriptedCaptureDevices } from '../../ui/shell/testing/scripted-capture-devices';
 
 const mebibyte = 1024 * 1024;
 

@@ -2,18 +2,18 @@
 // page, the media library and the collection cases all call these, never the capture code
 // directly, so the one-intake-at-a-time guard holds everywhere. The guard is a flag read and
 // set in the same task as the tap, so two quick taps start one intake.
-import type { AppController } from '../../application/app-controller';
+import type { AppController } from '../app-controller';
 import type { EvidenceKind } from '../../domain/enums';
 import type { Evidence } from '../../domain/evidence';
 import type { PickedFile } from '../../ports/file-picker.port';
-import type { DialogHost } from '../dialogs/DialogHost';
-import { webCaptureDevices } from './captureDevices';
-import type { CaptureDevices } from './captureDevices';
-import { createCaptureIntake } from './captureIntake';
-import { createImportIntake } from './importIntake';
-import { webIntakeDevices } from './intakeDevices';
-import type { IntakeDevices } from './intakeDevices';
-import type { ShowMessage } from './useShellMessages';
+import type { DialogHost } from '../../ui/dialogs/DialogHost';
+import { webCaptureDevices } from '../../ui/shell/captureDevices';
+import type { CaptureDevices } from '../../ui/shell/captureDevices';
+import { createCaptureIntake } from './capture-intake';
+import { createImportIntake } from './import-intake';
+import { webIntakeDevices } from '../../ui/shell/intakeDevices';
+import type { IntakeDevices } from '../../ui/shell/intakeDevices';
+import type { ShowMessage } from '../../ui/shell/useShellMessages';
 
 /** What the intake needs from the shell. */
 export interface MediaIntakeHost {

@@ -1,7 +1,7 @@
 // Reading a picked file into memory without trusting the size the platform announces: a file
 // that claims to be small may still stream far more, so the reading itself stops at the limit
 // rather than filling memory first.
-import { maxEvidenceBytes } from '../../application/media-size';
+import { maxEvidenceBytes } from '../media-size';
 import { FormatException } from '../../domain/errors';
 import type { PickedFile } from '../../ports/file-picker.port';
 import { L } from '../../l10n/l';

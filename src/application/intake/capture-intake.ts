@@ -10,11 +10,11 @@ import { SymptomContext } from '../../domain/symptom-context';
 import { ActiveAudioReference } from '../../features/capture/active-audio-reference';
 import type { CaptureDraft, CaptureKind } from '../../features/capture/capture-draft';
 import { L } from '../../l10n/l';
-import type { CaptureDevices } from './captureDevices';
-import type { ImportIntake } from './importIntake';
-import type { IntakeDevices } from './intakeDevices';
-import type { MediaIntakeHost } from './mediaEntryPoints';
-import { pageIndex } from './shellPages';
+import type { CaptureDevices } from '../../ui/shell/captureDevices';
+import type { ImportIntake } from './import-intake';
+import type { IntakeDevices } from '../../ui/shell/intakeDevices';
+import type { MediaIntakeHost } from './media-entry-points';
+import { pageIndex } from '../../ui/shell/shellPages';
 
 /** Where a new recording goes when the user asks to record again. */
 export interface RecordAgain {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppController } from '../../application/app-controller';
-import { ControlledStore } from '../../application/testing/controlled-store';
-import { vehicle } from '../../application/testing/fixtures';
-import { MemorySnapshotStore } from '../../application/testing/memory-store';
+import { AppController } from '../app-controller';
+import { ControlledStore } from '../testing/controlled-store';
+import { vehicle } from '../testing/fixtures';
+import { MemorySnapshotStore } from '../testing/memory-store';
 import { base64Decode, base64Encode } from '../../domain/base64';
 import { DiagnosticCase } from '../../domain/diagnostic-case';
 import { StateError } from '../../domain/errors';
@@ -17,13 +17,13 @@ import { FakeImageDecoder } from '../../features/image_analysis/testing/fake-ima
 import { pngClaiming } from '../../features/image_analysis/testing/image-fixtures';
 import { L } from '../../l10n/l';
 import { nodeSha256 } from '../../platform/node/sha256.node';
-import { DialogHost } from '../dialogs/DialogHost';
-import { EvidenceAssociation } from '../media/evidenceAssociation';
-import type { IntakeDevices } from './intakeDevices';
-import { createMediaEntryPoints } from './mediaEntryPoints';
-import type { MediaEntryPoints } from './mediaEntryPoints';
-import { messageText } from './messageText';
-import { ScriptedCaptureDevices } from './testing/scripted-capture-devices';
+import { DialogHost } from '../../ui/dialogs/DialogHost';
+import { EvidenceAssociation } from './evidence-association';
+import type { IntakeDevices } from '../../ui/shell/intakeDevices';
+import { createMediaEntryPoints } from './media-entry-points';
+import type { MediaEntryPoints } from './media-entry-points';
+import { messageText } from '../../ui/shell/messageText';
+import { ScriptedCaptureDevices } from '../../ui/shell/testing/scripted-capture-devices';
 
 const takenAt = Date.UTC(2026, 2, 1, 14, 5, 9) * 1000;
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppController } from '../../application/app-controller';
-import { diagnosticCase, evidence, vehicle } from '../../application/testing/fixtures';
-import { MemorySnapshotStore } from '../../application/testing/memory-store';
+import { AppController } from '../app-controller';
+import { diagnosticCase, evidence, vehicle } from '../testing/fixtures';
+import { MemorySnapshotStore } from '../testing/memory-store';
 import { AppSnapshot } from '../../domain/snapshot';
 import { L } from '../../l10n/l';
 import { createDeletions } from './deletions';

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppController } from '../../application/app-controller';
-import { MemorySnapshotStore } from '../../application/testing/memory-store';
+import { AppController } from '../app-controller';
+import { MemorySnapshotStore } from '../testing/memory-store';
 import { sampleSnapshot } from '../../data/testing/store-fixtures';
 import { StateError } from '../../domain/errors';
 import { AppSnapshot } from '../../domain/snapshot';
 import { nodeSha256 } from '../../platform/node/sha256.node';
 import type { SaveFileRequest } from '../../ports/save-file.port';
-import { exportBackup } from './backupExport';
+import { exportBackup } from './backup-export';
 
 async function controllerWith(snapshot: AppSnapshot): Promise<AppController> {
   const controller = new AppController({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { diagnosticCase, evidence, vehicle } from '../../application/testing/fixtures';
+import { diagnosticCase, evidence, vehicle } from '../testing/fixtures';
 import { AppSnapshot } from '../../domain/snapshot';
 import {
   caseOptions,
@@ -7,7 +7,7 @@ import {
   chooseVehicle,
   initialChoice,
   vehicleChoiceLocked,
-} from './evidenceAssociation';
+} from './evidence-association';
 
 // Two vehicles; c1 and c3 belong to v1, c2 to v2. e-listed is in c1 and c3, e-linked only
 // linked to v2, e-free linked to nothing.

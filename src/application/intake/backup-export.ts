@@ -1,11 +1,11 @@
 // The data page's one way to take the data out of the device: the whole current state, media
 // and analyses included, as the JSON text of the snapshot, through the save-file dialog. The
 // file is the snapshot's own encoding, so its schema version is the backup format's version.
-import type { AppController } from '../../application/app-controller';
+import type { AppController } from '../app-controller';
 import { L } from '../../l10n/l';
 import type { SaveFilePort } from '../../ports/save-file.port';
 import { webSaveFile } from '../../platform/web/save-file.web';
-import type { ShowMessage } from './useShellMessages';
+import type { ShowMessage } from '../../ui/shell/useShellMessages';
 
 export interface BackupExportDevices {
   readonly saveFile: SaveFilePort;

@@ -1,12 +1,12 @@
 // The three deletions the pages ask for: each is confirmed first, then carried out by the
 // controller. A refusal ("This vehicle has cases. Delete them first.") ends as a message.
-import type { AppController } from '../../application/app-controller';
+import type { AppController } from '../app-controller';
 import type { DiagnosticCase } from '../../domain/diagnostic-case';
 import type { Evidence } from '../../domain/evidence';
 import type { Vehicle } from '../../domain/vehicle';
 import { L } from '../../l10n/l';
-import type { Confirm } from './useConfirmation';
-import type { ShowMessage } from './useShellMessages';
+import type { Confirm } from '../../ui/shell/useConfirmation';
+import type { ShowMessage } from '../../ui/shell/useShellMessages';
 
 export interface Deletions {
   deleteCase(diagnosticCase: DiagnosticCase): Promise<void>;

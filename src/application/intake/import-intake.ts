@@ -9,11 +9,11 @@ import { newId } from '../../domain/ids';
 import { nowMicros } from '../../domain/timestamp';
 import { L } from '../../l10n/l';
 import type { PickedFile } from '../../ports/file-picker.port';
-import type { IntakeDevices } from './intakeDevices';
-import type { MediaIntakeHost } from './mediaEntryPoints';
-import { nextTask } from './nextTask';
-import { readPickedFile } from './readPickedFile';
-import { pageIndex } from './shellPages';
+import type { IntakeDevices } from '../../ui/shell/intakeDevices';
+import type { MediaIntakeHost } from './media-entry-points';
+import { nextTask } from './next-task';
+import { readPickedFile } from './read-picked-file';
+import { pageIndex } from '../../ui/shell/shellPages';
 
 /** The sound files the picker offers. */
 export const audioExtensions: readonly string[] = ['wav', 'mp3', 'm4a', 'ogg'];

@@ -3,7 +3,7 @@ import { FormatException } from '../../domain/errors';
 import { L } from '../../l10n/l';
 import { extensionOf } from '../../ports/file-picker.port';
 import type { PickedFile } from '../../ports/file-picker.port';
-import { readCapped, readPickedFile } from './readPickedFile';
+import { readCapped, readPickedFile } from './read-picked-file';
 
 const mebibyte = 1024 * 1024;
 const limit = 20 * mebibyte;
