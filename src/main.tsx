@@ -1,10 +1,12 @@
-// The entry point: wires the browser's adapters, then runs start-up once.
+// The entry point and the composition root: builds the browser's devices and hands them to the
+// views, then runs start-up once.
 import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppController } from './application/app-controller';
 import { L } from './l10n/l';
 import { createLanguagePreferences } from './l10n/language-preferences';
+import { createWebDevices } from './platform/web/devices.web';
 import { webDirectories } from './platform/web/directories.web';
 import { OpfsFileSystem } from './platform/web/opfs-file-system.web';
 import { registerOfflineCache } from './platform/web/offline-cache.web';
@@ -18,6 +20,7 @@ function main(): void {
   const root = createRoot(container);
   L.instance.preferences = createLanguagePreferences(new OpfsFileSystem(), webDirectories);
   void startApplication({
+    devices: createWebDevices(),
     loadLanguage: () => L.instance.load(navigator.languages),
     openStore: createWebSnapshotStore,
     createController: (store) => new AppController({ store, sha256: webSha256 }),

@@ -7,6 +7,7 @@ import { AppSnapshot } from '../../domain/snapshot';
 import { nodeSha256 } from '../../platform/node/sha256.node';
 import type { SaveFileRequest } from '../../ports/save-file.port';
 import { exportBackup } from './backup-export';
+import { L } from '../../l10n/l';
 
 async function controllerWith(snapshot: AppSnapshot): Promise<AppController> {
   const controller = new AppController({
@@ -22,15 +23,20 @@ async function runExport(snapshot: AppSnapshot, outcome: () => Promise<boolean>)
   const controller = await controllerWith(snapshot);
   const requests: SaveFileRequest[] = [];
   const message = vi.fn<(value: unknown) => void>();
-  await exportBackup(controller, message, {
-    saveFile: {
-      saveFile: (request) => {
-        requests.push(request);
-        return outcome();
+  await exportBackup(
+    controller,
+    message,
+    {
+      saveFile: {
+        saveFile: (request) => {
+          requests.push(request);
+          return outcome();
+        },
       },
+      now: () => 1_767_225_600_123,
     },
-    now: () => 1_767_225_600_123,
-  });
+    () => L.current,
+  );
   return { requests, message };
 }
 

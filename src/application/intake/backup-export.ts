@@ -2,18 +2,10 @@
 // and analyses included, as the JSON text of the snapshot, through the save-file dialog. The
 // file is the snapshot's own encoding, so its schema version is the backup format's version.
 import type { AppController } from '../app-controller';
-import { L } from '../../l10n/l';
-import type { SaveFilePort } from '../../ports/save-file.port';
-import { webSaveFile } from '../../platform/web/save-file.web';
-import type { ShowMessage } from '../../ui/shell/useShellMessages';
+import type { BackupExportDevices } from '../../ports/intake.port';
+import type { CurrentIntakeTexts, ShowMessage } from './intake-host';
 
-export interface BackupExportDevices {
-  readonly saveFile: SaveFilePort;
-  /** Milliseconds since the Unix epoch, for the file's name. */
-  readonly now: () => number;
-}
-
-const browserDevices: BackupExportDevices = { saveFile: webSaveFile, now: Date.now };
+export type { BackupExportDevices } from '../../ports/intake.port';
 
 export function backupFileName(epochMillis: number): string {
   return `kestran-auto-sauvegarde-${epochMillis}.json`;
@@ -26,7 +18,8 @@ export function backupFileName(epochMillis: number): string {
 export async function exportBackup(
   controller: AppController,
   message: ShowMessage,
-  devices: BackupExportDevices = browserDevices,
+  devices: BackupExportDevices,
+  texts: CurrentIntakeTexts,
 ): Promise<void> {
   try {
     // Read once: the button is disabled while a save runs, so this is a committed state.
@@ -35,7 +28,7 @@ export async function exportBackup(
       suggestedName: backupFileName(devices.now()),
       extension: 'json',
       mimeType: 'application/json',
-      typeDescription: L.current.data.backupFileType,
+      typeDescription: texts().data.backupFileType,
       bytes,
     });
   } catch (error) {

@@ -17,8 +17,7 @@ import { FakeImageDecoder } from '../../features/image_analysis/testing/fake-ima
 import { pngClaiming } from '../../features/image_analysis/testing/image-fixtures';
 import { L } from '../../l10n/l';
 import { nodeSha256 } from '../../platform/node/sha256.node';
-import { DialogHost } from '../../ui/dialogs/DialogHost';
-import { EvidenceAssociation } from './evidence-association';
+import { EvidenceAssociation } from '../../domain/evidence-association';
 import type { IntakeDevices } from '../../ui/shell/intakeDevices';
 import { createMediaEntryPoints } from './media-entry-points';
 import type { MediaEntryPoints } from './media-entry-points';
@@ -128,7 +127,7 @@ async function setUp(initial = garage): Promise<Fixture> {
       controller,
       message: (value) => messages.push(messageText(value)),
       navigate: (index) => pages.push(index),
-      dialogs: new DialogHost(),
+      texts: () => L.current,
       isBusy: () => busy,
       setBusy: (value) => {
         busy = value;

@@ -9,12 +9,10 @@ import type { AppSnapshot } from '../../domain/snapshot';
 import { SymptomContext } from '../../domain/symptom-context';
 import { ActiveAudioReference } from '../../features/capture/active-audio-reference';
 import type { CaptureDraft, CaptureKind } from '../../features/capture/capture-draft';
-import { L } from '../../l10n/l';
-import type { CaptureDevices } from '../../ui/shell/captureDevices';
+import type { CaptureDevices, IntakeDevices } from '../../ports/intake.port';
+import { pageIndex } from '../pages';
 import type { ImportIntake } from './import-intake';
-import type { IntakeDevices } from '../../ui/shell/intakeDevices';
-import type { MediaIntakeHost } from './media-entry-points';
-import { pageIndex } from '../../ui/shell/shellPages';
+import type { MediaIntakeHost } from './intake-host';
 
 /** Where a new recording goes when the user asks to record again. */
 export interface RecordAgain {
@@ -138,7 +136,7 @@ export function createCaptureIntake(
       return;
     }
     if (!(await saveCapturedPhoto(item, caseId))) return;
-    const texts = L.current.captureDialogs.saving;
+    const texts = host.texts().captureDialogs.saving;
     if (caseId !== undefined) host.message(texts.photoSavedToCase);
     else if (vehicleId !== undefined) host.message(texts.photoSavedToVehicle);
     else host.message(texts.photoSaved);

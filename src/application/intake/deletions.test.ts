@@ -48,6 +48,7 @@ describe('deletions', () => {
         return Promise.resolve(answer);
       },
       () => undefined,
+      () => L.current,
     );
 
     await deletions.deleteEvidence(at(controller.snapshot.evidence, 1));
@@ -78,6 +79,7 @@ describe('deletions', () => {
       controller,
       () => Promise.resolve(true),
       (value) => shown.push(value),
+      () => L.current,
     );
     await deletions.deleteVehicle(at(controller.snapshot.vehicles, 0));
     await deletions.deleteVehicle(at(controller.snapshot.vehicles, 1));

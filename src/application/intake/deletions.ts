@@ -4,9 +4,7 @@ import type { AppController } from '../app-controller';
 import type { DiagnosticCase } from '../../domain/diagnostic-case';
 import type { Evidence } from '../../domain/evidence';
 import type { Vehicle } from '../../domain/vehicle';
-import { L } from '../../l10n/l';
-import type { Confirm } from '../../ui/shell/useConfirmation';
-import type { ShowMessage } from '../../ui/shell/useShellMessages';
+import type { Confirm, CurrentIntakeTexts, ShowMessage } from './intake-host';
 
 export interface Deletions {
   deleteCase(diagnosticCase: DiagnosticCase): Promise<void>;
@@ -18,6 +16,7 @@ export function createDeletions(
   controller: AppController,
   confirm: Confirm,
   message: ShowMessage,
+  texts: CurrentIntakeTexts,
 ): Deletions {
   const confirmed = async (question: string, remove: () => Promise<void>): Promise<void> => {
     if (!(await confirm(question))) return;
@@ -29,13 +28,13 @@ export function createDeletions(
   };
   return {
     deleteCase: (diagnosticCase) =>
-      confirmed(L.current.shell.deleteCaseQuestion, () => controller.removeCase(diagnosticCase.id)),
+      confirmed(texts().shell.deleteCaseQuestion, () => controller.removeCase(diagnosticCase.id)),
     deleteVehicle: (vehicle) =>
-      confirmed(L.current.shell.deleteVehicleQuestion(vehicle.name), () =>
+      confirmed(texts().shell.deleteVehicleQuestion(vehicle.name), () =>
         controller.removeVehicle(vehicle.id),
       ),
     deleteEvidence: (evidence) =>
-      confirmed(L.current.shell.deleteEvidenceQuestion(evidence.name), () =>
+      confirmed(texts().shell.deleteEvidenceQuestion(evidence.name), () =>
         controller.removeEvidence(evidence.id),
       ),
   };

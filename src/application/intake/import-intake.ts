@@ -7,13 +7,12 @@ import { Evidence } from '../../domain/evidence';
 import { knownStrictEvidenceData } from '../../domain/evidence-data';
 import { newId } from '../../domain/ids';
 import { nowMicros } from '../../domain/timestamp';
-import { L } from '../../l10n/l';
 import type { PickedFile } from '../../ports/file-picker.port';
-import type { IntakeDevices } from '../../ui/shell/intakeDevices';
-import type { MediaIntakeHost } from './media-entry-points';
+import type { IntakeDevices } from '../../ports/intake.port';
+import { pageIndex } from '../pages';
+import type { MediaIntakeHost } from './intake-host';
 import { nextTask } from './next-task';
 import { readPickedFile } from './read-picked-file';
-import { pageIndex } from '../../ui/shell/shellPages';
 
 /** The sound files the picker offers. */
 export const audioExtensions: readonly string[] = ['wav', 'mp3', 'm4a', 'ogg'];
@@ -47,7 +46,7 @@ export function createImportIntake(host: MediaIntakeHost, devices: IntakeDevices
     });
     await host.controller.addEvidence(filed, association.caseId);
     if (host.isMounted()) {
-      const texts = L.current.intakeFlow;
+      const texts = host.texts().intakeFlow;
       if (association.caseId === undefined) {
         host.navigate(pageIndex.media);
         host.message(texts.evidenceSaved);
@@ -66,7 +65,7 @@ export function createImportIntake(host: MediaIntakeHost, devices: IntakeDevices
             ? await devices.files.pickFile(audioExtensions)
             : (recovered ?? (await devices.gallery.pickGalleryPhoto()));
         if (file === undefined) return;
-        const bytes = await readPickedFile(file);
+        const bytes = await readPickedFile(file, host.texts().intakeFlow);
         await nextTask();
         const summary = await inspect(kind, bytes, file);
         if (!host.isMounted()) return;
@@ -106,7 +105,7 @@ export function createImportIntake(host: MediaIntakeHost, devices: IntakeDevices
           symptomContext: association.symptomContext,
         });
         await host.controller.updateEvidence(changed, association.caseId);
-        host.message(L.current.intakeFlow.linksSaved);
+        host.message(host.texts().intakeFlow.linksSaved);
       } catch (error) {
         host.message(error);
       }

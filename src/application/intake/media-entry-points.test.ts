@@ -16,8 +16,7 @@ import { L } from '../../l10n/l';
 import { nodeSha256 } from '../../platform/node/sha256.node';
 import { extensionOf } from '../../ports/file-picker.port';
 import type { PickedFile } from '../../ports/file-picker.port';
-import { DialogHost } from '../../ui/dialogs/DialogHost';
-import { EvidenceAssociation } from './evidence-association';
+import { EvidenceAssociation } from '../../domain/evidence-association';
 import type { IntakeDevices } from '../../ui/shell/intakeDevices';
 import { createMediaEntryPoints } from './media-entry-points';
 import type { MediaEntryPoints } from './media-entry-points';
@@ -177,7 +176,7 @@ async function setUp(initial = AppSnapshot.empty): Promise<Fixture> {
       controller,
       message: (value) => messages.push(messageText(value)),
       navigate: (index) => pages.push(index),
-      dialogs: new DialogHost(),
+      texts: () => L.current,
       isBusy: () => busy,
       setBusy: (value) => {
         busy = value;

@@ -2,32 +2,15 @@
 // page, the media library and the collection cases all call these, never the capture code
 // directly, so the one-intake-at-a-time guard holds everywhere. The guard is a flag read and
 // set in the same task as the tap, so two quick taps start one intake.
-import type { AppController } from '../app-controller';
 import type { EvidenceKind } from '../../domain/enums';
 import type { Evidence } from '../../domain/evidence';
 import type { PickedFile } from '../../ports/file-picker.port';
-import type { DialogHost } from '../../ui/dialogs/DialogHost';
-import { webCaptureDevices } from '../../ui/shell/captureDevices';
-import type { CaptureDevices } from '../../ui/shell/captureDevices';
+import type { CaptureDevices, IntakeDevices } from '../../ports/intake.port';
 import { createCaptureIntake } from './capture-intake';
 import { createImportIntake } from './import-intake';
-import { webIntakeDevices } from '../../ui/shell/intakeDevices';
-import type { IntakeDevices } from '../../ui/shell/intakeDevices';
-import type { ShowMessage } from '../../ui/shell/useShellMessages';
+import type { MediaIntakeHost } from './intake-host';
 
-/** What the intake needs from the shell. */
-export interface MediaIntakeHost {
-  readonly controller: AppController;
-  readonly message: ShowMessage;
-  readonly navigate: (index: number) => void;
-  /** Where the intake's dialogs open. */
-  readonly dialogs: DialogHost;
-  /** An intake is running: the progress line shows and the entry points refuse to start. */
-  readonly isBusy: () => boolean;
-  readonly setBusy: (busy: boolean) => void;
-  /** False once the shell has left the screen: an intake then stops without touching the view. */
-  readonly isMounted: () => boolean;
-}
+export type { MediaIntakeHost } from './intake-host';
 
 export interface MediaEntryPoints {
   requestMedia(kind: EvidenceKind, caseId?: string): Promise<void>;
@@ -47,8 +30,8 @@ export interface MediaEntryPoints {
 
 export function createMediaEntryPoints(
   host: MediaIntakeHost,
-  devices: IntakeDevices = webIntakeDevices(host.dialogs, host.controller),
-  captureDevices: CaptureDevices = webCaptureDevices(host.dialogs, host.controller),
+  devices: IntakeDevices,
+  captureDevices: CaptureDevices,
 ): MediaEntryPoints {
   const imports = createImportIntake(host, devices);
   const captures = createCaptureIntake(host, devices, captureDevices, imports);

@@ -78,7 +78,10 @@ function pickedFile(file: File, announced = file.size): PickedFile {
 describe('readPickedFile', () => {
   it('reads a browser file whole, over several chunks', async () => {
     const content = new Uint8Array(300_000).map((_, index) => index % 251);
-    const bytes = await readPickedFile(pickedFile(new File([content], 'noise.mp3')));
+    const bytes = await readPickedFile(
+      pickedFile(new File([content], 'noise.mp3')),
+      L.current.intakeFlow,
+    );
     expect(bytes.length).toBe(content.length);
     expect(bytes.findIndex((value, index) => value !== content[index])).toBe(-1);
   });
@@ -99,7 +102,7 @@ describe('readPickedFile', () => {
         return new ReadableStream();
       },
     };
-    const failure = readPickedFile(file);
+    const failure = readPickedFile(file, L.current.intakeFlow);
     await expect(failure).rejects.toBeInstanceOf(FormatException);
     await expect(failure).rejects.toThrow(message);
     expect(opened).toBe(false);
@@ -112,7 +115,7 @@ describe('readPickedFile', () => {
     L.instance.systemLocalesChanged([language]);
     const { stream, log } = countingStream([12 * mebibyte, 12 * mebibyte]);
     const file: PickedFile = { name: 'x.ogg', size: 10, extension: 'ogg', stream: () => stream };
-    await expect(readPickedFile(file)).rejects.toThrow(message);
+    await expect(readPickedFile(file, L.current.intakeFlow)).rejects.toThrow(message);
     expect(log.cancelled).toBe(true);
   });
 });

@@ -4,11 +4,12 @@
 import { maxEvidenceBytes } from '../media-size';
 import { FormatException } from '../../domain/errors';
 import type { PickedFile } from '../../ports/file-picker.port';
-import { L } from '../../l10n/l';
 
 /** The file's bytes; refuses an empty file or one over the evidence limit, announced or read. */
-export async function readPickedFile(file: PickedFile): Promise<Uint8Array> {
-  const texts = L.current.intakeFlow;
+export async function readPickedFile(
+  file: PickedFile,
+  texts: { readonly fileEmptyOrTooLarge: string; readonly fileTooLarge: string },
+): Promise<Uint8Array> {
   if (!(file.size >= 1 && file.size <= maxEvidenceBytes)) {
     throw new FormatException(texts.fileEmptyOrTooLarge);
   }

@@ -14,7 +14,6 @@ import type { RecorderPort } from '../../ports/recorder.port';
 import { RecordingSession } from '../../features/capture/recording-session';
 import type { RecordingState } from '../../features/capture/recording-session';
 import { DomainMessages } from '../../l10n/domain-messages';
-import { createWebRecorderPort } from '../../platform/web/capture.web';
 import type { DialogHost } from '../dialogs/DialogHost';
 import { useAppLifecycle } from '../hooks/useAppLifecycle';
 import { useLanguage } from '../hooks/useLanguage';
@@ -187,7 +186,7 @@ export function AudioCaptureDialog({ createPort, onClose }: AudioCaptureDialogPr
 /** The audio capture dialog on a new recorder; the checked recording, or undefined. */
 export function showAudioCapture(
   dialogs: DialogHost,
-  createPort: () => RecorderPort = createWebRecorderPort,
+  createPort: () => RecorderPort,
 ): Promise<CaptureDraft | undefined> {
   return dialogs.show<CaptureDraft | undefined>(
     (close) => <AudioCaptureDialog createPort={createPort} onClose={close} />,

@@ -26,7 +26,9 @@ import { EvidenceAnalysisSlot } from '../media/EvidenceAnalysisSlot';
 import { localDateTime } from '../media/localDateTime';
 import { kestranPalette } from '../theme/palette';
 
-export type RecordedAudioAction = 'recordAgain' | 'returnToCase';
+import type { RecordedAudioAction } from '../../ports/intake.port';
+
+export type { RecordedAudioAction } from '../../ports/intake.port';
 
 export interface RecordedAudioReviewProps {
   readonly controller: AppController;

@@ -10,7 +10,7 @@ import { SymptomContext } from '../../domain/symptom-context';
 import { L } from '../../l10n/l';
 import { webSha256 } from '../../platform/web/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
-import type { EvidenceAssociation } from '../../application/intake/evidence-association';
+import type { EvidenceAssociation } from '../../domain/evidence-association';
 import { showEvidenceAssociation } from './EvidenceAssociationDialog';
 
 function titled(id: string, vehicleId: string, title: string, evidenceIds: string[] = []) {

@@ -18,7 +18,7 @@ import { webImageDecoder } from '../../platform/web/image-decoder.web';
 import { webSha256 } from '../../platform/web/sha256.web';
 import { DialogHost } from '../dialogs/DialogHost';
 import { DialogHostContext, DialogOutlet } from '../dialogs/DialogOutlet';
-import { ImageDecoderContext } from '../media/imageDecoderContext';
+import { WithBrowserDevices, browserDevices } from '../root/testing/withDevices';
 import { sizeLabel } from '../media/sizeLabel';
 import { kestranTheme } from '../theme/kestranTheme';
 import { MediaPage } from './MediaPage';
@@ -87,7 +87,7 @@ async function show(snapshot: AppSnapshot, options: { busy?: boolean; title?: st
   root.render(
     <ThemeProvider theme={kestranTheme()}>
       <CssBaseline />
-      <ImageDecoderContext value={decoder}>
+      <WithBrowserDevices devices={{ ...browserDevices, imageDecoder: decoder }}>
         <DialogHostContext value={dialogs}>
           <MediaPage
             controller={controller}
@@ -98,7 +98,7 @@ async function show(snapshot: AppSnapshot, options: { busy?: boolean; title?: st
           />
           <DialogOutlet host={dialogs} />
         </DialogHostContext>
-      </ImageDecoderContext>
+      </WithBrowserDevices>
     </ThemeProvider>,
   );
   await expect

@@ -9,6 +9,7 @@ import { DialogHost } from '../dialogs/DialogHost';
 import { DialogHostContext, DialogOutlet } from '../dialogs/DialogOutlet';
 import { showVehicleDialog } from '../garage/VehicleDialog';
 import { useSaving } from '../hooks/useController';
+import { L } from '../../l10n/l';
 import { useLanguage } from '../hooks/useLanguage';
 import { DataPage } from '../pages/DataPage';
 import { Dashboard } from '../pages/Dashboard';
@@ -24,6 +25,9 @@ import { createMediaEntryPoints } from '../../application/intake/media-entry-poi
 import { PageStack } from './PageStack';
 import { ProgressLine } from './ProgressLine';
 import { ShellHeader } from './ShellHeader';
+import { useDevices } from '../root/devicesContext';
+import { shellCaptureDevices } from './captureDevices';
+import { shellIntakeDevices } from './intakeDevices';
 import { ShellOperationsContext } from './ShellOperations';
 import type { ShellOperations } from './ShellOperations';
 import { pageIcons } from './shellPages';
@@ -31,6 +35,9 @@ import { useConfirmation } from './useConfirmation';
 import { useShellLayout } from './useShellLayout';
 import { useShellMessages } from './useShellMessages';
 import { useSystemLocales } from './useSystemLocales';
+
+/** The intake's words in the language shown now. */
+const currentTexts = () => L.current;
 
 /** Opens the vehicle dialog; the new vehicle, or undefined when the user cancels. */
 export type OpenVehicleDialog = (dialogs: DialogHost) => Promise<Vehicle | undefined>;
@@ -62,6 +69,7 @@ export function KestranShell({
     [dialogs],
   );
   useSystemLocales();
+  const devices = useDevices();
 
   // The intake reads these between awaits, after the render that set them.
   const busyRef = useRef(false);
@@ -79,19 +87,23 @@ export function KestranShell({
 
   const media = useMemo(
     () =>
-      createMediaEntryPoints({
-        controller,
-        message,
-        navigate,
-        dialogs,
-        isBusy: () => busyRef.current,
-        setBusy: (value) => {
-          busyRef.current = value;
-          if (mountedRef.current) setBusyState(value);
+      createMediaEntryPoints(
+        {
+          controller,
+          message,
+          navigate,
+          texts: currentTexts,
+          isBusy: () => busyRef.current,
+          setBusy: (value) => {
+            busyRef.current = value;
+            if (mountedRef.current) setBusyState(value);
+          },
+          isMounted: () => mountedRef.current,
         },
-        isMounted: () => mountedRef.current,
-      }),
-    [controller, message, navigate, dialogs],
+        shellIntakeDevices(dialogs, controller, devices),
+        shellCaptureDevices(dialogs, controller, devices),
+      ),
+    [controller, message, navigate, dialogs, devices],
   );
   // A gallery pick that completed while the application was stopped comes back once, after
   // the first frame.
@@ -104,7 +116,7 @@ export function KestranShell({
     };
   }, [media]);
   const deletions = useMemo(
-    () => createDeletions(controller, confirm, message),
+    () => createDeletions(controller, confirm, message, currentTexts),
     [controller, confirm, message],
   );
 
@@ -205,10 +217,10 @@ export function KestranShell({
       <DataPage
         key="data"
         controller={controller}
-        exportBackup={() => exportBackup(controller, message)}
+        exportBackup={() => exportBackup(controller, message, devices, currentTexts)}
       />
     ),
-    [controller, message],
+    [controller, message, devices],
   );
   const pages = [home, guided, library, garage, data];
 

@@ -1,10 +1,10 @@
 // Where an evidence item belongs, as the association dialog decides it: the value it returns,
 // and the rules that tie its two choices together. The vehicle and the case always agree: a
 // case brings its vehicle, and another vehicle takes the case away.
-import type { DiagnosticCase } from '../../domain/diagnostic-case';
-import type { Evidence } from '../../domain/evidence';
-import type { AppSnapshot } from '../../domain/snapshot';
-import type { SymptomContext } from '../../domain/symptom-context';
+import type { DiagnosticCase } from './diagnostic-case';
+import type { Evidence } from './evidence';
+import type { AppSnapshot } from './snapshot';
+import type { SymptomContext } from './symptom-context';
 
 export interface EvidenceAssociationInit {
   /** Undefined: not linked to a vehicle. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { diagnosticCase, evidence, vehicle } from '../testing/fixtures';
-import { AppSnapshot } from '../../domain/snapshot';
+import { diagnosticCase, evidence, vehicle } from '../application/testing/fixtures';
+import { AppSnapshot } from './snapshot';
 import {
   caseOptions,
   chooseCase,
