@@ -1,7 +1,7 @@
 // Where a stored microphone recording belongs and how long it is: what the shell keeps of the
 // recording just saved (to record again, or go back to its case) and what its review shows.
-import type { AppController } from '../../application/app-controller';
 import { base64Decode } from '../../domain/base64';
+import type { AppSnapshot } from '../../domain/snapshot';
 import { DomainMessages } from '../../l10n/domain-messages';
 import { CaptureFailure } from './capture-failure';
 import { CapturedWavFormat } from './captured-wav-format';
@@ -25,10 +25,10 @@ export class ActiveAudioReference {
    * `CaptureFailure`, and so does a recording that no longer passes the strict WAV check.
    */
   static resolve(
-    controller: Pick<AppController, 'snapshot'>,
+    holder: { readonly snapshot: AppSnapshot },
     evidenceId: string,
   ): ActiveAudioReference {
-    const snapshot = controller.snapshot;
+    const snapshot = holder.snapshot;
     const item = snapshot.evidence.find((evidence) => evidence.id === evidenceId);
     if (item === undefined || item.kind !== 'audio' || item.source !== 'microphone') {
       throw new CaptureFailure(DomainMessages.current.capture.savedRecordingNotFound);

@@ -14,7 +14,7 @@ import type { JsonRecord } from '../../domain/json';
 import type { AppSnapshot } from '../../domain/snapshot';
 import type { SnapshotStore } from '../../data/snapshot-store';
 import { DomainMessages } from '../../l10n/domain-messages';
-import type { HeldTokens, StagedRecord, StorageWorkerApi } from '../../worker/storage-worker';
+import type { HeldTokens, StagedRecord, StorageWorkerApi } from '../../worker/storage-protocol';
 import { installErrorTransfer } from './error-transfer.web';
 import { mediaFilePath } from './media-path.web';
 import { TimeSlicer, snapshotFromWire, toWire } from './snapshot-wire.web';
