@@ -48,7 +48,7 @@ const longTaskGoalMs = 50;
 // recorded (each new pass of its file begins after a short silence: tools/fake-microphone.mjs).
 const toneFileSeconds = 65;
 // Where the application keeps its media files in the origin private file system
-// (src/platform/web/directories.web.ts, store-factory.web.ts, media-path.ts).
+// (src/platform/web/directories.web.ts, store-factory.web.ts, data/media-path.ts).
 const mediaFolder = ['kestran', 'support', 'kestran_auto_p0.sqlite.media'];
 
 declare global {

@@ -11,6 +11,7 @@ import type { Sha256Port } from '../ports/sha256.port';
 import type { SqliteValue } from '../ports/sqlite.port';
 import { digestNow, fileDigest } from './file-digest';
 import { decodeBase64 } from './media-base64';
+import { mediaFileName } from './media-path';
 
 /** The three columns of an item's `media` row. */
 export interface PersistedMedia {
@@ -69,7 +70,7 @@ export class MediaFiles {
       this._digests.set(evidence, digest);
     }
     const byteLength = evidence.byteLength;
-    const result: PersistedMedia = { path: fileName(digest), byteLength, sha256: digest };
+    const result: PersistedMedia = { path: mediaFileName(digest), byteLength, sha256: digest };
 
     await this._fs.makeDirectory(this.directory);
     const finalPath = this._pathOf(digest);
@@ -107,7 +108,11 @@ export class MediaFiles {
   async readVerified(row: StoredMediaRow): Promise<Uint8Array> {
     const texts = DomainMessages.current.storage;
     const { sha256, path, byteLength } = row;
-    if (typeof sha256 !== 'string' || !digestPattern.test(sha256) || path !== fileName(sha256)) {
+    if (
+      typeof sha256 !== 'string' ||
+      !digestPattern.test(sha256) ||
+      path !== mediaFileName(sha256)
+    ) {
       throw new FormatException(texts.invalidMediaPath);
     }
     const filePath = this._pathOf(sha256);
@@ -120,7 +125,7 @@ export class MediaFiles {
   }
 
   private _pathOf(digest: string): string {
-    return joinPath(this.directory, fileName(digest));
+    return joinPath(this.directory, mediaFileName(digest));
   }
 
   private async _deleteQuietly(path: string): Promise<void> {
@@ -130,8 +135,4 @@ export class MediaFiles {
       // The failure that brought us here is the one to report.
     }
   }
-}
-
-function fileName(digest: string): string {
-  return `${digest}.bin`;
 }

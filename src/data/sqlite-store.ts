@@ -10,6 +10,7 @@ import type { FileSystemPort } from '../ports/file-system.port';
 import type { Sha256Port } from '../ports/sha256.port';
 import type { SqliteConnection, SqliteDriver } from '../ports/sqlite.port';
 import { MediaFiles } from './media-files';
+import { mediaDirectory } from './media-path';
 import { FragmentCache } from './record-fragments';
 import { readSnapshot } from './snapshot-loader';
 import type { SnapshotStore } from './snapshot-store';
@@ -50,7 +51,7 @@ export class SqliteStore implements SnapshotStore {
     const connection = driver.openReadWrite(databasePath);
     try {
       applyConnectionSettings(connection);
-      const media = new MediaFiles(fs, sha256, `${databasePath}.media`);
+      const media = new MediaFiles(fs, sha256, mediaDirectory(databasePath));
       const store = new SqliteStore(connection, media, sha256, base64);
       await initialise({ connection, driver, fs, sha256, databasePath, media });
       return store;

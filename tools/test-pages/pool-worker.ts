@@ -5,7 +5,7 @@ import { expose } from 'comlink';
 import { base64Decode } from '../../src/domain/base64';
 import { largeSnapshot } from '../../src/data/testing/store-fixtures';
 import type { LargeStateShape } from '../../src/data/testing/store-fixtures';
-import { mediaFilePath } from '../../src/platform/web/media-path.web';
+import { mediaFilePath } from '../../src/data/media-path';
 import { OpfsFileSystem } from '../../src/platform/web/opfs-file-system.web';
 import { SqliteWasmDriver } from '../../src/platform/web/sqlite-wasm-driver.web';
 import { acquireExclusiveLock } from '../../src/platform/web/store-lock.web';

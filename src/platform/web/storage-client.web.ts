@@ -16,7 +16,7 @@ import type { SnapshotStore } from '../../data/snapshot-store';
 import { DomainMessages } from '../../l10n/domain-messages';
 import type { HeldTokens, StagedRecord, StorageWorkerApi } from '../../worker/storage-protocol';
 import { installErrorTransfer } from './error-transfer.web';
-import { mediaFilePath } from './media-path.web';
+import { mediaFilePath } from '../../data/media-path';
 import { TimeSlicer, snapshotFromWire, toWire } from './snapshot-wire.web';
 import type { WireJson } from './snapshot-wire.web';
 import { webSha256 } from './sha256.web';
