@@ -3,6 +3,7 @@
 // failure ends as one message of the shell and leaves nothing stored.
 import { base64Encode } from '../../domain/base64';
 import type { EvidenceKind } from '../../domain/enums';
+import { audioExtensions } from '../../features/audio_analysis/audio-kinds';
 import { Evidence } from '../../domain/evidence';
 import { knownStrictEvidenceData } from '../../domain/evidence-data';
 import { newId } from '../../domain/ids';
@@ -16,7 +17,7 @@ import { readPickedFile } from './readPickedFile';
 import { pageIndex } from './shellPages';
 
 /** The sound files the picker offers. */
-export const audioExtensions: readonly string[] = ['wav', 'mp3', 'm4a', 'ogg'];
+export { audioExtensions };
 
 export interface ImportIntake {
   /** Picks, reads, inspects and files a new item; the caller holds the intake guard. */
