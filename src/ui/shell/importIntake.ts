@@ -22,7 +22,16 @@ export { audioExtensions };
 export interface ImportIntake {
   /** Picks, reads, inspects and files a new item; the caller holds the intake guard. */
   importFile(kind: EvidenceKind, caseId: string | undefined, recovered?: PickedFile): Promise<void>;
-  saveIncomingEvidence(evidence: Evidence, caseId: string | undefined): Promise<boolean>;
+  /**
+   * Files a new item through the association dialog and saves it; false if nothing was saved.
+   * With `retrySave`, a failed save is offered again for as long as it answers true (a capture
+   * exists only in memory); without it, the failure is thrown.
+   */
+  saveIncomingEvidence(
+    evidence: Evidence,
+    caseId: string | undefined,
+    retrySave?: (failure: unknown) => Promise<boolean>,
+  ): Promise<boolean>;
   editEvidence(evidence: Evidence): Promise<void>;
 }
 
@@ -38,7 +47,11 @@ export function createImportIntake(host: MediaIntakeHost, devices: IntakeDevices
     }
   }
 
-  async function saveIncomingEvidence(evidence: Evidence, caseId: string | undefined) {
+  async function saveIncomingEvidence(
+    evidence: Evidence,
+    caseId: string | undefined,
+    retrySave?: (failure: unknown) => Promise<boolean>,
+  ) {
     const association = await devices.chooseAssociation(evidence, caseId);
     if (association === undefined) return false;
     const filed = evidence.copyWith({
@@ -46,7 +59,15 @@ export function createImportIntake(host: MediaIntakeHost, devices: IntakeDevices
       description: association.description,
       symptomContext: association.symptomContext,
     });
-    await host.controller.addEvidence(filed, association.caseId);
+    for (;;) {
+      try {
+        await host.controller.addEvidence(filed, association.caseId);
+        break;
+      } catch (failure) {
+        if (retrySave === undefined) throw failure;
+        if (!host.isMounted() || !(await retrySave(failure))) return false;
+      }
+    }
     if (host.isMounted()) {
       const texts = L.current.intakeFlow;
       if (association.caseId === undefined) {
