@@ -408,7 +408,8 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
           });
           if (chooser !== undefined) {
             expect(inputs).toBe(1);
-            await (await chooser).setFiles(screenshot);
+            // The sound entry takes sound files only.
+            await (await chooser).setFiles(entry === 'media-import-audio' ? sound : screenshot);
             await expect(dialog).toHaveCount(1);
             await dialog.getByTestId('association-cancel').click();
             await expect(dialog).toHaveCount(0);
