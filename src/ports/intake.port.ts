@@ -5,6 +5,7 @@ import type { EvidenceAssociation } from '../domain/evidence-association';
 import type { DiagnosticCase } from '../domain/diagnostic-case';
 import type { Evidence } from '../domain/evidence';
 import type { CaptureDraft, CaptureKind } from '../features/capture/capture-draft';
+import type { RecordingGap } from '../features/capture/recording-gaps';
 import type { FilePickerPort, GalleryPort } from './file-picker.port';
 import type { SaveFilePort } from './save-file.port';
 
@@ -34,8 +35,15 @@ export interface CaptureDevices {
   captureAudio(): Promise<CaptureDraft | undefined>;
   /** Asked after a failed save while the capture is still held: true to try again. */
   retrySave(kind: CaptureKind, failure: unknown): Promise<boolean>;
-  /** The review of a stored recording; `onEdit` changes its description and links. */
-  reviewRecording(evidenceId: string, onEdit: () => void): Promise<RecordedAudioAction | undefined>;
+  /**
+   * The review of a stored recording; `onEdit` changes its description and links, `gaps` are
+   * where the recording holds silence in place of the microphone's sound.
+   */
+  reviewRecording(
+    evidenceId: string,
+    onEdit: () => void,
+    gaps: readonly RecordingGap[],
+  ): Promise<RecordedAudioAction | undefined>;
   /** Returns when the view of the case closes. */
   showCollectionCase(diagnosticCase: DiagnosticCase): Promise<void>;
   /** The analysis of a stored photo; returns when its view closes. */

@@ -22,8 +22,8 @@ export function shellCaptureDevices(
     capturePhoto: (target) => showPhotoCapture(dialogs, target, devices.createCamera),
     captureAudio: () => showAudioCapture(dialogs, devices.createRecorder),
     retrySave: (kind, failure) => showCaptureSaveRetry(dialogs, kind, failure),
-    reviewRecording: (evidenceId, onEdit) =>
-      showRecordedAudioReview(dialogs, controller, evidenceId, onEdit),
+    reviewRecording: (evidenceId, onEdit, gaps) =>
+      showRecordedAudioReview(dialogs, controller, evidenceId, onEdit, gaps),
     showCollectionCase: (diagnosticCase) => showCollectionCase(dialogs, diagnosticCase, controller),
     // TEMPORARY: the analysis view of a captured photo is not built yet. The photo is already
     // saved when this runs; until the view exists, "Analyse now" ends there.
