@@ -7,7 +7,7 @@ import { base64Decode } from '../domain/base64';
 import { errorText } from '../domain/errors';
 import { decodeJson, encodeJson } from '../domain/json';
 import { AppSnapshot } from '../domain/snapshot';
-import { DomainMessages } from '../l10n/domain-messages';
+import { DomainMessages } from '../domain/messages/domain-messages';
 import { BetterSqliteDriver } from '../platform/node/better-sqlite-driver';
 import { NodeFileSystem } from '../platform/node/node-file-system';
 import { nodeSha256 } from '../platform/node/node-sha256';

@@ -10,7 +10,7 @@ import { FormatException, errorText } from '../domain/errors';
 import { encodeJson } from '../domain/json';
 import { AppSnapshot } from '../domain/snapshot';
 import type { Vehicle } from '../domain/vehicle';
-import { DomainMessages } from '../l10n/domain-messages';
+import { DomainMessages } from '../domain/messages/domain-messages';
 import type { FileSystemPort } from '../platform/file-system.port';
 import type { Sha256Port } from '../platform/sha256.port';
 import type { SqliteConnection, SqliteDriver, SqliteValue } from '../platform/sqlite.port';

@@ -15,7 +15,7 @@ import { AppSnapshot } from '../domain/snapshot';
 import { Vehicle } from '../domain/vehicle';
 import { StorageFailure } from '../data/storage-failure';
 import { SqliteStore } from '../data/sqlite-store';
-import { DomainMessages } from '../l10n/domain-messages';
+import { DomainMessages } from '../domain/messages/domain-messages';
 import { installErrorTransfer } from '../platform/web/error-transfer';
 import { TimeSlicer, snapshotFromWire, snapshotToWire } from '../platform/web/snapshot-wire';
 import type { WireJson } from '../platform/web/snapshot-wire';

@@ -1,19 +1,41 @@
 // Inspection of a sound file before it becomes evidence. Only WAV files are read, and only their
 // chunk headers: other formats are filed as they are, with a summary that says nothing was
-// analysed. The summary is written in the language current at the call.
+// analysed. The summary is written in the language current at the call, with the texts its
+// maker hands it.
 import { FormatException } from '../../domain/errors';
-import { L } from '../../l10n/l';
-import type { IntakeTexts } from '../../l10n/app/intake';
 import { isUncompressedFormat, walkWavChunks, wavDurationSeconds } from './wav-chunks';
 import type { WavFailure } from './wav-chunks';
 
+/**
+ * The words of a sound file's summary and refusals. Numbers are written in plain digits and a
+ * duration with a point in both languages: the summary is stored as written.
+ */
+export interface AudioIntakeTexts {
+  /** "MP3 imported · …": `label` is the file's extension in upper case. */
+  readonly audioImported: (label: string) => string;
+  /** `duration` is already written in fixed notation with one decimal. */
+  readonly wavSummary: (
+    duration: string,
+    sampleRate: number,
+    channels: number,
+    bitsPerSample: number,
+  ) => string;
+  readonly compressedWav: string;
+  readonly wavInvalidHeader: string;
+  readonly wavTruncated: string;
+  readonly wavIncomplete: string;
+}
+
 export class AudioIntake {
+  /** `texts` answers the texts of the language current at each call. */
+  constructor(private readonly _texts: () => AudioIntakeTexts) {}
+
   /**
    * The summary of a sound file. `extension` is the file's extension in lower case, without the
    * dot (empty when it has none); a WAV file that cannot be read fails with a `FormatException`.
    */
   inspect(bytes: Uint8Array, extension: string): string {
-    const texts = L.current.intake;
+    const texts = this._texts();
     if (extension !== 'wav') return texts.audioImported(extension.toUpperCase());
     const walk = walkWavChunks(bytes);
     if (!walk.ok) throw new FormatException(failureMessage(texts, walk.failure));
@@ -25,10 +47,7 @@ export class AudioIntake {
   }
 }
 
-/** The one inspector every intake uses; it holds nothing. */
-export const audioIntake = new AudioIntake();
-
-function failureMessage(texts: IntakeTexts, failure: WavFailure): string {
+function failureMessage(texts: AudioIntakeTexts, failure: WavFailure): string {
   switch (failure) {
     case 'invalidHeader':
       return texts.wavInvalidHeader;

@@ -4,7 +4,7 @@ import { base64Encode } from '../../domain/base64';
 import type { EvidenceKind, EvidenceSource } from '../../domain/enums';
 import { Evidence } from '../../domain/evidence';
 import { AppSnapshot } from '../../domain/snapshot';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import { ActiveAudioReference } from './active-audio-reference';
 import { CaptureFailure } from './capture-failure';
 import { recordingBytes, wavFixture } from './testing/wav-fixtures';

@@ -2,7 +2,7 @@
 // recording just saved (to record again, or go back to its case) and what its review shows.
 import type { AppController } from '../../application/app-controller';
 import { base64Decode } from '../../domain/base64';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import { CaptureFailure } from './capture-failure';
 import { CapturedWavFormat } from './captured-wav-format';
 

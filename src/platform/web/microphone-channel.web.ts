@@ -10,7 +10,7 @@ import {
 } from '../../features/capture/method-channel.port';
 import type { MethodChannel } from '../../features/capture/method-channel.port';
 import type { MicrophonePermission } from '../../features/capture/microphone-channel';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 
 /** What the channel needs of the browser. */
 export interface MicrophoneAccess {

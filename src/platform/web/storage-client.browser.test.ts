@@ -15,7 +15,7 @@ import {
   sampleVehicle,
   stateText,
 } from '../../data/testing/store-fixtures';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import { OpfsFileSystem } from './opfs-file-system';
 import { WorkerConnection, openWebSnapshotStore } from './storage-client';
 import type { WebSnapshotStoreOptions } from './storage-client';

@@ -13,7 +13,7 @@ import { knownStrictEvidenceData } from '../../domain/evidence-data';
 import type { JsonRecord } from '../../domain/json';
 import type { AppSnapshot } from '../../domain/snapshot';
 import type { SnapshotStore } from '../../data/snapshot-store';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import type { HeldTokens, StagedRecord, StorageWorkerApi } from '../../worker/storage-worker';
 import { installErrorTransfer } from './error-transfer';
 import { mediaFilePath } from './media-path';

@@ -17,7 +17,7 @@ import type {
   ImageDecoderPort,
 } from '../../features/image_analysis/image-decoder.port';
 import { L } from '../../l10n/l';
-import { webImageDecoder } from '../../platform/web/image-decoder.web';
+import { createWebImageDecoder } from '../../platform/web/image-decoder.web';
 import { webSha256 } from '../../platform/web/web-sha256';
 import { DialogHost } from '../dialogs/DialogHost';
 import { DialogHostContext, DialogOutlet } from '../dialogs/DialogOutlet';
@@ -25,6 +25,8 @@ import { ImageDecoderContext } from '../media/imageDecoderContext';
 import { sizeLabel } from '../media/sizeLabel';
 import { kestranTheme } from '../theme/kestranTheme';
 import { MediaPage } from './MediaPage';
+
+const webImageDecoder = createWebImageDecoder(() => L.current.intake);
 
 /** A real PNG of the given size, drawn by the browser. */
 async function png(width: number, height: number): Promise<Uint8Array> {

@@ -2,12 +2,13 @@
 // pickers, the inspectors and the dialogs. The shell wires the browser's; tests give fakes.
 import type { AppController } from '../../application/app-controller';
 import type { Evidence } from '../../domain/evidence';
-import { audioIntake } from '../../features/audio_analysis/audio-intake';
+import { AudioIntake } from '../../features/audio_analysis/audio-intake';
 import { ImageIntake } from '../../features/image_analysis/image-intake';
 import { ScreenshotIntake } from '../../features/screenshot_analysis/screenshot-intake';
 import type { FilePickerPort, GalleryPort } from '../../platform/file-picker.port';
 import { webFilePicker, webGallery } from '../../platform/web/file-picker.web';
-import { webImageDecoder } from '../../platform/web/image-decoder.web';
+import { createWebImageDecoder } from '../../platform/web/image-decoder.web';
+import { L } from '../../l10n/l';
 import type { DialogHost } from '../dialogs/DialogHost';
 import type { EvidenceAssociation } from '../media/evidenceAssociation';
 import { showEvidenceAssociation } from '../media/EvidenceAssociationDialog';
@@ -28,12 +29,14 @@ export interface IntakeDevices {
 }
 
 export function webIntakeDevices(dialogs: DialogHost, controller: AppController): IntakeDevices {
-  const images = new ImageIntake(webImageDecoder);
-  const screenshots = new ScreenshotIntake(images);
+  const texts = () => L.current.intake;
+  const audio = new AudioIntake(texts);
+  const images = new ImageIntake(createWebImageDecoder(texts), texts);
+  const screenshots = new ScreenshotIntake(images, texts);
   return {
     files: webFilePicker,
     gallery: webGallery,
-    inspectAudio: (bytes, extension) => audioIntake.inspect(bytes, extension),
+    inspectAudio: (bytes, extension) => audio.inspect(bytes, extension),
     inspectImage: (bytes) => images.inspect(bytes),
     inspectScreenshot: (bytes) => screenshots.inspect(bytes),
     chooseAssociation: (evidence, caseId) =>
