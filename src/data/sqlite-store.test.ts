@@ -5,7 +5,7 @@ import { BetterSqliteDriver } from '../platform/node/better-sqlite-driver';
 import { NodeFileSystem } from '../platform/node/node-file-system';
 import { nodeBase64 } from '../platform/node/node-base64';
 import { nodeSha256 } from '../platform/node/node-sha256';
-import { describeSnapshotStoreContract } from './snapshot-store.contract';
+import { describeSnapshotStoreContract } from './testing/snapshot-store.contract';
 
 describeSnapshotStoreContract('SqliteStore on better-sqlite3 and node:fs', async () => {
   const directory = await mkdtemp(join(tmpdir(), 'kestran-store-'));

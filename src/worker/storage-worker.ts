@@ -5,8 +5,8 @@
 // tokens the main thread knows, so that an unchanged record crosses as its token alone and keeps
 // the very object whose digest, fragments and checks the store has already worked out.
 //
-// Messages raised here follow the main thread's language: every call carries its language
-// code, set before the call runs.
+// Messages raised here follow the main thread's language: the client gives its language code
+// when it opens the store and again whenever it changes, and each is set for the calls after it.
 import { expose } from 'comlink';
 import { StateError } from '../domain/errors';
 import { DiagnosticCase } from '../domain/diagnostic-case';
@@ -77,16 +77,18 @@ type HeldRecord = Vehicle | DiagnosticCase | Evidence;
 export interface StorageWorkerApi {
   open(request: StorageOpenRequest): Promise<void>;
   /** Loads the state, keeping its evidence items until they are taken. */
-  load(languageCode: string | undefined): Promise<LoadedHead>;
+  /** The language of the messages raised from now on; the client sends it on every change. */
+  setLanguage(languageCode: string | undefined): void;
+  load(): Promise<LoadedHead>;
   /** Hands out (and forgets) one evidence item of the last load. */
   takeLoadedEvidence(loadId: number, index: number): { readonly item: WireJson };
   /** Receives one evidence item of the state that `save` with the same id will save. */
   stageEvidence(saveId: number, index: number, item: StagedRecord): void;
   /** Saves the staged state; only a saved state's items are held afterwards. */
-  save(languageCode: string | undefined, saveId: number, head: SnapshotHead): Promise<SavedState>;
+  save(saveId: number, head: SnapshotHead): Promise<SavedState>;
   /** Forgets what was staged for a save that will not happen. */
   discardStaged(saveId: number): void;
-  close(languageCode: string | undefined): Promise<void>;
+  close(): Promise<void>;
 }
 
 // Slots a store may newly need: its database, the database's journal, and one copy of the
@@ -127,8 +129,12 @@ class StorageWorker implements StorageWorkerApi {
     }
   }
 
-  async load(languageCode: string | undefined): Promise<LoadedHead> {
-    const { store, driver } = this._current(languageCode);
+  setLanguage(languageCode: string | undefined): void {
+    DomainMessages.setLanguageCode(languageCode);
+  }
+
+  async load(): Promise<LoadedHead> {
+    const { store, driver } = this._current();
     await driver.reserveCapacity(slotsToWrite);
     const snapshot = await store.load();
     // The load verified every file against its digest, which the store keeps.
@@ -170,14 +176,10 @@ class StorageWorker implements StorageWorkerApi {
     this._staged.delete(saveId);
   }
 
-  async save(
-    languageCode: string | undefined,
-    saveId: number,
-    head: SnapshotHead,
-  ): Promise<SavedState> {
+  async save(saveId: number, head: SnapshotHead): Promise<SavedState> {
     const staged = this._staged.get(saveId) ?? new Map<number, StagedRecord>();
     this._staged.delete(saveId);
-    const { store, driver } = this._current(languageCode);
+    const { store, driver } = this._current();
     const arrived = Array.from({ length: head.evidenceCount }, (_, index) => {
       const item = staged.get(index);
       if (item === undefined) throw new StateError('An evidence item of the state did not arrive.');
@@ -224,8 +226,8 @@ class StorageWorker implements StorageWorkerApi {
     };
   }
 
-  async close(languageCode: string | undefined): Promise<void> {
-    const open = this._current(languageCode);
+  async close(): Promise<void> {
+    const open = this._current();
     this._open = undefined;
     this._staged.clear();
     this._loaded.clear();
@@ -258,8 +260,7 @@ class StorageWorker implements StorageWorkerApi {
     return tokens;
   }
 
-  private _current(languageCode: string | undefined): OpenStore {
-    DomainMessages.setLanguageCode(languageCode);
+  private _current(): OpenStore {
     if (this._open === undefined) throw new StateError('The local store is not open.');
     return this._open;
   }

@@ -2,6 +2,8 @@
 // analysis records, triage). Each area keeps its texts in a section of its own beside this file.
 // The catalogue belongs to the core and imports nothing above it; the language layer reads it
 // and sets its language.
+import { Listeners } from '../listeners';
+import type { Listener } from '../listeners';
 import type { LanguageCode } from './language-code';
 import { analysisEn, analysisFr } from './analysis';
 import { captureEn, captureFr } from './capture';
@@ -60,6 +62,7 @@ const french: DomainStrings = new DomainFr();
 // parameter at every level; this is the single place that holds the code, set only by the
 // language holder on each change (and, in the storage worker, by the client's language notice).
 let domainLanguageCode: string | undefined;
+const languageListeners = new Listeners();
 
 export const DomainMessages = {
   /** English exactly when the language code set by the language holder is "en"; French otherwise. */
@@ -74,7 +77,17 @@ export const DomainMessages = {
 
   /** Set by the language holder whenever the language changes. */
   setLanguageCode(code: string | undefined): void {
+    if (code === domainLanguageCode) return;
     domainLanguageCode = code;
+    languageListeners.notify();
+  },
+
+  /**
+   * Told after each change of the language code, for whoever words the core's messages out of
+   * this thread (the storage worker's client); answers the function that stops it.
+   */
+  subscribe(listener: Listener): () => void {
+    return languageListeners.add(listener);
   },
 
   /** The display label of a stored option key; any other text comes back unchanged. */

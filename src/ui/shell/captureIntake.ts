@@ -109,7 +109,7 @@ export function createCaptureIntake(
     caseId: string | undefined,
   ): Promise<RecordAgain | undefined> {
     if (!(await saveCapture('audio', item, caseId))) return undefined;
-    activeAudio = ActiveAudioReference.resolve(host.controller, item.id);
+    activeAudio = ActiveAudioReference.resolve(host.controller.snapshot, item.id);
     const action = await captures.reviewRecording(item.id, () => {
       // The item as stored now: the review may have outlived changes made elsewhere.
       const stored = host.controller.snapshot.evidence.find((entry) => entry.id === item.id);
@@ -117,7 +117,7 @@ export function createCaptureIntake(
     });
     if (!host.isMounted()) return undefined;
     // The links may have changed in the review.
-    const active = ActiveAudioReference.resolve(host.controller, item.id);
+    const active = ActiveAudioReference.resolve(host.controller.snapshot, item.id);
     activeAudio = active;
     if (action === 'recordAgain') return { caseId: active.caseId, vehicleId: active.vehicleId };
     const activeCase = host.controller.snapshot.cases.find((entry) => entry.id === active.caseId);
