@@ -1,8 +1,9 @@
-// Inspection of a sound file before it becomes evidence. Only WAV files are read, and only their
-// chunk headers: other formats are filed as they are, with a summary that says nothing was
-// analysed. The summary is written in the language current at the call, with the texts its
-// maker hands it.
+// Inspection of a sound file before it becomes evidence. A file that is not one of the accepted
+// kinds by its name and its first bytes is refused. Only WAV files are read further, and only
+// their chunk headers: other formats are filed with a summary that says nothing was analysed.
+// The summary is written in the language current at the call, with the texts its maker hands it.
 import { FormatException } from '../../domain/errors';
+import { isAudioExtension, startsAsAudio } from './audio-kinds';
 import { isUncompressedFormat, walkWavChunks, wavDurationSeconds } from './wav-chunks';
 import type { WavFailure } from './wav-chunks';
 
@@ -21,6 +22,10 @@ export interface AudioIntakeTexts {
     bitsPerSample: number,
   ) => string;
   readonly compressedWav: string;
+  /** A sound file whose extension is none of those accepted. */
+  readonly audioUnsupported: string;
+  /** A sound file whose first bytes are not of the kind its extension (`label`) says. */
+  readonly audioContentMismatch: (label: string) => string;
   readonly wavInvalidHeader: string;
   readonly wavTruncated: string;
   readonly wavIncomplete: string;
@@ -32,11 +37,19 @@ export class AudioIntake {
 
   /**
    * The summary of a sound file. `extension` is the file's extension in lower case, without the
-   * dot (empty when it has none); a WAV file that cannot be read fails with a `FormatException`.
+   * dot (empty when it has none). A file of another kind, one whose content is not of the kind
+   * its name says, and a WAV file that cannot be read fail with a `FormatException`.
    */
   inspect(bytes: Uint8Array, extension: string): string {
     const texts = this._texts();
-    if (extension !== 'wav') return texts.audioImported(extension.toUpperCase());
+    if (!isAudioExtension(extension)) throw new FormatException(texts.audioUnsupported);
+    if (extension !== 'wav') {
+      const label = extension.toUpperCase();
+      if (!startsAsAudio(bytes, extension)) {
+        throw new FormatException(texts.audioContentMismatch(label));
+      }
+      return texts.audioImported(label);
+    }
     const walk = walkWavChunks(bytes);
     if (!walk.ok) throw new FormatException(failureMessage(texts, walk.failure));
     const facts = walk.facts;

@@ -110,6 +110,8 @@ export function createCaptureIntake(
   ): Promise<RecordAgain | undefined> {
     if (!(await saveCapture('audio', item, caseId))) return undefined;
     activeAudio = ActiveAudioReference.resolve(host.controller.snapshot, item.id);
+    // No review opens over a shell that left during the save.
+    if (!host.isMounted()) return undefined;
     const action = await captures.reviewRecording(item.id, () => {
       // The item as stored now: the review may have outlived changes made elsewhere.
       const stored = host.controller.snapshot.evidence.find((entry) => entry.id === item.id);
@@ -134,10 +136,13 @@ export function createCaptureIntake(
   ): Promise<void> {
     // Taken for nothing in particular and kept for later: the user says where it belongs.
     if (caseId === undefined && vehicleId === undefined && !analyzeNow) {
-      await imports.saveIncomingEvidence(item, undefined);
+      await imports.saveIncomingEvidence(item, undefined, (failure) =>
+        captures.retrySave('photo', failure),
+      );
       return;
     }
-    if (!(await saveCapturedPhoto(item, caseId))) return;
+    // The shell may have left during the save: nothing is said to a screen that is gone.
+    if (!(await saveCapturedPhoto(item, caseId)) || !host.isMounted()) return;
     const texts = L.current.captureDialogs.saving;
     if (caseId !== undefined) host.message(texts.photoSavedToCase);
     else if (vehicleId !== undefined) host.message(texts.photoSavedToVehicle);
