@@ -34,48 +34,8 @@ const platformImports = [
 ];
 const coreGlobals = ['window', 'document', 'navigator', 'fetch', 'localStorage', 'indexedDB'];
 
-// The language holder and the app catalogue, which the core must not reach.
-const languageImports = ['**/l10n/l', '**/l10n/app/**', '**/l10n/app', '**/l10n/domain-messages'];
-
-// Core files that still word their failures through the language layer; they take their texts
-// from the core's own messages module as it lands, and leave this list.
-const stillWordedByLanguage = [
-  'src/application/analysis-history.ts',
-  'src/application/refusal.ts',
-  'src/data/media-files.ts',
-  'src/data/migration.ts',
-  'src/data/record-parts.ts',
-  'src/data/snapshot-loader.ts',
-  'src/data/sqlite-store.ts',
-  'src/data/storage-failure.ts',
-  'src/data/store-opening.ts',
-  'src/data/utf8.ts',
-  'src/domain/analysis-read.ts',
-  'src/domain/analysis-test-support.ts',
-  'src/domain/snapshot.ts',
-  'src/domain/symptom-context.ts',
-  'src/features/audio_analysis/audio-intake.ts',
-  'src/features/capture/active-audio-reference.ts',
-  'src/features/capture/capture-failure.ts',
-  'src/features/capture/capture-storage.ts',
-  'src/features/capture/captured-wav-format.ts',
-  'src/features/capture/microphone-channel.ts',
-  'src/features/capture/native-recorder-port.ts',
-  'src/features/capture/photo-session.ts',
-  'src/features/capture/recording-session.ts',
-  'src/features/guided_diagnostic/safety-questions.ts',
-  'src/features/guided_diagnostic/triage-engine.ts',
-  'src/features/guided_diagnostic/triage-result.ts',
-  'src/features/image_analysis/image-intake.ts',
-  'src/features/screenshot_analysis/screenshot-intake.ts',
-  'src/worker/storage-worker.ts',
-];
-// Feature code that still takes its listeners from the application; they move to a shared module.
-const stillListeningThroughApplication = [
-  'src/features/capture/audio-evidence-player-model.ts',
-  'src/features/capture/photo-session.ts',
-  'src/features/capture/recording-session.ts',
-];
+// The language layer words what the core says; the core never reaches it.
+const languageImports = [layer('l10n')];
 
 const above = {
   domain: ['ports', 'l10n', 'data', 'worker', 'application', 'features', 'ui', 'platform'],
@@ -87,19 +47,16 @@ const above = {
   features: ['data', 'worker', 'application', 'ui'],
 };
 
-/** The import rule of one layer, with or without the language and application bans. */
-function layerRule(name, { language = true, application = true } = {}) {
-  const forbidden = above[name].filter(
-    (other) => (application || other !== 'application') && (language || other !== 'l10n'),
-  );
+/** The import rule of one layer. */
+function layerRule(name) {
   const patterns = [
-    { group: forbidden.map(layer), message: `${name} must not import a layer above it.` },
+    { group: above[name].map(layer), message: `${name} must not import a layer above it.` },
     { group: testImports, message: 'Production code must not import tests or test support.' },
   ];
-  if (name !== 'worker')
+  if (name !== 'worker') {
     patterns.push({ group: platformImports, message: 'Reach devices through a port.' });
-  else patterns.push({ group: [layer('platform/node'), 'node:*', 'better-sqlite3'] });
-  if (language && name !== 'l10n') {
+  } else patterns.push({ group: [layer('platform/node'), 'node:*', 'better-sqlite3'] });
+  if (name !== 'l10n' && !above[name].includes('l10n')) {
     patterns.push({ group: languageImports, message: 'The core words nothing: use its messages.' });
   }
   // The application keeps the store through its contract, never through the store itself.
@@ -110,34 +67,14 @@ function layerRule(name, { language = true, application = true } = {}) {
 }
 
 function layerConfigs(name) {
-  const files = [`src/${name}/**/*.ts`];
-  const ignores = [...testFiles, 'src/features/**/*.tsx'];
-  const inLayer = (list) => list.filter((file) => file.startsWith(`src/${name}/`));
-  const oldLanguage = inLayer(stillWordedByLanguage);
-  const oldListeners = inLayer(stillListeningThroughApplication);
-  const configs = [
-    {
-      files,
-      ignores: [...ignores, ...oldLanguage, ...oldListeners],
-      rules: {
-        ...layerRule(name),
-        ...(name === 'worker' ? {} : { 'no-restricted-globals': ['error', ...coreGlobals] }),
-      },
+  return {
+    files: [`src/${name}/**/*.ts`],
+    ignores: [...testFiles, 'src/features/**/*.tsx'],
+    rules: {
+      ...layerRule(name),
+      ...(name === 'worker' ? {} : { 'no-restricted-globals': ['error', ...coreGlobals] }),
     },
-  ];
-  for (const file of new Set([...oldLanguage, ...oldListeners])) {
-    configs.push({
-      files: [file],
-      rules: {
-        ...layerRule(name, {
-          language: !oldLanguage.includes(file),
-          application: !oldListeners.includes(file),
-        }),
-        ...(name === 'worker' ? {} : { 'no-restricted-globals': ['error', ...coreGlobals] }),
-      },
-    });
-  }
-  return configs;
+  };
 }
 
 export default tseslint.config(
@@ -171,7 +108,7 @@ export default tseslint.config(
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
-  ...['domain', 'ports', 'l10n', 'data', 'worker', 'application', 'features'].flatMap(layerConfigs),
+  ...['domain', 'ports', 'l10n', 'data', 'worker', 'application', 'features'].map(layerConfigs),
   {
     files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
     ignores: testFiles,
@@ -205,6 +142,10 @@ export default tseslint.config(
             {
               group: [layer('ui'), layer('worker'), '!**/worker/storage-protocol'],
               message: 'Adapters implement ports; the worker is reached through its protocol.',
+            },
+            {
+              group: [layer('l10n'), layer('application')],
+              message: 'Adapters word nothing of their own and never call the application.',
             },
             {
               group: testImports,

@@ -31,7 +31,7 @@ import { chromium } from 'playwright';
 import type { Page } from 'playwright';
 import { build } from 'vite';
 import { CapturedWavFormat } from '../src/features/capture/captured-wav-format';
-import { DomainMessages } from '../src/l10n/domain-messages';
+import { DomainMessages } from '../src/domain/messages/domain-messages';
 import { recorderStartedMark, recorderStoppingMark } from '../src/platform/web/recorder-marks.web';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 import { fakeMediaArgs, fakeMicrophoneToneHz } from '../tools/fake-microphone.mjs';

@@ -7,7 +7,7 @@ import { expect, test } from '@playwright/test';
 import type { Page, TestInfo } from '@playwright/test';
 import { AppSnapshot } from '../src/domain/snapshot';
 import { lookupAppLocalizations } from '../src/l10n/app-localizations';
-import { storageFr, storageEn } from '../src/l10n/domain/storage';
+import { storageFr, storageEn } from '../src/domain/messages/storage';
 import { testPagesBase } from '../tools/test-pages/build.mjs';
 import { routeTestPages } from '../tools/test-pages/route.mjs';
 import { installSaveDialogStandIn } from './save-dialog-flows';

@@ -20,7 +20,7 @@ function main(): void {
   const root = createRoot(container);
   L.instance.preferences = createLanguagePreferences(new OpfsFileSystem(), webDirectories);
   void startApplication({
-    devices: createWebDevices(),
+    devices: createWebDevices({ imageDecoder: () => L.current.intake }),
     loadLanguage: () => L.instance.load(navigator.languages),
     openStore: createWebSnapshotStore,
     createController: (store) => new AppController({ store, sha256: webSha256 }),

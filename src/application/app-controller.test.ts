@@ -11,7 +11,7 @@ import { StateError, errorText } from '../domain/errors';
 import type { Evidence } from '../domain/evidence';
 import { AppSnapshot } from '../domain/snapshot';
 import type { Vehicle } from '../domain/vehicle';
-import { DomainMessages } from '../l10n/domain-messages';
+import { DomainMessages } from '../domain/messages/domain-messages';
 import { BetterSqliteDriver } from '../platform/node/better-sqlite-driver.node';
 import { NodeFileSystem } from '../platform/node/file-system.node';
 import { nodeSha256 } from '../platform/node/sha256.node';

@@ -4,7 +4,7 @@
 import { FormatException } from '../domain/errors';
 import type { Evidence } from '../domain/evidence';
 import { newId } from '../domain/ids';
-import { DomainMessages } from '../l10n/domain-messages';
+import { DomainMessages } from '../domain/messages/domain-messages';
 import { joinPath } from '../ports/file-system.port';
 import type { FileSystemPort } from '../ports/file-system.port';
 import type { Sha256Port } from '../ports/sha256.port';

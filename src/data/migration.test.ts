@@ -7,7 +7,7 @@ import { base64Decode } from '../domain/base64';
 import { errorText } from '../domain/errors';
 import { decodeJson, encodeJson } from '../domain/json';
 import { AppSnapshot } from '../domain/snapshot';
-import { DomainMessages } from '../l10n/domain-messages';
+import { DomainMessages } from '../domain/messages/domain-messages';
 import { BetterSqliteDriver } from '../platform/node/better-sqlite-driver.node';
 import { NodeFileSystem } from '../platform/node/file-system.node';
 import { nodeSha256 } from '../platform/node/sha256.node';

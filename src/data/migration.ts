@@ -8,7 +8,7 @@ import { JsonNumber, decodeJson, encodeJson, isJsonMap } from '../domain/json';
 import type { JsonRecord, JsonValue } from '../domain/json';
 import { AppSnapshot } from '../domain/snapshot';
 import { formatTimestamp, nowMicros } from '../domain/timestamp';
-import { DomainMessages } from '../l10n/domain-messages';
+import { DomainMessages } from '../domain/messages/domain-messages';
 import { joinPath } from '../ports/file-system.port';
 import type { FileSystemPort } from '../ports/file-system.port';
 import type { Sha256Port } from '../ports/sha256.port';

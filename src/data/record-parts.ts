@@ -3,7 +3,7 @@
 import { FormatException } from '../domain/errors';
 import { decodeJson, isJsonMap } from '../domain/json';
 import type { JsonMap } from '../domain/json';
-import { DomainMessages } from '../l10n/domain-messages';
+import { DomainMessages } from '../domain/messages/domain-messages';
 import type { Sha256Port } from '../ports/sha256.port';
 import type { SqliteConnection, SqliteValue } from '../ports/sqlite.port';
 import { recordKey } from './record-fragments';

@@ -9,7 +9,7 @@ import type { JsonMap, JsonValue } from '../domain/json';
 import { DataShapeError } from '../domain/json-read';
 import { AppSnapshot } from '../domain/snapshot';
 import { Vehicle } from '../domain/vehicle';
-import { DomainMessages } from '../l10n/domain-messages';
+import { DomainMessages } from '../domain/messages/domain-messages';
 import type { Base64EncoderPort } from '../ports/base64.port';
 import type { Sha256Port } from '../ports/sha256.port';
 import type { SqliteConnection, SqliteRow } from '../ports/sqlite.port';

@@ -4,7 +4,7 @@
 // cannot verify is refused.
 import type { Evidence } from '../domain/evidence';
 import type { AppSnapshot } from '../domain/snapshot';
-import { DomainMessages } from '../l10n/domain-messages';
+import { DomainMessages } from '../domain/messages/domain-messages';
 import type { Base64EncoderPort } from '../ports/base64.port';
 import type { FileSystemPort } from '../ports/file-system.port';
 import type { Sha256Port } from '../ports/sha256.port';
@@ -18,6 +18,7 @@ import { writeSnapshot } from './snapshot-writer';
 import { applyConnectionSettings } from './sqlite-schema';
 import { inTransaction } from './sqlite-transaction';
 import { checkExistingDatabase, initialise } from './store-opening';
+import { SerialQueue } from '../domain/serial-queue';
 
 export interface SqliteStoreOptions {
   readonly driver: SqliteDriver;
@@ -31,7 +32,7 @@ export interface SqliteStoreOptions {
 
 export class SqliteStore implements SnapshotStore {
   // Calls run one after another: the one connection must never see two transactions at once.
-  private _queue: Promise<unknown> = Promise.resolve();
+  private readonly _queue = new SerialQueue();
 
   private readonly _fragments: FragmentCache;
 
@@ -115,8 +116,6 @@ export class SqliteStore implements SnapshotStore {
   }
 
   private _serialised<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this._queue.then(operation, operation);
-    this._queue = result.catch(() => undefined);
-    return result;
+    return this._queue.run(operation);
   }
 }

@@ -3,7 +3,7 @@
 // accepted, or refused without touching anything.
 import { FormatException } from '../domain/errors';
 import { AppSnapshot } from '../domain/snapshot';
-import { DomainMessages } from '../l10n/domain-messages';
+import { DomainMessages } from '../domain/messages/domain-messages';
 import type { FileSystemPort } from '../ports/file-system.port';
 import type { SqliteDriver } from '../ports/sqlite.port';
 import { isOk, useConnection } from './connection-use';

@@ -53,15 +53,17 @@ export interface SavedState {
 
 export interface StorageWorkerApi {
   open(request: StorageOpenRequest): Promise<void>;
+  /** The language of the messages raised from now on; the client sends it on every change. */
+  setLanguage(languageCode: string | undefined): void;
   /** Loads the state, keeping its evidence items until they are taken. */
-  load(languageCode: string | undefined): Promise<LoadedHead>;
+  load(): Promise<LoadedHead>;
   /** Hands out (and forgets) one evidence item of the last load. */
   takeLoadedEvidence(loadId: number, index: number): { readonly item: WireJson };
   /** Receives one evidence item of the state that `save` with the same id will save. */
   stageEvidence(saveId: number, index: number, item: StagedRecord): void;
   /** Saves the staged state; only a saved state's items are held afterwards. */
-  save(languageCode: string | undefined, saveId: number, head: SnapshotHead): Promise<SavedState>;
+  save(saveId: number, head: SnapshotHead): Promise<SavedState>;
   /** Forgets what was staged for a save that will not happen. */
   discardStaged(saveId: number): void;
-  close(languageCode: string | undefined): Promise<void>;
+  close(): Promise<void>;
 }

@@ -5,8 +5,8 @@
 // tokens the main thread knows, so that an unchanged record crosses as its token alone and keeps
 // the very object whose digest, fragments and checks the store has already worked out.
 //
-// Messages raised here follow the main thread's language: every call carries its language
-// code, set before the call runs.
+// Messages raised here follow the main thread's language: the client gives its language code
+// when it opens the store and again whenever it changes, and each is set for the calls after it.
 import { expose } from 'comlink';
 import { StateError } from '../domain/errors';
 import { DiagnosticCase } from '../domain/diagnostic-case';
@@ -15,7 +15,7 @@ import { AppSnapshot } from '../domain/snapshot';
 import { Vehicle } from '../domain/vehicle';
 import { StorageFailure } from '../data/storage-failure';
 import { SqliteStore } from '../data/sqlite-store';
-import { DomainMessages } from '../l10n/domain-messages';
+import { DomainMessages } from '../domain/messages/domain-messages';
 import { installErrorTransfer } from '../platform/web/error-transfer.web';
 import { TimeSlicer, snapshotFromWire, snapshotToWire } from '../platform/web/snapshot-wire.web';
 import type { WireJson } from '../platform/web/snapshot-wire.web';
@@ -73,8 +73,12 @@ class StorageWorker implements StorageWorkerApi {
     }
   }
 
-  async load(languageCode: string | undefined): Promise<LoadedHead> {
-    const { store, driver } = this._current(languageCode);
+  setLanguage(languageCode: string | undefined): void {
+    DomainMessages.setLanguageCode(languageCode);
+  }
+
+  async load(): Promise<LoadedHead> {
+    const { store, driver } = this._current();
     await driver.reserveCapacity(slotsToWrite);
     const snapshot = await store.load();
     // The load verified every file against its digest, which the store keeps.
@@ -116,14 +120,10 @@ class StorageWorker implements StorageWorkerApi {
     this._staged.delete(saveId);
   }
 
-  async save(
-    languageCode: string | undefined,
-    saveId: number,
-    head: SnapshotHead,
-  ): Promise<SavedState> {
+  async save(saveId: number, head: SnapshotHead): Promise<SavedState> {
     const staged = this._staged.get(saveId) ?? new Map<number, StagedRecord>();
     this._staged.delete(saveId);
-    const { store, driver } = this._current(languageCode);
+    const { store, driver } = this._current();
     const arrived = Array.from({ length: head.evidenceCount }, (_, index) => {
       const item = staged.get(index);
       if (item === undefined) throw new StateError('An evidence item of the state did not arrive.');
@@ -170,8 +170,8 @@ class StorageWorker implements StorageWorkerApi {
     };
   }
 
-  async close(languageCode: string | undefined): Promise<void> {
-    const open = this._current(languageCode);
+  async close(): Promise<void> {
+    const open = this._current();
     this._open = undefined;
     this._staged.clear();
     this._loaded.clear();
@@ -204,8 +204,7 @@ class StorageWorker implements StorageWorkerApi {
     return tokens;
   }
 
-  private _current(languageCode: string | undefined): OpenStore {
-    DomainMessages.setLanguageCode(languageCode);
+  private _current(): OpenStore {
     if (this._open === undefined) throw new StateError('The local store is not open.');
     return this._open;
   }

@@ -9,7 +9,7 @@ import { StateError } from '../../domain/errors';
 import type { Evidence } from '../../domain/evidence';
 import { AppSnapshot } from '../../domain/snapshot';
 import { SymptomContext } from '../../domain/symptom-context';
-import { audioIntake } from '../../features/audio_analysis/audio-intake';
+import { AudioIntake } from '../../features/audio_analysis/audio-intake';
 import { CaptureDraft } from '../../features/capture/capture-draft';
 import type { RecordingGap } from '../../features/capture/recording-gaps';
 import { wavFixture } from '../../features/capture/testing/wav-fixtures';
@@ -51,14 +51,14 @@ function recordingDraft(seconds = 4, gaps: readonly RecordingGap[] = []): Captur
 class Devices implements IntakeDevices {
   readonly associationsAsked: { evidence: Evidence; caseId: string | undefined }[] = [];
   association: EvidenceAssociation | undefined;
-  private readonly _images = new ImageIntake(new FakeImageDecoder());
+  private readonly _images = new ImageIntake(new FakeImageDecoder(), () => L.current.intake);
   readonly files = { pickFile: () => Promise.resolve(undefined) };
   readonly gallery = {
     pickGalleryPhoto: () => Promise.resolve(undefined),
     recoverGalleryPhoto: () => Promise.resolve(undefined),
   };
   inspectAudio(bytes: Uint8Array, extension: string) {
-    return audioIntake.inspect(bytes, extension);
+    return new AudioIntake(() => L.current.intake).inspect(bytes, extension);
   }
   inspectImage(bytes: Uint8Array) {
     return this._images.inspect(bytes);

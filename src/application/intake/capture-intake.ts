@@ -109,7 +109,7 @@ export function createCaptureIntake(
     gaps: readonly RecordingGap[],
   ): Promise<RecordAgain | undefined> {
     if (!(await saveCapture('audio', item, caseId))) return undefined;
-    activeAudio = ActiveAudioReference.resolve(host.controller, item.id);
+    activeAudio = ActiveAudioReference.resolve(host.controller.snapshot, item.id);
     // No review opens over a shell that left during the save.
     if (!host.isMounted()) return undefined;
     const action = await captures.reviewRecording(
@@ -123,7 +123,7 @@ export function createCaptureIntake(
     );
     if (!host.isMounted()) return undefined;
     // The links may have changed in the review.
-    const active = ActiveAudioReference.resolve(host.controller, item.id);
+    const active = ActiveAudioReference.resolve(host.controller.snapshot, item.id);
     activeAudio = active;
     if (action === 'recordAgain') return { caseId: active.caseId, vehicleId: active.vehicleId };
     const activeCase = host.controller.snapshot.cases.find((entry) => entry.id === active.caseId);

@@ -7,7 +7,7 @@ import { base64Decode } from '../../domain/base64';
 import { Evidence } from '../../domain/evidence';
 import { AppSnapshot } from '../../domain/snapshot';
 import { SymptomContext } from '../../domain/symptom-context';
-import { audioIntake } from '../../features/audio_analysis/audio-intake';
+import { AudioIntake } from '../../features/audio_analysis/audio-intake';
 import { ImageIntake } from '../../features/image_analysis/image-intake';
 import { FakeImageDecoder } from '../../features/image_analysis/testing/fake-image-decoder';
 import { pngClaiming } from '../../features/image_analysis/testing/image-fixtures';
@@ -98,8 +98,8 @@ class FakeDevices implements IntakeDevices {
   releasePick: (() => void) | undefined;
   holdPicks = false;
 
-  private readonly _images = new ImageIntake(new FakeImageDecoder());
-  private readonly _screenshots = new ScreenshotIntake(this._images);
+  private readonly _images = new ImageIntake(new FakeImageDecoder(), () => L.current.intake);
+  private readonly _screenshots = new ScreenshotIntake(this._images, () => L.current.intake);
 
   readonly files = {
     pickFile: async (extensions: readonly string[]) => {
@@ -119,7 +119,7 @@ class FakeDevices implements IntakeDevices {
   };
 
   inspectAudio(bytes: Uint8Array, extension: string): string {
-    return audioIntake.inspect(bytes, extension);
+    return new AudioIntake(() => L.current.intake).inspect(bytes, extension);
   }
   inspectImage(bytes: Uint8Array): Promise<string> {
     return this._images.inspect(bytes);

@@ -4,7 +4,7 @@
 // of a capture outlives its owner except the bytes the owner took.
 import { joinPath } from '../../ports/file-system.port';
 import type { DirectoriesPort, FileSystemPort } from '../../ports/file-system.port';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import { CaptureFailure } from './capture-failure';
 import { isInsideFolder, normalisePath } from './capture-paths';
 import { maxRecordingBytes } from './captured-wav-format';

@@ -3,7 +3,7 @@
 // and passed the strict WAV check; the file itself never leaves the port.
 import { nowMicros, toMillis } from '../../domain/timestamp';
 import type { Timestamp } from '../../domain/timestamp';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import { recorderConfiguration } from '../../ports/audio-recorder.port';
 import type { PlatformAudioRecorder } from '../../ports/audio-recorder.port';
 import { CaptureDraft } from './capture-draft';

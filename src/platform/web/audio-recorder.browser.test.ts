@@ -7,7 +7,7 @@ import { microphoneMethods } from '../../ports/method-channel.port';
 import { AndroidMicrophoneChannel } from '../../features/capture/microphone-channel';
 import { createRecorderPort } from '../../features/capture/native-recorder-port';
 import { RecordingSession } from '../../features/capture/recording-session';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import type { DirectoriesPort } from '../../ports/file-system.port';
 import { WebAudioRecorder } from './audio-recorder.web';
 import { createWebMicrophoneChannel } from './microphone-channel.web';

@@ -2,7 +2,7 @@
 // named DOM errors: a refused or blocked permission, no camera, a camera another application
 // holds. Anything else (a fault of our own) is not a camera error and is passed on unchanged.
 import { CaptureFailure } from '../../features/capture/capture-failure';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 
 // A page served without a secure origin or in a frame without camera rights gets SecurityError,
 // which to the user is the same as a refusal. The older names come from earlier browsers.

@@ -10,7 +10,7 @@ import type { PhotoCapturePort } from '../../ports/photo-capture.port';
 import { maxPhotoBytes, photoDraft, photoExtension } from '../../features/capture/photo-draft';
 import { nowMicros } from '../../domain/timestamp';
 import type { Timestamp } from '../../domain/timestamp';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import { cameraFailure } from './camera-failure.web';
 
 /** What the port needs of the browser's media devices. */

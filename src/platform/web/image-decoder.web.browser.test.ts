@@ -13,7 +13,9 @@ import {
   tiffOrientation,
 } from '../../features/image_analysis/testing/image-fixtures';
 import { L } from '../../l10n/l';
-import { webImageDecoder } from './image-decoder.web';
+import { createWebImageDecoder } from './image-decoder.web';
+
+const webImageDecoder = createWebImageDecoder(() => L.current.intake);
 
 /** A picture drawn on a canvas, encoded by the browser itself. */
 async function drawn(
@@ -60,7 +62,7 @@ let intake: ImageIntake;
 beforeEach(() => {
   L.instance.systemLocalesChanged(['en']);
   frames = [];
-  intake = new ImageIntake(keepingFrames(frames));
+  intake = new ImageIntake(keepingFrames(frames), () => L.current.intake);
 });
 
 describe('webImageDecoder under the image intake', () => {

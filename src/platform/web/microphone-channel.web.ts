@@ -7,7 +7,7 @@ import { CaptureFailure } from '../../features/capture/capture-failure';
 import { microphoneChannelName, microphoneMethods } from '../../ports/method-channel.port';
 import type { MethodChannel } from '../../ports/method-channel.port';
 import type { MicrophonePermission } from '../../features/capture/microphone-channel';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 
 /** What the channel needs of the browser. */
 export interface MicrophoneAccess {

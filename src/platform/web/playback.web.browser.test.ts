@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { PlaybackPort, PlaybackState } from '../../ports/playback.port';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import type { DirectoriesPort } from '../../ports/file-system.port';
 import { MediaPlaybackError } from './audio-player.web';
 import { OpfsFileSystem } from './opfs-file-system.web';

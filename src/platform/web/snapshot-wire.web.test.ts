@@ -3,7 +3,7 @@ import { FormatException, errorText } from '../../domain/errors';
 import { JsonNumber, decodeJson, encodeJson } from '../../domain/json';
 import type { JsonRecord } from '../../domain/json';
 import { largeSnapshot, sampleSnapshot, stateText } from '../../data/testing/store-fixtures';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import { fromWire, snapshotFromWire, snapshotToWire, toWire } from './snapshot-wire.web';
 
 describe('the snapshot as it crosses to the worker', () => {

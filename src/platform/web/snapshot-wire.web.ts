@@ -14,7 +14,7 @@ import type { JsonMap, JsonRecord, JsonValue } from '../../domain/json';
 import { asObject } from '../../domain/json-read';
 import { AppSnapshot } from '../../domain/snapshot';
 import { Vehicle } from '../../domain/vehicle';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 
 /** A JSON number by its text. */
 export interface WireNumber {

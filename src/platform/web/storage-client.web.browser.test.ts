@@ -15,7 +15,7 @@ import {
   sampleVehicle,
   stateText,
 } from '../../data/testing/store-fixtures';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import { OpfsFileSystem } from './opfs-file-system.web';
 import { WorkerConnection, openWebSnapshotStore } from './storage-client.web';
 import type { WebSnapshotStoreOptions } from './storage-client.web';
@@ -170,7 +170,7 @@ it('fails a call to a worker that stopped instead of waiting for it forever', as
     new Worker(new URL('./testing/failing-worker.ts', import.meta.url), { type: 'module' }),
   );
   try {
-    const failure = await failureOf(connection.call((remote) => remote.load('en')));
+    const failure = await failureOf(connection.call((remote) => remote.load()));
     expect(errorText(failure)).toContain('The storage worker stopped');
   } finally {
     connection.end();

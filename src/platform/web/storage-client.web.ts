@@ -13,13 +13,13 @@ import { knownStrictEvidenceData } from '../../domain/evidence-data';
 import type { JsonRecord } from '../../domain/json';
 import type { AppSnapshot } from '../../domain/snapshot';
 import type { SnapshotStore } from '../../data/snapshot-store';
-import { DomainMessages } from '../../l10n/domain-messages';
-import type { HeldTokens, StagedRecord, StorageWorkerApi } from '../../worker/storage-protocol';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import { installErrorTransfer } from './error-transfer.web';
-import { mediaFilePath } from '../../data/media-path';
 import { TimeSlicer, snapshotFromWire, toWire } from './snapshot-wire.web';
 import type { WireJson } from './snapshot-wire.web';
 import { webSha256 } from './sha256.web';
+import type { HeldTokens, StagedRecord, StorageWorkerApi } from '../../worker/storage-protocol';
+import { mediaFilePath } from '../../data/media-path';
 
 export interface WebSnapshotStoreOptions {
   readonly databasePath: string;
@@ -56,6 +56,14 @@ export async function openWebSnapshotStore(
     connection.end();
     throw error;
   }
+  // The worker words its failures in the language given at open until told of a change; the
+  // notice travels ahead of every later call, and messages between two threads keep their order.
+  connection.onEnd(
+    DomainMessages.subscribe(() => {
+      const code = languageCode();
+      connection.call((remote) => remote.setLanguage(code)).catch(() => undefined);
+    }),
+  );
   return new WorkerSnapshotStore(connection, options.databasePath);
 }
 
@@ -78,6 +86,7 @@ export class WorkerConnection {
   private readonly _remote: Remote<StorageWorkerApi>;
   private readonly _stopped: Promise<never>;
   private _ended = false;
+  private readonly _onEnd: (() => void)[] = [];
 
   constructor(private readonly _worker: Worker) {
     this._remote = wrap<StorageWorkerApi>(_worker);
@@ -99,9 +108,15 @@ export class WorkerConnection {
     return Promise.race([operation(this._remote), this._stopped]);
   }
 
+  /** Runs `cleanUp` once the connection ends. */
+  onEnd(cleanUp: () => void): void {
+    this._onEnd.push(cleanUp);
+  }
+
   end(): void {
     this._ended = true;
     this._worker.terminate();
+    for (const cleanUp of this._onEnd.splice(0)) cleanUp();
   }
 }
 
@@ -125,7 +140,7 @@ class WorkerSnapshotStore implements SnapshotStore {
   }
 
   async load(): Promise<AppSnapshot> {
-    const head = await this._connection.call((remote) => remote.load(languageCode()));
+    const head = await this._connection.call((remote) => remote.load());
     // Every item is asked for at once: the worker copies out the next one while this thread
     // takes in the last, each answer a task of its own.
     const taken = await Promise.all(
@@ -173,9 +188,7 @@ class WorkerSnapshotStore implements SnapshotStore {
         evidenceCount: snapshot.evidence.length,
       };
       await Promise.all(staged);
-      const saved = await this._connection.call((remote) =>
-        remote.save(languageCode(), saveId, head),
-      );
+      const saved = await this._connection.call((remote) => remote.save(saveId, head));
       this._remember(snapshot, saved.mediaPaths, saved.tokens);
     } catch (error) {
       // The answers of the other items no longer matter.
@@ -187,7 +200,7 @@ class WorkerSnapshotStore implements SnapshotStore {
 
   async close(): Promise<void> {
     try {
-      await this._connection.call((remote) => remote.close(languageCode()));
+      await this._connection.call((remote) => remote.close());
     } finally {
       this._connection.end();
     }

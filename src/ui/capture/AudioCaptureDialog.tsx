@@ -13,7 +13,7 @@ import { captureError } from '../../features/capture/capture-failure';
 import type { RecorderPort } from '../../ports/recorder.port';
 import { RecordingSession } from '../../features/capture/recording-session';
 import type { RecordingState } from '../../features/capture/recording-session';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { L } from '../../l10n/l';
 import type { DialogHost } from '../dialogs/DialogHost';
 import { useAppLifecycle } from '../hooks/useAppLifecycle';
 import { useLanguage } from '../hooks/useLanguage';
@@ -71,7 +71,7 @@ export function AudioCaptureDialog({ createPort, onClose }: AudioCaptureDialogPr
     session.port.openMicrophoneSettings().catch((error: unknown) => {
       setInstead({
         over,
-        text: captureError(error, DomainMessages.current.capture.openSettingsManually),
+        text: captureError(error, L.domain.capture.openSettingsManually),
       });
     });
   };

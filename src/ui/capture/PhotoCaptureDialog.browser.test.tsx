@@ -6,7 +6,7 @@ import type { PhotoCapturePort } from '../../ports/photo-capture.port';
 import { photoDraft } from '../../features/capture/photo-draft';
 import { ScriptedPhotoPort } from '../../features/capture/testing/scripted-photo-port';
 import { L } from '../../l10n/l';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { showPhotoCapture } from './PhotoCaptureDialog';
 import { restorePageVisibility, setPageVisibility } from './testing/pageVisibility';

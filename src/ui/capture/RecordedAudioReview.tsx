@@ -49,7 +49,7 @@ function reviewed(snapshot: AppSnapshot, evidenceId: string) {
   if (evidence === undefined) return undefined;
   let reference: ActiveAudioReference;
   try {
-    reference = ActiveAudioReference.resolve({ snapshot }, evidenceId);
+    reference = ActiveAudioReference.resolve(snapshot, evidenceId);
   } catch {
     // Not a microphone recording any more, or no longer a valid one: nothing to review.
     return undefined;

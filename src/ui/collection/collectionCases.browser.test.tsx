@@ -114,6 +114,28 @@ describe('collection case editor', () => {
     expect(controller.snapshot.evidence.find((item) => item.id === 'free')?.vehicleId).toBe('vb');
   });
 
+  it.each([
+    ['en', 'Attach evidence (0)', ['Photo', 'Screenshot', 'Audio']],
+    ['fr', 'Joindre des indices (0)', ['Photo', 'Capture', 'Audio']],
+  ] as const)(
+    'names an attachable item without a description by its kind, in %s',
+    async (language, heading, labels) => {
+      const kinds = ['image', 'screenshot', 'audio'] as const;
+      const { controller } = await setUp(
+        { vehicles: [carA], evidence: kinds.map((kind) => evidence(kind, { kind })) },
+        language,
+      );
+      void showCollectionCaseEditor(renderWithDialogs(null), controller);
+      await page.getByText(heading).click();
+      for (const [index, kind] of kinds.entries()) {
+        const checkbox = page.getByTestId(`collection-attach-${kind}`);
+        await expect.element(checkbox).toBeInTheDocument();
+        const label = checkbox.element().closest('label');
+        expect(label?.textContent).toBe(`${kind}.bin${labels[index]}`);
+      }
+    },
+  );
+
   it('completes a guided case, which keeps its answers, code and flag', async () => {
     const { controller } = await setUp({
       vehicles: [carA, carB],

@@ -14,7 +14,7 @@ import { Evidence } from '../../domain/evidence';
 import { AppSnapshot } from '../../domain/snapshot';
 import type { DecodeSize, ImageDecoderPort } from '../../ports/image-decoder.port';
 import { L } from '../../l10n/l';
-import { webImageDecoder } from '../../platform/web/image-decoder.web';
+import { createWebImageDecoder } from '../../platform/web/image-decoder.web';
 import { webSha256 } from '../../platform/web/sha256.web';
 import { DialogHost } from '../dialogs/DialogHost';
 import { DialogHostContext, DialogOutlet } from '../dialogs/DialogOutlet';
@@ -22,6 +22,8 @@ import { WithBrowserDevices, browserDevices } from '../root/testing/withDevices'
 import { sizeLabel } from '../media/sizeLabel';
 import { kestranTheme } from '../theme/kestranTheme';
 import { MediaPage } from './MediaPage';
+
+const webImageDecoder = createWebImageDecoder(() => L.current.intake);
 
 /** A real PNG of the given size, drawn by the browser. */
 async function png(width: number, height: number): Promise<Uint8Array> {

@@ -1,9 +1,10 @@
 // The intake's devices as the shell wires them: the pickers and the image decoder of the
 // devices around the shell, the inspectors over them, and the shell's dialogs.
 import type { AppController } from '../../application/app-controller';
-import { audioIntake } from '../../features/audio_analysis/audio-intake';
+import { AudioIntake } from '../../features/audio_analysis/audio-intake';
 import { ImageIntake } from '../../features/image_analysis/image-intake';
 import { ScreenshotIntake } from '../../features/screenshot_analysis/screenshot-intake';
+import { L } from '../../l10n/l';
 import type { Devices } from '../../ports/devices';
 import type { IntakeDevices } from '../../ports/intake.port';
 import type { DialogHost } from '../dialogs/DialogHost';
@@ -17,12 +18,14 @@ export function shellIntakeDevices(
   controller: AppController,
   devices: Devices,
 ): IntakeDevices {
-  const images = new ImageIntake(devices.imageDecoder);
-  const screenshots = new ScreenshotIntake(images);
+  const texts = () => L.current.intake;
+  const audio = new AudioIntake(texts);
+  const images = new ImageIntake(devices.imageDecoder, texts);
+  const screenshots = new ScreenshotIntake(images, texts);
   return {
     files: devices.files,
     gallery: devices.gallery,
-    inspectAudio: (bytes, extension) => audioIntake.inspect(bytes, extension),
+    inspectAudio: (bytes, extension) => audio.inspect(bytes, extension),
     inspectImage: (bytes) => images.inspect(bytes),
     inspectScreenshot: (bytes) => screenshots.inspect(bytes),
     chooseAssociation: (evidence, caseId) =>

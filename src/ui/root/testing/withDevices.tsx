@@ -1,11 +1,14 @@
 // The devices of browser tests: the browser's own, as the composition root wires them, with any
 // device a test replaces by a fake.
 import type { ReactNode } from 'react';
+import { L } from '../../../l10n/l';
 import { createWebDevices } from '../../../platform/web/devices.web';
 import type { Devices } from '../../../ports/devices';
 import { DevicesContext, useDevices } from '../devicesContext';
 
-export const browserDevices: Devices = createWebDevices();
+export const browserDevices: Devices = createWebDevices({
+  imageDecoder: () => L.current.intake,
+});
 
 /** The view under the browser's devices, unless a test gives its own set. */
 export function WithBrowserDevices({

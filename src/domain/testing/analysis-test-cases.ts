@@ -1,10 +1,10 @@
 // Helpers for the analysis record tests: fixtures as decoded JSON with targeted changes, and
 // the outcome of a read as something a table of cases can compare.
-import { DomainMessages } from '../l10n/domain-messages';
-import { FormatException } from './errors';
-import { JsonNumber, decodeJson, isJsonMap } from './json';
-import type { JsonMap, JsonValue } from './json';
-import { DataShapeError } from './json-read';
+import { DomainMessages } from '../messages/domain-messages';
+import { FormatException } from '../errors';
+import { JsonNumber, decodeJson, isJsonMap } from '../json';
+import type { JsonMap, JsonValue } from '../json';
+import { DataShapeError } from '../json-read';
 
 /** Marks a key to delete in `withChanges`. */
 export const removed = Symbol('removed');

@@ -1,5 +1,5 @@
 // Option keys are stored as their French text and translated only for display.
-import type { LanguageCode } from './language';
+import type { LanguageCode } from './language-code';
 
 const englishLabels: ReadonlyMap<string, string> = new Map([
   ['Non précisé', 'Not specified'],

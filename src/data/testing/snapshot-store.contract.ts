@@ -5,28 +5,28 @@
 // The environment's file system must answer for the database path and everything beside it
 // (its media directory), whatever engine keeps the database file.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { base64Decode } from '../domain/base64';
-import { FormatException, errorText } from '../domain/errors';
-import { encodeJson } from '../domain/json';
-import { AppSnapshot } from '../domain/snapshot';
-import type { Vehicle } from '../domain/vehicle';
-import { DomainMessages } from '../l10n/domain-messages';
-import type { FileSystemPort } from '../ports/file-system.port';
-import type { Sha256Port } from '../ports/sha256.port';
-import type { SqliteConnection, SqliteDriver, SqliteValue } from '../ports/sqlite.port';
-import { FaultPlan } from '../platform/testing/fault-plan';
-import { FaultyFileSystem } from '../platform/testing/faulty-file-system';
-import { recordKey } from './record-fragments';
-import { SqliteStore } from './sqlite-store';
-import { StorageFailure, storageFailureKind } from './storage-failure';
-import type { StorageFailureKind } from './storage-failure';
+import { base64Decode } from '../../domain/base64';
+import { FormatException, errorText } from '../../domain/errors';
+import { encodeJson } from '../../domain/json';
+import { AppSnapshot } from '../../domain/snapshot';
+import type { Vehicle } from '../../domain/vehicle';
+import { DomainMessages } from '../../domain/messages/domain-messages';
+import type { FileSystemPort } from '../../ports/file-system.port';
+import type { Sha256Port } from '../../ports/sha256.port';
+import type { SqliteConnection, SqliteDriver, SqliteValue } from '../../ports/sqlite.port';
+import { FaultPlan } from '../../platform/testing/fault-plan';
+import { FaultyFileSystem } from '../../platform/testing/faulty-file-system';
+import { recordKey } from '../record-fragments';
+import { SqliteStore } from '../sqlite-store';
+import { StorageFailure, storageFailureKind } from '../storage-failure';
+import type { StorageFailureKind } from '../storage-failure';
 import {
   sampleBytes,
   sampleEvidence,
   sampleSnapshot,
   sampleVehicle,
   stateText,
-} from './testing/store-fixtures';
+} from './store-fixtures';
 
 export interface StoreEnvironment {
   readonly driver: SqliteDriver;

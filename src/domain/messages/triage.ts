@@ -1,5 +1,5 @@
 // Texts of the guided triage report.
-import { counted } from '../counted';
+import { counted } from './counted';
 
 export interface SafetyQuestionTexts {
   readonly brakes: string;

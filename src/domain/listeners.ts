@@ -1,5 +1,6 @@
-// A plain set of change listeners. One listener that throws must not keep the others from
-// hearing of a change, nor leave the notifier half-way through a state change.
+// A plain set of change listeners, the one every notifier of the program uses. One listener that
+// throws must not keep the others from hearing of a change, nor leave the notifier half-way
+// through a state change.
 export type Listener = () => void;
 
 export class Listeners {
