@@ -54,7 +54,13 @@ export function storageFailureKind(error: unknown): StorageFailureKind {
 // How each platform says that the device is full: the browser's quota error, the engine's
 // SQLITE_FULL and Node's ENOSPC.
 const noSpaceNames = ['QuotaExceededError'];
-const noSpaceWords = ['quotaexceedederror', 'database or disk is full', 'sqlite_full', 'enospc'];
+const noSpaceWords = [
+  'quotaexceedederror',
+  'no space available',
+  'database or disk is full',
+  'sqlite_full',
+  'enospc',
+];
 
 /** True when the error, or one it wraps, says that there is no space left to write. */
 export function isOutOfSpace(error: unknown, depth = 0): boolean {
