@@ -46,7 +46,9 @@ export function toneWav(
   ascii(36, 'data');
   view.setUint32(40, frames * 2, true);
   for (let i = 0; i < frames; i += 1) {
-    const sample = Math.round(amplitude * 32767 * Math.sin((2 * Math.PI * hz * i) / sampleRate));
+    const value = Math.round(amplitude * 32767 * Math.sin((2 * Math.PI * hz * i) / sampleRate));
+    // Above full scale the tone is clipped, as a recorder would.
+    const sample = Math.max(-32768, Math.min(32767, value));
     view.setInt16(44 + i * 2, sample, true);
   }
   return bytes;
