@@ -19,7 +19,7 @@ import type {
   HttpsMethod,
   HttpsRequest,
 } from '../../ports/https-client.port';
-import { loadEndpoint, normaliseEndpoint } from './audio-endpoint';
+import { loadEndpoint, normaliseEndpoint, saveEndpoint, validateEndpoint } from './audio-endpoint';
 import type { EndpointStorage } from './audio-endpoint';
 
 /** Durations of the exchange with the engine, in milliseconds. */
@@ -174,6 +174,8 @@ function windowCount(value: JsonValue | undefined): number {
 
 export class LocalAudioAnalyzer implements AudioAnalyzer {
   static readonly loadEndpoint = loadEndpoint;
+  static readonly saveEndpoint = saveEndpoint;
+  static readonly validateEndpoint = validateEndpoint;
 
   private readonly _options: LocalAudioAnalyzerOptions;
   private readonly _timeouts: AudioTimeouts;
