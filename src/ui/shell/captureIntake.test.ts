@@ -11,6 +11,7 @@ import { AppSnapshot } from '../../domain/snapshot';
 import { SymptomContext } from '../../domain/symptom-context';
 import { AudioIntake } from '../../features/audio_analysis/audio-intake';
 import { CaptureDraft } from '../../features/capture/capture-draft';
+import type { RecordingGap } from '../../features/capture/recording-gaps';
 import { wavFixture } from '../../features/capture/testing/wav-fixtures';
 import { ImageIntake } from '../../features/image_analysis/image-intake';
 import { FakeImageDecoder } from '../../features/image_analysis/testing/fake-image-decoder';
@@ -37,12 +38,13 @@ function photoDraft(options: { description?: string; analyzeNow?: boolean } = {}
   });
 }
 
-function recordingDraft(seconds = 4): CaptureDraft {
+function recordingDraft(seconds = 4, gaps: readonly RecordingGap[] = []): CaptureDraft {
   return new CaptureDraft({
     bytes: wavFixture({ dataBytes: seconds * 96_000 }),
     name: `bruit_${takenAt / 1000}.wav`,
     kind: 'audio',
     createdAt: takenAt,
+    gaps,
   });
 }
 
@@ -352,6 +354,7 @@ describe('a recording from the microphone', () => {
     expect(stored?.symptomContext).toEqual(caseContext);
     expect(devices.associationsAsked).toEqual([]);
     expect(captures.reviewed.map((review) => review.evidenceId)).toEqual([stored?.id]);
+    expect(captures.reviewed[0]?.gaps).toEqual([]);
     expect(captures.casesShown).toEqual(['c1']);
     expect(messages).toEqual([]);
     expect(busyChanges).toEqual([true, false]);
@@ -372,6 +375,17 @@ describe('a recording from the microphone', () => {
       expect(fixture.pages).toEqual(pages);
     },
   );
+
+  it('shows the review the gaps of the recording, whose bytes are stored as recorded', async () => {
+    const { controller, captures, media } = await setUp();
+    const gaps = [{ startMicros: 2_500_000, lengthMicros: 9_300 }];
+    const draft = recordingDraft(4, gaps);
+    captures.recordings.push(draft);
+    captures.reviews.push('returnToCase');
+    await media.captureMedia('c1', false);
+    expect(captures.reviewed.map((review) => review.gaps)).toEqual([gaps]);
+    expect(controller.snapshot.evidence[0]?.data).toBe(base64Encode(draft.bytes));
+  });
 
   it('records again for the case it was saved into, as a new intake', async () => {
     const { controller, captures, media, busyChanges } = await setUp();
