@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './tools/offline/service-worker-plugin.mjs';
+import { audioBuildDefines } from './tools/audio-build-config';
 import { normaliseHubOrigin, standInHubOrigin } from './src/features/pilot/hub-origin';
 
 // The hub's address is fixed at build time; the development stand-in's by default.
@@ -12,7 +13,11 @@ if (hubOrigin === undefined) {
 
 export default defineConfig({
   plugins: [react(), serviceWorkerPlugin()],
-  define: { __KESTRAN_HUB_ORIGIN__: JSON.stringify(hubOrigin) },
+  // The expected model digest, the default engine address and the hub, from the environment.
+  define: {
+    ...audioBuildDefines(process.env),
+    __KESTRAN_HUB_ORIGIN__: JSON.stringify(hubOrigin),
+  },
   build: {
     target: 'es2022',
     sourcemap: false,

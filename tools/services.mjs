@@ -4,6 +4,8 @@
 // first run; install its ca.pem to trust it).
 // KESTRAN_APP_ORIGINS: the app origins allowed to read the answers (comma-separated);
 // KESTRAN_AUDIO_ENGINE_ADDRESSES: private IPv4 addresses of this PC to add to the certificate.
+import { copyFile, mkdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { developmentAuthority } from './dev-ca.mjs';
 import { extraAddresses, startAudioEngine } from './audio-engine/engine.mjs';
@@ -19,6 +21,12 @@ const appOrigins = (
   .filter((origin) => origin !== '');
 
 const authority = await developmentAuthority(caFolder);
+// The app's CA asset, which the Node client trusts; per machine, so kept out of git.
+const caAsset = fileURLToPath(
+  new URL('../assets/development/kestran-auto-local-ca.pem', import.meta.url),
+);
+await mkdir(dirname(caAsset), { recursive: true });
+await copyFile(join(caFolder, 'ca.pem'), caAsset);
 const engine = await startAudioEngine({
   authority,
   appOrigins,

@@ -22,6 +22,7 @@ export function startAudioEngine(options: {
   port?: number;
   addresses?: readonly string[];
   now?: () => Date;
+  onBodyReceived?: (byteLength: number) => void;
 }): Promise<{
   readonly origin: string;
   readonly port: number;

@@ -100,7 +100,8 @@ function cautiousRecord(job, analyzedAt, elapsed) {
 
 /**
  * Starts the stand-in. `authority` issues its certificate (for 127.0.0.1 and `addresses`);
- * `appOrigins` are the origins of the app that may read its answers.
+ * `appOrigins` are the origins of the app that may read its answers; `onBodyReceived` is told
+ * the size of each job submission as soon as it has arrived whole (for benchmarks).
  */
 export async function startAudioEngine({
   authority,
@@ -108,6 +109,7 @@ export async function startAudioEngine({
   port = enginePort,
   addresses = [],
   now = () => new Date(),
+  onBodyReceived,
 }) {
   const certificate = await issueServerCertificate(authority, ['127.0.0.1', ...addresses]);
   const allowed = new Set(appOrigins);
@@ -184,7 +186,9 @@ export async function startAudioEngine({
   const submit = async (request, response) => {
     let payload;
     try {
-      payload = JSON.parse((await readBody(request)).toString('utf8'));
+      const body = await readBody(request);
+      onBodyReceived?.(body.byteLength);
+      payload = JSON.parse(body.toString('utf8'));
     } catch (error) {
       refuse(request, response, error.status ?? 400, 'The request body is not JSON.');
       return;

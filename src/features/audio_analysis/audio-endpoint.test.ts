@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { localAudioEn, localAudioFr } from '../../domain/messages/local-audio';
 import { MemoryFileSystem } from '../../platform/testing/memory-file-system';
@@ -48,6 +49,36 @@ describe('endpoint text', () => {
     expect(normaliseEndpoint(text)).toBeUndefined();
     expect(() => validateEndpoint(text, localAudioFr)).toThrow(
       'Adresse HTTPS privée du PC requise, port 8766.',
+    );
+  });
+});
+
+describe('endpoint text, any address', () => {
+  const isAllowed = (a: number, b: number, c: number, d: number): boolean =>
+    a === 10 ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168) ||
+    (a === 127 && b === 0 && c === 0 && d === 1);
+
+  it('accepts exactly loopback 127.0.0.1 and the private ranges, on port 8766', () => {
+    const part = fc.integer({ min: 0, max: 300 });
+    fc.assert(
+      fc.property(part, part, part, part, fc.boolean(), (a, b, c, d, slash) => {
+        const text = `https://${a}.${b}.${c}.${d}:8766${slash ? '/' : ''}`;
+        const inRange = [a, b, c, d].every((n) => n <= 255) && isAllowed(a, b, c, d);
+        expect(normaliseEndpoint(text)).toBe(
+          inRange ? `https://${a}.${b}.${c}.${d}:8766/` : undefined,
+        );
+      }),
+    );
+  });
+
+  it('gives back only texts it accepts again unchanged', () => {
+    fc.assert(
+      fc.property(fc.string(), (text) => {
+        const endpoint = normaliseEndpoint(`https://192.168.${text}`);
+        if (endpoint !== undefined) expect(normaliseEndpoint(endpoint)).toBe(endpoint);
+      }),
     );
   });
 });

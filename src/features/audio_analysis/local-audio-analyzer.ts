@@ -19,7 +19,7 @@ import type {
   HttpsMethod,
   HttpsRequest,
 } from '../../ports/https-client.port';
-import { loadEndpoint, normaliseEndpoint } from './audio-endpoint';
+import { loadEndpoint, normaliseEndpoint, saveEndpoint, validateEndpoint } from './audio-endpoint';
 import type { EndpointStorage } from './audio-endpoint';
 
 /** Durations of the exchange with the engine, in milliseconds. */
@@ -120,6 +120,11 @@ export interface LocalAudioAnalyzerOptions {
   /** The digest the engine's model must have: 64 lower-case hexadecimal digits. */
   readonly expectedModelDigest: string;
   readonly base64?: Base64EncoderPort;
+  /**
+   * Decodes the evidence's Base64 (checked when the item was saved); the portable decoder by
+   * default, a platform's native one where it is faster.
+   */
+  readonly decodeBase64?: (text: string) => Uint8Array;
   readonly timeouts?: AudioTimeouts;
   readonly cancelTimings?: CancelTimings;
   readonly clock?: AudioClock;
@@ -169,6 +174,8 @@ function windowCount(value: JsonValue | undefined): number {
 
 export class LocalAudioAnalyzer implements AudioAnalyzer {
   static readonly loadEndpoint = loadEndpoint;
+  static readonly saveEndpoint = saveEndpoint;
+  static readonly validateEndpoint = validateEndpoint;
 
   private readonly _options: LocalAudioAnalyzerOptions;
   private readonly _timeouts: AudioTimeouts;
@@ -269,7 +276,7 @@ export class LocalAudioAnalyzer implements AudioAnalyzer {
     this._checkActive(texts().cancelledPreserved);
 
     onProgress(texts().preparingWav);
-    const bytes = base64Decode(evidence.data);
+    const bytes = (this._options.decodeBase64 ?? base64Decode)(evidence.data);
     const digest = await this._options.sha256.hex(bytes);
     if (
       bytes.byteLength < minWavBytes ||

@@ -1,5 +1,6 @@
 // The HTTPS client over node:https: no connection pool (`agent: false`), no redirect followed,
 // and trust in exactly one certificate authority given as PEM, never the system's roots.
+import { readFile } from 'node:fs/promises';
 import { request as httpsRequest } from 'node:https';
 import type { ClientRequest, IncomingMessage } from 'node:http';
 import { HttpsFailure } from '../../domain/https-failure';
@@ -37,6 +38,12 @@ function isTlsCode(code: string | undefined): boolean {
 function errorCode(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : undefined;
+}
+
+/** The PEM of the engine's CA from a file (the app's CA asset), read once. */
+export function caFromFile(path: string): () => Promise<string> {
+  let pem: Promise<string> | undefined;
+  return () => (pem ??= readFile(path, 'utf8'));
 }
 
 /** A connector whose clients trust exactly the authority whose PEM `trustedCa` gives. */
