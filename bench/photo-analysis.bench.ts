@@ -1,7 +1,8 @@
 // Preparation of a photo for the hub, in Chromium with the browser's own decoder, as the
 // application does it before an upload: a 4000 x 3000 camera JPEG and a 40-megapixel one
 // (8000 x 5000), each decoded straight to 1536 pixels on its longest side and written as a
-// PNG without metadata. Measured: the time of `prepareRemotePhoto`, the longest main-thread
+// PNG without metadata, with the pixels decoded in a worker (as the app does) and, for
+// comparison, on the page's thread. Measured: the time of `prepareRemotePhoto`, the longest main-thread
 // task meanwhile (goal: none over 100 ms) and the PNG's size (at most 3 MiB).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -20,11 +21,15 @@ const runs = Number(process.env['PHOTO_BENCH_RUNS'] ?? 3);
 const longTaskGoalMs = 100;
 const maxPngBytes = 3 * 1024 * 1024;
 
-const subjects = [
-  // Grain as a phone's sensor gives it; the 40-megapixel one less, to stay under 20 MiB.
+// Grain as a phone's sensor gives it; the 40-megapixel one less, to stay under 20 MiB.
+const photos = [
   { label: '4000 x 3000 JPEG', width: 4000, height: 3000, grain: 56 },
   { label: '40 MP JPEG (8000 x 5000)', width: 8000, height: 5000, grain: 24 },
 ] as const;
+const subjects = photos.flatMap((photo) => [
+  { ...photo, label: `${photo.label}, decoded in a worker`, inWorker: true },
+  { ...photo, label: `${photo.label}, decoded on the page`, inWorker: false },
+]);
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -67,11 +72,11 @@ export default async function photoAnalysisBench(): Promise<BenchReport> {
           run + 1,
           subject.grain,
         ] as const);
-        const prepared: PreparedPhoto = await page.evaluate(() => {
+        const prepared: PreparedPhoto = await page.evaluate((inWorker) => {
           const prepare = window.preparePhoto;
           if (prepare === undefined) throw new Error('The photo page is not ready.');
-          return prepare();
-        });
+          return prepare(inWorker);
+        }, subject.inWorker);
         const tasks = await longTasksBetween(page, prepared.startedAt, prepared.endedAt);
         results.push({
           ms: prepared.endedAt - prepared.startedAt,

@@ -1,8 +1,10 @@
 // A page that prepares photos for upload as the application does, with the browser's decoder:
-// it draws a camera-like JPEG, then times `prepareRemotePhoto` on it.
+// it draws a camera-like JPEG, then times `prepareRemotePhoto` on it, with the pixels decoded
+// on the page's thread or in a worker.
 import { photoAnalysisEn } from '../../src/domain/messages/photo-analysis';
 import { prepareRemotePhoto } from '../../src/features/image_analysis/prepare-remote-photo';
 import { webImageDecoder } from '../../src/platform/web/image-decoder.web';
+import { workerImageDecoder } from '../../src/platform/web/image-decoder-worker.web';
 
 export interface PreparedPhoto {
   readonly jpegBytes: number;
@@ -14,7 +16,7 @@ export interface PreparedPhoto {
 declare global {
   interface Window {
     drawPhoto?: (width: number, height: number, seed: number, grain: number) => Promise<number>;
-    preparePhoto?: () => Promise<PreparedPhoto>;
+    preparePhoto?: (inWorker: boolean) => Promise<PreparedPhoto>;
   }
 }
 
@@ -65,10 +67,10 @@ window.drawPhoto = async (width, height, seed, grain) => {
   return jpeg.byteLength;
 };
 
-window.preparePhoto = async () => {
+window.preparePhoto = async (inWorker) => {
   const startedAt = performance.now();
   const png = await prepareRemotePhoto(jpeg, {
-    decoder: webImageDecoder,
+    decoder: inWorker ? workerImageDecoder : webImageDecoder,
     texts: () => photoAnalysisEn,
   });
   const endedAt = performance.now();

@@ -2,10 +2,16 @@
 import { describe, expect, it } from 'vitest';
 import { photoAnalysisEn } from '../../domain/messages/photo-analysis';
 import { webImageDecoder } from '../../platform/web/image-decoder.web';
+import { workerImageDecoder } from '../../platform/web/image-decoder-worker.web';
 import { prepareRemotePhoto } from './prepare-remote-photo';
-import { ascii, concat, jpegSegment, pngChunkTypes } from './testing/image-fixtures';
-
-const preparation = { decoder: webImageDecoder, texts: () => photoAnalysisEn };
+import {
+  ascii,
+  concat,
+  jpeg,
+  jpegSegment,
+  pngChunkTypes,
+  startOfFrame,
+} from './testing/image-fixtures';
 
 /** A JPEG drawn by the browser: the top half red, the bottom half blue. */
 async function halves(width: number, height: number): Promise<Uint8Array> {
@@ -73,7 +79,12 @@ function isBlue([r = 0, g = 0, b = 0]: number[]): boolean {
   return b > 200 && r < 60 && g < 60;
 }
 
-describe('a photo prepared by the browser', () => {
+describe.each([
+  ['on the page', webImageDecoder],
+  ['in a worker', workerImageDecoder],
+])('a photo prepared by the browser %s', (_where, decoder) => {
+  const preparation = { decoder, texts: () => photoAnalysisEn };
+
   it('is a 1536 × 1152 PNG of only IHDR, IDAT and IEND for a 4000 × 3000 JPEG with GPS', async () => {
     const photo = withSegment(await halves(4000, 3000), exifWithGps(1));
     const png = await prepareRemotePhoto(photo, preparation);
@@ -94,5 +105,15 @@ describe('a photo prepared by the browser', () => {
     expect([picture.width, picture.height]).toEqual([300, 400]);
     expect(isRed(picture.at(250, 200))).toBe(true);
     expect(isBlue(picture.at(50, 200))).toBe(true);
+  });
+
+  it("fails with the decoder's own error for bytes it cannot decode", async () => {
+    // A JPEG header with nothing decodable behind it.
+    const broken = jpeg(startOfFrame(40, 30));
+    const error: unknown = await prepareRemotePhoto(broken, preparation).catch(
+      (failure: unknown) => failure,
+    );
+    expect(error).toBeInstanceOf(DOMException);
+    expect((error as DOMException).name).toBe('InvalidStateError');
   });
 });
