@@ -1,8 +1,10 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { photoAnalysisEn } from '../../domain/messages/photo-analysis';
 import { MemoryFileSystem, memoryDirectories } from '../../platform/testing/memory-file-system';
 import { ScriptedMethodChannel } from '../capture/testing/scripted-method-channel';
 import {
+  ConsentStorageFailure,
   consentFileName,
   editPhotoConsent,
   ensurePhotoConsent,
@@ -165,5 +167,38 @@ describe('making sure of the consent before an upload', () => {
     expect(shown).toEqual([true]);
     expect(await loadPhotoConsent(storage)).toBe(false);
     expect(await editPhotoConsent(storage, dialog(undefined).ask)).toBe(false);
+  });
+});
+
+describe('any record on disk', () => {
+  it('reads as the boolean it holds, or fails with the storage message and nothing else', async () => {
+    const record = fc.oneof(
+      fc.uint8Array({ maxLength: 64 }),
+      fc.jsonValue().map((value) => new TextEncoder().encode(JSON.stringify(value))),
+      fc
+        .record({ consent: fc.jsonValue() }, { requiredKeys: [] })
+        .map((value) => new TextEncoder().encode(JSON.stringify(value))),
+    );
+    await fc.assert(
+      fc.asyncProperty(record, async (bytes) => {
+        const { storage, fileSystem } = setup(false);
+        fileSystem.seed(path, bytes);
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+        } catch {
+          parsed = undefined;
+        }
+        const isObject = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed);
+        const consent = isObject ? (parsed as Record<string, unknown>).consent : undefined;
+        const outcome = await loadPhotoConsent(storage).catch((error: unknown) => error);
+        if (isObject && (consent === undefined || typeof consent === 'boolean')) {
+          expect(outcome).toBe(consent ?? false);
+        } else {
+          expect(outcome).toBeInstanceOf(ConsentStorageFailure);
+          expect((outcome as Error).message).toBe(storageFailed);
+        }
+      }),
+    );
   });
 });

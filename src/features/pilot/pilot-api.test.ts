@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { photoAnalysisEn, photoAnalysisFr } from '../../domain/messages/photo-analysis';
 import { nodeHttpsConnector } from '../../platform/node/https-client.node';
@@ -18,7 +19,8 @@ import {
 import type { RunningServer } from '../../platform/node/testing/https-scenarios';
 import { pngClaiming } from '../image_analysis/testing/image-fixtures';
 import type { HubScenario } from '../../../tools/hub/hub.mjs';
-import { PilotApi } from './pilot-api';
+import type { HttpsConnector } from '../../ports/https-client.port';
+import { PilotApi, PilotServiceException } from './pilot-api';
 
 const t = photoAnalysisEn;
 const png = pngClaiming(64, 48);
@@ -228,5 +230,51 @@ describe('closing', () => {
     expect(await second).toBe(t.requestCancelled);
     expect(pilot.requestsInFlight).toBe(0);
     expect(await failureOf(pilot.authenticate())).toBe(t.requestCancelled);
+  });
+});
+
+describe('any answer', () => {
+  it('is a JSON object or one of the worded failures, never another error', async () => {
+    const known = new Set(Object.values(t).filter((text) => typeof text === 'string'));
+    const scripted = (status: number, body: Uint8Array): HttpsConnector => ({
+      open: () =>
+        Promise.resolve({
+          close: () => undefined,
+          request: (request) =>
+            Promise.resolve(
+              request.url.endsWith('/session')
+                ? {
+                    status: 200,
+                    body: new TextEncoder().encode(
+                      '{"token":"0123456789abcdef","expiresInSeconds":60}',
+                    ),
+                  }
+                : { status, body },
+            ),
+        }),
+    });
+    const body = fc.oneof(
+      fc.uint8Array({ maxLength: 64 }),
+      fc.jsonValue().map((value) => new TextEncoder().encode(JSON.stringify(value))),
+      fc
+        .constantFrom(...['AUTO_AI_BUSY', 'PROVIDER_QUOTA', 'x'])
+        .map((code) => new TextEncoder().encode(JSON.stringify({ code }))),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(0, 200, 302, 400, 401, 413, 415, 429, 500, 502),
+        body,
+        async (status, bytes) => {
+          const pilot = testPilot(hub, { connector: scripted(status, bytes) });
+          const outcome = await pilot.jsonRequest('/vision', {}).catch((error: unknown) => error);
+          if (outcome instanceof Map) {
+            expect(status).toBe(200);
+          } else {
+            expect(outcome).toBeInstanceOf(PilotServiceException);
+            expect(known.has((outcome as Error).message)).toBe(true);
+          }
+        },
+      ),
+    );
   });
 });
