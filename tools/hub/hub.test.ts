@@ -186,6 +186,20 @@ describe('the vision answer', () => {
     expect(answer.status).toBe(status);
   });
 
+  it.each([
+    ['largest', 131_072],
+    ['too-large', 131_073],
+  ] as const)('answers the %s switch with exactly %i bytes', async (vision, length) => {
+    hub.hub.setScenario({ vision });
+    const answer = await raw(
+      'POST',
+      '/api/auto/vision',
+      { ...json, authorization: `Bearer ${await token()}` },
+      JSON.stringify(visionBody(pngClaiming(2, 2))),
+    );
+    expect(Buffer.byteLength(answer.body, 'utf8')).toBe(length);
+  });
+
   it('keeps no token in its request log', async () => {
     const bearer = await token();
     await raw(
