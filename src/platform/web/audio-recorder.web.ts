@@ -16,7 +16,7 @@ import type { FrameGap, RecordingGap } from '../../features/capture/recording-ga
 import { OpfsWavWriter } from './opfs-wav-writer';
 import pcmCaptureWorkletUrl from './pcm-capture.worklet.ts?worker&url';
 import { recorderStartedMark, recorderStoppingMark } from './recorder-marks';
-import { TrackCaptureClient, canCaptureTrack } from './track-capture-client';
+import { TrackCaptureClient, canCaptureTrack, trackFrames } from './track-capture-client';
 
 const processorName = 'kestran-pcm-capture';
 // The last batch normally arrives within one render quantum; a context the platform has
@@ -102,7 +102,12 @@ export class WebAudioRecorder implements PlatformAudioRecorder {
     ) {
       try {
         const root = await this._openRoot();
-        const capture = await TrackCaptureClient.start(track, root, path, config.sampleRate);
+        const capture = await TrackCaptureClient.start(
+          trackFrames(track),
+          root,
+          path,
+          config.sampleRate,
+        );
         this._active = { kind: 'frames', path, stream, capture };
       } catch (error) {
         stopTracks(stream);

@@ -35,12 +35,28 @@ export function canCaptureTrack(track: MediaStreamTrack, sampleRate: number): bo
   return rate === undefined || PcmResampler.supports(rate, sampleRate);
 }
 
+/** The track's frames, as a stream the worker can be handed. */
+export function trackFrames(track: MediaStreamTrack): ReadableStream<AudioData> {
+  const Processor = processorConstructor();
+  if (Processor === undefined) throw new Error('This browser gives no frames of a track.');
+  return new Processor({ track, maxBufferSize: bufferedFrames }).readable;
+}
+
 export class TrackCaptureClient {
+  private _ended: () => void = () => undefined;
+  /** Settles once the worker has taken the last frame of a source that ended or failed by itself. */
+  readonly ended = new Promise<void>((resolve) => {
+    this._ended = resolve;
+  });
   private _pending:
     { resolve: (reply: TrackCaptureReply) => void; reject: (error: unknown) => void } | undefined;
 
   private constructor(private readonly _worker: Worker) {
     _worker.onmessage = (event: MessageEvent<TrackCaptureReply>) => {
+      if (event.data.kind === 'ended') {
+        this._ended();
+        return;
+      }
       const pending = this._pending;
       this._pending = undefined;
       pending?.resolve(event.data);
@@ -53,20 +69,17 @@ export class TrackCaptureClient {
     };
   }
 
-  /** Begins writing the track's frames to the WAV file at `path` under `root`. */
+  /** Begins writing `frames` (they are transferred) to the WAV file at `path` under `root`. */
   static async start(
-    track: MediaStreamTrack,
+    frames: ReadableStream<AudioData>,
     root: FileSystemDirectoryHandle,
     path: string,
     sampleRate: number,
   ): Promise<TrackCaptureClient> {
-    const Processor = processorConstructor();
-    if (Processor === undefined) throw new Error('This browser gives no frames of a track.');
     const client = new TrackCaptureClient(
       new Worker(new URL('./track-capture.worker.ts', import.meta.url), { type: 'module' }),
     );
     try {
-      const frames = new Processor({ track, maxBufferSize: bufferedFrames }).readable;
       await client._ask({ kind: 'start', frames, root, path, sampleRate }, [frames]);
       return client;
     } catch (error) {

@@ -20,4 +20,6 @@ export type TrackCaptureReply =
   /** The file is complete; every gap of it, in order. */
   | { readonly kind: 'stopped'; readonly gaps: readonly RecordingGap[] }
   | { readonly kind: 'cancelled' }
+  /** The frames ended, or failed, before the recording was stopped (the track ended). */
+  | { readonly kind: 'ended' }
   | { readonly kind: 'failed'; readonly message: string };

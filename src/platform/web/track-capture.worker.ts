@@ -44,6 +44,7 @@ class TrackCapture {
   private _channels: Float32Array[] = [];
   private _failure: { readonly error: unknown } | undefined;
   private readonly _reading: Promise<void>;
+  private _stopping = false;
 
   constructor(
     private readonly _reader: ReadableStreamDefaultReader<AudioData>,
@@ -70,6 +71,7 @@ class TrackCapture {
   }
 
   private async _endReading(): Promise<void> {
+    this._stopping = true;
     await this._reader.cancel().catch(() => undefined);
     await this._reading;
   }
@@ -78,7 +80,7 @@ class TrackCapture {
     try {
       for (;;) {
         const { value: frame, done } = await this._reader.read();
-        if (done) return;
+        if (done) break;
         try {
           this._take(frame);
         } finally {
@@ -89,6 +91,7 @@ class TrackCapture {
       // A stream cancelled by the stop ends its pending read with done; anything else is a fault.
       this._failure = { error };
     }
+    if (!this._stopping) scope.postMessage({ kind: 'ended' });
   }
 
   private _take(frame: AudioData): void {
