@@ -25,6 +25,9 @@ interface WorkerScope {
 }
 
 const scope = globalThis as unknown as WorkerScope;
+// No recording lasts longer than this: a timestamp that leaps further is a clock fault, and
+// silence for all of it would only make a file too large to keep.
+const longestFillMicros = 60_000_000;
 
 /** The frames of one source rate: a change of rate (a new device) begins another stretch. */
 interface Stretch {
@@ -106,7 +109,7 @@ class TrackCapture {
 
   /** Silence in place of sound the source never delivered. */
   private _fill(stretch: Stretch, micros: number): void {
-    const frames = Math.round((micros * stretch.rate) / 1_000_000);
+    const frames = Math.round((Math.min(micros, longestFillMicros) * stretch.rate) / 1_000_000);
     if (frames === 0) return;
     const before = stretch.silence.skip(frames);
     if (before !== undefined) this._tell(stretch, before);
