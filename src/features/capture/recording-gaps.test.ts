@@ -57,17 +57,6 @@ describe('SilentRunDetector', () => {
   });
 });
 
-describe('the skipped part of a recording', () => {
-  it('ends an open run where it begins and counts as no silence itself', () => {
-    const detector = new SilentRunDetector(4);
-    expect(detector.push([...sound(2), ...zeros(5)])).toEqual([]);
-    expect(detector.skip(10)).toEqual({ startFrame: 2, frames: 5 });
-    expect(detector.push([...zeros(2), ...sound(1), ...zeros(4), ...sound(1)])).toEqual([
-      { startFrame: 20, frames: 4 },
-    ]);
-  });
-});
-
 describe('FrameTimestampGaps', () => {
   it.each<[string, [number, number][], number[]]>([
     [

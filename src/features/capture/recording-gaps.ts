@@ -57,16 +57,6 @@ export class SilentRunDetector {
     return ended;
   }
 
-  /**
-   * `frames` of the recording that are told another way (silence put in for sound the source
-   * never delivered): a run open before them ends there, and they count as no run of their own.
-   */
-  skip(frames: number): FrameGap | undefined {
-    const gap = this._closeRun(this._position);
-    this._position += frames;
-    return gap;
-  }
-
   /** The recording has ended: a run still open is a gap that lasted to its end. */
   finish(): FrameGap | undefined {
     return this._closeRun(this._position);

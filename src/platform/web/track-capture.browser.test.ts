@@ -78,7 +78,7 @@ describe('TrackCaptureClient', () => {
     await sandbox.remove();
   });
 
-  it('writes the mixdown at 48 kHz and puts silence, told as a gap, where frames were dropped', async () => {
+  it('writes the mixdown at 48 kHz as the frames come and tells where frames were dropped', async () => {
     // One second of frames, of which the source dropped the 51st and the 71st to 73rd.
     const kept = Array.from({ length: 100 }, (_, i) => i).filter(
       (i) => i !== 50 && (i < 70 || i > 72),
@@ -91,38 +91,31 @@ describe('TrackCaptureClient', () => {
     );
     await client.ended;
     const gaps = await client.stop();
+    // Placed in the file, which holds the 96 frames one after the other.
     expect(gaps).toEqual([
       { startMicros: 500_000, lengthMicros: 10_000 },
-      { startMicros: 700_000, lengthMicros: 30_000 },
+      { startMicros: 690_000, lengthMicros: 30_000 },
     ]);
     const bytes = (await fileBytes(path)) ?? new Uint8Array(0);
     expect(CapturedWavFormat.inspect(bytes)).toMatchObject({
       sampleRate: 48_000,
       channels: 1,
       bitsPerSample: 16,
-      duration: 1_000_000,
+      duration: 960_000,
     });
-    // The tone follows real time across the gaps, at the mixdown's level; the gaps are silent.
-    // Near an edge (the filter's reach, about 1 ms) neither holds.
+    // The tone at the mixdown's level, taken up again after each gap where the source went on;
+    // near a gap (the filter's reach, about 1 ms) the two sides blend.
     const samples = samplesOf(bytes);
-    const inGap = (ms: number) =>
-      gaps.some(
-        (gap) => ms >= gap.startMicros / 1000 && ms < (gap.startMicros + gap.lengthMicros) / 1000,
-      );
-    const nearEdge = (ms: number) =>
-      ms < 1.5 ||
-      ms > 998.5 ||
-      gaps.some((gap) =>
-        [gap.startMicros, gap.startMicros + gap.lengthMicros].some(
-          (edge) => Math.abs(ms - edge / 1000) < 1.5,
-        ),
-      );
     let worst = 0;
     samples.forEach((sample, n) => {
-      const ms = n / 48;
-      if (nearEdge(ms)) return;
-      const expected = inGap(ms) ? 0 : 0.4 * 0x7fff * Math.sin((2 * Math.PI * toneHz * n) / 48_000);
-      worst = Math.max(worst, Math.abs(sample - expected));
+      const fileMs = n / 48;
+      if (fileMs < 1.5 || fileMs > 958.5) return;
+      if (gaps.some((gap) => Math.abs(fileMs - gap.startMicros / 1000) < 1.5)) return;
+      const missedMs = gaps
+        .filter((gap) => gap.startMicros / 1000 <= fileMs)
+        .reduce((total, gap) => total + gap.lengthMicros / 1000, 0);
+      const t = (fileMs + missedMs) / 1000;
+      worst = Math.max(worst, Math.abs(sample - 0.4 * 0x7fff * Math.sin(2 * Math.PI * toneHz * t)));
     });
     expect(worst).toBeLessThan(8);
   });

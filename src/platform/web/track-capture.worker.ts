@@ -5,9 +5,11 @@
 // PCM.
 //
 // A frame that begins later than the previous one ended comes after sound the source itself
-// dropped. Those samples do not exist: silence of that length takes their place, so the file
-// keeps lasting as long as the recording did, and the place is told as a gap. Runs of exact
-// silence in the frames themselves are told as gaps too.
+// dropped. Those samples do not exist, and nothing is put in their place: the file holds the
+// sound as it came, one frame after the other, and the place is told as a gap with the time
+// missing. (Filling that time with silence was tried: with Chromium's capture, the timestamps
+// leap ahead while the samples keep up with real time, so the file then lasted longer than the
+// recording.) Runs of exact silence in the frames themselves are told as gaps too.
 import { PcmResampler } from '../../features/capture/pcm-resampler';
 import {
   FrameTimestampGaps,
@@ -25,9 +27,6 @@ interface WorkerScope {
 }
 
 const scope = globalThis as unknown as WorkerScope;
-// No recording lasts longer than this: a timestamp that leaps further is a clock fault, and
-// silence for all of it would only make a file too large to keep.
-const longestFillMicros = 60_000_000;
 
 /** The frames of one source rate: a change of rate (a new device) begins another stretch. */
 interface Stretch {
@@ -36,7 +35,7 @@ interface Stretch {
   readonly silence: SilentRunDetector;
   /** Where the stretch begins in the recording. */
   readonly startMicros: number;
-  /** Source frames in it so far, silence put in included. */
+  /** Source frames in it so far. */
   frames: number;
 }
 
@@ -100,22 +99,20 @@ class TrackCapture {
   private _take(frame: AudioData): void {
     const stretch = this._stretchAt(frame.sampleRate);
     const missing = this._timestamps.next(frame.timestamp, frame.duration);
-    if (missing > 0) this._fill(stretch, missing);
+    if (missing > 0) this._tellMissing(stretch, missing);
     const mono = this._mixdown(frame);
     for (const gap of stretch.silence.push(mono)) this._tell(stretch, gap);
     this._write(stretch.resampler.push(mono));
     stretch.frames += mono.length;
   }
 
-  /** Silence in place of sound the source never delivered. */
-  private _fill(stretch: Stretch, micros: number): void {
-    const frames = Math.round((Math.min(micros, longestFillMicros) * stretch.rate) / 1_000_000);
-    if (frames === 0) return;
-    const before = stretch.silence.skip(frames);
-    if (before !== undefined) this._tell(stretch, before);
-    this._tell(stretch, { startFrame: stretch.frames, frames });
-    this._write(stretch.resampler.push(new Float32Array(frames)));
-    stretch.frames += frames;
+  /** Sound the source never delivered, just before what the file holds now. */
+  private _tellMissing(stretch: Stretch, micros: number): void {
+    const { startMicros } = gapInMicros({ startFrame: stretch.frames, frames: 0 }, stretch.rate);
+    this._gaps.push({
+      startMicros: Math.round(stretch.startMicros) + startMicros,
+      lengthMicros: Math.round(micros),
+    });
   }
 
   private _stretchAt(rate: number): Stretch {
