@@ -349,7 +349,7 @@ function toldRow(told: ToldGaps): string {
   const totalMs = told.listed.reduce((total, gap) => total + gap.lengthMs, 0);
   const shown = told.listed.map((gap) => `${(gap.atMs / 1000).toFixed(2)} s (${ms(gap.lengthMs)})`);
   const partial = told.listed.length < told.count ? ` in the ${told.listed.length} listed` : '';
-  return `${told.count}, ${ms(totalMs)} of silence${partial}: ${shown.join(', ')}`;
+  return `${told.count}, ${ms(totalMs)} in all${partial}: ${shown.join(', ')}`;
 }
 
 /** How many of the tone's breaks that hold silence the review told, and what it told besides. */

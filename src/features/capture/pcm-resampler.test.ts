@@ -99,7 +99,8 @@ describe('PcmResampler', () => {
 
   it('keeps a steady level exactly, with no ripple between phases', () => {
     const out = resample(new Float32Array(44_100 / 10).fill(0.25), 44_100, 48_000, 441);
-    const steady = out.subarray(200, out.length - 200);
+    // To its last sample; before the first, the recording had not begun.
+    const steady = out.subarray(200);
     expect(Math.max(...steady.map((y) => Math.abs(y - 0.25)))).toBeLessThan(1e-6);
   });
 

@@ -69,13 +69,22 @@ export class PcmResampler {
 
   /**
    * The input has ended: returns the last output samples, so that the output lasts as long as
-   * the input (the signal beyond its end is taken as silence).
+   * the input. Beyond its end the signal is taken to go on as its last samples point (mirrored
+   * about the last one), so the last millisecond keeps its level instead of fading out.
    */
   finish(): Float32Array {
     if (this._finished) return new Float32Array(0);
     this._finished = true;
     if (this._up === this._down) return new Float32Array(0);
-    this._append(new Float32Array(this._taps / 2));
+    const half = this._taps / 2;
+    const tail = new Float32Array(half);
+    const last = this._buffered - 1;
+    const edge = this._buffer[last] ?? 0;
+    for (let k = 1; k <= half; k++) {
+      const mirrored = last - k >= 0 ? (this._buffer[last - k] ?? 0) : edge;
+      tail[k - 1] = 2 * edge - mirrored;
+    }
+    this._append(tail);
     const total = Math.ceil((this._inputCount * this._up) / this._down);
     return this._produce(total);
   }
