@@ -29,16 +29,24 @@ export async function exportBackup(
   devices: BackupExportDevices = browserDevices,
 ): Promise<void> {
   try {
-    // Read once: the button is disabled while a save runs, so this is a committed state.
-    const bytes = new TextEncoder().encode(controller.snapshot.encode());
-    await devices.saveFile.saveFile({
-      suggestedName: backupFileName(devices.now()),
-      extension: 'json',
-      mimeType: 'application/json',
-      typeDescription: L.current.data.backupFileType,
-      bytes,
-    });
+    await saveBackup(controller, devices);
   } catch (error) {
     message(error);
   }
+}
+
+/** Writes the backup; false when the user cancels the dialog. Failures are passed on. */
+export function saveBackup(
+  controller: AppController,
+  devices: BackupExportDevices = browserDevices,
+): Promise<boolean> {
+  // Read once: the button is disabled while a save runs, so this is a committed state.
+  const bytes = new TextEncoder().encode(controller.snapshot.encode());
+  return devices.saveFile.saveFile({
+    suggestedName: backupFileName(devices.now()),
+    extension: 'json',
+    mimeType: 'application/json',
+    typeDescription: L.current.data.backupFileType,
+    bytes,
+  });
 }
