@@ -120,3 +120,28 @@ for (const { language, locale } of languages) {
     });
   });
 }
+
+test('a page closed during the replacement leaves the data before or after it', async ({
+  context,
+  page,
+}) => {
+  const texts = lookupAppLocalizations('en');
+  await page.addInitScript(installSaveDialogStandIn);
+  await openData(page);
+  await pickFile(page, () => page.getByTestId('restore-backup').click(), backupFile(backupText));
+  await page.getByTestId('restore-without-export').click();
+  // The page goes away with its storage worker while the save runs, as when the browser is
+  // killed; the next start finds the state before the replacement or the one after it.
+  await page.close({ runBeforeUnload: false });
+
+  const next = await context.newPage();
+  await next.addInitScript(installSaveDialogStandIn);
+  await openData(next);
+  await expect(next.getByTestId('storage-failure')).toHaveCount(0);
+  const counts = await next.getByTestId('storage-counts').textContent();
+  expect([texts.countsSummary(0, 0, 0), texts.countsSummary(2, 3, 3)]).toContain(counts);
+  await next.getByTestId('export-backup').click();
+  await expect.poll(() => next.evaluate(() => window.savedBackups)).toHaveLength(1);
+  const exported = await next.evaluate(() => window.savedBackups?.[0]);
+  expect([AppSnapshot.empty.encode(), backupText]).toContain(exported);
+});
