@@ -10,12 +10,13 @@ export type BackupProgress =
 
 export interface BackupReaderPort {
   /**
-   * The state the file's bytes hold, checked with the rules of every stored state, or why it
-   * is refused. The bytes may be handed over and must not be used afterwards. Nothing is
-   * written. Fails with an AbortError once `signal` aborts.
+   * The state the file's bytes hold (in `parts`, in order), checked with the rules of every
+   * stored state, or why it is refused. The parts may be handed over and must not be used
+   * afterwards: they are joined where the checks run, not here. Nothing is written. Fails with
+   * an AbortError once `signal` aborts.
    */
   read(
-    bytes: Uint8Array,
+    parts: readonly Uint8Array[],
     onProgress: (progress: BackupProgress) => void,
     signal?: AbortSignal,
   ): Promise<BackupReading>;

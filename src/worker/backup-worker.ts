@@ -14,10 +14,10 @@ const post = (message: BackupWorkerMessage) => {
 const unsliced = () => new TimeSlicer(Number.POSITIVE_INFINITY);
 
 self.onmessage = async (event: MessageEvent<BackupReadRequest>) => {
-  const { bytes, languageCode, limitTexts } = event.data;
+  const { parts, languageCode, limitTexts } = event.data;
   DomainMessages.setLanguageCode(languageCode);
   post({ type: 'checking' });
-  const reading = readBackup(new Uint8Array(bytes), limitTexts);
+  const reading = readBackup(joined(parts), limitTexts);
   if (!reading.ok) {
     post({ type: 'refused', refusal: reading.refusal });
     return;
@@ -33,3 +33,14 @@ self.onmessage = async (event: MessageEvent<BackupReadRequest>) => {
     post({ type: 'item', index, item: toWire(item.toJson()) });
   }
 };
+
+function joined(parts: readonly ArrayBuffer[]): Uint8Array {
+  if (parts.length === 1 && parts[0] !== undefined) return new Uint8Array(parts[0]);
+  const whole = new Uint8Array(parts.reduce((total, part) => total + part.byteLength, 0));
+  let offset = 0;
+  for (const part of parts) {
+    whole.set(new Uint8Array(part), offset);
+    offset += part.byteLength;
+  }
+  return whole;
+}

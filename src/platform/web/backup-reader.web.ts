@@ -10,14 +10,14 @@ import { snapshotFromWire } from './snapshot-wire';
 import type { WireJson } from './snapshot-wire';
 
 export const webBackupReader: BackupReaderPort = {
-  async read(bytes, onProgress, signal) {
+  async read(parts, onProgress, signal) {
     signal?.throwIfAborted();
     const worker = new Worker(new URL('../../worker/backup-worker.ts', import.meta.url), {
       type: 'module',
       name: 'backup',
     });
     try {
-      return await readInWorker(worker, bytes, onProgress, signal);
+      return await readInWorker(worker, parts, onProgress, signal);
     } finally {
       worker.terminate();
     }
@@ -26,7 +26,7 @@ export const webBackupReader: BackupReaderPort = {
 
 function readInWorker(
   worker: Worker,
-  bytes: Uint8Array,
+  parts: readonly Uint8Array[],
   onProgress: (progress: BackupProgress) => void,
   signal: AbortSignal | undefined,
 ): Promise<BackupReading> {
@@ -67,14 +67,14 @@ function readInWorker(
       }
     });
     const request: BackupReadRequest = {
-      bytes: ownBuffer(bytes),
+      parts: parts.map(ownBuffer),
       languageCode: DomainMessages.current.languageCode,
       limitTexts: {
         fileEmptyOrTooLarge: DomainMessages.current.controller.fileEmptyOrTooLarge,
         libraryFull: DomainMessages.current.controller.libraryFull,
       },
     };
-    worker.postMessage(request, [request.bytes]);
+    worker.postMessage(request, [...request.parts]);
   });
 }
 
