@@ -15,7 +15,7 @@ import { progress } from './harness';
 import type { BenchReport } from './harness';
 import { longTasksBetween, watchLongTasks } from './main-thread-watch';
 
-const runs = Number(process.env['RESTORE_BROWSER_BENCH_RUNS'] ?? 3);
+const runs = Number(process.env['RESTORE_UI_BENCH_RUNS'] ?? 3);
 const mainThreadGoalMs = 100;
 
 interface RestoreRun {
