@@ -1,0 +1,134 @@
+// Texts of the analysis panels under every item and of the views that show one analysis: the
+// controls, the notes, the progress and notices, and the labels of a result's levels.
+import type { AudioAttention, AudioConfidence } from '../../domain/audio-analysis';
+import type { FindingStatus } from '../../domain/finding-status';
+
+export interface AnalysisTexts {
+  /** The main button before any analysis of the item, then once one is kept. */
+  readonly analyze: string;
+  readonly reanalyze: string;
+  readonly internetPilot: string;
+  readonly localPc: string;
+  readonly cancelAnalysis: string;
+  readonly photoPanelNote: string;
+  readonly soundPanelNote: string;
+  readonly savingResult: string;
+  readonly tryAgain: string;
+  readonly cancel: string;
+  readonly saveAnalysis: string;
+  readonly photoAnalysisSaved: string;
+  readonly soundAnalysisSaved: string;
+  readonly photoAnalysisCancelled: string;
+  readonly soundAnalysisCancelled: string;
+  /** "History (" n " analyses)". */
+  history(count: number): string;
+  certainty(status: FindingStatus): string;
+  confidence(confidence: AudioConfidence): string;
+  attention(attention: AudioAttention): string;
+  readonly noiseTypeTitle: string;
+  readonly confidencePrefix: string;
+  readonly acousticAssessmentNote: string;
+  readonly observations: string;
+  readonly possibleSources: string;
+  readonly cannotConclude: string;
+  readonly attentionPrefix: string;
+  readonly toRefine: string;
+  readonly suggestedActions: string;
+}
+
+const certaintyEn: Record<FindingStatus, string> = {
+  identified: 'IDENTIFIED',
+  probable: 'PROBABLE',
+  insufficient: 'INSUFFICIENT',
+};
+const certaintyFr: Record<FindingStatus, string> = {
+  identified: 'IDENTIFIÉ',
+  probable: 'PROBABLE',
+  insufficient: 'INSUFFISANT',
+};
+const confidenceEn: Record<AudioConfidence, string> = {
+  high: 'High',
+  medium: 'Medium',
+  low: 'Low',
+};
+const confidenceFr: Record<AudioConfidence, string> = {
+  high: 'Élevée',
+  medium: 'Moyenne',
+  low: 'Faible',
+};
+const attentionEn: Record<AudioAttention, string> = {
+  unassessable: 'Not assessable',
+  monitor: 'Monitor',
+  check: 'Inspection recommended',
+};
+const attentionFr: Record<AudioAttention, string> = {
+  unassessable: 'Non évaluable',
+  monitor: 'À surveiller',
+  check: 'Contrôle recommandé',
+};
+
+export const analysisEn: AnalysisTexts = {
+  analyze: 'ANALYSE',
+  reanalyze: 'REANALYSE',
+  internetPilot: 'Internet pilot',
+  localPc: 'Local PC',
+  cancelAnalysis: 'Cancel analysis',
+  photoPanelNote: 'Internet AI pilot · HTTPS upload on request and with your consent.',
+  soundPanelNote:
+    'WAV PCM16 · 3 to 60 s · acoustic analysis on the PC · same Wi-Fi · no audio sent to the cloud.',
+  savingResult: 'Saving the result locally…',
+  tryAgain: 'TRY AGAIN',
+  cancel: 'Cancel',
+  saveAnalysis: 'Save analysis',
+  photoAnalysisSaved: 'Analysis saved on this device with the photo.',
+  soundAnalysisSaved: 'Analysis saved on this device with the WAV file.',
+  photoAnalysisCancelled: 'Analysis cancelled. Photo preserved.',
+  soundAnalysisCancelled: 'Analysis cancelled. WAV file preserved.',
+  history: (count) => `History (${count} analyses)`,
+  certainty: (status) => certaintyEn[status],
+  confidence: (confidence) => confidenceEn[confidence],
+  attention: (attention) => attentionEn[attention],
+  noiseTypeTitle: 'NOISE TYPE',
+  confidencePrefix: 'Confidence: ',
+  acousticAssessmentNote:
+    "The prototype's acoustic assessment, not a calibrated probability of a fault.",
+  observations: 'Observations',
+  possibleSources: 'Possible sources',
+  cannotConclude: 'What cannot be concluded',
+  attentionPrefix: 'Attention level: ',
+  toRefine: 'To refine the analysis',
+  suggestedActions: 'Suggested actions',
+};
+
+export const analysisFr: AnalysisTexts = {
+  analyze: 'ANALYSER',
+  reanalyze: 'RÉANALYSER',
+  internetPilot: 'Pilote Internet',
+  localPc: 'PC local',
+  cancelAnalysis: 'Annuler l’analyse',
+  photoPanelNote: 'Pilote IA par Internet · envoi HTTPS sur demande et avec votre accord.',
+  soundPanelNote:
+    'WAV PCM16 · 3 à 60 s · analyse acoustique sur le PC · même Wi-Fi · aucun son envoyé au cloud.',
+  savingResult: 'Enregistrement local du résultat…',
+  tryAgain: 'RÉESSAYER',
+  cancel: 'Annuler',
+  saveAnalysis: 'Conserver l’analyse',
+  photoAnalysisSaved: 'Analyse conservée sur cet appareil avec la photo.',
+  soundAnalysisSaved: 'Analyse conservée sur cet appareil avec le WAV.',
+  photoAnalysisCancelled: 'Analyse annulée. Photo conservée.',
+  soundAnalysisCancelled: 'Analyse annulée. WAV conservé.',
+  history: (count) => `Historique (${count} analyses)`,
+  certainty: (status) => certaintyFr[status],
+  confidence: (confidence) => confidenceFr[confidence],
+  attention: (attention) => attentionFr[attention],
+  noiseTypeTitle: 'TYPE DE BRUIT',
+  confidencePrefix: 'Confiance : ',
+  acousticAssessmentNote:
+    'Appréciation acoustique du prototype, sans probabilité calibrée de panne.',
+  observations: 'Observations',
+  possibleSources: 'Origines possibles',
+  cannotConclude: 'Ce qui ne peut pas être conclu',
+  attentionPrefix: 'Niveau d’attention : ',
+  toRefine: 'Pour affiner',
+  suggestedActions: 'Actions proposées',
+};
