@@ -34,6 +34,11 @@ export interface AnalysisTexts {
   readonly attentionPrefix: string;
   readonly toRefine: string;
   readonly suggestedActions: string;
+  readonly endpointDialogTitle: string;
+  readonly endpointDialogExplanation: string;
+  readonly endpointLabel: string;
+  readonly endpointRequired: string;
+  readonly save: string;
 }
 
 const certaintyEn: Record<FindingStatus, string> = {
@@ -98,6 +103,12 @@ export const analysisEn: AnalysisTexts = {
   attentionPrefix: 'Attention level: ',
   toRefine: 'To refine the analysis',
   suggestedActions: 'Suggested actions',
+  endpointDialogTitle: 'Local PC — Audio analysis',
+  endpointDialogExplanation:
+    'Run LANCER_AUDIO_LOCAL.cmd on the PC. Analysis stays on that PC, which must be on and connected to the same Wi-Fi.',
+  endpointLabel: "PC's local HTTPS address",
+  endpointRequired: 'A private HTTPS address on port 8766 is required.',
+  save: 'Save',
 };
 
 export const analysisFr: AnalysisTexts = {
@@ -131,4 +142,10 @@ export const analysisFr: AnalysisTexts = {
   attentionPrefix: 'Niveau d’attention : ',
   toRefine: 'Pour affiner',
   suggestedActions: 'Actions proposées',
+  endpointDialogTitle: 'PC local — Analyse audio',
+  endpointDialogExplanation:
+    'Lancez LANCER_AUDIO_LOCAL.cmd sur le PC. L’analyse reste sur ce PC, qui doit être allumé et connecté au même Wi-Fi.',
+  endpointLabel: 'Adresse HTTPS locale du PC',
+  endpointRequired: 'Adresse HTTPS privée requise, port 8766.',
+  save: 'Enregistrer',
 };
