@@ -2,6 +2,7 @@
 // controls, the notes, the progress and notices, and the labels of a result's levels.
 import type { AudioAttention, AudioConfidence } from '../../domain/audio-analysis';
 import type { FindingStatus } from '../../domain/finding-status';
+import type { VisualUrgency } from '../../domain/visual-analysis';
 
 export interface AnalysisTexts {
   /** The main button before any analysis of the item, then once one is kept. */
@@ -39,6 +40,28 @@ export interface AnalysisTexts {
   readonly endpointLabel: string;
   readonly endpointRequired: string;
   readonly save: string;
+  visualUrgency(urgency: VisualUrgency): string;
+  readonly proposedFamily: string;
+  readonly identifiedFamily: string;
+  readonly categoryPrefix: string;
+  readonly familyConfidenceNote: string;
+  readonly modelAssessmentNote: string;
+  readonly mainHypotheses: string;
+  readonly toDistinguish: string;
+  readonly visibleObservations: string;
+  readonly visibleAnomalies: string;
+  readonly cannotAssessFromImage: string;
+  readonly recommendedCheckPrefix: string;
+  readonly photoNotRoadworthiness: string;
+  readonly analysisDetails: string;
+  readonly cautiousHypotheses: string;
+  readonly missingInformation: string;
+  readonly allObservations: string;
+  readonly allAnomalies: string;
+  readonly allLimitations: string;
+  readonly allActions: string;
+  /** Between the model and its engine version at the end of the details. */
+  readonly engineSeparator: string;
 }
 
 const certaintyEn: Record<FindingStatus, string> = {
@@ -60,6 +83,18 @@ const confidenceFr: Record<AudioConfidence, string> = {
   high: 'Élevée',
   medium: 'Moyenne',
   low: 'Faible',
+};
+const visualUrgencyEn: Record<VisualUrgency, string> = {
+  unassessable: 'Urgency cannot be assessed from this photo',
+  monitor: 'Monitor',
+  check: 'Inspection advised',
+  promptCheck: 'Prompt inspection recommended',
+};
+const visualUrgencyFr: Record<VisualUrgency, string> = {
+  unassessable: 'Urgence non évaluable sur cette photo',
+  monitor: 'À surveiller',
+  check: 'Contrôle conseillé',
+  promptCheck: 'Contrôle rapide recommandé',
 };
 const attentionEn: Record<AudioAttention, string> = {
   unassessable: 'Not assessable',
@@ -109,6 +144,27 @@ export const analysisEn: AnalysisTexts = {
   endpointLabel: "PC's local HTTPS address",
   endpointRequired: 'A private HTTPS address on port 8766 is required.',
   save: 'Save',
+  visualUrgency: (urgency) => visualUrgencyEn[urgency],
+  proposedFamily: 'Proposed family:',
+  identifiedFamily: 'Identified family:',
+  categoryPrefix: 'Category: ',
+  familyConfidenceNote: 'This confidence concerns the family, not the exact function.',
+  modelAssessmentNote: 'Model assessment, not a calibrated measurement.',
+  mainHypotheses: 'Main hypotheses (unranked):',
+  toDistinguish: 'To distinguish:',
+  visibleObservations: 'Visible observations',
+  visibleAnomalies: 'Visible anomalies',
+  cannotAssessFromImage: 'Cannot be assessed from this image: anomalies and internal condition.',
+  recommendedCheckPrefix: 'Recommended check: ',
+  photoNotRoadworthiness: 'A photo does not certify roadworthiness.',
+  analysisDetails: 'Analysis details',
+  cautiousHypotheses: 'Cautious hypotheses',
+  missingInformation: 'Missing information',
+  allObservations: 'All observations',
+  allAnomalies: 'All anomalies',
+  allLimitations: 'All limitations',
+  allActions: 'All actions',
+  engineSeparator: ' · engine ',
 };
 
 export const analysisFr: AnalysisTexts = {
@@ -148,4 +204,25 @@ export const analysisFr: AnalysisTexts = {
   endpointLabel: 'Adresse HTTPS locale du PC',
   endpointRequired: 'Adresse HTTPS privée requise, port 8766.',
   save: 'Enregistrer',
+  visualUrgency: (urgency) => visualUrgencyFr[urgency],
+  proposedFamily: 'Famille proposée :',
+  identifiedFamily: 'Famille identifiée :',
+  categoryPrefix: 'Catégorie : ',
+  familyConfidenceNote: 'Cette confiance concerne la famille, pas la fonction exacte.',
+  modelAssessmentNote: 'Appréciation du modèle, sans mesure calibrée.',
+  mainHypotheses: 'Hypothèses principales (non classées) :',
+  toDistinguish: 'Pour départager :',
+  visibleObservations: 'Observations visibles',
+  visibleAnomalies: 'Anomalies visibles',
+  cannotAssessFromImage: 'Non évaluables avec cette image : les anomalies et l’état interne.',
+  recommendedCheckPrefix: 'Conseil de contrôle : ',
+  photoNotRoadworthiness: 'Une photo ne valide pas la sécurité de conduite.',
+  analysisDetails: 'Détails de l’analyse',
+  cautiousHypotheses: 'Hypothèses prudentes',
+  missingInformation: 'Informations manquantes',
+  allObservations: 'Observations complètes',
+  allAnomalies: 'Anomalies complètes',
+  allLimitations: 'Limites complètes',
+  allActions: 'Actions complètes',
+  engineSeparator: ' · moteur ',
 };
