@@ -1,9 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './tools/offline/service-worker-plugin.mjs';
+import { audioBuildDefines } from './tools/audio-build-config';
 
 export default defineConfig({
   plugins: [react(), serviceWorkerPlugin()],
+  // The expected model digest and the default engine address, from the environment.
+  define: audioBuildDefines(process.env),
   build: {
     target: 'es2022',
     sourcemap: false,
