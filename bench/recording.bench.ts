@@ -13,9 +13,15 @@
 //     a run of silence after the tone has begun, marks a buffer lost or filled in
 //     (bench/tone-check.ts): goal none;
 // (c) the longest main-thread task while recording, between the same marks: goal none over
-//     50 ms.
+//     50 ms;
+// (d) the gaps the review tells (time and length of each run of silence the browser put in
+//     place of sound), against the silent breaks of the tone: goal every one told.
 //
-// One recording per run (RECORDING_BENCH_RUNS, default 1), each in a new browser profile on
+// Each run records twice: on an idle machine, then with busy threads on every core but one
+// (bench/cpu-load.ts) from the start tap to "RECORDING COMPLETE", where the browser's audio
+// input runs dry. RECORDING_BENCH_LOAD=idle or busy keeps only that one.
+//
+// RECORDING_BENCH_RUNS runs (default 1), each recording in a new browser profile on
 // disk, as an installed application has. RECORDING_BENCH_PORT chooses the server's port (any
 // free one by default); RECORDING_BENCH_WAV=path keeps the last recording for a closer look.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -30,6 +36,8 @@ import { recorderStartedMark, recorderStoppingMark } from '../src/platform/web/r
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 import { fakeMediaArgs, fakeMicrophoneToneHz } from '../tools/fake-microphone.mjs';
 import { serveBuild } from '../tools/serve.mjs';
+import { startCpuLoad } from './cpu-load';
+import type { CpuLoad } from './cpu-load';
 import { progress } from './harness';
 import type { BenchReport } from './harness';
 import { traceAudioSink } from './audio-sink-trace';
@@ -41,6 +49,9 @@ import type { ToneCheck } from './tone-check';
 const runs = Number(process.env['RECORDING_BENCH_RUNS'] ?? 1);
 const port = Number(process.env['RECORDING_BENCH_PORT'] ?? 0);
 const keepWav = process.env['RECORDING_BENCH_WAV'];
+const loads = (['idle', 'busy'] as const).filter(
+  (load) => (process.env['RECORDING_BENCH_LOAD'] ?? load) === load,
+);
 const viewport = { width: 390, height: 844 };
 const durationGoalPercent = 1;
 const longTaskGoalMs = 50;
@@ -68,6 +79,30 @@ interface RunResult {
   readonly longestStoppingTaskMs: number;
   readonly tone: ToneCheck;
   readonly sink: SinkFaults;
+  readonly told: ToldGaps;
+  /** Busy threads while recording; none on an idle machine. */
+  readonly loadThreads: number;
+}
+
+/** What the review says of the recording's gaps. */
+interface ToldGaps {
+  readonly count: number;
+  /** The gaps listed one by one, in ms. */
+  readonly listed: readonly { readonly atMs: number; readonly lengthMs: number }[];
+}
+
+/** Reads the review's notice of gaps (English texts). */
+async function toldGaps(review: ReturnType<Page['getByTestId']>): Promise<ToldGaps> {
+  const notice = review.getByTestId('recorded-audio-gaps');
+  if ((await notice.count()) === 0) return { count: 0, listed: [] };
+  const heading = /Sound missing in (\d+) place/.exec((await notice.textContent()) ?? '');
+  const listed = (await notice.getByTestId('recorded-audio-gap').allTextContents()).map((line) => {
+    const parts = /At ([\d.,]+) s: ([\d.,]+) ms/.exec(line);
+    if (parts === null) throw new Error(`Not a gap: ${line}`);
+    const number = (text: string | undefined) => Number((text ?? '').replace(/,/g, ''));
+    return { atMs: number(parts[1]) * 1000, lengthMs: number(parts[2]) };
+  });
+  return { count: Number(heading?.[1] ?? listed.length), listed };
 }
 
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
@@ -113,8 +148,13 @@ async function lastMark(page: Page, name: string): Promise<number> {
   return time;
 }
 
-async function recordOnce(folder: string, url: string, run: number): Promise<RunResult> {
-  const context = await chromium.launchPersistentContext(join(folder, `profile-${run}`), {
+async function recordOnce(
+  folder: string,
+  url: string,
+  run: number,
+  load: 'idle' | 'busy',
+): Promise<RunResult> {
+  const context = await chromium.launchPersistentContext(join(folder, `profile-${run}-${load}`), {
     executablePath: chromiumPath(),
     args: [...chromiumArgs(), ...fakeMediaArgs({ seconds: toneFileSeconds })],
     headless: true,
@@ -156,11 +196,22 @@ async function recordOnce(folder: string, url: string, run: number): Promise<Run
       );
     });
     const trace = await traceAudioSink(page);
-    await dialog.getByTestId('start-recording').click();
-    await status.getByText('RECORDING IN PROGRESS', { exact: true }).waitFor();
-    progress(`recording: run ${run + 1}: recording; the recorder stops by itself at 59.5 s`);
-    await status.getByText('RECORDING COMPLETE', { exact: true }).waitFor({ timeout: 120_000 });
-    const readyAt = await page.evaluate(() => performance.now());
+    let cpuLoad: CpuLoad | undefined;
+    let readyAt: number;
+    try {
+      if (load === 'busy') cpuLoad = startCpuLoad();
+      await dialog.getByTestId('start-recording').click();
+      await status.getByText('RECORDING IN PROGRESS', { exact: true }).waitFor();
+      progress(
+        `recording: run ${run + 1}, ${load}` +
+          (cpuLoad === undefined ? '' : ` (${cpuLoad.threads} busy threads)`) +
+          ': recording; the recorder stops by itself at 59.5 s',
+      );
+      await status.getByText('RECORDING COMPLETE', { exact: true }).waitFor({ timeout: 120_000 });
+      readyAt = await page.evaluate(() => performance.now());
+    } finally {
+      await cpuLoad?.stop();
+    }
     const tappedAt = await page.evaluate(() => window.benchRecordingTaps?.start);
     if (tappedAt === undefined) throw new Error('The start tap was not seen.');
     const started = await lastMark(page, recorderStartedMark);
@@ -174,6 +225,7 @@ async function recordOnce(folder: string, url: string, run: number): Promise<Run
     await review.waitFor({ timeout: 60_000 });
     const reviewDuration =
       (await review.getByTestId('recorded-audio-duration').textContent()) ?? '';
+    const told = await toldGaps(review);
     const bytes = await savedMediaFile(page);
     if (keepWav !== undefined) await writeFile(keepWav, bytes);
     const wavMicros = CapturedWavFormat.inspect(bytes).duration;
@@ -189,10 +241,13 @@ async function recordOnce(folder: string, url: string, run: number): Promise<Run
       longestStoppingTaskMs: stoppingTasks.longestMs,
       tone,
       sink,
+      told,
+      loadThreads: cpuLoad?.threads ?? 0,
     };
     progress(
-      `recording: run ${run + 1}: WAV ${seconds(wavMicros)}, recorder ${ms(result.recorderMs)}, ` +
-        `breaks ${tone.breaks.length}, sink underruns ${sink.underruns.length}, ` +
+      `recording: run ${run + 1}, ${load}: WAV ${seconds(wavMicros)}, ` +
+        `recorder ${ms(result.recorderMs)}, breaks ${tone.breaks.length}, ` +
+        `gaps told ${told.count}, sink underruns ${sink.underruns.length}, ` +
         `overflows ${sink.overflows.length}, ` +
         `tasks over 50 ms: ${tasks.durations.map((d) => d.toFixed(0)).join(', ') || 'none'}`,
     );
@@ -268,7 +323,32 @@ function runRows(result: RunResult, label: string): [string, string][] {
         `${result.longestStoppingTaskMs === 0 ? 'under 50 ms' : ms(result.longestStoppingTaskMs)})`,
     ],
     [`${label}review shows`, result.reviewDuration],
+    [`${label}gaps the review tells`, toldRow(result.told)],
+    [`${label}silent breaks of the tone told`, silentBreaksTold(result)],
   ];
+}
+
+function toldRow(told: ToldGaps): string {
+  if (told.count === 0) return 'none';
+  const totalMs = told.listed.reduce((total, gap) => total + gap.lengthMs, 0);
+  const shown = told.listed.map((gap) => `${(gap.atMs / 1000).toFixed(2)} s (${ms(gap.lengthMs)})`);
+  const partial = told.listed.length < told.count ? ` in the ${told.listed.length} listed` : '';
+  return `${told.count}, ${ms(totalMs)} of silence${partial}: ${shown.join(', ')}`;
+}
+
+/** How many of the tone's breaks that hold silence the review told, and what it told besides. */
+function silentBreaksTold(result: RunResult): string {
+  const silent = result.tone.breaks.filter((gap) => gap.silenceMs > 0);
+  const near = (atMs: number) => (gap: { readonly atMs: number }) =>
+    Math.abs(gap.atMs - atMs) <= faultMatchMs;
+  const told = silent.filter((gap) => result.told.listed.some(near(gap.atMs))).length;
+  const unmatched = result.told.listed.filter((gap) => !silent.some(near(gap.atMs))).length;
+  const listedAll = result.told.listed.length === result.told.count;
+  return (
+    `${told} of ${silent.length}` +
+    (listedAll ? `, ${unmatched} told without a break` : '') +
+    ` (goal every one: ${verdict(told === silent.length)})`
+  );
 }
 
 export default async function recordingBenchmark(): Promise<BenchReport> {
@@ -287,8 +367,11 @@ export default async function recordingBenchmark(): Promise<BenchReport> {
   try {
     const rows: [string, string][] = [];
     for (let run = 0; run < runs; run++) {
-      const result = await recordOnce(folder, served.url, run);
-      rows.push(...runRows(result, runs > 1 ? `run ${run + 1}: ` : ''));
+      for (const load of loads) {
+        const result = await recordOnce(folder, served.url, run, load);
+        const machine = load === 'idle' ? 'idle' : `${result.loadThreads} busy threads`;
+        rows.push(...runRows(result, runs > 1 ? `run ${run + 1}, ${machine}: ` : `${machine}: `));
+      }
     }
     return {
       title:

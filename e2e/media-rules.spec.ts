@@ -351,7 +351,10 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
       await expect(cards).toHaveCount(4, slow);
       const dialog = page.getByTestId('evidence-association');
       const importSound = async (name: string, bytes: number) => {
-        const file = { name, mimeType: 'audio/ogg', buffer: Buffer.alloc(bytes, 1) };
+        // Only its first bytes need say Ogg: the intake reads no further.
+        const buffer = Buffer.alloc(bytes, 1);
+        buffer.write('OggS', 0, 'latin1');
+        const file = { name, mimeType: 'audio/ogg', buffer };
         await expect(page.getByTestId('media-import-audio')).toBeEnabled(slow);
         await pickFile(page, () => openImport(page, 'audio'), file);
         await dialog.getByTestId('association-confirm').click();
@@ -405,7 +408,8 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
           });
           if (chooser !== undefined) {
             expect(inputs).toBe(1);
-            await (await chooser).setFiles(screenshot);
+            // The sound entry takes sound files only.
+            await (await chooser).setFiles(entry === 'media-import-audio' ? sound : screenshot);
             await expect(dialog).toHaveCount(1);
             await dialog.getByTestId('association-cancel').click();
             await expect(dialog).toHaveCount(0);

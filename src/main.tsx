@@ -3,13 +3,17 @@ import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppController } from './application/app-controller';
+import { FilePreviewCache } from './features/image_analysis/file-preview-cache';
+import { ImagePreviews } from './features/image_analysis/image-previews';
 import { L } from './l10n/l';
 import { createLanguagePreferences } from './l10n/language-preferences';
-import { webDirectories } from './platform/web/directories.web';
+import { webDirectories, webPreviewCachePath } from './platform/web/directories.web';
+import { webImageDecoder } from './platform/web/image-decoder.web';
 import { OpfsFileSystem } from './platform/web/opfs-file-system';
 import { registerOfflineCache } from './platform/web/offline-cache.web';
 import { createWebSnapshotStore } from './platform/web/store-factory.web';
 import { webSha256 } from './platform/web/web-sha256';
+import { ImagePreviewsContext } from './ui/media/imagePreviewsContext';
 import { startApplication } from './ui/root/startup';
 
 function main(): void {
@@ -17,12 +21,22 @@ function main(): void {
   if (container === null) return;
   const root = createRoot(container);
   L.instance.preferences = createLanguagePreferences(new OpfsFileSystem(), webDirectories);
+  const previews = new ImagePreviews(webImageDecoder, {
+    cache: {
+      entries: new FilePreviewCache(new OpfsFileSystem(), webPreviewCachePath),
+      sha256: webSha256,
+    },
+  });
   void startApplication({
     loadLanguage: () => L.instance.load(navigator.languages),
     openStore: createWebSnapshotStore,
     createController: (store) => new AppController({ store, sha256: webSha256 }),
     show: (view: ReactNode) => {
-      root.render(<StrictMode>{view}</StrictMode>);
+      root.render(
+        <StrictMode>
+          <ImagePreviewsContext value={previews}>{view}</ImagePreviewsContext>
+        </StrictMode>,
+      );
     },
   });
   // Only a build has the worker and the files it keeps; the development server has neither.

@@ -1,2 +1,3 @@
 export function chromiumPath(): string;
+export function findChromiumOnPath(path?: string): string | undefined;
 export function chromiumArgs(): string[];

@@ -3,15 +3,19 @@ import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export function chromiumPath() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+  return process.env.CHROMIUM_PATH || (findChromiumOnPath() ?? '/usr/bin/chromium');
+}
+
+/** The first Chromium on `path` (PATH by default), or undefined when there is none. */
+export function findChromiumOnPath(path = process.env.PATH ?? '') {
+  for (const dir of path.split(delimiter)) {
+    if (dir === '') continue;
     for (const name of ['chromium', 'chromium-browser']) {
       const candidate = join(dir, name);
       if (existsSync(candidate)) return candidate;
     }
   }
-  return '/usr/bin/chromium';
+  return undefined;
 }
 
 // Without these, Chromium tries to reach outside hosts at start-up.

@@ -1,6 +1,6 @@
 // Serves the production build on loopback: node tools/serve.mjs (PORT, default 4173; DIST_DIR,
-// default dist/). Only regular files inside the build folder are served, never a listing, and
-// every answer carries the security headers below.
+// default dist/). Only regular files inside the build folder are served, never a listing, a
+// dotfile or a source map, and every answer carries the security headers below.
 import { createServer } from 'node:http';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, normalize, resolve, sep } from 'node:path';
@@ -63,6 +63,14 @@ function cacheControl(relative) {
   return 'no-cache';
 }
 
+/**
+ * Dotfiles (`.env`, `.git/`) and source maps never belong to what a browser is sent, even if a
+ * build or a copy put them in the folder: they may hold settings and the sources.
+ */
+function hidden(relative) {
+  return relative.split('/').some((segment) => segment.startsWith('.')) || /\.map$/i.test(relative);
+}
+
 function inside(root, full) {
   return full === root || full.startsWith(root + sep);
 }
@@ -86,13 +94,13 @@ async function fileFor(root, requestUrl) {
     // A link inside the build must not lead out of it.
     const real = await realpath(full);
     if (!inside(root, real) || !(await stat(real)).isFile()) return null;
-    return {
-      file: real,
-      relative: real
-        .slice(root.length + 1)
-        .split(sep)
-        .join('/'),
-    };
+    const servedAs = real
+      .slice(root.length + 1)
+      .split(sep)
+      .join('/');
+    // Both the name asked for and the file it leads to, so a link cannot reach a hidden file.
+    if (hidden(normalize(relative).split(sep).join('/')) || hidden(servedAs)) return null;
+    return { file: real, relative: servedAs };
   } catch {
     return null;
   }

@@ -49,6 +49,13 @@ beforeAll(async () => {
   await writeFile(join(dist, 'assets', 'index-abc123.js'), 'export {};');
   await writeFile(join(folder, 'secret.txt'), 'outside the build');
   await symlink(join(folder, 'secret.txt'), join(dist, 'linked.txt'));
+  // What a careless copy could leave in the build: settings, a repository, source maps.
+  await mkdir(join(dist, '.git'));
+  await writeFile(join(dist, '.git', 'config'), 'outside the build');
+  await writeFile(join(dist, '.env'), 'outside the build');
+  await writeFile(join(dist, 'assets', 'index-abc123.js.map'), 'outside the build');
+  await writeFile(join(dist, 'assets', 'index-abc123.js.MAP'), 'outside the build');
+  await symlink(join(dist, '.env'), join(dist, 'settings.txt'));
   const served = await serveBuild({ root: dist, port: 0 });
   origin = new URL(served.url);
   close = served.close;
@@ -71,6 +78,7 @@ describe('the production server', () => {
       'public, max-age=31536000, immutable',
     ],
     ['/index.html?v=2', 'text/html; charset=utf-8', 'no-cache, no-store, must-revalidate'],
+    ['/assets/../index.html', 'text/html; charset=utf-8', 'no-cache, no-store, must-revalidate'],
   ])('serves %s as %s, cached as %s', async (path, type, caching) => {
     const answer = await send(path);
     expect(answer.status).toBe(200);
@@ -92,6 +100,13 @@ describe('the production server', () => {
     ['a broken escape', '/%E0%A4%A'],
     ['an absolute form', 'http://127.0.0.1/index.html'],
     ['a missing file', '/missing.js'],
+    ['a dotfile', '/.env'],
+    ['an encoded dotfile', '/%2eenv'],
+    ['a file in a dot folder', '/.git/config'],
+    ['a dot folder reached through a parent path', '/assets/../.git/config'],
+    ['a link to a dotfile', '/settings.txt'],
+    ['a source map', '/assets/index-abc123.js.map'],
+    ['a source map in capitals', '/assets/index-abc123.js.MAP'],
   ])('refuses %s', async (_name, path) => {
     const answer = await send(path);
     expect(answer.status).toBe(404);

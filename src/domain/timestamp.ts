@@ -43,6 +43,22 @@ export function formatTimestamp(time: Timestamp): string {
 const isoPattern =
   /^([+-]\d{6}|\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
 
+/** The days of `month` (1 to 12) in the proleptic Gregorian calendar. */
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) {
+    const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+    return leap ? 29 : 28;
+  }
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** A zone designator whose offset is at most 23 hours and 59 minutes. */
+function isZoneOffset(zone: string): boolean {
+  if (zone === 'Z' || zone === 'z') return true;
+  const digits = zone.slice(1).replace(':', '');
+  return Number(digits.slice(0, 2)) <= 23 && Number(digits.slice(2) || '0') <= 59;
+}
+
 /**
  * Reads an ISO-8601 date-time. Without a zone designator the time is local time; the result
  * is always UTC microseconds. Fractions beyond microseconds are rounded.
@@ -57,7 +73,18 @@ export function parseTimestamp(text: string): Timestamp {
   const hour = Number(h);
   const minute = Number(mi);
   const second = Number(s);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
+  // A day or hour that does not exist is refused rather than carried into the next month or
+  // day, as the date arithmetic below would do.
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth(year, month) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59 ||
+    (zone !== undefined && !isZoneOffset(zone))
+  ) {
     throw new FormatException(`Invalid date format: ${text}`);
   }
   // Digits beyond the sixth round the microseconds, on the seventh digit.

@@ -205,21 +205,57 @@ describe('AudioIntake on other audio files', () => {
   const notAnalysed =
     ' imported · content and duration not analysed · local playback depends on codec · ' +
     'no mechanical analysis';
+  const bytes = (...values: number[]) => Uint8Array.from([...values, 0, 0, 0, 0, 0, 0, 0, 0]);
+  const id3 = concat([ascii('ID3'), bytes(4, 0, 0)]);
+  const mpegFrame = bytes(0xff, 0xfb, 0x90, 0x64);
+  const mp4 = concat([new Uint8Array([0, 0, 0, 0x20]), ascii('ftypM4A '), bytes()]);
+  const adts = bytes(0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc);
+  const ogg = concat([ascii('OggS'), bytes(0, 2)]);
 
   it.each([
-    ['ogg', ascii('not even audio'), `OGG${notAnalysed}`],
-    ['mp3', new Uint8Array(0), `MP3${notAnalysed}`],
-    ['m4a', wav(fmt(), data(0)), `M4A${notAnalysed}`],
-    ['', ascii('RIFF'), notAnalysed],
-  ])('a file with the extension "%s" is filed unread', (extension, bytes, expected) => {
-    expect(outcome(bytes, extension)).toBe(expected);
+    ['mp3', 'an ID3 tag', id3],
+    ['mp3', 'an MPEG frame', mpegFrame],
+    ['m4a', 'an MP4 file type box', mp4],
+    ['m4a', 'a bare AAC stream', adts],
+    ['ogg', 'an Ogg page', ogg],
+  ])('files a %s file that starts with %s, unread beyond', (extension, _start, content) => {
+    expect(outcome(content, extension)).toBe(`${extension.toUpperCase()}${notAnalysed}`);
+  });
+
+  const unsupported =
+    'refused: This is not a sound file the app accepts: choose a WAV, MP3, M4A or OGG file.';
+  const mismatch = (label: string) =>
+    `refused: This file does not contain ${label} sound: its content does not match its name.`;
+
+  it.each([
+    ['a text file', ascii('notes about the noise'), 'txt', unsupported],
+    ['a file without an extension', ogg, '', unsupported],
+    ['a sound of a kind not offered', ascii('fLaC'), 'flac', unsupported],
+    ['a text file renamed', ascii('notes about the noise'), 'mp3', mismatch('MP3')],
+    ['an empty file', new Uint8Array(0), 'mp3', mismatch('MP3')],
+    ['a WAV file renamed', wav(fmt(), data(0)), 'm4a', mismatch('M4A')],
+    ['an Ogg file renamed', ogg, 'mp3', mismatch('MP3')],
+    ['a bare AAC stream renamed', adts, 'mp3', mismatch('MP3')],
+    ['sync bits with a reserved version', bytes(0xff, 0xeb, 0x90, 0x64), 'mp3', mismatch('MP3')],
+    ['sync bits with a forbidden bitrate', bytes(0xff, 0xfb, 0xf0, 0x64), 'mp3', mismatch('MP3')],
+    ['an MP3 file renamed', id3, 'ogg', mismatch('OGG')],
+    ['an MP4 box cut short', ascii('\0\0\0 fty'), 'm4a', mismatch('M4A')],
+  ])('refuses %s', (_case, content, extension, expected) => {
+    expect(outcome(content, extension)).toBe(expected);
   });
 
   it('says so in French', () => {
     inLanguage('fr');
-    expect(outcome(ascii('x'), 'mp3')).toBe(
+    expect(outcome(id3, 'mp3')).toBe(
       'MP3 importé · contenu et durée non analysés · lecture locale selon codec · ' +
         'aucune analyse mécanique',
+    );
+    expect(outcome(ascii('x'), 'txt')).toBe(
+      'refused: Ce fichier n’est pas un fichier son accepté : choisissez un fichier WAV, MP3, ' +
+        'M4A ou OGG.',
+    );
+    expect(outcome(ascii('x'), 'ogg')).toBe(
+      'refused: Ce fichier ne contient pas de son OGG : son contenu ne correspond pas à son nom.',
     );
   });
 });

@@ -1,5 +1,6 @@
 // The platform's audio recorder: it writes one recording at a time to a file it is given.
 import { capturedChannels, capturedSampleRate } from './captured-wav-format';
+import type { RecordingGap } from './recording-gaps';
 
 export type AudioEncoder = 'wav';
 
@@ -50,6 +51,11 @@ export interface PlatformAudioRecorder {
   start(config: RecordConfig, path: string): Promise<void>;
   /** Ends the recording, completes the file and returns its path; none when nothing was recording. */
   stop(): Promise<string | undefined>;
+  /**
+   * Where the last recording stopped holds silence in place of the microphone's sound, in
+   * order; empty before any stop and when the platform cannot tell.
+   */
+  gapsOfLastRecording(): readonly RecordingGap[];
   /** Ends the recording and discards its file. */
   cancel(): Promise<void>;
   /** Frees the recorder for good; a recording in progress is discarded. */

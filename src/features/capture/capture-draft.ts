@@ -2,6 +2,7 @@
 // said about it. The bytes are the draft's own copy, so a buffer the capture reuses or frees
 // afterwards cannot change what is filed.
 import type { Timestamp } from '../../domain/timestamp';
+import type { RecordingGap } from './recording-gaps';
 
 export const captureKinds = ['audio', 'photo'] as const;
 export type CaptureKind = (typeof captureKinds)[number];
@@ -15,6 +16,8 @@ export interface CaptureDraftInit {
   readonly createdAt: Timestamp;
   readonly description?: string | undefined;
   readonly analyzeNow?: boolean | undefined;
+  /** A recording: where it holds silence in place of the microphone's sound. */
+  readonly gaps?: readonly RecordingGap[] | undefined;
 }
 
 export interface CaptureDraftChanges {
@@ -32,6 +35,11 @@ export class CaptureDraft {
   readonly description: string;
   /** The user asked for an immediate analysis (photo dialog only). */
   readonly analyzeNow: boolean;
+  /**
+   * Where a recording holds silence in place of the microphone's sound (the device fell
+   * behind), in order; told to the user beside the recording, never written into it.
+   */
+  readonly gaps: readonly RecordingGap[];
 
   constructor(init: CaptureDraftInit) {
     this.bytes = init.bytes.slice();
@@ -40,6 +48,7 @@ export class CaptureDraft {
     this.createdAt = init.createdAt;
     this.description = init.description ?? '';
     this.analyzeNow = init.analyzeNow ?? false;
+    this.gaps = Object.freeze((init.gaps ?? []).map((gap) => Object.freeze({ ...gap })));
     Object.freeze(this);
   }
 
@@ -51,6 +60,7 @@ export class CaptureDraft {
       createdAt: this.createdAt,
       description: changes.description ?? this.description,
       analyzeNow: changes.analyzeNow ?? this.analyzeNow,
+      gaps: this.gaps,
     });
   }
 }

@@ -80,7 +80,23 @@ describe('NativeRecorderPort', () => {
       createdAt: startedAt,
     });
     expect(Buffer.compare(draft.bytes, recordingBytes(4 * 96_000))).toBe(0);
+    expect(draft.gaps).toEqual([]);
     expect(files.filePaths()).toEqual([]);
+  });
+
+  it('hands over the gaps the recorder found with the recording, whose bytes stay as written', async () => {
+    const { recorder, port } = setup();
+    const gaps = [
+      { startMicros: 1_250_000, lengthMicros: 9_300 },
+      { startMicros: 20_000_000, lengthMicros: 9_400 },
+    ];
+    recorder.recording = recordingBytes(4 * 96_000);
+    recorder.gaps = gaps;
+    await port.start();
+    const draft = await port.stop();
+    expect(draft.gaps).toEqual(gaps);
+    expect(draft.copyWith({ description: 'idle' }).gaps).toEqual(gaps);
+    expect(Buffer.compare(draft.bytes, recordingBytes(4 * 96_000))).toBe(0);
   });
 
   it.each<[string, (recorder: ScriptedAudioRecorder) => void, () => string]>([

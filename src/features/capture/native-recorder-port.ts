@@ -81,6 +81,7 @@ export class NativeRecorderPort implements RecorderPort {
       name: `bruit_${toMillis(startedAt)}.wav`,
       kind: 'audio',
       createdAt: startedAt,
+      gaps: this._recorder.gapsOfLastRecording(),
     });
     this._path = undefined;
     await this._storage.release();

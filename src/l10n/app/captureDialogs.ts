@@ -1,5 +1,6 @@
 // Texts of the capture screens: the microphone and camera dialogs, the review of a saved
 // recording, and what the shell says when it files a capture or fails to.
+import { counted } from '../counted';
 
 /** The phases of a recording, as its status line names them. */
 type RecordingStatus =
@@ -45,6 +46,13 @@ export interface RecordingReviewTexts {
   /** `seconds` already written with one decimal. */
   readonly duration: (seconds: string) => string;
   readonly originalKept: string;
+  /** The heading of the gaps found in a recording, `count` of them (one or more). */
+  readonly gapsFound: (count: number) => string;
+  readonly gapsExplained: string;
+  /** One gap: where it begins and how long it lasts, both already written in the language. */
+  readonly gap: (seconds: string, milliseconds: string) => string;
+  /** The gaps not listed, `count` of them (one or more). */
+  readonly moreGaps: (count: number) => string;
   readonly play: string;
   readonly vehicle: (name: string) => string;
   readonly diagnosticCase: (title: string) => string;
@@ -119,6 +127,15 @@ export const captureDialogsEn: CaptureDialogsTexts = {
     saved: 'RECORDING SAVED',
     duration: (seconds) => `Duration: ${seconds} s`,
     originalKept: 'Original WAV saved on this device.',
+    gapsFound: (count) =>
+      counted(count, {
+        one: 'Sound missing in 1 place',
+        other: `Sound missing in ${count} places`,
+      }),
+    gapsExplained:
+      'The device was too busy to pass on the microphone’s sound in time: the recording holds silence there instead. If these moments matter, record again with fewer apps open.',
+    gap: (seconds, milliseconds) => `At ${seconds} s: ${milliseconds} ms of silence`,
+    moreGaps: (count) => counted(count, { one: 'and 1 more', other: `and ${count} more` }),
     play: 'PLAY',
     vehicle: (name) => `Vehicle: ${name}`,
     diagnosticCase: (title) => `Case: ${title}`,
@@ -185,6 +202,15 @@ export const captureDialogsFr: CaptureDialogsTexts = {
     saved: 'ENREGISTREMENT CONSERVÉ',
     duration: (seconds) => `Durée : ${seconds} s`,
     originalKept: 'WAV original sauvegardé sur cet appareil.',
+    gapsFound: (count) =>
+      counted(count, {
+        one: 'Son manquant à 1 endroit',
+        other: `Son manquant à ${count} endroits`,
+      }),
+    gapsExplained:
+      'L’appareil, trop occupé, n’a pas transmis à temps le son du micro : l’enregistrement contient du silence à la place. Si ces instants comptent, recommencez avec moins d’applications ouvertes.',
+    gap: (seconds, milliseconds) => `À ${seconds} s : ${milliseconds} ms de silence`,
+    moreGaps: (count) => counted(count, { one: 'et 1 autre', other: `et ${count} autres` }),
     play: 'ÉCOUTER',
     vehicle: (name) => `Véhicule : ${name}`,
     diagnosticCase: (title) => `Dossier : ${title}`,

@@ -16,6 +16,10 @@ export interface IntakeTexts {
     bitsPerSample: number,
   ) => string;
   readonly compressedWav: string;
+  /** A sound file whose extension is none of those accepted. */
+  readonly audioUnsupported: string;
+  /** A sound file whose first bytes are not of the kind its extension (`label`) says. */
+  readonly audioContentMismatch: (label: string) => string;
   readonly wavInvalidHeader: string;
   readonly wavTruncated: string;
   readonly wavIncomplete: string;
@@ -38,6 +42,9 @@ export const intakeEn: IntakeTexts = {
     `${duration} s · ${sampleRate} Hz · ${channels} channel(s) · ${bitsPerSample} bits · ` +
     'no mechanical analysis',
   compressedWav: 'Compressed WAV imported · duration not assessed · no mechanical analysis',
+  audioUnsupported: 'This is not a sound file the app accepts: choose a WAV, MP3, M4A or OGG file.',
+  audioContentMismatch: (label) =>
+    `This file does not contain ${label} sound: its content does not match its name.`,
   wavInvalidHeader: 'The WAV file has an invalid header.',
   wavTruncated: 'The WAV file is truncated.',
   wavIncomplete: 'Incomplete WAV metadata.',
@@ -58,6 +65,10 @@ export const intakeFr: IntakeTexts = {
     `${duration} s · ${sampleRate} Hz · ${channels} canal(aux) · ${bitsPerSample} bits · ` +
     'aucune analyse mécanique',
   compressedWav: 'WAV compressé importé · durée non évaluée · aucune analyse mécanique',
+  audioUnsupported:
+    'Ce fichier n’est pas un fichier son accepté : choisissez un fichier WAV, MP3, M4A ou OGG.',
+  audioContentMismatch: (label) =>
+    `Ce fichier ne contient pas de son ${label} : son contenu ne correspond pas à son nom.`,
   wavInvalidHeader: 'Le fichier WAV n’a pas un en-tête valide.',
   wavTruncated: 'Le fichier WAV est tronqué.',
   wavIncomplete: 'Métadonnées WAV incomplètes.',

@@ -8,6 +8,8 @@ import type {
   PlatformAudioRecorder,
   RecordConfig,
 } from '../../features/capture/audio-recorder.port';
+import { gapInMicros } from '../../features/capture/recording-gaps';
+import type { FrameGap, RecordingGap } from '../../features/capture/recording-gaps';
 import { OpfsWavWriter } from './opfs-wav-writer';
 import pcmCaptureWorkletUrl from './pcm-capture.worklet.ts?worker&url';
 import { recorderStartedMark, recorderStoppingMark } from './recorder-marks';
@@ -32,11 +34,14 @@ interface ActiveRecording {
   readonly source: MediaStreamAudioSourceNode;
   readonly node: AudioWorkletNode;
   readonly writer: OpfsWavWriter;
+  /** The gaps the capture node has told so far, at the context's rate. */
+  readonly gaps: RecordingGap[];
 }
 
 export class WebAudioRecorder implements PlatformAudioRecorder {
   private readonly _openRoot: () => Promise<FileSystemDirectoryHandle>;
   private _active: ActiveRecording | undefined;
+  private _lastGaps: readonly RecordingGap[] = [];
   private _disposed = false;
 
   constructor(options: WebAudioRecorderOptions = {}) {
@@ -58,7 +63,8 @@ export class WebAudioRecorder implements PlatformAudioRecorder {
   async start(config: RecordConfig, path: string): Promise<void> {
     if (this._disposed) throw new Error('The recorder has been disposed of.');
     if (this._active !== undefined) throw new Error('A recording is already in progress.');
-    const opened: Partial<Mutable<ActiveRecording>> = { path };
+    this._lastGaps = [];
+    const opened: Partial<Mutable<ActiveRecording>> = { path, gaps: [] };
     try {
       opened.stream = await navigator.mediaDevices.getUserMedia({
         audio: {
@@ -77,6 +83,8 @@ export class WebAudioRecorder implements PlatformAudioRecorder {
         channels: config.numChannels,
       });
       const writer = opened.writer;
+      const { gaps } = opened as { gaps: RecordingGap[] };
+      const rate = opened.context.sampleRate;
       opened.node = new AudioWorkletNode(opened.context, processorName, {
         numberOfInputs: 1,
         numberOfOutputs: 0,
@@ -88,6 +96,8 @@ export class WebAudioRecorder implements PlatformAudioRecorder {
         const { data } = event;
         if (data instanceof Int16Array && data.buffer instanceof ArrayBuffer) {
           writer.append(data as Int16Array<ArrayBuffer>);
+        } else if (isGapMessage(data)) {
+          gaps.push(gapInMicros(data, rate));
         }
       };
       opened.source = opened.context.createMediaStreamSource(opened.stream);
@@ -118,7 +128,12 @@ export class WebAudioRecorder implements PlatformAudioRecorder {
       await active.writer.abort();
       throw error;
     }
+    this._lastGaps = Object.freeze([...active.gaps]);
     return active.path;
+  }
+
+  gapsOfLastRecording(): readonly RecordingGap[] {
+    return this._lastGaps;
   }
 
   async cancel(): Promise<void> {
@@ -154,6 +169,16 @@ async function running(context: AudioContext): Promise<void> {
 
 function stateOf(context: AudioContext): string {
   return context.state;
+}
+
+function isGapMessage(data: unknown): data is FrameGap {
+  if (typeof data !== 'object' || data === null) return false;
+  const message = data as Partial<Record<'kind' | 'startFrame' | 'frames', unknown>>;
+  return (
+    message.kind === 'gap' &&
+    typeof message.startFrame === 'number' &&
+    typeof message.frames === 'number'
+  );
 }
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };

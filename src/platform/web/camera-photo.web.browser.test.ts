@@ -80,14 +80,59 @@ describe('CameraPhotoPort', () => {
     expect(liveTracks(stream)).toBe(0);
   });
 
-  it('takes a frame of the stream as JPEG where the browser has no still capture', async () => {
-    vi.stubGlobal('ImageCapture', undefined);
-    const port = camera();
-    await port.initialize();
-    const draft = await port.capture();
-    expect(draft.name).toBe(`photo_${takenAt / 1000}.jpg`);
-    expect([draft.bytes[0], draft.bytes[1]]).toEqual([0xff, 0xd8]);
-    expect(readImageHeader(draft.bytes)).toMatchObject({ width: 3840, height: 2160 });
+  describe('from a video frame', () => {
+    /**
+     * A camera opened at 640 × 480 whose track already reports 1280 × 720, as a track does in
+     * the moment after it was set to a larger size, while frames of the opening size still come.
+     */
+    function resizingCamera(): CameraDevices & { readonly opened: MediaStream[] } {
+      return scriptedDevices({
+        open: async () => {
+          const stream = await navigator.mediaDevices.getUserMedia({
+            video: { width: { exact: 640 }, height: { exact: 480 } },
+          });
+          const track = stream.getVideoTracks()[0];
+          if (track === undefined) throw new Error('no video track');
+          const settings = track.getSettings.bind(track);
+          track.getSettings = () => ({ ...settings(), width: 1280, height: 720 });
+          track.getCapabilities = () => ({});
+          return stream;
+        },
+      });
+    }
+
+    beforeEach(() => {
+      vi.stubGlobal('ImageCapture', undefined);
+    });
+
+    it('is taken as JPEG where the browser has no still capture', async () => {
+      const port = camera();
+      await port.initialize();
+      const draft = await port.capture();
+      expect(draft.name).toBe(`photo_${takenAt / 1000}.jpg`);
+      expect([draft.bytes[0], draft.bytes[1]]).toEqual([0xff, 0xd8]);
+      expect(readImageHeader(draft.bytes)).toMatchObject({ width: 3840, height: 2160 });
+    });
+
+    it('waits for frames of the size the track was set to', async () => {
+      const devices = resizingCamera();
+      const port = camera(devices);
+      await port.initialize();
+      const capture = port.capture();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await devices.opened[0]
+        ?.getVideoTracks()[0]
+        ?.applyConstraints({ width: { exact: 1280 }, height: { exact: 720 } });
+      const draft = await capture;
+      expect(readImageHeader(draft.bytes)).toMatchObject({ width: 1280, height: 720 });
+    });
+
+    it('is taken at the size the camera gives when it never reaches its track’s', async () => {
+      const port = camera(resizingCamera());
+      await port.initialize();
+      const draft = await port.capture();
+      expect(readImageHeader(draft.bytes)).toMatchObject({ width: 640, height: 480 });
+    });
   });
 
   it('lets go of the camera it holds before opening again', async () => {

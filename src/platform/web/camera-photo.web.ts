@@ -164,6 +164,9 @@ async function takeFrame(track: MediaStreamTrack): Promise<Blob> {
   try {
     await video.play();
     if (video.videoWidth === 0 || video.videoHeight === 0) await firstFrame(video);
+    // Right after the camera opens, frames at its opening size still arrive for a while after
+    // the track was set to its highest: a picture drawn from one would be needlessly small.
+    await trackSize(video, track);
     const canvas = new OffscreenCanvas(video.videoWidth, video.videoHeight);
     const context = canvas.getContext('2d');
     if (context === null) throw new DOMException('No drawing context.', 'NotSupportedError');
@@ -190,5 +193,35 @@ function firstFrame(video: HTMLVideoElement): Promise<void> {
       clearTimeout(timer);
       noFrame();
     });
+  });
+}
+
+/** How long the video may take to show frames at the size its track was set to. */
+const trackSizeTimeoutMs = 2000;
+
+/**
+ * Waits until the video's frames have the size the track reports (either way round, for a
+ * turned phone). A camera that never gets there keeps the size it gives: a smaller photo is
+ * better than none.
+ */
+function trackSize(video: HTMLVideoElement, track: MediaStreamTrack): Promise<void> {
+  const reached = () => {
+    const { width, height } = track.getSettings();
+    if (width === undefined || height === undefined) return true;
+    const [shown, across] = [video.videoWidth, video.videoHeight];
+    return (shown === width && across === height) || (shown === height && across === width);
+  };
+  if (reached()) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      video.removeEventListener('resize', resized);
+      resolve();
+    };
+    const resized = () => {
+      if (reached()) done();
+    };
+    const timer = setTimeout(done, trackSizeTimeoutMs);
+    video.addEventListener('resize', resized);
   });
 }

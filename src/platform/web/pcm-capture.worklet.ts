@@ -2,18 +2,28 @@
 // and hands it to the page in batches, so the page is woken a dozen times a second rather than
 // for every 128-frame render quantum. Nothing here touches the signal beyond that conversion.
 // The page sends "flush" when the recording stops; the last partial batch follows, then
-// "flushed", and the processor ends.
+// "flushed", and the processor ends. Runs of digital silence the browser put in place of sound
+// it did not receive in time are told to the page as gaps (frames from the recording's first
+// sample), so the user learns of them; the samples themselves stay as they came.
+import { SilentRunDetector, minimumGapFrames } from '../../features/capture/recording-gaps';
+import type { FrameGap } from '../../features/capture/recording-gaps';
 
 // The worklet scope's own globals, which the DOM typings do not describe.
 declare class AudioWorkletProcessor {
   readonly port: MessagePort;
 }
+declare const sampleRate: number;
 declare function registerProcessor(
   name: string,
   processor: new () => AudioWorkletProcessor & {
     process(inputs: Float32Array[][]): boolean;
   },
 ): void;
+
+/** A gap as the page receives it. */
+interface CaptureGapMessage extends FrameGap {
+  readonly kind: 'gap';
+}
 
 const processorName = 'kestran-pcm-capture';
 const batchFrames = 4096;
@@ -22,6 +32,7 @@ class PcmCaptureProcessor extends AudioWorkletProcessor {
   private _batch = new Int16Array(batchFrames);
   private _filled = 0;
   private _running = true;
+  private readonly _silence = new SilentRunDetector(minimumGapFrames(sampleRate));
 
   constructor() {
     super();
@@ -29,6 +40,8 @@ class PcmCaptureProcessor extends AudioWorkletProcessor {
       if (event.data !== 'flush' || !this._running) return;
       this._running = false;
       this._post();
+      const open = this._silence.finish();
+      if (open !== undefined) this._postGap(open);
       this.port.postMessage('flushed');
     };
   }
@@ -38,12 +51,18 @@ class PcmCaptureProcessor extends AudioWorkletProcessor {
     // No channel at all means no input is connected any more: there is nothing to record.
     const samples = inputs[0]?.[0];
     if (samples === undefined) return true;
+    for (const gap of this._silence.push(samples)) this._postGap(gap);
     for (const sample of samples) {
       const clamped = sample > 1 ? 1 : sample < -1 ? -1 : sample;
       this._batch[this._filled++] = Math.round(clamped < 0 ? clamped * 0x8000 : clamped * 0x7fff);
       if (this._filled === batchFrames) this._post();
     }
     return true;
+  }
+
+  private _postGap(gap: FrameGap): void {
+    const message: CaptureGapMessage = { kind: 'gap', ...gap };
+    this.port.postMessage(message);
   }
 
   private _post(): void {

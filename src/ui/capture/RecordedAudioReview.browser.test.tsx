@@ -9,6 +9,7 @@ import { DiagnosticCase } from '../../domain/diagnostic-case';
 import { Evidence } from '../../domain/evidence';
 import { AppSnapshot } from '../../domain/snapshot';
 import { SymptomContext } from '../../domain/symptom-context';
+import type { RecordingGap } from '../../features/capture/recording-gaps';
 import { wavFixture } from '../../features/capture/testing/wav-fixtures';
 import { L } from '../../l10n/l';
 import { webSha256 } from '../../platform/web/web-sha256';
@@ -51,7 +52,7 @@ const snapshot = new AppSnapshot({
   evidence: [recording],
 });
 
-async function open(language: 'en' | 'fr' = 'en') {
+async function open(language: 'en' | 'fr' = 'en', gaps: readonly RecordingGap[] = []) {
   await L.instance.load([language]);
   const store = new ControlledStore(new MemorySnapshotStore(snapshot));
   const controller = new AppController({ store, sha256: webSha256 });
@@ -64,6 +65,7 @@ async function open(language: 'en' | 'fr' = 'en') {
     () => {
       edits++;
     },
+    gaps,
   );
   await expect.element(page.getByTestId('recorded-audio-review')).toBeInTheDocument();
   return { controller, store, result, edits: () => edits };
@@ -96,6 +98,44 @@ describe('RecordedAudioReview', () => {
     await expect.element(details).toHaveTextContent('cold start');
     await page.getByTestId('edit-recorded-audio').click();
     expect(edits()).toBe(1);
+    await expect.element(page.getByTestId('recorded-audio-gaps')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'en',
+      'Sound missing in 2 places',
+      ['At 1.25 s: 9.3 ms of silence', 'At 12.00 s: 10.0 ms of silence'],
+    ],
+    [
+      'fr',
+      'Son manquant à 2 endroits',
+      ['À 1,25 s : 9,3 ms de silence', 'À 12,00 s : 10,0 ms de silence'],
+    ],
+  ] as const)(
+    'tells in %s every gap of the recording by time and length',
+    async (language, heading, lines) => {
+      await open(language, [
+        { startMicros: 1_250_000, lengthMicros: 9_292 },
+        { startMicros: 12_000_000, lengthMicros: 10_000 },
+      ]);
+      const notice = page.getByTestId('recorded-audio-gaps');
+      await expect.element(notice).toHaveTextContent(heading);
+      const shown = page.getByTestId('recorded-audio-gap').elements();
+      expect(shown.map((line) => line.textContent)).toEqual(lines);
+    },
+  );
+
+  it('lists the first gaps of many and counts the others', async () => {
+    const gaps = Array.from({ length: 11 }, (_, i) => ({
+      startMicros: (i + 1) * 1_000_000,
+      lengthMicros: 9_300,
+    }));
+    await open('en', gaps);
+    const notice = page.getByTestId('recorded-audio-gaps');
+    await expect.element(notice).toHaveTextContent('Sound missing in 11 places');
+    await expect.element(notice).toHaveTextContent('and 3 more');
+    expect(page.getByTestId('recorded-audio-gap').elements()).toHaveLength(8);
   });
 
   it.each([

@@ -16,6 +16,7 @@ import { useId, useMemo } from 'react';
 import type { AppController } from '../../application/app-controller';
 import type { AppSnapshot } from '../../domain/snapshot';
 import { ActiveAudioReference } from '../../features/capture/active-audio-reference';
+import type { RecordingGap } from '../../features/capture/recording-gaps';
 import { contextSummary } from '../../l10n/context-labels';
 import type { DialogHost } from '../dialogs/DialogHost';
 import { useBackDismiss } from '../hooks/useBackDismiss';
@@ -25,6 +26,7 @@ import { AudioEvidenceSlot } from '../media/AudioEvidenceSlot';
 import { EvidenceAnalysisSlot } from '../media/EvidenceAnalysisSlot';
 import { localDateTime } from '../media/localDateTime';
 import { kestranPalette } from '../theme/palette';
+import { RecordingGapsNotice } from './RecordingGapsNotice';
 
 export type RecordedAudioAction = 'recordAgain' | 'returnToCase';
 
@@ -33,6 +35,8 @@ export interface RecordedAudioReviewProps {
   readonly evidenceId: string;
   /** The shell's edit of the item's description, vehicle and case. */
   readonly onEdit: () => void;
+  /** Where the recording holds silence in place of the microphone's sound. */
+  readonly gaps?: readonly RecordingGap[];
   /** The action chosen; undefined when the review was closed another way. */
   readonly onClose: (action: RecordedAudioAction | undefined) => void;
 }
@@ -68,6 +72,7 @@ export function RecordedAudioReview({
   controller,
   evidenceId,
   onEdit,
+  gaps = [],
   onClose,
 }: RecordedAudioReviewProps) {
   const texts = useLanguage().captureDialogs.review;
@@ -124,6 +129,7 @@ export function RecordedAudioReview({
         </Typography>
       </Box>
       <DialogContent dividers sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+        <RecordingGapsNotice gaps={gaps} />
         <Typography
           variant="bodySmall"
           sx={{ fontWeight: 700, letterSpacing: '0.08em', color: kestranPalette.accent }}
@@ -216,6 +222,7 @@ export function showRecordedAudioReview(
   controller: AppController,
   evidenceId: string,
   onEdit: () => void,
+  gaps: readonly RecordingGap[] = [],
 ): Promise<RecordedAudioAction | undefined> {
   return dialogs.show<RecordedAudioAction | undefined>(
     (close) => (
@@ -223,6 +230,7 @@ export function showRecordedAudioReview(
         controller={controller}
         evidenceId={evidenceId}
         onEdit={onEdit}
+        gaps={gaps}
         onClose={close}
       />
     ),

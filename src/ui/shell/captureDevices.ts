@@ -4,6 +4,7 @@
 import type { AppController } from '../../application/app-controller';
 import type { DiagnosticCase } from '../../domain/diagnostic-case';
 import type { CaptureDraft, CaptureKind } from '../../features/capture/capture-draft';
+import type { RecordingGap } from '../../features/capture/recording-gaps';
 import { showAudioCapture } from '../capture/AudioCaptureDialog';
 import { showPhotoCapture } from '../capture/PhotoCaptureDialog';
 import { showRecordedAudioReview } from '../capture/RecordedAudioReview';
@@ -19,8 +20,15 @@ export interface CaptureDevices {
   captureAudio(): Promise<CaptureDraft | undefined>;
   /** Asked after a failed save while the capture is still held: true to try again. */
   retrySave(kind: CaptureKind, failure: unknown): Promise<boolean>;
-  /** The review of a stored recording; `onEdit` changes its description and links. */
-  reviewRecording(evidenceId: string, onEdit: () => void): Promise<RecordedAudioAction | undefined>;
+  /**
+   * The review of a stored recording; `onEdit` changes its description and links, `gaps` are
+   * where the recording holds silence in place of the microphone's sound.
+   */
+  reviewRecording(
+    evidenceId: string,
+    onEdit: () => void,
+    gaps: readonly RecordingGap[],
+  ): Promise<RecordedAudioAction | undefined>;
   /** Returns when the view of the case closes. */
   showCollectionCase(diagnosticCase: DiagnosticCase): Promise<void>;
   /** The analysis of a stored photo; returns when its view closes. */
@@ -32,8 +40,8 @@ export function webCaptureDevices(dialogs: DialogHost, controller: AppController
     capturePhoto: (target) => showPhotoCapture(dialogs, target),
     captureAudio: () => showAudioCapture(dialogs),
     retrySave: (kind, failure) => showCaptureSaveRetry(dialogs, kind, failure),
-    reviewRecording: (evidenceId, onEdit) =>
-      showRecordedAudioReview(dialogs, controller, evidenceId, onEdit),
+    reviewRecording: (evidenceId, onEdit, gaps) =>
+      showRecordedAudioReview(dialogs, controller, evidenceId, onEdit, gaps),
     showCollectionCase: (diagnosticCase) => showCollectionCase(dialogs, diagnosticCase, controller),
     // TEMPORARY: the analysis view of a captured photo is not built yet. The photo is already
     // saved when this runs; until the view exists, "Analyse now" ends there.

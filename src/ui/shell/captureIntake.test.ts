@@ -11,6 +11,7 @@ import { AppSnapshot } from '../../domain/snapshot';
 import { SymptomContext } from '../../domain/symptom-context';
 import { audioIntake } from '../../features/audio_analysis/audio-intake';
 import { CaptureDraft } from '../../features/capture/capture-draft';
+import type { RecordingGap } from '../../features/capture/recording-gaps';
 import { wavFixture } from '../../features/capture/testing/wav-fixtures';
 import { ImageIntake } from '../../features/image_analysis/image-intake';
 import { FakeImageDecoder } from '../../features/image_analysis/testing/fake-image-decoder';
@@ -37,12 +38,13 @@ function photoDraft(options: { description?: string; analyzeNow?: boolean } = {}
   });
 }
 
-function recordingDraft(seconds = 4): CaptureDraft {
+function recordingDraft(seconds = 4, gaps: readonly RecordingGap[] = []): CaptureDraft {
   return new CaptureDraft({
     bytes: wavFixture({ dataBytes: seconds * 96_000 }),
     name: `bruit_${takenAt / 1000}.wav`,
     kind: 'audio',
     createdAt: takenAt,
+    gaps,
   });
 }
 
@@ -255,6 +257,62 @@ describe('a photo from the camera', () => {
     expect(busyChanges).toEqual([true, false]);
   });
 
+  it.each([
+    ['saved by another attempt', [true], ['Evidence saved on this device.'], 1],
+    ['given up', [], [], 0],
+  ] as const)(
+    'taken for nothing, whose save fails, is offered again with the links chosen: %s',
+    async (_case, retries, expectedMessages, stored) => {
+      const { controller, store, devices, captures, media, messages } = await setUp();
+      captures.photos.push(photoDraft());
+      captures.retries.push(...retries);
+      devices.association = new EvidenceAssociation({
+        vehicleId: 'v2',
+        caseId: undefined,
+        description: 'chosen later',
+        symptomContext: SymptomContext.empty,
+      });
+      const failure = new Error('disk full');
+      store.failNextSave(failure);
+
+      await media.captureMedia(undefined, true);
+
+      expect(captures.retriesAsked).toEqual([{ kind: 'photo', failure }]);
+      expect(devices.associationsAsked).toHaveLength(1);
+      expect(messages).toEqual(expectedMessages);
+      expect(controller.snapshot.evidence).toHaveLength(stored);
+      if (stored === 1) {
+        expect(controller.snapshot.evidence[0]).toMatchObject({
+          vehicleId: 'v2',
+          description: 'chosen later',
+        });
+      }
+    },
+  );
+
+  it.each([
+    ['a case', 'c1', undefined, false],
+    ['a vehicle', undefined, 'v2', false],
+    ['analysis now', undefined, undefined, true],
+  ] as const)(
+    'taken for %s says nothing and analyses nothing when the shell left during its save',
+    async (_case, caseId, vehicleId, analyzeNow) => {
+      const fixture = await setUp();
+      fixture.captures.photos.push(photoDraft({ analyzeNow }));
+      const release = fixture.store.holdSaves();
+      const intake = fixture.media.captureMedia(caseId, true, vehicleId);
+      await vi.waitFor(() => {
+        expect(fixture.store.saveCount).toBe(1);
+      });
+      fixture.unmount();
+      release();
+      await intake;
+      expect(fixture.controller.snapshot.evidence).toHaveLength(1);
+      expect(fixture.messages).toEqual([]);
+      expect(fixture.captures.analysed).toEqual([]);
+    },
+  );
+
   it('that is not a readable image is refused with a message, nothing stored', async () => {
     const { controller, captures, media, messages } = await setUp();
     captures.photos.push(
@@ -296,6 +354,7 @@ describe('a recording from the microphone', () => {
     expect(stored?.symptomContext).toEqual(caseContext);
     expect(devices.associationsAsked).toEqual([]);
     expect(captures.reviewed.map((review) => review.evidenceId)).toEqual([stored?.id]);
+    expect(captures.reviewed[0]?.gaps).toEqual([]);
     expect(captures.casesShown).toEqual(['c1']);
     expect(messages).toEqual([]);
     expect(busyChanges).toEqual([true, false]);
@@ -316,6 +375,17 @@ describe('a recording from the microphone', () => {
       expect(fixture.pages).toEqual(pages);
     },
   );
+
+  it('shows the review the gaps of the recording, whose bytes are stored as recorded', async () => {
+    const { controller, captures, media } = await setUp();
+    const gaps = [{ startMicros: 2_500_000, lengthMicros: 9_300 }];
+    const draft = recordingDraft(4, gaps);
+    captures.recordings.push(draft);
+    captures.reviews.push('returnToCase');
+    await media.captureMedia('c1', false);
+    expect(captures.reviewed.map((review) => review.gaps)).toEqual([gaps]);
+    expect(controller.snapshot.evidence[0]?.data).toBe(base64Encode(draft.bytes));
+  });
 
   it('records again for the case it was saved into, as a new intake', async () => {
     const { controller, captures, media, busyChanges } = await setUp();
@@ -402,6 +472,22 @@ describe('a recording from the microphone', () => {
     expect(messages).toEqual(['Description, context and links saved.']);
     // It now belongs to a case, which is shown after the review.
     expect(captures.casesShown).toEqual(['c1']);
+  });
+
+  it('opens no review when the shell left during its save', async () => {
+    const fixture = await setUp();
+    fixture.captures.recordings.push(recordingDraft());
+    const release = fixture.store.holdSaves();
+    const intake = fixture.media.captureMedia('c1', false);
+    await vi.waitFor(() => {
+      expect(fixture.store.saveCount).toBe(1);
+    });
+    fixture.unmount();
+    release();
+    await intake;
+    expect(fixture.controller.snapshot.evidence).toHaveLength(1);
+    expect(fixture.captures.reviewed).toEqual([]);
+    expect(fixture.captures.casesShown).toEqual([]);
   });
 
   it('cancelled saves nothing and ends the intake', async () => {

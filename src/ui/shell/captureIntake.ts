@@ -9,6 +9,7 @@ import type { AppSnapshot } from '../../domain/snapshot';
 import { SymptomContext } from '../../domain/symptom-context';
 import { ActiveAudioReference } from '../../features/capture/active-audio-reference';
 import type { CaptureDraft, CaptureKind } from '../../features/capture/capture-draft';
+import type { RecordingGap } from '../../features/capture/recording-gaps';
 import { L } from '../../l10n/l';
 import type { CaptureDevices } from './captureDevices';
 import type { ImportIntake } from './importIntake';
@@ -107,14 +108,21 @@ export function createCaptureIntake(
   async function fileRecording(
     item: Evidence,
     caseId: string | undefined,
+    gaps: readonly RecordingGap[],
   ): Promise<RecordAgain | undefined> {
     if (!(await saveCapture('audio', item, caseId))) return undefined;
     activeAudio = ActiveAudioReference.resolve(host.controller, item.id);
-    const action = await captures.reviewRecording(item.id, () => {
-      // The item as stored now: the review may have outlived changes made elsewhere.
-      const stored = host.controller.snapshot.evidence.find((entry) => entry.id === item.id);
-      if (stored !== undefined) void imports.editEvidence(stored);
-    });
+    // No review opens over a shell that left during the save.
+    if (!host.isMounted()) return undefined;
+    const action = await captures.reviewRecording(
+      item.id,
+      () => {
+        // The item as stored now: the review may have outlived changes made elsewhere.
+        const stored = host.controller.snapshot.evidence.find((entry) => entry.id === item.id);
+        if (stored !== undefined) void imports.editEvidence(stored);
+      },
+      gaps,
+    );
     if (!host.isMounted()) return undefined;
     // The links may have changed in the review.
     const active = ActiveAudioReference.resolve(host.controller, item.id);
@@ -134,10 +142,13 @@ export function createCaptureIntake(
   ): Promise<void> {
     // Taken for nothing in particular and kept for later: the user says where it belongs.
     if (caseId === undefined && vehicleId === undefined && !analyzeNow) {
-      await imports.saveIncomingEvidence(item, undefined);
+      await imports.saveIncomingEvidence(item, undefined, (failure) =>
+        captures.retrySave('photo', failure),
+      );
       return;
     }
-    if (!(await saveCapturedPhoto(item, caseId))) return;
+    // The shell may have left during the save: nothing is said to a screen that is gone.
+    if (!(await saveCapturedPhoto(item, caseId)) || !host.isMounted()) return;
     const texts = L.current.captureDialogs.saving;
     if (caseId !== undefined) host.message(texts.photoSavedToCase);
     else if (vehicleId !== undefined) host.message(texts.photoSavedToVehicle);
@@ -165,7 +176,7 @@ export function createCaptureIntake(
           await filePhoto(item, caseId, vehicleId, draft.analyzeNow);
           return undefined;
         }
-        return await fileRecording(item, caseId);
+        return await fileRecording(item, caseId, draft.gaps);
       } catch (error) {
         host.message(error);
         return undefined;

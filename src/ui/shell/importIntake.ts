@@ -3,6 +3,7 @@
 // failure ends as one message of the shell and leaves nothing stored.
 import { base64Encode } from '../../domain/base64';
 import type { EvidenceKind } from '../../domain/enums';
+import { audioExtensions } from '../../features/audio_analysis/audio-kinds';
 import { Evidence } from '../../domain/evidence';
 import { knownStrictEvidenceData } from '../../domain/evidence-data';
 import { newId } from '../../domain/ids';
@@ -16,12 +17,21 @@ import { readPickedFile } from './readPickedFile';
 import { pageIndex } from './shellPages';
 
 /** The sound files the picker offers. */
-export const audioExtensions: readonly string[] = ['wav', 'mp3', 'm4a', 'ogg'];
+export { audioExtensions };
 
 export interface ImportIntake {
   /** Picks, reads, inspects and files a new item; the caller holds the intake guard. */
   importFile(kind: EvidenceKind, caseId: string | undefined, recovered?: PickedFile): Promise<void>;
-  saveIncomingEvidence(evidence: Evidence, caseId: string | undefined): Promise<boolean>;
+  /**
+   * Files a new item through the association dialog and saves it; false if nothing was saved.
+   * With `retrySave`, a failed save is offered again for as long as it answers true (a capture
+   * exists only in memory); without it, the failure is thrown.
+   */
+  saveIncomingEvidence(
+    evidence: Evidence,
+    caseId: string | undefined,
+    retrySave?: (failure: unknown) => Promise<boolean>,
+  ): Promise<boolean>;
   editEvidence(evidence: Evidence): Promise<void>;
 }
 
@@ -37,7 +47,11 @@ export function createImportIntake(host: MediaIntakeHost, devices: IntakeDevices
     }
   }
 
-  async function saveIncomingEvidence(evidence: Evidence, caseId: string | undefined) {
+  async function saveIncomingEvidence(
+    evidence: Evidence,
+    caseId: string | undefined,
+    retrySave?: (failure: unknown) => Promise<boolean>,
+  ) {
     const association = await devices.chooseAssociation(evidence, caseId);
     if (association === undefined) return false;
     const filed = evidence.copyWith({
@@ -45,7 +59,15 @@ export function createImportIntake(host: MediaIntakeHost, devices: IntakeDevices
       description: association.description,
       symptomContext: association.symptomContext,
     });
-    await host.controller.addEvidence(filed, association.caseId);
+    for (;;) {
+      try {
+        await host.controller.addEvidence(filed, association.caseId);
+        break;
+      } catch (failure) {
+        if (retrySave === undefined) throw failure;
+        if (!host.isMounted() || !(await retrySave(failure))) return false;
+      }
+    }
     if (host.isMounted()) {
       const texts = L.current.intakeFlow;
       if (association.caseId === undefined) {

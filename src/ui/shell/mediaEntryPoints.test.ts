@@ -331,9 +331,32 @@ describe('importing a file', () => {
     expect(store.saveCount).toBe(0);
   });
 
+  it.each([
+    [
+      'a text file',
+      'notes.txt',
+      'This is not a sound file the app accepts: choose a WAV, MP3, M4A or OGG file.',
+    ],
+    [
+      'a text file renamed .mp3',
+      'notes.mp3',
+      'This file does not contain MP3 sound: its content does not match its name.',
+    ],
+  ])('refuses %s as a sound and stores nothing', async (_case, name, expected) => {
+    const { store, devices, media, messages } = await setUp();
+    devices.file = picked(name, new TextEncoder().encode('the noise starts when cold'));
+    devices.answer = () => association(undefined, undefined);
+
+    await media.importMedia('audio');
+
+    expect(messages).toEqual([expected]);
+    expect(devices.associationsAsked).toEqual([]);
+    expect(store.saveCount).toBe(0);
+  });
+
   it('shows a refusal of the controller and leaves the library as it was', async () => {
     const { controller, store, devices, media, messages } = await setUp(garage);
-    devices.file = picked('noise.ogg', new Uint8Array(100));
+    devices.file = picked('noise.ogg', new TextEncoder().encode('OggS and the rest of a page'));
     // A vehicle that does not match the case's own.
     devices.answer = () => association('v2', 'c1');
 

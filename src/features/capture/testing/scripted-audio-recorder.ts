@@ -2,6 +2,7 @@
 // path it was started on, through the same file system the capture storage uses.
 import type { FileSystemPort } from '../../../platform/file-system.port';
 import type { AudioEncoder, PlatformAudioRecorder, RecordConfig } from '../audio-recorder.port';
+import type { RecordingGap } from '../recording-gaps';
 
 export class ScriptedAudioRecorder implements PlatformAudioRecorder {
   readonly calls: string[] = [];
@@ -10,6 +11,8 @@ export class ScriptedAudioRecorder implements PlatformAudioRecorder {
   supportsWav = true;
   /** What stop leaves at the path; when undefined, stop leaves no file at all. */
   recording: Uint8Array | undefined;
+  /** The gaps the recording is said to hold once stopped. */
+  gaps: readonly RecordingGap[] = [];
   /** What stop returns; the started path when undefined. */
   returnedPath: (path: string | undefined) => string | undefined = (path) => path;
   onStart: () => Promise<void> = () => Promise.resolve();
@@ -40,6 +43,10 @@ export class ScriptedAudioRecorder implements PlatformAudioRecorder {
       else await this._files.write(path, this.recording);
     }
     return this.returnedPath(path);
+  }
+
+  gapsOfLastRecording(): readonly RecordingGap[] {
+    return this.gaps;
   }
 
   async cancel(): Promise<void> {

@@ -5,6 +5,7 @@ import type { DiagnosticCase } from '../../../domain/diagnostic-case';
 import type { CaptureDraft, CaptureKind } from '../../../features/capture/capture-draft';
 import type { RecordedAudioAction } from '../../capture/RecordedAudioReview';
 import type { CaptureDevices } from '../captureDevices';
+import type { RecordingGap } from '../../../features/capture/recording-gaps';
 
 export type ScriptedAnswer<T> = T | (() => T | Promise<T>);
 
@@ -23,7 +24,11 @@ export class ScriptedCaptureDevices implements CaptureDevices {
 
   readonly photoTargets: (string | undefined)[] = [];
   readonly retriesAsked: { readonly kind: CaptureKind; readonly failure: unknown }[] = [];
-  readonly reviewed: { readonly evidenceId: string; readonly onEdit: () => void }[] = [];
+  readonly reviewed: {
+    readonly evidenceId: string;
+    readonly onEdit: () => void;
+    readonly gaps: readonly RecordingGap[];
+  }[] = [];
   readonly casesShown: string[] = [];
   readonly analysed: string[] = [];
   recordingsAsked = 0;
@@ -43,8 +48,8 @@ export class ScriptedCaptureDevices implements CaptureDevices {
     return answer(this.retries, false);
   }
 
-  reviewRecording(evidenceId: string, onEdit: () => void) {
-    this.reviewed.push({ evidenceId, onEdit });
+  reviewRecording(evidenceId: string, onEdit: () => void, gaps: readonly RecordingGap[]) {
+    this.reviewed.push({ evidenceId, onEdit, gaps });
     return answer(this.reviews, undefined);
   }
 

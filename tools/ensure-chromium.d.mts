@@ -1,0 +1,12 @@
+export interface ChromiumSystem {
+  configuredPath(): string | undefined;
+  findOnPath(): string | undefined;
+  exists(path: string): boolean;
+  isRoot(): boolean;
+  canSudo(): boolean;
+  run(command: string, args: readonly string[]): Promise<number>;
+  say(line: string): void;
+  fail(line: string): void;
+}
+export function ensureChromium(system: ChromiumSystem): Promise<number>;
+export const thisSystem: ChromiumSystem;
