@@ -62,6 +62,9 @@ export interface AnalysisTexts {
   readonly allActions: string;
   /** Between the model and its engine version at the end of the details. */
   readonly engineSeparator: string;
+  readonly consentCheckbox: string;
+  readonly capturedPhotoTitle: string;
+  readonly close: string;
 }
 
 const certaintyEn: Record<FindingStatus, string> = {
@@ -165,6 +168,10 @@ export const analysisEn: AnalysisTexts = {
   allLimitations: 'All limitations',
   allActions: 'All actions',
   engineSeparator: ' · engine ',
+  consentCheckbox:
+    'I consent to securely sending the photo to Cloudflare for this Internet feature.',
+  capturedPhotoTitle: 'Photo saved · analysis',
+  close: 'Close',
 };
 
 export const analysisFr: AnalysisTexts = {
@@ -225,4 +232,8 @@ export const analysisFr: AnalysisTexts = {
   allLimitations: 'Limites complètes',
   allActions: 'Actions complètes',
   engineSeparator: ' · moteur ',
+  consentCheckbox:
+    'J’autorise l’envoi sécurisé de la photo à Cloudflare pour cette fonction Internet.',
+  capturedPhotoTitle: 'Photo conservée · analyse',
+  close: 'Fermer',
 };
