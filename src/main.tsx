@@ -3,7 +3,12 @@
 import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createAnalysisServices } from './application/analysis-services';
 import { AppController } from './application/app-controller';
+import {
+  defaultAudioEndpoint,
+  expectedModelDigest,
+} from './features/audio_analysis/audio-build-values';
 import { FilePreviewCache } from './features/image_analysis/file-preview-cache';
 import { ImagePreviews } from './features/image_analysis/image-previews';
 import { L } from './l10n/l';
@@ -11,6 +16,8 @@ import { createLanguagePreferences } from './l10n/language-preferences';
 import { webDirectories, webPreviewCachePath } from './platform/web/directories.web';
 import { OpfsFileSystem } from './platform/web/opfs-file-system.web';
 import { createWebDevices } from './platform/web/devices.web';
+import { hubOrigin } from './platform/web/hub-origin.web';
+import { createWorkerImageDecoder } from './platform/web/image-decoder-worker.web';
 import { registerOfflineCache } from './platform/web/offline-cache.web';
 import { createWebSnapshotStore } from './platform/web/store-factory.web';
 import { webSha256 } from './platform/web/sha256.web';
@@ -22,7 +29,23 @@ function main(): void {
   if (container === null) return;
   const root = createRoot(container);
   L.instance.preferences = createLanguagePreferences(new OpfsFileSystem(), webDirectories);
-  const devices = createWebDevices({ imageDecoder: () => L.current.intake });
+  const webDevices = createWebDevices({ imageDecoder: () => L.current.intake });
+  const devices = {
+    ...webDevices,
+    analysis: createAnalysisServices(
+      {
+        https: webDevices.https,
+        pilotChannel: webDevices.pilotChannel,
+        fileSystem: new OpfsFileSystem(),
+        directories: webDirectories,
+        sha256: webSha256,
+        // A 40-megapixel photo decoded on the page would hold it for over 100 ms.
+        photoDecoder: createWorkerImageDecoder(() => L.current.intake),
+      },
+      { expectedModelDigest, defaultEndpoint: defaultAudioEndpoint, hubOrigin },
+      () => L.domain,
+    ),
+  };
   const previews = new ImagePreviews(devices.imageDecoder, {
     cache: {
       entries: new FilePreviewCache(new OpfsFileSystem(), webPreviewCachePath),
