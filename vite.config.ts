@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompressPlugin } from './tools/delivery/precompress-plugin.mjs';
 import { serviceWorkerPlugin } from './tools/offline/service-worker-plugin.mjs';
 import { audioBuildDefines } from './tools/audio-build-config';
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin()],
+  plugins: [react(), serviceWorkerPlugin(), precompressPlugin()],
   // The expected model digest and the default engine address, from the environment.
   define: audioBuildDefines(process.env),
   build: {

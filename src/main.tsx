@@ -15,6 +15,7 @@ import { createWebSnapshotStore } from './platform/web/store-factory.web';
 import { webSha256 } from './platform/web/web-sha256';
 import { ImagePreviewsContext } from './ui/media/imagePreviewsContext';
 import { startApplication } from './ui/root/startup';
+import './ui/theme/fonts.css';
 
 function main(): void {
   const container = document.getElementById('root');
