@@ -1,5 +1,5 @@
 // The entry point: wires the browser's adapters, then runs start-up once.
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppController } from './application/app-controller';
@@ -15,7 +15,6 @@ import { createWebSnapshotStore } from './platform/web/store-factory.web';
 import { webSha256 } from './platform/web/web-sha256';
 import { ImagePreviewsContext } from './ui/media/imagePreviewsContext';
 import { startApplication } from './ui/root/startup';
-import './ui/theme/fonts.css';
 
 function main(): void {
   const container = document.getElementById('root');
@@ -33,11 +32,15 @@ function main(): void {
     openStore: createWebSnapshotStore,
     createController: (store) => new AppController({ store, sha256: webSha256 }),
     show: (view: ReactNode) => {
-      root.render(
-        <StrictMode>
-          <ImagePreviewsContext value={previews}>{view}</ImagePreviewsContext>
-        </StrictMode>,
-      );
+      // A transition: React builds the first view in slices and lets the page answer input in
+      // between, rather than holding it for the whole first render.
+      startTransition(() => {
+        root.render(
+          <StrictMode>
+            <ImagePreviewsContext value={previews}>{view}</ImagePreviewsContext>
+          </StrictMode>,
+        );
+      });
     },
   });
   // Only a build has the worker and the files it keeps; the development server has neither.
