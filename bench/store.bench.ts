@@ -7,10 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SqliteStore } from '../src/data/sqlite-store';
 import { largeSnapshot } from '../src/data/testing/store-fixtures';
-import { BetterSqliteDriver } from '../src/platform/node/better-sqlite-driver';
-import { NodeFileSystem } from '../src/platform/node/node-file-system';
-import { nodeBase64 } from '../src/platform/node/node-base64';
-import { nodeSha256 } from '../src/platform/node/node-sha256';
+import { BetterSqliteDriver } from '../src/platform/node/better-sqlite-driver.node';
+import { NodeFileSystem } from '../src/platform/node/file-system.node';
+import { nodeBase64 } from '../src/platform/node/base64.node';
+import { nodeSha256 } from '../src/platform/node/sha256.node';
 import { formatMs, formatRatio, progress } from './harness';
 import type { BenchReport, Timing } from './harness';
 

@@ -1,4 +1,5 @@
-// The entry point: wires the browser's adapters, then runs start-up once.
+// The entry point and the composition root: builds the browser's devices and hands them to the
+// views, then runs start-up once.
 import { StrictMode, startTransition } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -8,11 +9,11 @@ import { ImagePreviews } from './features/image_analysis/image-previews';
 import { L } from './l10n/l';
 import { createLanguagePreferences } from './l10n/language-preferences';
 import { webDirectories, webPreviewCachePath } from './platform/web/directories.web';
-import { webImageDecoder } from './platform/web/image-decoder.web';
-import { OpfsFileSystem } from './platform/web/opfs-file-system';
+import { OpfsFileSystem } from './platform/web/opfs-file-system.web';
+import { createWebDevices } from './platform/web/devices.web';
 import { registerOfflineCache } from './platform/web/offline-cache.web';
 import { createWebSnapshotStore } from './platform/web/store-factory.web';
-import { webSha256 } from './platform/web/web-sha256';
+import { webSha256 } from './platform/web/sha256.web';
 import { ImagePreviewsContext } from './ui/media/imagePreviewsContext';
 import { startApplication } from './ui/root/startup';
 
@@ -21,13 +22,15 @@ function main(): void {
   if (container === null) return;
   const root = createRoot(container);
   L.instance.preferences = createLanguagePreferences(new OpfsFileSystem(), webDirectories);
-  const previews = new ImagePreviews(webImageDecoder, {
+  const devices = createWebDevices({ imageDecoder: () => L.current.intake });
+  const previews = new ImagePreviews(devices.imageDecoder, {
     cache: {
       entries: new FilePreviewCache(new OpfsFileSystem(), webPreviewCachePath),
       sha256: webSha256,
     },
   });
   void startApplication({
+    devices,
     loadLanguage: () => L.instance.load(navigator.languages),
     openStore: createWebSnapshotStore,
     createController: (store) => new AppController({ store, sha256: webSha256 }),

@@ -1,6 +1,7 @@
 // Starts the development stand-ins on loopback: node tools/services.mjs (npm run services).
-// The sound engine stand-in listens on https://127.0.0.1:8766 with a certificate from the
-// development CA in tools/.dev-ca/ (made on first run; install its ca.pem to trust it).
+// The sound engine stand-in listens on https://127.0.0.1:8766 and the hub stand-in on
+// https://127.0.0.1:8767, with certificates from the development CA in tools/.dev-ca/ (made on
+// first run; install its ca.pem to trust it).
 // KESTRAN_APP_ORIGINS: the app origins allowed to read the answers (comma-separated);
 // KESTRAN_AUDIO_ENGINE_ADDRESSES: private IPv4 addresses of this PC to add to the certificate.
 import { copyFile, mkdir } from 'node:fs/promises';
@@ -8,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { developmentAuthority } from './dev-ca.mjs';
 import { extraAddresses, startAudioEngine } from './audio-engine/engine.mjs';
+import { startHub } from './hub/hub.mjs';
 
 const caFolder = fileURLToPath(new URL('./.dev-ca/', import.meta.url));
 const appOrigins = (
@@ -30,12 +32,14 @@ const engine = await startAudioEngine({
   appOrigins,
   addresses: extraAddresses(process.env.KESTRAN_AUDIO_ENGINE_ADDRESSES),
 });
+const hub = await startHub({ authority, appOrigins });
 console.log(`Sound engine development stand-in (no sound model) on ${engine.origin}/`);
+console.log(`Hub development stand-in (no vision model) on ${hub.origin}/`);
 console.log(`Development CA certificate: ${caFolder}ca.pem`);
 console.log(`Answers readable by: ${appOrigins.join(', ')}`);
 
 const stop = () => {
-  void engine.close().then(() => process.exit(0));
+  void Promise.all([engine.close(), hub.close()]).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

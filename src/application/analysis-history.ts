@@ -6,7 +6,7 @@ import { maxAnalysesPerHistory } from '../domain/evidence';
 import type { AppSnapshot } from '../domain/snapshot';
 import type { Timestamp } from '../domain/timestamp';
 import type { VisualAnalysisRecord } from '../domain/visual-analysis';
-import type { ControllerTexts } from '../l10n/domain/controller';
+import type { ControllerTexts } from '../domain/messages/controller';
 import { refusal } from './refusal';
 import { withUpdatedEvidence } from './snapshot-edits';
 

@@ -13,11 +13,11 @@ import { nowMicros } from '../domain/timestamp';
 import type { Timestamp } from '../domain/timestamp';
 import type { Vehicle } from '../domain/vehicle';
 import type { VisualAnalysisRecord } from '../domain/visual-analysis';
-import type { Sha256Port } from '../platform/sha256.port';
+import type { Sha256Port } from '../ports/sha256.port';
 import { analysedItem, audioHistory, visualHistory, withAnalysis } from './analysis-history';
 import type { AnalysisHistory } from './analysis-history';
-import { Listeners } from './listeners';
-import type { Listener } from './listeners';
+import { Listeners } from '../domain/listeners';
+import type { Listener } from '../domain/listeners';
 import { refusal } from './refusal';
 import {
   withNewCase,

@@ -4,13 +4,14 @@
 import { FormatException } from '../domain/errors';
 import type { Evidence } from '../domain/evidence';
 import { newId } from '../domain/ids';
-import { DomainMessages } from '../l10n/domain-messages';
-import { joinPath } from '../platform/file-system.port';
-import type { FileSystemPort } from '../platform/file-system.port';
-import type { Sha256Port } from '../platform/sha256.port';
-import type { SqliteValue } from '../platform/sqlite.port';
+import { DomainMessages } from '../domain/messages/domain-messages';
+import { joinPath } from '../ports/file-system.port';
+import type { FileSystemPort } from '../ports/file-system.port';
+import type { Sha256Port } from '../ports/sha256.port';
+import type { SqliteValue } from '../ports/sqlite.port';
 import { digestNow, fileDigest } from './file-digest';
 import { decodeBase64 } from './media-base64';
+import { mediaFileName } from './media-path';
 
 /** The three columns of an item's `media` row. */
 export interface PersistedMedia {
@@ -71,7 +72,7 @@ export class MediaFiles {
       this._digests.set(evidence, digest);
     }
     const byteLength = evidence.byteLength;
-    const result: PersistedMedia = { path: fileName(digest), byteLength, sha256: digest };
+    const result: PersistedMedia = { path: mediaFileName(digest), byteLength, sha256: digest };
 
     await this._fs.makeDirectory(this.directory);
     const finalPath = this._pathOf(digest);
@@ -109,7 +110,11 @@ export class MediaFiles {
   async readVerified(row: StoredMediaRow): Promise<Uint8Array> {
     const texts = DomainMessages.current.storage;
     const { sha256, path, byteLength } = row;
-    if (typeof sha256 !== 'string' || !digestPattern.test(sha256) || path !== fileName(sha256)) {
+    if (
+      typeof sha256 !== 'string' ||
+      !digestPattern.test(sha256) ||
+      path !== mediaFileName(sha256)
+    ) {
       throw new FormatException(texts.invalidMediaPath);
     }
     const filePath = this._pathOf(sha256);
@@ -139,7 +144,7 @@ export class MediaFiles {
   }
 
   private _pathOf(digest: string): string {
-    return joinPath(this.directory, fileName(digest));
+    return joinPath(this.directory, mediaFileName(digest));
   }
 
   private async _deleteQuietly(path: string): Promise<void> {
@@ -149,8 +154,4 @@ export class MediaFiles {
       // The failure that brought us here is the one to report.
     }
   }
-}
-
-function fileName(digest: string): string {
-  return `${digest}.bin`;
 }

@@ -2,7 +2,7 @@
 // the database is ever large, under a key that names the record without revealing its content.
 import { encodeJson } from '../domain/json';
 import type { JsonRecord } from '../domain/json';
-import type { Sha256Port } from '../platform/sha256.port';
+import type { Sha256Port } from '../ports/sha256.port';
 import { digestNow } from './file-digest';
 import { encodeUtf8 } from './utf8';
 

@@ -3,9 +3,9 @@
 import { FormatException } from '../domain/errors';
 import { decodeJson, isJsonMap } from '../domain/json';
 import type { JsonMap } from '../domain/json';
-import { DomainMessages } from '../l10n/domain-messages';
-import type { Sha256Port } from '../platform/sha256.port';
-import type { SqliteConnection, SqliteValue } from '../platform/sqlite.port';
+import { DomainMessages } from '../domain/messages/domain-messages';
+import type { Sha256Port } from '../ports/sha256.port';
+import type { SqliteConnection, SqliteValue } from '../ports/sqlite.port';
 import { recordKey } from './record-fragments';
 import type { RecordEntity } from './record-fragments';
 import { decodeUtf8 } from './utf8';

@@ -3,7 +3,7 @@
 import { JsonNumber, encodeJson } from '../domain/json';
 import type { JsonRecord } from '../domain/json';
 import type { AppSnapshot } from '../domain/snapshot';
-import type { Sha256Port } from '../platform/sha256.port';
+import type { Sha256Port } from '../ports/sha256.port';
 import { encodeJsonPieces } from './json-utf8';
 import type { KnownText } from './json-utf8';
 import { piecesDigest } from './pieces-digest';

@@ -3,9 +3,9 @@
 // previous state exactly as it was.
 import type { JsonRecord } from '../domain/json';
 import type { AppSnapshot } from '../domain/snapshot';
-import { DomainMessages } from '../l10n/domain-messages';
-import type { Sha256Port } from '../platform/sha256.port';
-import type { SqliteConnection, SqliteValue } from '../platform/sqlite.port';
+import { DomainMessages } from '../domain/messages/domain-messages';
+import type { Sha256Port } from '../ports/sha256.port';
+import type { SqliteConnection, SqliteValue } from '../ports/sqlite.port';
 import type { MediaFiles, PersistedMedia } from './media-files';
 import type { FragmentCache } from './record-fragments';
 import type { RecordEntity } from './record-fragments';

@@ -4,12 +4,13 @@
 // cannot verify is refused.
 import type { Evidence } from '../domain/evidence';
 import type { AppSnapshot } from '../domain/snapshot';
-import { DomainMessages } from '../l10n/domain-messages';
-import type { Base64EncoderPort } from '../platform/base64.port';
-import type { FileSystemPort } from '../platform/file-system.port';
-import type { Sha256Port } from '../platform/sha256.port';
-import type { SqliteConnection, SqliteDriver } from '../platform/sqlite.port';
+import { DomainMessages } from '../domain/messages/domain-messages';
+import type { Base64EncoderPort } from '../ports/base64.port';
+import type { FileSystemPort } from '../ports/file-system.port';
+import type { Sha256Port } from '../ports/sha256.port';
+import type { SqliteConnection, SqliteDriver } from '../ports/sqlite.port';
 import { MediaFiles } from './media-files';
+import { mediaDirectory } from './media-path';
 import { FragmentCache } from './record-fragments';
 import { readSnapshot } from './snapshot-loader';
 import type { SnapshotStore } from './snapshot-store';
@@ -18,6 +19,7 @@ import { applyConnectionSettings } from './sqlite-schema';
 import { inTransaction } from './sqlite-transaction';
 import { StorageFailure, isOutOfSpace } from './storage-failure';
 import { checkExistingDatabase, initialise } from './store-opening';
+import { SerialQueue } from '../domain/serial-queue';
 
 export interface SqliteStoreOptions {
   readonly driver: SqliteDriver;
@@ -31,7 +33,7 @@ export interface SqliteStoreOptions {
 
 export class SqliteStore implements SnapshotStore {
   // Calls run one after another: the one connection must never see two transactions at once.
-  private _queue: Promise<unknown> = Promise.resolve();
+  private readonly _queue = new SerialQueue();
 
   private readonly _fragments: FragmentCache;
 
@@ -51,7 +53,7 @@ export class SqliteStore implements SnapshotStore {
     const connection = driver.openReadWrite(databasePath);
     try {
       applyConnectionSettings(connection);
-      const media = new MediaFiles(fs, sha256, `${databasePath}.media`);
+      const media = new MediaFiles(fs, sha256, mediaDirectory(databasePath));
       const store = new SqliteStore(connection, media, sha256, base64);
       await initialise({ connection, driver, fs, sha256, databasePath, media });
       return store;
@@ -125,8 +127,6 @@ export class SqliteStore implements SnapshotStore {
   }
 
   private _serialised<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this._queue.then(operation, operation);
-    this._queue = result.catch(() => undefined);
-    return result;
+    return this._queue.run(operation);
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException, StateError, errorText } from '../domain/errors';
-import { DomainMessages } from '../l10n/domain-messages';
+import { DomainMessages } from '../domain/messages/domain-messages';
 import {
   StorageFailure,
   isOutOfSpace,

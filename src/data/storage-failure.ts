@@ -1,6 +1,6 @@
 // The storage layer's own failure, its classification and the composed start-up failure text.
 import { FormatException, errorText } from '../domain/errors';
-import { DomainMessages } from '../l10n/domain-messages';
+import { DomainMessages } from '../domain/messages/domain-messages';
 
 export const storageFailureKinds = [
   'locked',

@@ -9,9 +9,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSnapshot } from '../domain/snapshot';
-import { BetterSqliteDriver } from '../platform/node/better-sqlite-driver';
-import { NodeFileSystem } from '../platform/node/node-file-system';
-import { nodeSha256 } from '../platform/node/node-sha256';
+import { BetterSqliteDriver } from '../platform/node/better-sqlite-driver.node';
+import { NodeFileSystem } from '../platform/node/file-system.node';
+import { nodeSha256 } from '../platform/node/sha256.node';
 import { SqliteStore } from './sqlite-store';
 import { loopState, sampleVehicle, stateText } from './testing/store-fixtures';
 

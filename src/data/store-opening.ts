@@ -3,9 +3,9 @@
 // accepted, or refused without touching anything.
 import { FormatException } from '../domain/errors';
 import { AppSnapshot } from '../domain/snapshot';
-import { DomainMessages } from '../l10n/domain-messages';
-import type { FileSystemPort } from '../platform/file-system.port';
-import type { SqliteDriver } from '../platform/sqlite.port';
+import { DomainMessages } from '../domain/messages/domain-messages';
+import type { FileSystemPort } from '../ports/file-system.port';
+import type { SqliteDriver } from '../ports/sqlite.port';
 import { isOk, useConnection } from './connection-use';
 import { migrateLegacy } from './migration';
 import type { MigrationContext } from './migration';

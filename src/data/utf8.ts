@@ -1,7 +1,7 @@
 // Strict UTF-8: stored bytes that are not valid UTF-8 are damaged, never replaced by U+FFFD, and
 // a leading byte-order mark stays part of the text rather than being dropped.
 import { FormatException } from '../domain/errors';
-import { DomainMessages } from '../l10n/domain-messages';
+import { DomainMessages } from '../domain/messages/domain-messages';
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { outcomeOf } from './analysis-test-support';
+import { outcomeOf } from './testing/analysis-test-cases';
 import {
   AudioAnalysisRecord,
   AudioModelEvent,

@@ -4,8 +4,8 @@
 import { FormatException } from './errors';
 import { JsonNumber, isJsonMap } from './json';
 import type { JsonMap, JsonRecord, JsonValue } from './json';
-import { DomainMessages } from '../l10n/domain-messages';
-import type { AnalysisTexts } from '../l10n/domain/analysis';
+import { DomainMessages } from './messages/domain-messages';
+import type { AnalysisTexts } from './messages/analysis';
 
 /** Longest text of a result, and longest line of a line list. */
 export const maxResultTextLength = 1200;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { inLanguage, lines, outcomeOf, removed, withChanges } from './analysis-test-support';
-import type { Change, Outcome } from './analysis-test-support';
+import { inLanguage, lines, outcomeOf, removed, withChanges } from './testing/analysis-test-cases';
+import type { Change, Outcome } from './testing/analysis-test-cases';
 import { AudioAnalysisRecord } from './audio-analysis';
 import { JsonNumber, decodeJson, encodeJson } from './json';
 import type { JsonMap } from './json';

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DomainMessages } from '../l10n/domain-messages';
-import { recordsEn, recordsFr } from '../l10n/domain/records';
-import type { RecordTexts } from '../l10n/domain/records';
+import { DomainMessages } from './messages/domain-messages';
+import { recordsEn, recordsFr } from './messages/records';
+import type { RecordTexts } from './messages/records';
 import { DiagnosticCase } from './diagnostic-case';
 import type { DiagnosticCaseInit } from './diagnostic-case';
 import { FormatException } from './errors';

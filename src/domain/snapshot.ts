@@ -1,6 +1,6 @@
 // The whole state of the application as one value, its JSON text and the rules that bind its
 // records together. Nothing invalid is ever saved, so every save and every load validates.
-import { DomainMessages } from '../l10n/domain-messages';
+import { DomainMessages } from './messages/domain-messages';
 import { DiagnosticCase } from './diagnostic-case';
 import { FormatException } from './errors';
 import { Evidence, maxAnalysesPerHistory } from './evidence';

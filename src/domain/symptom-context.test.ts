@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DomainMessages } from '../l10n/domain-messages';
+import { DomainMessages } from './messages/domain-messages';
 import { FormatException } from './errors';
 import { decodeJson, encodeJson } from './json';
 import type { JsonMap } from './json';

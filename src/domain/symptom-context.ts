@@ -1,5 +1,5 @@
 // The optional description of the driving conditions in which a symptom occurs.
-import { DomainMessages } from '../l10n/domain-messages';
+import { DomainMessages } from './messages/domain-messages';
 import { drivingSituations, engineStates, engineTemperatures, vehicleZones } from './enums';
 import type { DrivingSituation, EngineState, EngineTemperature, VehicleZone } from './enums';
 import { FormatException } from './errors';

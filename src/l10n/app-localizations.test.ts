@@ -5,7 +5,7 @@ import {
   isSupportedLocale,
   lookupAppLocalizations,
 } from './app-localizations';
-import { counted } from './counted';
+import { counted } from '../domain/messages/counted';
 
 describe('counted', () => {
   const forms = { zero: 'none', one: 'one item', other: 'many' };

@@ -4,7 +4,7 @@ import { ArgumentError } from '../domain/errors';
 import { fromMillis } from '../domain/timestamp';
 import { MemoryFileSystem, memoryDirectories } from '../platform/testing/memory-file-system';
 import { AppLocalizationsEn, AppLocalizationsFr } from './app-localizations';
-import { DomainEn, DomainFr, DomainMessages } from './domain-messages';
+import { DomainEn, DomainFr, DomainMessages } from '../domain/messages/domain-messages';
 import { createLanguagePreferences } from './language-preferences';
 import type { LanguagePreferences } from './language-preferences';
 import { L } from './l';

@@ -2,19 +2,25 @@
 // system's preferred locales, which it follows until the user picks a language; every text and
 // format of the pages is chosen through it, and the domain messages are kept in step with it.
 import { ArgumentError } from '../domain/errors';
+import { Listeners } from '../domain/listeners';
+import { SerialQueue } from '../domain/serial-queue';
 import { toMillis } from '../domain/timestamp';
 import type { Timestamp } from '../domain/timestamp';
-import { AppLocalizationsFr, lookupAppLocalizations } from './app-localizations';
+import { DomainMessages } from '../domain/messages/domain-messages';
+import type { DomainStrings } from '../domain/messages/domain-messages';
+import { optionLabel } from '../domain/messages/options';
+import { AppLocalizationsEn, AppLocalizationsFr } from './app-localizations';
 import type { AppLocalizations } from './app-localizations';
-import { DomainMessages } from './domain-messages';
 import { isSupportedLanguage } from './language';
 import type { LanguageCode } from './language';
 import { unwiredLanguagePreferences } from './language-preferences';
 import type { LanguagePreferences } from './language-preferences';
 import { canonicalLanguageCode } from './locale-language';
-import { optionLabel } from './options';
 
 export type LanguageListener = () => void;
+
+const english: AppLocalizations = new AppLocalizationsEn();
+const french: AppLocalizations = new AppLocalizationsFr();
 
 export class L {
   private static _instance: L | undefined;
@@ -24,9 +30,14 @@ export class L {
     return (L._instance ??= new L());
   }
 
-  /** A new catalogue of the current language. */
+  /** The catalogue of the current language; each language's catalogue is made once. */
   static get current(): AppLocalizations {
-    return lookupAppLocalizations(L.instance.locale);
+    return L.instance.locale === 'en' ? english : french;
+  }
+
+  /** The core's catalogue, in the language the holder last gave it, for the views. */
+  static get domain(): DomainStrings {
+    return DomainMessages.current;
   }
 
   /**
@@ -51,7 +62,7 @@ export class L {
 
   /** The display label of a stored option key; any other text comes back unchanged. */
   static option(key: string): string {
-    return optionLabel(key, L.current instanceof AppLocalizationsFr ? 'fr' : 'en');
+    return optionLabel(key, L.instance.locale);
   }
 
   /** Where the choice is saved; the entry point wires the platform's storage before `load`. */
@@ -59,9 +70,11 @@ export class L {
 
   private _locale: LanguageCode = 'fr';
   private _userChoice = false;
-  private _pendingSelection: Promise<void> | undefined;
+  private readonly _selections = new SerialQueue();
   private _version = 0;
-  private readonly _listeners = new Set<LanguageListener>();
+  private readonly _listeners = new Listeners();
+  /** How to unsubscribe each listener added through `addListener`, which adds one only once. */
+  private readonly _added = new Map<LanguageListener, () => void>();
 
   constructor(preferences: LanguagePreferences = unwiredLanguagePreferences) {
     this.preferences = preferences;
@@ -123,23 +136,16 @@ export class L {
       this._locale = language;
       this._languageChanged();
     };
-    const pending = this._pendingSelection;
-    const selection = pending === undefined ? save() : pending.then(save, save);
-    this._pendingSelection = selection;
-    // Once it settles with nothing queued behind it, the next selection may start at once.
-    const settle = (): void => {
-      if (this._pendingSelection === selection) this._pendingSelection = undefined;
-    };
-    selection.then(settle, settle);
-    return selection;
+    return this._selections.run(save);
   }
 
   addListener(listener: LanguageListener): void {
-    this._listeners.add(listener);
+    if (!this._added.has(listener)) this._added.set(listener, this._listeners.add(listener));
   }
 
   removeListener(listener: LanguageListener): void {
-    this._listeners.delete(listener);
+    this._added.get(listener)?.();
+    this._added.delete(listener);
   }
 
   /** The same listener API in the shape views subscribe with; the function is stable. */
@@ -153,16 +159,8 @@ export class L {
   private _languageChanged(): void {
     DomainMessages.setLanguageCode(this._locale);
     this._version++;
-    for (const listener of [...this._listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        // One failing view must not stop the others nor make a saved choice look failed.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    // One failing view must not stop the others nor make a saved choice look failed.
+    this._listeners.notify();
   }
 }
 

@@ -1,7 +1,2 @@
-export type LanguageCode = 'en' | 'fr';
-
-export const supportedLanguages: readonly LanguageCode[] = ['en', 'fr'];
-
-export function isSupportedLanguage(value: unknown): value is LanguageCode {
-  return value === 'en' || value === 'fr';
-}
+export { isSupportedLanguage, supportedLanguages } from '../domain/messages/language-code';
+export type { LanguageCode } from '../domain/messages/language-code';

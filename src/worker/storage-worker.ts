@@ -5,8 +5,8 @@
 // tokens the main thread knows, so that an unchanged record crosses as its token alone and keeps
 // the very object whose digest, fragments and checks the store has already worked out.
 //
-// Messages raised here follow the main thread's language: every call carries its language
-// code, set before the call runs.
+// Messages raised here follow the main thread's language: the client gives its language code
+// when it opens the store and again whenever it changes, and each is set for the calls after it.
 import { expose } from 'comlink';
 import { StateError } from '../domain/errors';
 import { DiagnosticCase } from '../domain/diagnostic-case';
@@ -15,81 +15,27 @@ import { AppSnapshot } from '../domain/snapshot';
 import { Vehicle } from '../domain/vehicle';
 import { StorageFailure } from '../data/storage-failure';
 import { SqliteStore } from '../data/sqlite-store';
-import { DomainMessages } from '../l10n/domain-messages';
-import { installErrorTransfer } from '../platform/web/error-transfer';
-import { TimeSlicer, snapshotFromWire, snapshotToWire } from '../platform/web/snapshot-wire';
-import type { WireJson } from '../platform/web/snapshot-wire';
-import { judgePool, readPoolHeaders } from '../platform/web/pool-headers';
-import type { PoolHeader } from '../platform/web/pool-headers';
-import { SqliteWasmDriver, poolFileName } from '../platform/web/sqlite-wasm-driver';
-import { acquireExclusiveLock } from '../platform/web/store-lock';
-import type { HeldLock } from '../platform/web/store-lock';
-import { webStoreEnvironment } from '../platform/web/web-store-environment';
-
-export interface StorageOpenRequest {
-  readonly databasePath: string;
-  /** The OPFS folder of the SQLite pool. */
-  readonly poolDirectory: string;
-  /** Named for the pool: whoever holds it owns the pool's files. */
-  readonly lockName: string;
-  /** How long to wait for another context to let go of the store. */
-  readonly lockWaitMs: number;
-  readonly languageCode: string | undefined;
-}
-
-/**
- * A snapshot without its evidence items, which cross one per message: a single structured
- * clone of every media text would hold the main thread far longer than many small ones.
- */
-export interface SnapshotHead {
-  readonly vehicles: readonly StagedRecord[];
-  readonly cases: readonly StagedRecord[];
-  readonly evidenceCount: number;
-}
-
-/** One record of a state to save: its JSON object, or the token of a record held here. */
-export type StagedRecord = { readonly item: WireJson } | { readonly held: number };
-
-/** The token under which the worker holds each record, in the snapshot's orders. */
-export interface HeldTokens {
-  readonly vehicles: readonly number[];
-  readonly cases: readonly number[];
-  readonly evidence: readonly number[];
-}
-
-export interface LoadedHead {
-  readonly vehicles: readonly WireJson[];
-  readonly cases: readonly WireJson[];
-  readonly evidenceCount: number;
-  /** Names the loaded state whose evidence items `takeLoadedEvidence` hands out. */
-  readonly loadId: number;
-  /** `mediaPath` of each evidence item, in order. */
-  readonly mediaPaths: readonly string[];
-  readonly tokens: HeldTokens;
-}
-
-export interface SavedState {
-  /** `mediaPath` of each evidence item, in order. */
-  readonly mediaPaths: readonly string[];
-  readonly tokens: HeldTokens;
-}
+import { DomainMessages } from '../domain/messages/domain-messages';
+import { installErrorTransfer } from '../platform/web/error-transfer.web';
+import { TimeSlicer, snapshotFromWire, snapshotToWire } from '../platform/web/snapshot-wire.web';
+import type { WireJson } from '../platform/web/snapshot-wire.web';
+import { judgePool, readPoolHeaders } from '../platform/web/pool-headers.web';
+import type { PoolHeader } from '../platform/web/pool-headers.web';
+import { SqliteWasmDriver, poolFileName } from '../platform/web/sqlite-wasm-driver.web';
+import { acquireExclusiveLock } from '../platform/web/store-lock.web';
+import type { HeldLock } from '../platform/web/store-lock.web';
+import { webStoreEnvironment } from '../platform/web/store-environment.web';
+import type {
+  HeldTokens,
+  LoadedHead,
+  SavedState,
+  SnapshotHead,
+  StagedRecord,
+  StorageOpenRequest,
+  StorageWorkerApi,
+} from './storage-protocol';
 
 type HeldRecord = Vehicle | DiagnosticCase | Evidence;
-
-export interface StorageWorkerApi {
-  open(request: StorageOpenRequest): Promise<void>;
-  /** Loads the state, keeping its evidence items until they are taken. */
-  load(languageCode: string | undefined): Promise<LoadedHead>;
-  /** Hands out (and forgets) one evidence item of the last load. */
-  takeLoadedEvidence(loadId: number, index: number): { readonly item: WireJson };
-  /** Receives one evidence item of the state that `save` with the same id will save. */
-  stageEvidence(saveId: number, index: number, item: StagedRecord): void;
-  /** Saves the staged state; only a saved state's items are held afterwards. */
-  save(languageCode: string | undefined, saveId: number, head: SnapshotHead): Promise<SavedState>;
-  /** Forgets what was staged for a save that will not happen. */
-  discardStaged(saveId: number): void;
-  close(languageCode: string | undefined): Promise<void>;
-}
 
 // Slots a store may newly need: its database, the database's journal, and one copy of the
 // database made before a migration. A save or a load needs at most a journal.
@@ -129,8 +75,12 @@ class StorageWorker implements StorageWorkerApi {
     }
   }
 
-  async load(languageCode: string | undefined): Promise<LoadedHead> {
-    const { store, driver } = this._current(languageCode);
+  setLanguage(languageCode: string | undefined): void {
+    DomainMessages.setLanguageCode(languageCode);
+  }
+
+  async load(): Promise<LoadedHead> {
+    const { store, driver } = this._current();
     await driver.reserveCapacity(slotsToWrite);
     const snapshot = await store.load();
     // The load verified every file against its digest, which the store keeps.
@@ -172,14 +122,10 @@ class StorageWorker implements StorageWorkerApi {
     this._staged.delete(saveId);
   }
 
-  async save(
-    languageCode: string | undefined,
-    saveId: number,
-    head: SnapshotHead,
-  ): Promise<SavedState> {
+  async save(saveId: number, head: SnapshotHead): Promise<SavedState> {
     const staged = this._staged.get(saveId) ?? new Map<number, StagedRecord>();
     this._staged.delete(saveId);
-    const { store, driver } = this._current(languageCode);
+    const { store, driver } = this._current();
     const arrived = Array.from({ length: head.evidenceCount }, (_, index) => {
       const item = staged.get(index);
       if (item === undefined) throw new StateError('An evidence item of the state did not arrive.');
@@ -226,8 +172,8 @@ class StorageWorker implements StorageWorkerApi {
     };
   }
 
-  async close(languageCode: string | undefined): Promise<void> {
-    const open = this._current(languageCode);
+  async close(): Promise<void> {
+    const open = this._current();
     this._open = undefined;
     this._staged.clear();
     this._loaded.clear();
@@ -260,8 +206,7 @@ class StorageWorker implements StorageWorkerApi {
     return tokens;
   }
 
-  private _current(languageCode: string | undefined): OpenStore {
-    DomainMessages.setLanguageCode(languageCode);
+  private _current(): OpenStore {
     if (this._open === undefined) throw new StateError('The local store is not open.');
     return this._open;
   }

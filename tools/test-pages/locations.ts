@@ -1,5 +1,5 @@
 // Where the application keeps its store in the browser, as its own start-up finds it.
-import { joinPath } from '../../src/platform/file-system.port';
+import { joinPath } from '../../src/ports/file-system.port';
 import { webApplicationSupportPath } from '../../src/platform/web/directories.web';
 import { databaseFileName, webPoolDirectory } from '../../src/platform/web/store-factory.web';
 

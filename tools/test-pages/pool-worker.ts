@@ -5,11 +5,11 @@ import { expose } from 'comlink';
 import { base64Decode } from '../../src/domain/base64';
 import { largeSnapshot } from '../../src/data/testing/store-fixtures';
 import type { LargeStateShape } from '../../src/data/testing/store-fixtures';
-import { mediaFilePath } from '../../src/platform/web/media-path';
-import { OpfsFileSystem } from '../../src/platform/web/opfs-file-system';
-import { SqliteWasmDriver } from '../../src/platform/web/sqlite-wasm-driver';
-import { acquireExclusiveLock } from '../../src/platform/web/store-lock';
-import { webSha256 } from '../../src/platform/web/web-sha256';
+import { mediaFilePath } from '../../src/data/media-path';
+import { OpfsFileSystem } from '../../src/platform/web/opfs-file-system.web';
+import { SqliteWasmDriver } from '../../src/platform/web/sqlite-wasm-driver.web';
+import { acquireExclusiveLock } from '../../src/platform/web/store-lock.web';
+import { webSha256 } from '../../src/platform/web/sha256.web';
 import { applicationDatabasePath, applicationPoolDirectory, storeLockName } from './locations';
 
 const api = {

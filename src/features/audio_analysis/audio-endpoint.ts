@@ -5,8 +5,8 @@
 import { FormatException } from '../../domain/errors';
 import { decodeJson, encodeJson, isJsonMap } from '../../domain/json';
 import type { LocalAudioTexts } from '../../domain/messages/local-audio';
-import { joinPath } from '../../platform/file-system.port';
-import type { DirectoriesPort, FileSystemPort } from '../../platform/file-system.port';
+import { joinPath } from '../../ports/file-system.port';
+import type { DirectoriesPort, FileSystemPort } from '../../ports/file-system.port';
 
 export const endpointSettingsFileName = 'audio_local_settings.json';
 /** The engine listens on this port by rule. */

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FormatException } from '../../domain/errors';
 import { L } from '../../l10n/l';
-import { audioIntake } from './audio-intake';
+import { AudioIntake } from './audio-intake';
 
 interface ChunkSpec {
   readonly id: string;
@@ -78,7 +78,7 @@ function inLanguage(language: 'en' | 'fr'): void {
 /** The summary, or the message of the format error. */
 function outcome(bytes: Uint8Array, extension = 'wav'): string {
   try {
-    return audioIntake.inspect(bytes, extension);
+    return new AudioIntake(() => L.current.intake).inspect(bytes, extension);
   } catch (error) {
     if (error instanceof FormatException) return `refused: ${error.message}`;
     throw error;

@@ -1,22 +1,47 @@
 // Inspection of a sound file before it becomes evidence. A file that is not one of the accepted
 // kinds by its name and its first bytes is refused. Only WAV files are read further, and only
 // their chunk headers: other formats are filed with a summary that says nothing was analysed.
-// The summary is written in the language current at the call.
+// The summary is written in the language current at the call, with the texts its maker hands it.
 import { FormatException } from '../../domain/errors';
-import { L } from '../../l10n/l';
-import type { IntakeTexts } from '../../l10n/app/intake';
 import { isAudioExtension, startsAsAudio } from './audio-kinds';
 import { isUncompressedFormat, walkWavChunks, wavDurationSeconds } from './wav-chunks';
 import type { WavFailure } from './wav-chunks';
 
+/**
+ * The words of a sound file's summary and refusals. Numbers are written in plain digits and a
+ * duration with a point in both languages: the summary is stored as written.
+ */
+export interface AudioIntakeTexts {
+  /** "MP3 imported · …": `label` is the file's extension in upper case. */
+  readonly audioImported: (label: string) => string;
+  /** `duration` is already written in fixed notation with one decimal. */
+  readonly wavSummary: (
+    duration: string,
+    sampleRate: number,
+    channels: number,
+    bitsPerSample: number,
+  ) => string;
+  readonly compressedWav: string;
+  /** A sound file whose extension is none of those accepted. */
+  readonly audioUnsupported: string;
+  /** A sound file whose first bytes are not of the kind its extension (`label`) says. */
+  readonly audioContentMismatch: (label: string) => string;
+  readonly wavInvalidHeader: string;
+  readonly wavTruncated: string;
+  readonly wavIncomplete: string;
+}
+
 export class AudioIntake {
+  /** `texts` answers the texts of the language current at each call. */
+  constructor(private readonly _texts: () => AudioIntakeTexts) {}
+
   /**
    * The summary of a sound file. `extension` is the file's extension in lower case, without the
    * dot (empty when it has none). A file of another kind, one whose content is not of the kind
    * its name says, and a WAV file that cannot be read fail with a `FormatException`.
    */
   inspect(bytes: Uint8Array, extension: string): string {
-    const texts = L.current.intake;
+    const texts = this._texts();
     if (!isAudioExtension(extension)) throw new FormatException(texts.audioUnsupported);
     if (extension !== 'wav') {
       const label = extension.toUpperCase();
@@ -35,10 +60,7 @@ export class AudioIntake {
   }
 }
 
-/** The one inspector every intake uses; it holds nothing. */
-export const audioIntake = new AudioIntake();
-
-function failureMessage(texts: IntakeTexts, failure: WavFailure): string {
+function failureMessage(texts: AudioIntakeTexts, failure: WavFailure): string {
   switch (failure) {
     case 'invalidHeader':
       return texts.wavInvalidHeader;

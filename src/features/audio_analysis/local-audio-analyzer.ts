@@ -11,8 +11,8 @@ import { isHttpsFailure } from '../../domain/https-failure';
 import { JsonNumber, decodeJson, encodeJson, isJsonMap } from '../../domain/json';
 import type { JsonMap, JsonValue } from '../../domain/json';
 import type { LocalAudioTexts } from '../../domain/messages/local-audio';
-import type { Base64EncoderPort } from '../../platform/base64.port';
-import type { Sha256Port } from '../../platform/sha256.port';
+import type { Base64EncoderPort } from '../../ports/base64.port';
+import type { Sha256Port } from '../../ports/sha256.port';
 import type {
   HttpsClient,
   HttpsConnector,

@@ -4,7 +4,7 @@ import { base64Encode } from '../../domain/base64';
 import type { EvidenceKind, EvidenceSource } from '../../domain/enums';
 import { Evidence } from '../../domain/evidence';
 import { AppSnapshot } from '../../domain/snapshot';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import { ActiveAudioReference } from './active-audio-reference';
 import { CaptureFailure } from './capture-failure';
 import { recordingBytes, wavFixture } from './testing/wav-fixtures';
@@ -28,18 +28,16 @@ function sound(
   });
 }
 
-function controllerOf(evidence: Evidence[]) {
-  return {
-    snapshot: new AppSnapshot({
-      vehicles: [vehicle('v1')],
-      cases: [
-        diagnosticCase('c1', 'v1', ['other']),
-        diagnosticCase('c2', 'v1', ['rec']),
-        diagnosticCase('c3', 'v1', ['rec']),
-      ],
-      evidence,
-    }),
-  };
+function snapshotOf(evidence: Evidence[]) {
+  return new AppSnapshot({
+    vehicles: [vehicle('v1')],
+    cases: [
+      diagnosticCase('c1', 'v1', ['other']),
+      diagnosticCase('c2', 'v1', ['rec']),
+      diagnosticCase('c3', 'v1', ['rec']),
+    ],
+    evidence,
+  });
 }
 
 describe('ActiveAudioReference.resolve', () => {
@@ -48,13 +46,13 @@ describe('ActiveAudioReference.resolve', () => {
   });
 
   it('gives the vehicle, the first case listing the recording and its checked duration', () => {
-    const reference = ActiveAudioReference.resolve(controllerOf([sound('rec')]), 'rec');
+    const reference = ActiveAudioReference.resolve(snapshotOf([sound('rec')]), 'rec');
     expect(reference).toEqual(new ActiveAudioReference('v1', 'c2', 2_500_000));
     expect(Object.isFrozen(reference)).toBe(true);
   });
 
   it('gives no case for a recording no case lists', () => {
-    const reference = ActiveAudioReference.resolve(controllerOf([sound('loose')]), 'loose');
+    const reference = ActiveAudioReference.resolve(snapshotOf([sound('loose')]), 'loose');
     expect(reference.caseId).toBeUndefined();
   });
 
@@ -82,15 +80,15 @@ describe('ActiveAudioReference.resolve', () => {
     ],
   ])('refuses %s (%s)', (_, language, evidence, id, message) => {
     DomainMessages.setLanguageCode(language);
-    const resolve = () => ActiveAudioReference.resolve(controllerOf(evidence), id);
+    const resolve = () => ActiveAudioReference.resolve(snapshotOf(evidence), id);
     expect(resolve).toThrow(CaptureFailure);
     expect(resolve).toThrow(message);
   });
 
   it('passes on the strict check’s failure for a recording that is not 48 kHz mono', () => {
     const data = base64Encode(wavFixture({ sampleRate: 44_100 }));
-    expect(() =>
-      ActiveAudioReference.resolve(controllerOf([sound('rec', { data })]), 'rec'),
-    ).toThrow(DomainMessages.current.capture.incompatibleFormat);
+    expect(() => ActiveAudioReference.resolve(snapshotOf([sound('rec', { data })]), 'rec')).toThrow(
+      DomainMessages.current.capture.incompatibleFormat,
+    );
   });
 });

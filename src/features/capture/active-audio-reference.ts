@@ -1,8 +1,8 @@
 // Where a stored microphone recording belongs and how long it is: what the shell keeps of the
 // recording just saved (to record again, or go back to its case) and what its review shows.
-import type { AppController } from '../../application/app-controller';
 import { base64Decode } from '../../domain/base64';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
+import type { AppSnapshot } from '../../domain/snapshot';
 import { CaptureFailure } from './capture-failure';
 import { CapturedWavFormat } from './captured-wav-format';
 
@@ -24,11 +24,7 @@ export class ActiveAudioReference {
    * The reference of a stored microphone recording; any other item fails with a
    * `CaptureFailure`, and so does a recording that no longer passes the strict WAV check.
    */
-  static resolve(
-    controller: Pick<AppController, 'snapshot'>,
-    evidenceId: string,
-  ): ActiveAudioReference {
-    const snapshot = controller.snapshot;
+  static resolve(snapshot: AppSnapshot, evidenceId: string): ActiveAudioReference {
     const item = snapshot.evidence.find((evidence) => evidence.id === evidenceId);
     if (item === undefined || item.kind !== 'audio' || item.source !== 'microphone') {
       throw new CaptureFailure(DomainMessages.current.capture.savedRecordingNotFound);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioEvidencePlayerModel } from './audio-evidence-player-model';
 import type { AudioEvidencePlayerState, PlaybackBytes } from './audio-evidence-player-model';
 import { CaptureFailure } from './capture-failure';
-import type { PlaybackState } from './playback.port';
+import type { PlaybackState } from '../../ports/playback.port';
 import { ScriptedPlaybackPort } from './testing/scripted-playback-port';
 
 const idle = new Uint8Array([1, 2, 3, 4]);

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import { MemoryFileSystem, memoryDirectories } from '../../platform/testing/memory-file-system';
-import type { PlatformPlayerState } from './audio-player.port';
+import type { PlatformPlayerState } from '../../ports/audio-player.port';
 import { AudioplayersPort } from './audioplayers-port';
 import { CaptureFailure } from './capture-failure';
 import { createCaptureStorage, maxPlaybackBytes } from './capture-storage';
-import type { PlaybackState } from './playback.port';
+import type { PlaybackState } from '../../ports/playback.port';
 import { deferred } from './testing/deferred';
 import { ScriptedPlatformPlayer } from './testing/scripted-platform-player';
 

@@ -2,10 +2,11 @@
 // player plays a private copy of the bytes, never the stored evidence, and the copy is deleted
 // when the port is released. The player is made on the first load only, so a port that is
 // never used costs nothing.
-import type { PlatformAudioPlayer, PlatformPlayerState } from './audio-player.port';
+import type { PlatformAudioPlayer, PlatformPlayerState } from '../../ports/audio-player.port';
 import type { CaptureStorage } from './capture-storage';
 import { BroadcastStream } from './event-stream';
-import type { PlaybackPort, PlaybackState } from './playback.port';
+import type { PlaybackPort, PlaybackState } from '../../ports/playback.port';
+import { SerialQueue } from '../../domain/serial-queue';
 
 export interface AudioplayersPortParts {
   readonly storage: CaptureStorage;
@@ -25,7 +26,7 @@ export class AudioplayersPort implements PlaybackPort {
   private _subscriptions: (() => void)[] = [];
   private _released = false;
   private _releasing: Promise<void> | undefined;
-  private _tail: Promise<void> = Promise.resolve();
+  private readonly _queue = new SerialQueue();
 
   constructor(parts: AudioplayersPortParts) {
     this._storage = parts.storage;
@@ -68,7 +69,7 @@ export class AudioplayersPort implements PlaybackPort {
 
   private async _release(): Promise<void> {
     this._released = true;
-    await this._tail;
+    await this._queue.idle();
     for (const cancel of this._subscriptions.splice(0)) cancel();
     const player = this._player;
     this._player = undefined;
@@ -113,13 +114,11 @@ export class AudioplayersPort implements PlaybackPort {
   }
 
   private _enqueue(work: () => Promise<void> | undefined): Promise<void> {
-    const run = this._tail.then(async () => {
+    // The next operation waits for this one however it ends; its failure is its caller's alone.
+    return this._queue.run(async () => {
       if (this._released) return;
       await work();
     });
-    // The next operation waits for this one however it ends; its failure is its caller's alone.
-    this._tail = run.catch(() => undefined);
-    return run;
   }
 }
 

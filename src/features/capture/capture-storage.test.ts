@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import { MemoryFileSystem, memoryDirectories } from '../../platform/testing/memory-file-system';
 import { CaptureFailure } from './capture-failure';
 import { captureFolderPrefix, createCaptureStorage, maxPlaybackBytes } from './capture-storage';

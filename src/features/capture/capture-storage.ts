@@ -2,9 +2,9 @@
 // and the camera's own picture files. Each storage keeps a private folder of its own in the
 // application's temporary folder and deletes everything it handed out when released, so nothing
 // of a capture outlives its owner except the bytes the owner took.
-import { joinPath } from '../../platform/file-system.port';
-import type { DirectoriesPort, FileSystemPort } from '../../platform/file-system.port';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { joinPath } from '../../ports/file-system.port';
+import type { DirectoriesPort, FileSystemPort } from '../../ports/file-system.port';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import { CaptureFailure } from './capture-failure';
 import { isInsideFolder, normalisePath } from './capture-paths';
 import { maxRecordingBytes } from './captured-wav-format';

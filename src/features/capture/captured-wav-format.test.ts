@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import { CaptureFailure } from './capture-failure';
 import { CapturedWavFormat, maxRecordingBytes } from './captured-wav-format';
 import { chunk, recordingBytes, riffFile, wavFixture } from './testing/wav-fixtures';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import { CaptureFailure } from './capture-failure';
-import { microphoneChannelName } from './method-channel.port';
+import { microphoneChannelName } from '../../ports/method-channel.port';
 import { AndroidMicrophoneChannel, MicrophoneCallTimeout } from './microphone-channel';
 import { ScriptedMethodChannel } from './testing/scripted-method-channel';
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import { MemoryFileSystem, memoryDirectories } from '../../platform/testing/memory-file-system';
-import { recorderConfiguration } from './audio-recorder.port';
+import { recorderConfiguration } from '../../ports/audio-recorder.port';
 import { CaptureFailure, MicrophonePermissionFailure } from './capture-failure';
 import { createCaptureStorage } from './capture-storage';
-import { microphoneChannelName } from './method-channel.port';
+import { microphoneChannelName } from '../../ports/method-channel.port';
 import { AndroidMicrophoneChannel } from './microphone-channel';
 import { NativeRecorderPort } from './native-recorder-port';
 import { RecordingSession } from './recording-session';

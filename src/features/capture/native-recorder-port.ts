@@ -3,15 +3,15 @@
 // and passed the strict WAV check; the file itself never leaves the port.
 import { nowMicros, toMillis } from '../../domain/timestamp';
 import type { Timestamp } from '../../domain/timestamp';
-import { DomainMessages } from '../../l10n/domain-messages';
-import { recorderConfiguration } from './audio-recorder.port';
-import type { PlatformAudioRecorder } from './audio-recorder.port';
+import { DomainMessages } from '../../domain/messages/domain-messages';
+import { recorderConfiguration } from '../../ports/audio-recorder.port';
+import type { PlatformAudioRecorder } from '../../ports/audio-recorder.port';
 import { CaptureDraft } from './capture-draft';
 import { CaptureFailure, MicrophonePermissionFailure } from './capture-failure';
 import type { CaptureStorage } from './capture-storage';
 import { CapturedWavFormat } from './captured-wav-format';
 import type { MicrophoneChannel } from './microphone-channel';
-import type { RecorderPort } from './recorder.port';
+import type { RecorderPort } from '../../ports/recorder.port';
 
 export interface RecorderPortParts {
   readonly recorder: PlatformAudioRecorder;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import { CaptureFailure } from './capture-failure';
 import { maxPhotoBytes } from './photo-draft';
 import { PhotoSession } from './photo-session';

@@ -3,12 +3,13 @@
 // (a permission prompt, a slow sensor), and the dialog may close meanwhile, so after each of
 // those steps the work checks whether the session was closed and then gives up silently,
 // leaving the camera to close. The camera is held only while its preview is on screen.
-import { Listeners } from '../../application/listeners';
-import type { Listener } from '../../application/listeners';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { Listeners } from '../../domain/listeners';
+import type { Listener } from '../../domain/listeners';
+import { SerialQueue } from '../../domain/serial-queue';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import type { CaptureDraft } from './capture-draft';
 import { CaptureFailure, captureError } from './capture-failure';
-import type { PhotoCapturePort } from './photo-capture.port';
+import type { PhotoCapturePort } from '../../ports/photo-capture.port';
 import { maxPhotoBytes } from './photo-draft';
 
 export const photoPhases = [
@@ -41,7 +42,7 @@ export class PhotoSession<Preview = unknown> {
   private _message: string | undefined;
   private _closed = false;
   private _closing: Promise<void> | undefined;
-  private _tail: Promise<void> = Promise.resolve();
+  private readonly _queue = new SerialQueue();
   private _state: PhotoState<Preview>;
 
   constructor(port: PhotoCapturePort<Preview>) {
@@ -77,27 +78,27 @@ export class PhotoSession<Preview = unknown> {
 
   /** Opens the camera and shows its preview. */
   open(): Promise<void> {
-    return this._enqueue(() => this._open());
+    return this._queue.run(() => this._open());
   }
 
   /** Takes the photo; the camera is let go once it is taken. */
   capture(): Promise<void> {
-    return this._enqueue(() => this._capture());
+    return this._queue.run(() => this._capture());
   }
 
   /** Drops the photo taken and opens the camera again. */
   retake(): Promise<void> {
-    return this._enqueue(() => this._retake());
+    return this._queue.run(() => this._retake());
   }
 
   /** The application left the foreground: the camera is let go; a photo taken is kept. */
   onBackground(): Promise<void> {
-    return this._enqueue(() => this._background());
+    return this._queue.run(() => this._background());
   }
 
   /** The application is in front again: a camera let go for the background opens again. */
   async resume(): Promise<void> {
-    await this._tail;
+    await this._queue.idle();
     if (this._closed || this._phase !== 'suspended') return;
     await this.open();
   }
@@ -185,7 +186,7 @@ export class PhotoSession<Preview = unknown> {
 
   private async _close(): Promise<void> {
     this._closed = true;
-    await this._tail;
+    await this._queue.idle();
     try {
       await this._port.release();
     } finally {
@@ -199,13 +200,6 @@ export class PhotoSession<Preview = unknown> {
   // the type checker from assuming it still holds the value seen before the suspension.
   private _wasClosed(): boolean {
     return this._closed;
-  }
-
-  private _enqueue(work: () => Promise<void>): Promise<void> {
-    const run = this._tail.then(work);
-    // The next piece of work waits for this one however it ends.
-    this._tail = run.catch(() => undefined);
-    return run;
   }
 
   private async _releaseQuietly(): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import { CaptureDraft } from './capture-draft';
 import { CaptureFailure, MicrophonePermissionFailure } from './capture-failure';
 import { RecordingSession } from './recording-session';

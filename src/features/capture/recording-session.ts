@@ -3,15 +3,16 @@
 // prompt, the recorder starting or finishing its file), and the dialog may close meanwhile, so
 // after every such step the work checks whether the session was closed and then gives up
 // silently, leaving the clean-up to close.
-import { Listeners } from '../../application/listeners';
-import type { Listener } from '../../application/listeners';
+import { Listeners } from '../../domain/listeners';
+import type { Listener } from '../../domain/listeners';
+import { SerialQueue } from '../../domain/serial-queue';
 import { nowMicros } from '../../domain/timestamp';
 import type { Timestamp } from '../../domain/timestamp';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import type { CaptureDraft } from './capture-draft';
 import { CaptureFailure, MicrophonePermissionFailure, captureError } from './capture-failure';
 import { CapturedWavFormat } from './captured-wav-format';
-import type { RecorderPort } from './recorder.port';
+import type { RecorderPort } from '../../ports/recorder.port';
 
 export const recordingPhases = [
   'idle',
@@ -71,7 +72,7 @@ export class RecordingSession {
   private _startedAt: Timestamp | undefined;
   private _stopwatchStartedAt: number | undefined;
   private _ticker: ReturnType<typeof setInterval> | undefined;
-  private _tail: Promise<void> = Promise.resolve();
+  private readonly _queue = new SerialQueue();
   private _state: RecordingState;
 
   constructor(port: RecorderPort, options: RecordingSessionOptions = {}) {
@@ -134,16 +135,16 @@ export class RecordingSession {
   readonly subscribe = (listener: Listener): (() => void) => this._listeners.add(listener);
 
   start(): Promise<void> {
-    return this._enqueue(() => this._start());
+    return this._queue.run(() => this._start());
   }
 
   stop(): Promise<void> {
-    return this._enqueue(() => this._stop());
+    return this._queue.run(() => this._stop());
   }
 
   /** Discards the recording and returns to `idle`. */
   reset(): Promise<void> {
-    return this._enqueue(() => this._reset());
+    return this._queue.run(() => this._reset());
   }
 
   /**
@@ -171,7 +172,7 @@ export class RecordingSession {
   /** The application is in front again; a permission allowed meanwhile clears the refusal. */
   async onResume(): Promise<void> {
     this._backgroundRequested = false;
-    await this._tail;
+    await this._queue.idle();
     if (this._closed || !this._permissionDenied) return;
     let granted: boolean;
     try {
@@ -292,7 +293,7 @@ export class RecordingSession {
   private async _close(): Promise<void> {
     this._closed = true;
     this._stopClock();
-    await this._tail;
+    await this._queue.idle();
     let cancelFailure: { error: unknown } | undefined;
     try {
       await this._port.cancel();
@@ -321,13 +322,6 @@ export class RecordingSession {
 
   private _stillDenied(): boolean {
     return this._permissionDenied;
-  }
-
-  private _enqueue(work: () => Promise<void>): Promise<void> {
-    const run = this._tail.then(work);
-    // The next piece of work waits for this one however it ends.
-    this._tail = run.catch(() => undefined);
-    return run;
   }
 
   private async _cancelQuietly(): Promise<void> {

@@ -1,6 +1,6 @@
 // The five safety questions. Their order is the order everywhere: on the guided page, and for
 // concerns and missing answers in the report.
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 
 export const safetyQuestionKeys = ['brakes', 'steering', 'heat', 'smoke', 'oil'] as const;
 export type SafetyQuestionKey = (typeof safetyQuestionKeys)[number];

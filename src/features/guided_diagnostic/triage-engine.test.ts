@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DiagnosticCase } from '../../domain/diagnostic-case';
 import type { Answer } from '../../domain/enums';
-import { DomainMessages } from '../../l10n/domain-messages';
-import type { LanguageCode } from '../../l10n/language';
+import { DomainMessages } from '../../domain/messages/domain-messages';
+import type { LanguageCode } from '../../domain/messages/language-code';
 import { safetyQuestionKeys, safetyQuestions } from './safety-questions';
 import { triageEngine } from './triage-engine';
 import type { TriageResult } from './triage-result';

@@ -1,8 +1,8 @@
 // The local triage: a cautious, deterministic report from the safety answers and the declared
 // driving context. It never interprets media or codes and never confirms a fault.
 import type { DiagnosticCase } from '../../domain/diagnostic-case';
-import { DomainMessages } from '../../l10n/domain-messages';
-import type { TriageTexts } from '../../l10n/domain/triage';
+import { DomainMessages } from '../../domain/messages/domain-messages';
+import type { TriageTexts } from '../../domain/messages/triage';
 import { safetyQuestionKeys } from './safety-questions';
 import type { SafetyQuestionKey } from './safety-questions';
 import { TriageResult } from './triage-result';

@@ -1,5 +1,5 @@
 // A triage report. Computed each time a case is shown and never stored.
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import type { Urgency } from './urgency';
 
 export class TriageResult {

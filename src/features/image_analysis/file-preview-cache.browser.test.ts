@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { OpfsFileSystem } from '../../platform/web/opfs-file-system';
+import { OpfsFileSystem } from '../../platform/web/opfs-file-system.web';
 import { opfsSandbox } from '../../platform/web/testing/opfs-sandbox';
 import { FilePreviewCache } from './file-preview-cache';
 

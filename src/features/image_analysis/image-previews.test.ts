@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { nodeSha256 } from '../../platform/node/node-sha256';
+import { nodeSha256 } from '../../platform/node/sha256.node';
 import { MemoryFileSystem } from '../../platform/testing/memory-file-system';
 import { FilePreviewCache } from './file-preview-cache';
-import type { ImageDecoderPort } from './image-decoder.port';
+import type { ImageDecoderPort } from '../../ports/image-decoder.port';
 import { readImageHeader } from './image-header';
 import { ImagePreviews } from './image-previews';
 import { FakeImageDecoder } from './testing/fake-image-decoder';

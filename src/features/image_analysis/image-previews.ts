@@ -4,9 +4,9 @@
 // many large pictures at start-up then holds one of them in memory at once, not all. A picture
 // once made is kept in the preview cache under the item's SHA-256 and the width, so that the
 // next start shows it without decoding anything.
-import type { Sha256Port } from '../../platform/sha256.port';
+import type { Sha256Port } from '../../ports/sha256.port';
 import type { PreviewCachePort } from '../../ports/preview-cache.port';
-import type { ImageDecoderPort } from './image-decoder.port';
+import type { ImageDecoderPort } from '../../ports/image-decoder.port';
 import { readImageHeader } from './image-header';
 import { maxIntakePixels } from './image-intake';
 

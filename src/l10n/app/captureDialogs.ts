@@ -1,6 +1,6 @@
 // Texts of the capture screens: the microphone and camera dialogs, the review of a saved
 // recording, and what the shell says when it files a capture or fails to.
-import { counted } from '../counted';
+import { counted } from '../../domain/messages/counted';
 
 /** The phases of a recording, as its status line names them. */
 type RecordingStatus =

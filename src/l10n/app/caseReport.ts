@@ -1,5 +1,5 @@
 // Texts of the case report and of the case line shown in every list of cases.
-import { counted } from '../counted';
+import { counted } from '../../domain/messages/counted';
 
 export interface UrgencyTagTexts {
   readonly stop: string;

@@ -1,5 +1,5 @@
 // Texts shared by several pages: the language selector and the counts line of the data page.
-import { counted } from '../counted';
+import { counted } from '../../domain/messages/counted';
 
 export interface CommonTexts {
   readonly language: string;

@@ -1,5 +1,5 @@
 // Texts of the home page: its header, the hero, the entry cards and the two summary cards.
-import { counted } from '../counted';
+import { counted } from '../../domain/messages/counted';
 
 export interface EntryCardTexts {
   readonly title: string;

@@ -1,6 +1,6 @@
 // Texts of the evidence library: the page, its cards, the image viewer, the evidence
 // association dialog and the phrases the library rewrites in stored summaries.
-import { counted } from '../counted';
+import { counted } from '../../domain/messages/counted';
 
 export interface MediaTexts {
   readonly title: string;

@@ -1,5 +1,5 @@
 // A file-system port that fails the operation its plan names and otherwise forwards each call.
-import type { FileSystemPort } from '../file-system.port';
+import type { FileSystemPort } from '../../ports/file-system.port';
 import type { FaultPlan } from './fault-plan';
 
 export class FaultyFileSystem implements FileSystemPort {

@@ -1,7 +1,12 @@
 // A SQLite driver whose connections fail the operation their plan names. Closing always
 // closes the real connection (a failed close would otherwise leave it holding its locks), and
 // may then raise.
-import type { SqliteConnection, SqliteDriver, SqliteRow, SqliteValue } from '../sqlite.port';
+import type {
+  SqliteConnection,
+  SqliteDriver,
+  SqliteRow,
+  SqliteValue,
+} from '../../ports/sqlite.port';
 import type { FaultPlan } from './fault-plan';
 
 export class FaultySqliteDriver implements SqliteDriver {

@@ -1,8 +1,8 @@
 // An in-memory FileSystemPort for tests. It behaves like a real disk where callers could go
 // wrong (a write or rename into a missing folder fails, a rename replaces its target), records
 // every operation in order, and can be told to fail chosen operations.
-import { joinPath } from '../file-system.port';
-import type { DirectoriesPort, FileSystemPort } from '../file-system.port';
+import { joinPath } from '../../ports/file-system.port';
+import type { DirectoriesPort, FileSystemPort } from '../../ports/file-system.port';
 
 export type FileOperation =
   'exists' | 'size' | 'read' | 'write' | 'rename' | 'delete' | 'makeDirectory' | 'list';

@@ -6,7 +6,7 @@ import type {
   PlatformAudioPlayer,
   PlatformPlayerState,
   ReleaseMode,
-} from '../../features/capture/audio-player.port';
+} from '../../ports/audio-player.port';
 import { BroadcastStream } from '../../features/capture/event-stream';
 
 /** The element could not open or play its source; `code` is the element's error code. */

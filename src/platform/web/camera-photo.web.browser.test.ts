@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CaptureFailure } from '../../features/capture/capture-failure';
 import { maxPhotoBytes } from '../../features/capture/photo-draft';
 import { readImageHeader } from '../../features/image_analysis/image-header';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import { CameraPhotoPort } from './camera-photo.web';
 import type { CameraDevices } from './camera-photo.web';
 

@@ -6,12 +6,12 @@
 // never stays on behind the user's back.
 import type { CaptureDraft } from '../../features/capture/capture-draft';
 import { CaptureFailure } from '../../features/capture/capture-failure';
-import type { PhotoCapturePort } from '../../features/capture/photo-capture.port';
+import type { PhotoCapturePort } from '../../ports/photo-capture.port';
 import { maxPhotoBytes, photoDraft, photoExtension } from '../../features/capture/photo-draft';
 import { nowMicros } from '../../domain/timestamp';
 import type { Timestamp } from '../../domain/timestamp';
-import { DomainMessages } from '../../l10n/domain-messages';
-import { cameraFailure } from './camera-failure';
+import { DomainMessages } from '../../domain/messages/domain-messages';
+import { cameraFailure } from './camera-failure.web';
 
 /** What the port needs of the browser's media devices. */
 export type CameraDevices = Pick<MediaDevices, 'enumerateDevices' | 'getUserMedia'>;

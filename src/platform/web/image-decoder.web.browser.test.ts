@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FormatException } from '../../domain/errors';
-import type {
-  DecodedFrame,
-  ImageDecoderPort,
-} from '../../features/image_analysis/image-decoder.port';
+import type { DecodedFrame, ImageDecoderPort } from '../../ports/image-decoder.port';
 import { readImageHeader } from '../../features/image_analysis/image-header';
 import { ImageIntake } from '../../features/image_analysis/image-intake';
 import {
@@ -18,7 +15,9 @@ import {
   tiffWith,
 } from '../../features/image_analysis/testing/image-fixtures';
 import { L } from '../../l10n/l';
-import { webImageDecoder } from './image-decoder.web';
+import { createWebImageDecoder } from './image-decoder.web';
+
+const webImageDecoder = createWebImageDecoder(() => L.current.intake);
 
 /** A picture drawn on a canvas, encoded by the browser itself. */
 async function drawn(
@@ -65,7 +64,7 @@ let intake: ImageIntake;
 beforeEach(() => {
   L.instance.systemLocalesChanged(['en']);
   frames = [];
-  intake = new ImageIntake(keepingFrames(frames));
+  intake = new ImageIntake(keepingFrames(frames), () => L.current.intake);
 });
 
 describe('webImageDecoder under the image intake', () => {

@@ -3,41 +3,50 @@
 // pixels are then decoded by createImageBitmap directly at the asked size. It turns the image
 // by its EXIF orientation and resizes the turned image, which is why the header reader reports
 // the turned size. A file whose pixels the browser cannot decode fails with its own error.
+// Its refusals are worded by the texts its maker hands it, in the language current at the call.
 import { ArgumentError, FormatException } from '../../domain/errors';
 import type {
   DecodeSize,
   DecodedFrame,
   ImageDecoderPort,
+  ImageDecoderTexts,
   ImageSize,
   TargetSize,
-} from '../../features/image_analysis/image-decoder.port';
+} from '../../ports/image-decoder.port';
 import { readImageHeader } from '../../features/image_analysis/image-header';
-import { L } from '../../l10n/l';
 
 /** The largest canvas side drawn on; a larger canvas throws, or silently comes out empty. */
 const maxCanvasSide = 16384;
 
-export const webImageDecoder: ImageDecoderPort = {
-  async decodeFirstFrame(bytes: Uint8Array, targetSize: TargetSize): Promise<DecodedFrame> {
-    const header = readImageHeader(bytes);
-    if (header === undefined) throw new FormatException(L.current.intake.notAnImage);
-    const intrinsic: ImageSize = { width: header.width, height: header.height };
-    const target = targetSize(intrinsic);
-    checkDecodeSize(target);
-    // Both sides are always given: with the height left open the browser would follow the
-    // aspect ratio of the image as it turns it, and a file whose orientation it reads otherwise
-    // than the header reader would come out far taller than the caller asked for.
-    const options: ImageBitmapOptions = {
-      imageOrientation: 'from-image',
-      resizeWidth: target.width,
-      resizeHeight: target.height ?? heightFollowingWidth(intrinsic, target.width),
-      resizeQuality: 'high',
-    };
-    // A blob image decodes its first frame only, animated or not.
-    const bitmap = await createImageBitmap(new Blob([ownBuffer(bytes)]), options);
-    return new BitmapFrame(intrinsic, bitmap);
-  },
-};
+export function createWebImageDecoder(texts: () => ImageDecoderTexts): ImageDecoderPort {
+  return {
+    decodeFirstFrame: (bytes, targetSize) => decodeFirstFrame(bytes, targetSize, texts),
+  };
+}
+
+async function decodeFirstFrame(
+  bytes: Uint8Array,
+  targetSize: TargetSize,
+  texts: () => ImageDecoderTexts,
+): Promise<DecodedFrame> {
+  const header = readImageHeader(bytes);
+  if (header === undefined) throw new FormatException(texts().notAnImage);
+  const intrinsic: ImageSize = { width: header.width, height: header.height };
+  const target = targetSize(intrinsic);
+  checkDecodeSize(target);
+  // Both sides are always given: with the height left open the browser would follow the
+  // aspect ratio of the image as it turns it, and a file whose orientation it reads otherwise
+  // than the header reader would come out far taller than the caller asked for.
+  const options: ImageBitmapOptions = {
+    imageOrientation: 'from-image',
+    resizeWidth: target.width,
+    resizeHeight: target.height ?? heightFollowingWidth(intrinsic, target.width),
+    resizeQuality: 'high',
+  };
+  // A blob image decodes its first frame only, animated or not.
+  const bitmap = await createImageBitmap(new Blob([ownBuffer(bytes)]), options);
+  return new BitmapFrame(intrinsic, bitmap, texts);
+}
 
 function checkDecodeSize(size: DecodeSize): void {
   const valid = (side: number) => Number.isSafeInteger(side) && side >= 1;
@@ -66,6 +75,7 @@ class BitmapFrame implements DecodedFrame {
   constructor(
     readonly intrinsic: ImageSize,
     private readonly _bitmap: ImageBitmap,
+    private readonly _texts: () => ImageDecoderTexts,
   ) {
     this.width = _bitmap.width;
     this.height = _bitmap.height;
@@ -73,7 +83,7 @@ class BitmapFrame implements DecodedFrame {
 
   async encodePng(): Promise<Uint8Array> {
     if (this._closed) throw new Error('This decoded frame is already closed.');
-    const texts = L.current.intake;
+    const texts = this._texts();
     const { width, height } = this;
     if (width > maxCanvasSide || height > maxCanvasSide) {
       throw new FormatException(texts.frameTooLargeToEncode);

@@ -4,13 +4,10 @@
 // prompt. A page cannot open the browser's site settings, so the settings call fails with a
 // sentence telling the user where they are.
 import { CaptureFailure } from '../../features/capture/capture-failure';
-import {
-  microphoneChannelName,
-  microphoneMethods,
-} from '../../features/capture/method-channel.port';
-import type { MethodChannel } from '../../features/capture/method-channel.port';
+import { microphoneChannelName, microphoneMethods } from '../../ports/method-channel.port';
+import type { MethodChannel } from '../../ports/method-channel.port';
 import type { MicrophonePermission } from '../../features/capture/microphone-channel';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 
 /** What the channel needs of the browser. */
 export interface MicrophoneAccess {

@@ -2,11 +2,11 @@
 // origin private file system, and the audio element reads it back from there as a file.
 import { AudioplayersPort } from '../../features/capture/audioplayers-port';
 import { createCaptureStorage } from '../../features/capture/capture-storage';
-import type { PlaybackPort } from '../../features/capture/playback.port';
-import type { DirectoriesPort } from '../file-system.port';
+import type { PlaybackPort } from '../../ports/playback.port';
+import type { DirectoriesPort } from '../../ports/file-system.port';
 import { WebAudioPlayer } from './audio-player.web';
 import { webDirectories } from './directories.web';
-import { OpfsFileSystem } from './opfs-file-system';
+import { OpfsFileSystem } from './opfs-file-system.web';
 
 export interface WebPlaybackOptions {
   /** Where the capture folder goes; the application's folders unless a test moves them. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { judgePool, readPoolHeader } from './pool-headers';
-import type { PoolHeader } from './pool-headers';
+import { judgePool, readPoolHeader } from './pool-headers.web';
+import type { PoolHeader } from './pool-headers.web';
 import {
   headerFlags,
   poolHeader,

@@ -1,9 +1,9 @@
 // The store start-up opens in the browser: the database in the application-support folder,
 // kept by the SQLite pool in its own OPFS folder beside the application's folders.
 import type { SnapshotStore } from '../../data/snapshot-store';
-import { joinPath } from '../file-system.port';
+import { joinPath } from '../../ports/file-system.port';
 import { webDirectories } from './directories.web';
-import { openWebSnapshotStore } from './storage-client';
+import { openWebSnapshotStore } from './storage-client.web';
 
 export const databaseFileName = 'kestran_auto_p0.sqlite';
 

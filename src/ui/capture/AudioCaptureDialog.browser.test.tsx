@@ -8,7 +8,7 @@ import {
 import { ScriptedRecorderPort } from '../../features/capture/testing/scripted-recorder-port';
 import { wavFixture } from '../../features/capture/testing/wav-fixtures';
 import { L } from '../../l10n/l';
-import { DomainMessages } from '../../l10n/domain-messages';
+import { DomainMessages } from '../../domain/messages/domain-messages';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { showAudioCapture } from './AudioCaptureDialog';
 import { restorePageVisibility, setPageVisibility } from './testing/pageVisibility';

@@ -10,11 +10,10 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import type { CaptureDraft } from '../../features/capture/capture-draft';
 import { captureError } from '../../features/capture/capture-failure';
-import type { RecorderPort } from '../../features/capture/recorder.port';
+import type { RecorderPort } from '../../ports/recorder.port';
 import { RecordingSession } from '../../features/capture/recording-session';
 import type { RecordingState } from '../../features/capture/recording-session';
-import { DomainMessages } from '../../l10n/domain-messages';
-import { createWebRecorderPort } from '../../platform/web/capture.web';
+import { L } from '../../l10n/l';
 import type { DialogHost } from '../dialogs/DialogHost';
 import { useAppLifecycle } from '../hooks/useAppLifecycle';
 import { useLanguage } from '../hooks/useLanguage';
@@ -72,7 +71,7 @@ export function AudioCaptureDialog({ createPort, onClose }: AudioCaptureDialogPr
     session.port.openMicrophoneSettings().catch((error: unknown) => {
       setInstead({
         over,
-        text: captureError(error, DomainMessages.current.capture.openSettingsManually),
+        text: captureError(error, L.domain.capture.openSettingsManually),
       });
     });
   };
@@ -187,7 +186,7 @@ export function AudioCaptureDialog({ createPort, onClose }: AudioCaptureDialogPr
 /** The audio capture dialog on a new recorder; the checked recording, or undefined. */
 export function showAudioCapture(
   dialogs: DialogHost,
-  createPort: () => RecorderPort = createWebRecorderPort,
+  createPort: () => RecorderPort,
 ): Promise<CaptureDraft | undefined> {
   return dialogs.show<CaptureDraft | undefined>(
     (close) => <AudioCaptureDialog createPort={createPort} onClose={close} />,

@@ -8,10 +8,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import type { CaptureDraft } from '../../features/capture/capture-draft';
-import type { PhotoCapturePort } from '../../features/capture/photo-capture.port';
+import type { CameraPort } from '../../ports/devices';
 import { PhotoSession } from '../../features/capture/photo-session';
 import type { PhotoState } from '../../features/capture/photo-session';
-import { CameraPhotoPort } from '../../platform/web/camera-photo.web';
 import type { DialogHost } from '../dialogs/DialogHost';
 import { useAppLifecycle } from '../hooks/useAppLifecycle';
 import { useLanguage } from '../hooks/useLanguage';
@@ -25,7 +24,7 @@ import { useCaptureSession } from './useCaptureSession';
 
 export const photoDescriptionMaxLength = 500;
 
-export type CameraPort = PhotoCapturePort<MediaStream>;
+export type { CameraPort } from '../../ports/devices';
 
 export interface PhotoCaptureDialogProps {
   /** Makes the dialog's own camera; called once per session. */
@@ -182,8 +181,6 @@ export function PhotoCaptureDialog({ createPort, target, onClose }: PhotoCapture
   );
 }
 
-const browserCamera = (): CameraPort => new CameraPhotoPort();
-
 /**
  * The photo dialog on a new camera; the photo with its description and whether to analyse it
  * now, or undefined. `target` names the case or vehicle the photo will join.
@@ -191,7 +188,7 @@ const browserCamera = (): CameraPort => new CameraPhotoPort();
 export function showPhotoCapture(
   dialogs: DialogHost,
   target: string | undefined,
-  createPort: () => CameraPort = browserCamera,
+  createPort: () => CameraPort,
 ): Promise<CaptureDraft | undefined> {
   return dialogs.show<CaptureDraft | undefined>(
     (close) => <PhotoCaptureDialog createPort={createPort} target={target} onClose={close} />,

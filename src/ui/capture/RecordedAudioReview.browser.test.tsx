@@ -12,7 +12,7 @@ import { SymptomContext } from '../../domain/symptom-context';
 import type { RecordingGap } from '../../features/capture/recording-gaps';
 import { wavFixture } from '../../features/capture/testing/wav-fixtures';
 import { L } from '../../l10n/l';
-import { webSha256 } from '../../platform/web/web-sha256';
+import { webSha256 } from '../../platform/web/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { localDateTime } from '../media/localDateTime';
 import { showRecordedAudioReview } from './RecordedAudioReview';

@@ -28,7 +28,9 @@ import { localDateTime } from '../media/localDateTime';
 import { kestranPalette } from '../theme/palette';
 import { RecordingGapsNotice } from './RecordingGapsNotice';
 
-export type RecordedAudioAction = 'recordAgain' | 'returnToCase';
+import type { RecordedAudioAction } from '../../ports/intake.port';
+
+export type { RecordedAudioAction } from '../../ports/intake.port';
 
 export interface RecordedAudioReviewProps {
   readonly controller: AppController;
@@ -47,7 +49,7 @@ function reviewed(snapshot: AppSnapshot, evidenceId: string) {
   if (evidence === undefined) return undefined;
   let reference: ActiveAudioReference;
   try {
-    reference = ActiveAudioReference.resolve({ snapshot }, evidenceId);
+    reference = ActiveAudioReference.resolve(snapshot, evidenceId);
   } catch {
     // Not a microphone recording any more, or no longer a valid one: nothing to review.
     return undefined;

@@ -11,7 +11,7 @@ import { StateError } from '../../domain/errors';
 import { AppSnapshot } from '../../domain/snapshot';
 import type { AppSnapshotInit } from '../../domain/snapshot';
 import { L } from '../../l10n/l';
-import { webSha256 } from '../../platform/web/web-sha256';
+import { webSha256 } from '../../platform/web/sha256.web';
 import type { DialogHost } from '../dialogs/DialogHost';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { showCollectionCase } from './showCollectionCase';
@@ -113,6 +113,28 @@ describe('collection case editor', () => {
     expect((await saved)?.evidenceIds).toEqual(['free']);
     expect(controller.snapshot.evidence.find((item) => item.id === 'free')?.vehicleId).toBe('vb');
   });
+
+  it.each([
+    ['en', 'Attach evidence (0)', ['Photo', 'Screenshot', 'Audio']],
+    ['fr', 'Joindre des indices (0)', ['Photo', 'Capture', 'Audio']],
+  ] as const)(
+    'names an attachable item without a description by its kind, in %s',
+    async (language, heading, labels) => {
+      const kinds = ['image', 'screenshot', 'audio'] as const;
+      const { controller } = await setUp(
+        { vehicles: [carA], evidence: kinds.map((kind) => evidence(kind, { kind })) },
+        language,
+      );
+      void showCollectionCaseEditor(renderWithDialogs(null), controller);
+      await page.getByText(heading).click();
+      for (const [index, kind] of kinds.entries()) {
+        const checkbox = page.getByTestId(`collection-attach-${kind}`);
+        await expect.element(checkbox).toBeInTheDocument();
+        const label = checkbox.element().closest('label');
+        expect(label?.textContent).toBe(`${kind}.bin${labels[index]}`);
+      }
+    },
+  );
 
   it('completes a guided case, which keeps its answers, code and flag', async () => {
     const { controller } = await setUp({

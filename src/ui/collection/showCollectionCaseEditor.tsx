@@ -36,6 +36,7 @@ import {
 } from './collectionCaseForm';
 import type { CollectionCaseForm } from './collectionCaseForm';
 import { multilineFieldStyle } from '../symptom_context/multilineFieldStyle';
+import { kindLabel } from '../media/kindLabel';
 
 interface CollectionCaseDialogProps {
   readonly controller: AppController;
@@ -242,7 +243,7 @@ function _CollectionCaseDialog({ controller, existing, onClose }: CollectionCase
                           {item.name}
                         </Typography>
                         <Typography variant="bodySmall" sx={{ overflowWrap: 'anywhere' }}>
-                          {item.description === '' ? item.kind : item.description}
+                          {item.description === '' ? kindLabel(item.kind) : item.description}
                         </Typography>
                       </Box>
                     }

@@ -2,6 +2,7 @@
 // closed". The host keeps the views of the open dialogs, newest last, and the outlet of the
 // shell renders them, so they sit under the theme and the shell's operations like any page.
 import type { ReactNode } from 'react';
+import { Listeners } from '../../domain/listeners';
 
 export interface OpenDialogView {
   readonly key: number;
@@ -15,17 +16,12 @@ interface OpenDialog extends OpenDialogView {
 export class DialogHost {
   private _open: readonly OpenDialog[] = [];
   private _nextKey = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new Listeners();
 
   /** The same list until a dialog opens or closes (for `useSyncExternalStore`). */
   readonly getOpen = (): readonly OpenDialogView[] => this._open;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this._listeners.add(listener);
 
   /**
    * Shows the view that `build` makes until it calls the close function it was given; the
@@ -63,6 +59,6 @@ export class DialogHost {
   }
 
   private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 }

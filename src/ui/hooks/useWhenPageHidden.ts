@@ -1,8 +1,9 @@
 // Runs a callback whenever the page leaves the user's sight, for as long as the view is shown.
 import { useEffect, useRef } from 'react';
-import { watchAppLifecycle } from '../../platform/web/app-lifecycle.web';
+import { useDevices } from '../root/devicesContext';
 
 export function useWhenPageHidden(callback: () => void): void {
+  const { watchAppLifecycle } = useDevices();
   // The latest callback, without watching the page anew at every render.
   const latest = useRef(callback);
   useEffect(() => {
@@ -16,6 +17,6 @@ export function useWhenPageHidden(callback: () => void): void {
         },
         onResume: () => undefined,
       }),
-    [],
+    [watchAppLifecycle],
   );
 }

@@ -8,10 +8,10 @@ import { FakeImageDecoder } from '../../features/image_analysis/testing/fake-ima
 import { pngClaiming } from '../../features/image_analysis/testing/image-fixtures';
 import { base64Encode } from '../../domain/base64';
 import { L } from '../../l10n/l';
-import { webSha256 } from '../../platform/web/web-sha256';
+import { webSha256 } from '../../platform/web/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { _CaseEvidence } from './CaseEvidence';
-import { ImageDecoderContext } from './imageDecoderContext';
+import { WithDevices } from '../root/testing/withDevices';
 import { localDateTime } from './localDateTime';
 
 const createdAt = 1_772_373_909_000_017;
@@ -43,12 +43,12 @@ describe('_CaseEvidence', () => {
     const decoder = new FakeImageDecoder();
     const controller = new AppController({ store: new MemorySnapshotStore(), sha256: webSha256 });
     renderWithDialogs(
-      <ImageDecoderContext value={decoder}>
+      <WithDevices imageDecoder={decoder}>
         <_CaseEvidence
           evidence={item(new SymptomContext({ speedKmh: 13 }), 'Scored disc')}
           controller={controller}
         />
-      </ImageDecoderContext>,
+      </WithDevices>,
     );
     const block = page.getByTestId('case-evidence');
     await expect.element(block).toHaveTextContent(`${localDateTime(createdAt)} · camera`);

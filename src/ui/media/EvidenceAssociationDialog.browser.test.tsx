@@ -8,9 +8,9 @@ import { Evidence } from '../../domain/evidence';
 import { AppSnapshot } from '../../domain/snapshot';
 import { SymptomContext } from '../../domain/symptom-context';
 import { L } from '../../l10n/l';
-import { webSha256 } from '../../platform/web/web-sha256';
+import { webSha256 } from '../../platform/web/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
-import type { EvidenceAssociation } from './evidenceAssociation';
+import type { EvidenceAssociation } from '../../domain/evidence-association';
 import { showEvidenceAssociation } from './EvidenceAssociationDialog';
 
 function titled(id: string, vehicleId: string, title: string, evidenceIds: string[] = []) {

@@ -30,8 +30,8 @@ import {
   chooseVehicle,
   initialChoice,
   vehicleChoiceLocked,
-} from './evidenceAssociation';
-import type { AssociationChoice } from './evidenceAssociation';
+} from '../../domain/evidence-association';
+import type { AssociationChoice } from '../../domain/evidence-association';
 import { EvidencePicture } from './EvidencePicture';
 
 export const associationDescriptionMaxLength = 500;

@@ -1,11 +1,7 @@
-// The image decoder the views draw their previews with: the browser's, unless a test puts
-// another one around the view.
-import { createContext, useContext } from 'react';
-import type { ImageDecoderPort } from '../../features/image_analysis/image-decoder.port';
-import { webImageDecoder } from '../../platform/web/image-decoder.web';
-
-export const ImageDecoderContext = createContext<ImageDecoderPort>(webImageDecoder);
+// The image decoder the views draw their previews with: the one of the devices around the view.
+import type { ImageDecoderPort } from '../../ports/image-decoder.port';
+import { useDevices } from '../root/devicesContext';
 
 export function useImageDecoder(): ImageDecoderPort {
-  return useContext(ImageDecoderContext);
+  return useDevices().imageDecoder;
 }

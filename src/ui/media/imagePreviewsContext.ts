@@ -2,7 +2,7 @@
 // makes in the preview cache; without it (in tests of a view), previews are made with the
 // image decoder of the views, still one decode at a time, and kept nowhere.
 import { createContext, useContext } from 'react';
-import type { ImageDecoderPort } from '../../features/image_analysis/image-decoder.port';
+import type { ImageDecoderPort } from '../../ports/image-decoder.port';
 import { ImagePreviews } from '../../features/image_analysis/image-previews';
 import { useImageDecoder } from './imageDecoderContext';
 

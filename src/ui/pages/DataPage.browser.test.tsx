@@ -7,7 +7,7 @@ import { MemorySnapshotStore } from '../../application/testing/memory-store';
 import { AppSnapshot } from '../../domain/snapshot';
 import { L } from '../../l10n/l';
 import type { LanguagePreferences } from '../../l10n/language-preferences';
-import { webSha256 } from '../../platform/web/web-sha256';
+import { webSha256 } from '../../platform/web/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import type { ShellOperations } from '../shell/ShellOperations';
 import { ShellOperationsContext } from '../shell/ShellOperations';

@@ -7,7 +7,7 @@ import { DiagnosticCase } from '../../domain/diagnostic-case';
 import { AppSnapshot } from '../../domain/snapshot';
 import { Vehicle } from '../../domain/vehicle';
 import { L } from '../../l10n/l';
-import { webSha256 } from '../../platform/web/web-sha256';
+import { webSha256 } from '../../platform/web/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { GaragePage } from './GaragePage';
 

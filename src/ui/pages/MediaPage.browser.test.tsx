@@ -12,19 +12,18 @@ import { base64Encode } from '../../domain/base64';
 import type { EvidenceKind } from '../../domain/enums';
 import { Evidence } from '../../domain/evidence';
 import { AppSnapshot } from '../../domain/snapshot';
-import type {
-  DecodeSize,
-  ImageDecoderPort,
-} from '../../features/image_analysis/image-decoder.port';
+import type { DecodeSize, ImageDecoderPort } from '../../ports/image-decoder.port';
 import { L } from '../../l10n/l';
-import { webImageDecoder } from '../../platform/web/image-decoder.web';
-import { webSha256 } from '../../platform/web/web-sha256';
+import { createWebImageDecoder } from '../../platform/web/image-decoder.web';
+import { webSha256 } from '../../platform/web/sha256.web';
 import { DialogHost } from '../dialogs/DialogHost';
 import { DialogHostContext, DialogOutlet } from '../dialogs/DialogOutlet';
-import { ImageDecoderContext } from '../media/imageDecoderContext';
+import { WithBrowserDevices, browserDevices } from '../root/testing/withDevices';
 import { sizeLabel } from '../media/sizeLabel';
 import { kestranTheme } from '../theme/kestranTheme';
 import { MediaPage } from './MediaPage';
+
+const webImageDecoder = createWebImageDecoder(() => L.current.intake);
 
 /** A real PNG of the given size, drawn by the browser. */
 async function png(width: number, height: number): Promise<Uint8Array> {
@@ -90,7 +89,7 @@ async function show(snapshot: AppSnapshot, options: { busy?: boolean; title?: st
   root.render(
     <ThemeProvider theme={kestranTheme()}>
       <CssBaseline />
-      <ImageDecoderContext value={decoder}>
+      <WithBrowserDevices devices={{ ...browserDevices, imageDecoder: decoder }}>
         <DialogHostContext value={dialogs}>
           <MediaPage
             controller={controller}
@@ -101,7 +100,7 @@ async function show(snapshot: AppSnapshot, options: { busy?: boolean; title?: st
           />
           <DialogOutlet host={dialogs} />
         </DialogHostContext>
-      </ImageDecoderContext>
+      </WithBrowserDevices>
     </ThemeProvider>,
   );
   await expect

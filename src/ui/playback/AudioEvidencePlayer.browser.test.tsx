@@ -11,11 +11,11 @@ import { CaptureFailure } from '../../features/capture/capture-failure';
 import { deferred } from '../../features/capture/testing/deferred';
 import { ScriptedPlaybackPort } from '../../features/capture/testing/scripted-playback-port';
 import { L } from '../../l10n/l';
-import { webSha256 } from '../../platform/web/web-sha256';
+import { webSha256 } from '../../platform/web/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { MediaPage } from '../pages/MediaPage';
 import { AudioEvidencePlayer } from './AudioEvidencePlayer';
-import { PlaybackPortContext } from './playbackPortContext';
+import { WithDevices } from '../root/testing/withDevices';
 
 const sound = new Uint8Array([1, 2, 3, 4]);
 
@@ -32,9 +32,9 @@ function scriptedPorts(configure: (port: ScriptedPlaybackPort) => void = () => u
 
 function showPlayer(create: () => ScriptedPlaybackPort, name = 'idle.wav') {
   renderWithDialogs(
-    <PlaybackPortContext value={create}>
+    <WithDevices createPlayback={create}>
       <AudioEvidencePlayer bytes={sound} name={name} />
-    </PlaybackPortContext>,
+    </WithDevices>,
     { width: 390 },
   );
 }
@@ -218,7 +218,7 @@ describe('the player in a media card', () => {
     await controller.load();
     await page.viewport(width, 844);
     renderWithDialogs(
-      <PlaybackPortContext value={create}>
+      <WithDevices createPlayback={create}>
         <MediaPage
           controller={controller}
           busy={false}
@@ -226,7 +226,7 @@ describe('the player in a media card', () => {
           onEdit={() => undefined}
           onDelete={() => undefined}
         />
-      </PlaybackPortContext>,
+      </WithDevices>,
       { width },
     );
   }

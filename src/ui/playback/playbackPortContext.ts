@@ -1,14 +1,9 @@
-// How the players get their ports: the browser's, unless a test puts another maker around them.
-import { createContext, useContext } from 'react';
-import type { PlaybackPort } from '../../features/capture/playback.port';
-import { createWebPlaybackPort } from '../../platform/web/playback.web';
+// How the players get their ports: from the devices around them.
+import type { PlaybackPort } from '../../ports/playback.port';
+import { useDevices } from '../root/devicesContext';
 
 export type PlaybackPortFactory = () => PlaybackPort;
 
-export const PlaybackPortContext = createContext<PlaybackPortFactory>(() =>
-  createWebPlaybackPort(),
-);
-
 export function usePlaybackPortFactory(): PlaybackPortFactory {
-  return useContext(PlaybackPortContext);
+  return useDevices().createPlayback;
 }

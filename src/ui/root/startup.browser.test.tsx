@@ -10,8 +10,9 @@ import type { SnapshotStore } from '../../data/snapshot-store';
 import { StorageFailure } from '../../data/storage-failure';
 import { AppSnapshot } from '../../domain/snapshot';
 import { L } from '../../l10n/l';
-import { webSha256 } from '../../platform/web/web-sha256';
+import { webSha256 } from '../../platform/web/sha256.web';
 import { startApplication } from './startup';
+import { browserDevices } from './testing/withDevices';
 
 let root: Root | undefined;
 
@@ -44,6 +45,7 @@ async function start(language: string, openStore: () => Promise<SnapshotStore>):
   document.body.append(container);
   root = createRoot(container);
   await startApplication({
+    devices: browserDevices,
     loadLanguage: () => L.instance.load([language]),
     openStore,
     createController: (store) => new AppController({ store, sha256: webSha256 }),

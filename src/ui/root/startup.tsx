@@ -5,10 +5,13 @@ import type { ReactNode } from 'react';
 import type { AppController } from '../../application/app-controller';
 import type { SnapshotStore } from '../../data/snapshot-store';
 import { storageFailureMessage } from '../../data/storage-failure';
+import type { Devices } from '../../ports/devices';
 import { KestranAutoApp } from './KestranAutoApp';
 import { StorageFailureScreen } from './StorageFailureScreen';
 
 export interface StartupSteps {
+  /** The devices the views reach. */
+  readonly devices: Devices;
   /** Restores the language; it reports no failure of its own. */
   readonly loadLanguage: () => Promise<void>;
   readonly openStore: () => Promise<SnapshotStore>;
@@ -24,7 +27,7 @@ export async function startApplication(steps: StartupSteps): Promise<void> {
     store = await steps.openStore();
     const controller = steps.createController(store);
     await controller.load();
-    steps.show(<KestranAutoApp controller={controller} />);
+    steps.show(<KestranAutoApp controller={controller} devices={steps.devices} />);
   } catch (error) {
     if (store !== undefined) {
       try {

@@ -7,8 +7,9 @@ import { ControlledStore } from '../../application/testing/controlled-store';
 import { vehicle } from '../../application/testing/fixtures';
 import { MemorySnapshotStore } from '../../application/testing/memory-store';
 import { L } from '../../l10n/l';
-import { webSha256 } from '../../platform/web/web-sha256';
+import { webSha256 } from '../../platform/web/sha256.web';
 import { KestranAutoApp } from '../root/KestranAutoApp';
+import { browserDevices } from '../root/testing/withDevices';
 
 let root: Root | undefined;
 let container: HTMLElement | undefined;
@@ -19,7 +20,7 @@ async function showApp(store = new ControlledStore(new MemorySnapshotStore())) {
   container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);
-  root.render(<KestranAutoApp controller={controller} />);
+  root.render(<KestranAutoApp controller={controller} devices={browserDevices} />);
   await expect.element(page.getByTestId('kestran-shell')).toBeInTheDocument();
   return { controller, store };
 }

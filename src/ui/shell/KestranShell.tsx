@@ -9,18 +9,22 @@ import { DialogHost } from '../dialogs/DialogHost';
 import { DialogHostContext, DialogOutlet } from '../dialogs/DialogOutlet';
 import { showVehicleDialog } from '../garage/VehicleDialog';
 import { useSaving } from '../hooks/useController';
+import { L } from '../../l10n/l';
 import { useLanguage } from '../hooks/useLanguage';
 import { Dashboard } from '../pages/Dashboard';
-import { exportBackup } from './backupExport';
+import { exportBackup } from '../../application/intake/backup-export';
 import { kestranPalette as palette } from '../theme/palette';
-import { createDeletions } from './deletions';
+import { createDeletions } from '../../application/intake/deletions';
 import { KestranBottomBar, bottomBarHeight } from './KestranBottomBar';
 import { KestranNavigation } from './KestranNavigation';
 import { DataPage, GaragePage, GuidedPage, MediaPage } from './lazyPages';
-import { createMediaEntryPoints } from './mediaEntryPoints';
+import { createMediaEntryPoints } from '../../application/intake/media-entry-points';
 import { PageStack } from './PageStack';
 import { ProgressLine } from './ProgressLine';
 import { ShellHeader } from './ShellHeader';
+import { useDevices } from '../root/devicesContext';
+import { shellCaptureDevices } from './captureDevices';
+import { shellIntakeDevices } from './intakeDevices';
 import { ShellOperationsContext } from './ShellOperations';
 import type { ShellOperations } from './ShellOperations';
 import { pageIcons } from './shellPages';
@@ -28,6 +32,9 @@ import { useConfirmation } from './useConfirmation';
 import { useShellLayout } from './useShellLayout';
 import { useShellMessages } from './useShellMessages';
 import { useSystemLocales } from './useSystemLocales';
+
+/** The intake's words in the language shown now. */
+const currentTexts = () => L.current;
 
 /** Opens the vehicle dialog; the new vehicle, or undefined when the user cancels. */
 export type OpenVehicleDialog = (dialogs: DialogHost) => Promise<Vehicle | undefined>;
@@ -59,6 +66,7 @@ export function KestranShell({
     [dialogs],
   );
   useSystemLocales();
+  const devices = useDevices();
 
   // The intake reads these between awaits, after the render that set them.
   const busyRef = useRef(false);
@@ -76,19 +84,23 @@ export function KestranShell({
 
   const media = useMemo(
     () =>
-      createMediaEntryPoints({
-        controller,
-        message,
-        navigate,
-        dialogs,
-        isBusy: () => busyRef.current,
-        setBusy: (value) => {
-          busyRef.current = value;
-          if (mountedRef.current) setBusyState(value);
+      createMediaEntryPoints(
+        {
+          controller,
+          message,
+          navigate,
+          texts: currentTexts,
+          isBusy: () => busyRef.current,
+          setBusy: (value) => {
+            busyRef.current = value;
+            if (mountedRef.current) setBusyState(value);
+          },
+          isMounted: () => mountedRef.current,
         },
-        isMounted: () => mountedRef.current,
-      }),
-    [controller, message, navigate, dialogs],
+        shellIntakeDevices(dialogs, controller, devices),
+        shellCaptureDevices(dialogs, controller, devices),
+      ),
+    [controller, message, navigate, dialogs, devices],
   );
   // A gallery pick that completed while the application was stopped comes back once, after
   // the first frame.
@@ -101,7 +113,7 @@ export function KestranShell({
     };
   }, [media]);
   const deletions = useMemo(
-    () => createDeletions(controller, confirm, message),
+    () => createDeletions(controller, confirm, message, currentTexts),
     [controller, confirm, message],
   );
 
@@ -202,10 +214,10 @@ export function KestranShell({
       <DataPage
         key="data"
         controller={controller}
-        exportBackup={() => exportBackup(controller, message)}
+        exportBackup={() => exportBackup(controller, message, devices, currentTexts)}
       />
     ),
-    [controller, message],
+    [controller, message, devices],
   );
   const pages = [home, guided, library, garage, data];
 

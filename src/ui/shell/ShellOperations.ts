@@ -1,8 +1,8 @@
 // The shell's operations for views it does not build itself (dialogs opened from a page, the
 // report of a case): the same message, confirmation and intake entry points the pages receive.
 import { createContext, useContext } from 'react';
-import type { Deletions } from './deletions';
-import type { MediaEntryPoints } from './mediaEntryPoints';
+import type { Deletions } from '../../application/intake/deletions';
+import type { MediaEntryPoints } from '../../application/intake/media-entry-points';
 import type { Confirm } from './useConfirmation';
 import type { ShowMessage } from './useShellMessages';
 

@@ -11,10 +11,13 @@ import { StateError } from '../../domain/errors';
 import { AppSnapshot } from '../../domain/snapshot';
 import { readImageHeader } from '../../features/image_analysis/image-header';
 import { L } from '../../l10n/l';
-import { webSha256 } from '../../platform/web/web-sha256';
+import { webSha256 } from '../../platform/web/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { showCaptureSaveRetry } from './CaptureSaveRetry';
-import { createMediaEntryPoints } from './mediaEntryPoints';
+import { createMediaEntryPoints } from '../../application/intake/media-entry-points';
+import { browserDevices } from '../root/testing/withDevices';
+import { shellCaptureDevices } from './captureDevices';
+import { shellIntakeDevices } from './intakeDevices';
 import { messageText } from './messageText';
 
 /** The browser's back action, as a phone's back gesture gives it. */
@@ -41,17 +44,22 @@ describe('a photo from the camera', () => {
     await controller.load();
     const messages: string[] = [];
     let busy = false;
-    const media = createMediaEntryPoints({
-      controller,
-      message: (value) => messages.push(messageText(value)),
-      navigate: () => undefined,
-      dialogs: renderWithDialogs(null, { width: 390 }),
-      isBusy: () => busy,
-      setBusy: (value) => {
-        busy = value;
+    const dialogs = renderWithDialogs(null, { width: 390 });
+    const media = createMediaEntryPoints(
+      {
+        controller,
+        message: (value) => messages.push(messageText(value)),
+        navigate: () => undefined,
+        texts: () => L.current,
+        isBusy: () => busy,
+        setBusy: (value) => {
+          busy = value;
+        },
+        isMounted: () => true,
       },
-      isMounted: () => true,
-    });
+      shellIntakeDevices(dialogs, controller, browserDevices),
+      shellCaptureDevices(dialogs, controller, browserDevices),
+    );
     store.failNextSave(new StateError('The media library is full.'));
 
     const intake = media.captureMedia('c1', true);

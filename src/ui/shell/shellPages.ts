@@ -1,4 +1,5 @@
-// The five pages of the shell, in navigation order; their names come from the catalogue.
+// The icons of the five pages of the shell, in navigation order; their names come from the
+// catalogue.
 import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
 import PermMediaOutlined from '@mui/icons-material/PermMediaOutlined';
@@ -6,10 +7,10 @@ import RouteOutlined from '@mui/icons-material/RouteOutlined';
 import Tune from '@mui/icons-material/Tune';
 import type SvgIcon from '@mui/material/SvgIcon';
 
-export type PageIcon = typeof SvgIcon;
+export { pageIndex, pageKeys } from '../../application/pages';
+export type { PageIndex } from '../../application/pages';
 
-export const pageIndex = { home: 0, guided: 1, media: 2, garage: 3, data: 4 } as const;
-export type PageIndex = (typeof pageIndex)[keyof typeof pageIndex];
+export type PageIcon = typeof SvgIcon;
 
 export const pageIcons: readonly [PageIcon, PageIcon, PageIcon, PageIcon, PageIcon] = [
   DashboardOutlined,
@@ -18,6 +19,3 @@ export const pageIcons: readonly [PageIcon, PageIcon, PageIcon, PageIcon, PageIc
   DirectionsCarOutlined,
   Tune,
 ];
-
-/** Test ids of the navigation entries, one per page. */
-export const pageKeys = ['home', 'guided', 'media', 'garage', 'data'] as const;

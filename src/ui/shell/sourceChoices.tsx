@@ -15,8 +15,9 @@ import type { DialogHost } from '../dialogs/DialogHost';
 import { useBackDismiss } from '../hooks/useBackDismiss';
 import { useLanguage } from '../hooks/useLanguage';
 
-export type AudioSource = 'microphone' | 'file';
-export type PhotoSource = 'camera' | 'gallery';
+import type { AudioSource, PhotoSource } from '../../ports/intake.port';
+
+export type { AudioSource, PhotoSource } from '../../ports/intake.port';
 
 interface SourceButton<T> {
   readonly source: T;

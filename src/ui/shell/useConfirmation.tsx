@@ -5,7 +5,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ConfirmationDialog } from './ConfirmationDialog';
 
-export type Confirm = (question: string) => Promise<boolean>;
+import type { Confirm } from '../../application/intake/intake-host';
+
+export type { Confirm } from '../../application/intake/intake-host';
 
 export function useConfirmation(): { confirm: Confirm; confirmationDialog: ReactNode } {
   const [open, setOpen] = useState(false);

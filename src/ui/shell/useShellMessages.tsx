@@ -7,7 +7,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { messageText } from './messageText';
 
-export type ShowMessage = (value: unknown) => void;
+import type { ShowMessage } from '../../application/intake/intake-host';
+
+export type { ShowMessage } from '../../application/intake/intake-host';
 
 interface ShownMessage {
   readonly key: number;

@@ -1,7 +1,11 @@
 // A platform recorder for tests: on stop it writes the file it was scripted to produce at the
 // path it was started on, through the same file system the capture storage uses.
-import type { FileSystemPort } from '../../../platform/file-system.port';
-import type { AudioEncoder, PlatformAudioRecorder, RecordConfig } from '../audio-recorder.port';
+import type { FileSystemPort } from '../../../ports/file-system.port';
+import type {
+  AudioEncoder,
+  PlatformAudioRecorder,
+  RecordConfig,
+} from '../../../ports/audio-recorder.port';
 import type { RecordingGap } from '../recording-gaps';
 
 export class ScriptedAudioRecorder implements PlatformAudioRecorder {

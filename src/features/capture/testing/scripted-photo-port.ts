@@ -3,7 +3,7 @@
 // calls the matching handler, which a test may replace (for instance with a deferred promise to
 // hold the session at that step); every call is logged in order.
 import type { CaptureDraft } from '../capture-draft';
-import type { PhotoCapturePort } from '../photo-capture.port';
+import type { PhotoCapturePort } from '../../../ports/photo-capture.port';
 import { photoDraft } from '../photo-draft';
 
 export type PhotoPortOperation = 'initialize' | 'capture' | 'release';

@@ -1,6 +1,10 @@
 // A platform player for tests: it records what it is asked, answers like a player would
 // (a resume reports `playing`, a pause `paused`), and lets the test report events and failures.
-import type { PlatformAudioPlayer, PlatformPlayerState, ReleaseMode } from '../audio-player.port';
+import type {
+  PlatformAudioPlayer,
+  PlatformPlayerState,
+  ReleaseMode,
+} from '../../../ports/audio-player.port';
 import { BroadcastStream } from '../event-stream';
 
 export class ScriptedPlatformPlayer implements PlatformAudioPlayer {

@@ -4,7 +4,7 @@
 // events after their listeners left, as a port with events still on their way would.
 import { BroadcastStream } from '../event-stream';
 import type { ErrorListener, ValueListener } from '../event-stream';
-import type { PlaybackPort, PlaybackState } from '../playback.port';
+import type { PlaybackPort, PlaybackState } from '../../../ports/playback.port';
 
 export type ScriptedOperation = 'load' | 'play' | 'pause' | 'stop' | 'seek' | 'release';
 

@@ -2,7 +2,7 @@
 // which a test may replace (for instance with a deferred promise to hold the session at that
 // step); every call is logged in order.
 import type { CaptureDraft } from '../capture-draft';
-import type { RecorderPort } from '../recorder.port';
+import type { RecorderPort } from '../../../ports/recorder.port';
 
 export type RecorderOperation =
   | 'hasPermission'

@@ -2,7 +2,12 @@
 // reader, honours the target-size callback as the platform's decoder does, and counts the
 // frames it hands out that are still open.
 import { readImageHeader } from '../image-header';
-import type { DecodeSize, DecodedFrame, ImageDecoderPort, TargetSize } from '../image-decoder.port';
+import type {
+  DecodeSize,
+  DecodedFrame,
+  ImageDecoderPort,
+  TargetSize,
+} from '../../../ports/image-decoder.port';
 import { pngClaiming } from './image-fixtures';
 
 export class FakeImageDecoder implements ImageDecoderPort {
@@ -11,6 +16,8 @@ export class FakeImageDecoder implements ImageDecoderPort {
   openFrames = 0;
   /** When set, decoding fails with it once the target size is known. */
   decodeFailure: Error | undefined;
+  /** The PNG a frame of this size encodes to; a small valid PNG of that size by default. */
+  pngFor: (width: number, height: number) => Uint8Array = pngClaiming;
 
   async decodeFirstFrame(bytes: Uint8Array, targetSize: TargetSize): Promise<DecodedFrame> {
     const header = readImageHeader(bytes);
@@ -30,7 +37,7 @@ export class FakeImageDecoder implements ImageDecoderPort {
       width,
       height,
       encodePng: () =>
-        open ? Promise.resolve(pngClaiming(width, height)) : Promise.reject(new Error('closed')),
+        open ? Promise.resolve(this.pngFor(width, height)) : Promise.reject(new Error('closed')),
       close: () => {
         if (open) this.openFrames--;
         open = false;

@@ -3,9 +3,9 @@
 // round one after another, reporting each save once it has returned.
 import { SqliteStore } from '../../../data/sqlite-store';
 import { loopState } from '../../../data/testing/store-fixtures';
-import { BetterSqliteDriver } from '../better-sqlite-driver';
-import { NodeFileSystem } from '../node-file-system';
-import { nodeSha256 } from '../node-sha256';
+import { BetterSqliteDriver } from '../better-sqlite-driver.node';
+import { NodeFileSystem } from '../file-system.node';
+import { nodeSha256 } from '../sha256.node';
 
 export async function saveUntilKilled(
   databasePath: string,

@@ -2,10 +2,10 @@
 // environment the storage worker builds (SQLite pool, OPFS, browser SHA-256), and lets a
 // browser test run its cases one by one through Comlink.
 import { expose } from 'comlink';
-import { describeSnapshotStoreContract } from '../../../data/snapshot-store.contract';
-import type { StoreEnvironment } from '../../../data/snapshot-store.contract';
-import { SqliteWasmDriver } from '../sqlite-wasm-driver';
-import { webStoreEnvironment } from '../web-store-environment';
+import { describeSnapshotStoreContract } from '../../../data/testing/snapshot-store.contract';
+import type { StoreEnvironment } from '../../../data/testing/snapshot-store.contract';
+import { SqliteWasmDriver } from '../sqlite-wasm-driver.web';
+import { webStoreEnvironment } from '../store-environment.web';
 import { registeredTests, runRegisteredTest } from './worker-vitest';
 
 let driver: SqliteWasmDriver | undefined;

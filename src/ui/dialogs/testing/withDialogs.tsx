@@ -6,6 +6,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
+import { WithBrowserDevices } from '../../root/testing/withDevices';
 import { kestranTheme } from '../../theme/kestranTheme';
 import { DialogHost } from '../DialogHost';
 import { DialogHostContext, DialogOutlet } from '../DialogOutlet';
@@ -25,10 +26,12 @@ export function renderWithDialogs(
   root.render(
     <ThemeProvider theme={kestranTheme()}>
       <CssBaseline />
-      <DialogHostContext value={host}>
-        {view}
-        <DialogOutlet host={host} />
-      </DialogHostContext>
+      <WithBrowserDevices>
+        <DialogHostContext value={host}>
+          {view}
+          <DialogOutlet host={host} />
+        </DialogHostContext>
+      </WithBrowserDevices>
     </ThemeProvider>,
   );
   mounted.push({ root, container });

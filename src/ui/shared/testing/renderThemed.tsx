@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { WithBrowserDevices } from '../../root/testing/withDevices';
 import { kestranTheme } from '../../theme/kestranTheme';
 
 declare global {
@@ -32,7 +33,7 @@ export function renderThemed(
     root.render(
       <ThemeProvider theme={kestranTheme()}>
         <CssBaseline />
-        {view}
+        <WithBrowserDevices>{view}</WithBrowserDevices>
       </ThemeProvider>,
     );
   });

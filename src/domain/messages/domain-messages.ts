@@ -1,0 +1,97 @@
+// The core's catalogue: texts raised by code that has no page around it (validation, storage,
+// analysis records, triage). Each area keeps its texts in a section of its own beside this file.
+// The catalogue belongs to the core and imports nothing above it; the language layer reads it
+// and sets its language.
+import { Listeners } from '../listeners';
+import type { Listener } from '../listeners';
+import type { LanguageCode } from './language-code';
+import { analysisEn, analysisFr } from './analysis';
+import { captureEn, captureFr } from './capture';
+import type { CaptureTexts } from './capture';
+import { controllerEn, controllerFr } from './controller';
+import type { ControllerTexts } from './controller';
+import { photoEn, photoFr } from './photo';
+import type { PhotoTexts } from './photo';
+import type { AnalysisTexts } from './analysis';
+import { recordsEn, recordsFr } from './records';
+import type { RecordTexts } from './records';
+import { storageEn, storageFr } from './storage';
+import type { StorageTexts } from './storage';
+import { triageEn, triageFr } from './triage';
+import type { TriageTexts } from './triage';
+import { optionLabel } from './options';
+
+export interface DomainStrings {
+  readonly languageCode: LanguageCode;
+  readonly records: RecordTexts;
+  readonly analysis: AnalysisTexts;
+  readonly storage: StorageTexts;
+  readonly controller: ControllerTexts;
+  readonly triage: TriageTexts;
+  readonly capture: CaptureTexts;
+  readonly photo: PhotoTexts;
+}
+
+export class DomainEn implements DomainStrings {
+  readonly languageCode = 'en';
+  readonly records = recordsEn;
+  readonly analysis = analysisEn;
+  readonly storage = storageEn;
+  readonly controller = controllerEn;
+  readonly triage = triageEn;
+  readonly capture = captureEn;
+  readonly photo = photoEn;
+}
+
+export class DomainFr implements DomainStrings {
+  readonly languageCode = 'fr';
+  readonly records = recordsFr;
+  readonly analysis = analysisFr;
+  readonly storage = storageFr;
+  readonly controller = controllerFr;
+  readonly triage = triageFr;
+  readonly capture = captureFr;
+  readonly photo = photoFr;
+}
+
+const english: DomainStrings = new DomainEn();
+const french: DomainStrings = new DomainFr();
+
+// The one language code of the core. Deep pure code (record decoding, validation, storage
+// failures) words its refusals through `DomainMessages.current` rather than taking the texts as a
+// parameter at every level; this is the single place that holds the code, set only by the
+// language holder on each change (and, in the storage worker, by the client's language notice).
+let domainLanguageCode: string | undefined;
+const languageListeners = new Listeners();
+
+export const DomainMessages = {
+  /** English exactly when the language code set by the language holder is "en"; French otherwise. */
+  get current(): DomainStrings {
+    return domainLanguageCode === 'en' ? english : french;
+  },
+
+  /** The catalogue of one language, whatever the current one is. */
+  of(code: LanguageCode): DomainStrings {
+    return code === 'en' ? english : french;
+  },
+
+  /** Set by the language holder whenever the language changes. */
+  setLanguageCode(code: string | undefined): void {
+    if (code === domainLanguageCode) return;
+    domainLanguageCode = code;
+    languageListeners.notify();
+  },
+
+  /**
+   * Told after each change of the language code, for whoever words the core's messages out of
+   * this thread (the storage worker's client); answers the function that stops it.
+   */
+  subscribe(listener: Listener): () => void {
+    return languageListeners.add(listener);
+  },
+
+  /** The display label of a stored option key; any other text comes back unchanged. */
+  option(key: string): string {
+    return optionLabel(key, DomainMessages.current.languageCode);
+  },
+};

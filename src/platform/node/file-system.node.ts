@@ -1,0 +1,102 @@
+// The file-system port over node:fs. Every path must be absolute: a relative one would depend on
+// the working directory of whoever started the process.
+import { mkdir, open, readFile, readdir, rename, stat, unlink } from 'node:fs/promises';
+import { dirname, isAbsolute } from 'node:path';
+import type { FileSystemPort } from '../../ports/file-system.port';
+
+export class NodeFileSystem implements FileSystemPort {
+  async exists(path: string): Promise<boolean> {
+    try {
+      await stat(absolute(path));
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
+  async size(path: string): Promise<number> {
+    return (await stat(absolute(path))).size;
+  }
+
+  async read(path: string, range?: { offset: number; length: number }): Promise<Uint8Array> {
+    if (range === undefined) return asBytes(await readFile(absolute(path)));
+    const file = await open(absolute(path), 'r');
+    try {
+      const bytes = new Uint8Array(range.length);
+      let filled = 0;
+      while (filled < range.length) {
+        const { bytesRead } = await file.read(
+          bytes,
+          filled,
+          range.length - filled,
+          range.offset + filled,
+        );
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      return filled === range.length ? bytes : bytes.subarray(0, filled);
+    } finally {
+      await file.close();
+    }
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const file = await open(absolute(path), 'w');
+    try {
+      let written = 0;
+      while (written < bytes.byteLength) {
+        const { bytesWritten } = await file.write(bytes, written, bytes.byteLength - written);
+        written += bytesWritten;
+      }
+      await file.sync();
+    } finally {
+      await file.close();
+    }
+    await syncDirectory(dirname(path));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await rename(absolute(from), absolute(to));
+    // The new name must reach the disk before anything that refers to it is committed.
+    await syncDirectory(dirname(to));
+  }
+
+  async delete(path: string): Promise<void> {
+    try {
+      await unlink(absolute(path));
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    await mkdir(absolute(path), { recursive: true });
+  }
+
+  async list(path: string): Promise<string[]> {
+    return readdir(absolute(path));
+  }
+}
+
+function absolute(path: string): string {
+  if (!isAbsolute(path)) throw new TypeError(`Not an absolute path: ${path}`);
+  return path;
+}
+
+function isMissing(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'ENOENT';
+}
+
+function asBytes(buffer: Buffer): Uint8Array {
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+}
+
+async function syncDirectory(path: string): Promise<void> {
+  const directory = await open(path, 'r');
+  try {
+    await directory.sync();
+  } finally {
+    await directory.close();
+  }
+}

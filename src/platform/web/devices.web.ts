@@ -1,0 +1,31 @@
+// The browser's devices, wired together: the one set the composition root hands to the views.
+import type { Devices } from '../../ports/devices';
+import type { ImageDecoderTexts } from '../../ports/image-decoder.port';
+import { watchAppLifecycle } from './app-lifecycle.web';
+import { CameraPhotoPort } from './camera-photo.web';
+import { createWebRecorderPort } from './capture.web';
+import { webFilePicker, webGallery } from './file-picker.web';
+import { createWebImageDecoder } from './image-decoder.web';
+import { createWebPlaybackPort } from './playback.web';
+import { webSaveFile } from './save-file.web';
+
+/** `texts` words the decoder's refusals in the language current at each call. */
+export interface WebDeviceTexts {
+  readonly imageDecoder: () => ImageDecoderTexts;
+}
+
+export function createWebDevices(texts: WebDeviceTexts): Devices {
+  return {
+    files: webFilePicker,
+    gallery: webGallery,
+    saveFile: webSaveFile,
+    imageDecoder: createWebImageDecoder(texts.imageDecoder),
+    createRecorder: createWebRecorderPort,
+    createCamera: () => new CameraPhotoPort(),
+    createPlayback: () => createWebPlaybackPort(),
+    watchAppLifecycle,
+    now: Date.now,
+    https: undefined,
+    pilotChannel: undefined,
+  };
+}

@@ -1,0 +1,23 @@
+// What the store runs on in the browser: the SQLite pool for database files, OPFS for every
+// other file, WebCrypto and our own incremental hasher for digests. The storage worker and the
+// browser run of the store's contract suite build it the same way.
+import type { FileSystemPort } from '../../ports/file-system.port';
+import type { Sha256Port } from '../../ports/sha256.port';
+import { OpfsFileSystem } from './opfs-file-system.web';
+import { PoolAwareFileSystem } from './pool-aware-file-system.web';
+import type { SqliteWasmDriver } from './sqlite-wasm-driver.web';
+import { webSha256 } from './sha256.web';
+
+export interface WebStoreEnvironment {
+  readonly driver: SqliteWasmDriver;
+  readonly fs: FileSystemPort;
+  readonly sha256: Sha256Port;
+}
+
+export function webStoreEnvironment(driver: SqliteWasmDriver): WebStoreEnvironment {
+  return {
+    driver,
+    fs: new PoolAwareFileSystem(driver.files, new OpfsFileSystem()),
+    sha256: webSha256,
+  };
+}

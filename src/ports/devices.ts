@@ -1,0 +1,33 @@
+// Every device the views reach, built once by the composition root and handed to them through
+// one context; tests hand fakes through the same context. Each maker gives a new, independent
+// device, as each dialog or player owns its own.
+import type { WatchAppLifecycle } from './app-lifecycle.port';
+import type { FilePickerPort, GalleryPort } from './file-picker.port';
+import type { ImageDecoderPort } from './image-decoder.port';
+import type { MethodChannel } from './method-channel.port';
+import type { PhotoCapturePort } from './photo-capture.port';
+import type { PlaybackPort } from './playback.port';
+import type { RecorderPort } from './recorder.port';
+import type { SaveFilePort } from './save-file.port';
+
+/** The camera as the photo dialog shows it: its preview is a media stream. */
+export type CameraPort = PhotoCapturePort<MediaStream>;
+
+export interface Devices {
+  readonly files: FilePickerPort;
+  readonly gallery: GalleryPort;
+  readonly saveFile: SaveFilePort;
+  readonly imageDecoder: ImageDecoderPort;
+  /** A recorder with its own capture storage and microphone channel. */
+  readonly createRecorder: () => RecorderPort;
+  readonly createCamera: () => CameraPort;
+  /** A player with its own temporary copy of the sound. */
+  readonly createPlayback: () => PlaybackPort;
+  readonly watchAppLifecycle: WatchAppLifecycle;
+  /** Milliseconds since the Unix epoch. */
+  readonly now: () => number;
+  /** The HTTPS client of the analysis services; none is wired yet. */
+  readonly https: undefined;
+  /** The channel to the pilot programme; none is wired yet. */
+  readonly pilotChannel: MethodChannel | undefined;
+}

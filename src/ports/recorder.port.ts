@@ -1,0 +1,18 @@
+// What a recording session asks of the microphone: permission, one checked recording at a time.
+import type { CaptureDraft } from '../features/capture/capture-draft';
+
+export interface RecorderPort {
+  /** True when the permission is held; otherwise fails with a `MicrophonePermissionFailure`. */
+  hasPermission(): Promise<boolean>;
+  /** Whether the permission is held, without showing anything. */
+  microphonePermissionGranted(): Promise<boolean>;
+  openMicrophoneSettings(): Promise<void>;
+  supportsWav(): Promise<boolean>;
+  start(): Promise<void>;
+  /** Ends the recording and returns it, read back and checked. */
+  stop(): Promise<CaptureDraft>;
+  /** Ends any recording and discards it with its temporary files. */
+  cancel(): Promise<void>;
+  /** Frees the microphone and the temporary files for good. */
+  release(): Promise<void>;
+}

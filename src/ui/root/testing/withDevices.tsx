@@ -1,0 +1,31 @@
+// The devices of browser tests: the browser's own, as the composition root wires them, with any
+// device a test replaces by a fake.
+import type { ReactNode } from 'react';
+import { L } from '../../../l10n/l';
+import { createWebDevices } from '../../../platform/web/devices.web';
+import type { Devices } from '../../../ports/devices';
+import { DevicesContext, useDevices } from '../devicesContext';
+
+export const browserDevices: Devices = createWebDevices({
+  imageDecoder: () => L.current.intake,
+});
+
+/** The view under the browser's devices, unless a test gives its own set. */
+export function WithBrowserDevices({
+  devices = browserDevices,
+  children,
+}: {
+  readonly devices?: Devices;
+  readonly children: ReactNode;
+}) {
+  return <DevicesContext value={devices}>{children}</DevicesContext>;
+}
+
+/** The devices around the view, with the ones given here in place of theirs. */
+export function WithDevices({
+  children,
+  ...replaced
+}: Partial<Devices> & { readonly children: ReactNode }) {
+  const around = useDevices();
+  return <DevicesContext value={{ ...around, ...replaced }}>{children}</DevicesContext>;
+}

@@ -1,0 +1,69 @@
+// What the main thread and the storage worker say to each other: the calls the worker serves
+// through Comlink and the shapes that cross. Types only, so that either side imports it without
+// taking the other's code.
+import type { WireJson } from '../platform/web/snapshot-wire.web';
+
+export interface StorageOpenRequest {
+  readonly databasePath: string;
+  /** The OPFS folder of the SQLite pool. */
+  readonly poolDirectory: string;
+  /** Named for the pool: whoever holds it owns the pool's files. */
+  readonly lockName: string;
+  /** How long to wait for another context to let go of the store. */
+  readonly lockWaitMs: number;
+  readonly languageCode: string | undefined;
+}
+
+/**
+ * A snapshot without its evidence items, which cross one per message: a single structured
+ * clone of every media text would hold the main thread far longer than many small ones.
+ */
+export interface SnapshotHead {
+  readonly vehicles: readonly StagedRecord[];
+  readonly cases: readonly StagedRecord[];
+  readonly evidenceCount: number;
+}
+
+/** One record of a state to save: its JSON object, or the token of a record held here. */
+export type StagedRecord = { readonly item: WireJson } | { readonly held: number };
+
+/** The token under which the worker holds each record, in the snapshot's orders. */
+export interface HeldTokens {
+  readonly vehicles: readonly number[];
+  readonly cases: readonly number[];
+  readonly evidence: readonly number[];
+}
+
+export interface LoadedHead {
+  readonly vehicles: readonly WireJson[];
+  readonly cases: readonly WireJson[];
+  readonly evidenceCount: number;
+  /** Names the loaded state whose evidence items `takeLoadedEvidence` hands out. */
+  readonly loadId: number;
+  /** `mediaPath` of each evidence item, in order. */
+  readonly mediaPaths: readonly string[];
+  readonly tokens: HeldTokens;
+}
+
+export interface SavedState {
+  /** `mediaPath` of each evidence item, in order. */
+  readonly mediaPaths: readonly string[];
+  readonly tokens: HeldTokens;
+}
+
+export interface StorageWorkerApi {
+  open(request: StorageOpenRequest): Promise<void>;
+  /** The language of the messages raised from now on; the client sends it on every change. */
+  setLanguage(languageCode: string | undefined): void;
+  /** Loads the state, keeping its evidence items until they are taken. */
+  load(): Promise<LoadedHead>;
+  /** Hands out (and forgets) one evidence item of the last load. */
+  takeLoadedEvidence(loadId: number, index: number): { readonly item: WireJson };
+  /** Receives one evidence item of the state that `save` with the same id will save. */
+  stageEvidence(saveId: number, index: number, item: StagedRecord): void;
+  /** Saves the staged state; only a saved state's items are held afterwards. */
+  save(saveId: number, head: SnapshotHead): Promise<SavedState>;
+  /** Forgets what was staged for a save that will not happen. */
+  discardStaged(saveId: number): void;
+  close(): Promise<void>;
+}
