@@ -1,6 +1,6 @@
 // The entry point and the composition root: builds the browser's devices and hands them to the
 // views, then runs start-up once.
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAnalysisServices } from './application/analysis-services';
@@ -58,11 +58,15 @@ function main(): void {
     openStore: createWebSnapshotStore,
     createController: (store) => new AppController({ store, sha256: webSha256 }),
     show: (view: ReactNode) => {
-      root.render(
-        <StrictMode>
-          <ImagePreviewsContext value={previews}>{view}</ImagePreviewsContext>
-        </StrictMode>,
-      );
+      // A transition: React builds the first view in slices and lets the page answer input in
+      // between, rather than holding it for the whole first render.
+      startTransition(() => {
+        root.render(
+          <StrictMode>
+            <ImagePreviewsContext value={previews}>{view}</ImagePreviewsContext>
+          </StrictMode>,
+        );
+      });
     },
   });
   // Only a build has the worker and the files it keeps; the development server has neither.
