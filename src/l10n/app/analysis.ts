@@ -178,7 +178,7 @@ export const analysisEn: AnalysisTexts = {
     'I consent to securely sending the photo to Cloudflare for this Internet feature.',
   capturedPhotoTitle: 'Photo saved · analysis',
   close: 'Close',
-  consentCardHeading: 'Secure photo uploads',
+  consentCardHeading: 'SECURE PHOTO UPLOADS',
   consentCardNote:
     'A photo leaves this device only when you ask for its Internet analysis, and only with this consent. You can withdraw it at any time.',
   consentCardButton: 'Photo upload consent…',
@@ -248,7 +248,7 @@ export const analysisFr: AnalysisTexts = {
     'J’autorise l’envoi sécurisé de la photo à Cloudflare pour cette fonction Internet.',
   capturedPhotoTitle: 'Photo conservée · analyse',
   close: 'Fermer',
-  consentCardHeading: 'Envoi sécurisé des photos',
+  consentCardHeading: 'ENVOI SÉCURISÉ DES PHOTOS',
   consentCardNote:
     'Une photo ne quitte cet appareil que si vous demandez son analyse Internet, et seulement avec cet accord. Vous pouvez le retirer à tout moment.',
   consentCardButton: 'Accord d’envoi des photos…',
