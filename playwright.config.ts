@@ -6,7 +6,7 @@ import { fakeMediaArgs } from './tools/fake-microphone.mjs';
 const port = Number(process.env.E2E_PORT ?? 4317);
 // The tests of the analysis services own the stand-ins' fixed ports: one project, one after
 // the other, with a browser that trusts the run's development CA through its certificate store.
-const serviceTests = '**/sound-analysis.e2e.ts';
+const serviceTests = ['**/sound-analysis.e2e.ts', '**/photo-analysis.e2e.ts'];
 
 export default defineConfig({
   testDir: 'e2e',

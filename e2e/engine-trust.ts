@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startAudioEngine } from '../tools/audio-engine/engine.mjs';
 import { developmentAuthority } from '../tools/dev-ca.mjs';
+import { startHub } from '../tools/hub/hub.mjs';
 
 const repository = fileURLToPath(new URL('..', import.meta.url));
 
@@ -42,4 +43,10 @@ export async function prepareEngineTrust(): Promise<void> {
 export async function startEngine(appOrigin: string) {
   const authority = await developmentAuthority(authorityFolder);
   return startAudioEngine({ authority, appOrigins: [appOrigin] });
+}
+
+/** The hub stand-in on its own port, with a certificate from the run's CA. */
+export async function startHubStandIn(appOrigin: string) {
+  const authority = await developmentAuthority(authorityFolder);
+  return startHub({ authority, appOrigins: [appOrigin] });
 }
