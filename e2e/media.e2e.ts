@@ -194,6 +194,9 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
       await expect(page.getByTestId('kestran-shell')).toBeVisible();
       await page.getByTestId('nav-media').click();
       await expect(page.getByTestId('media-name')).toHaveText(['dashboard.png', 'tyre.png']);
+      await expect(page.getByTestId('media-list').getByTestId('evidence-picture')).toHaveCount(2);
+      // The start-up's pruning of the preview cache keeps the pictures of the items it holds.
+      await expect.poll(() => previewDigests(page)).toHaveLength(2);
     });
 
     test('refuses bad files with their message and stores nothing', async ({ page }) => {
@@ -242,4 +245,21 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
       await expect(page.getByText(t.emptyTitle)).toBeVisible();
     });
   });
+}
+
+/** The distinct digests the preview cache holds pictures of (entries are `<digest>-<width>.png`). */
+async function previewDigests(page: Page): Promise<string[]> {
+  const names = await page.evaluate(async () => {
+    const found: string[] = [];
+    try {
+      let folder = await navigator.storage.getDirectory();
+      for (const part of ['kestran', 'previews']) folder = await folder.getDirectoryHandle(part);
+      for await (const name of folder.keys()) found.push(name);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    }
+    return found;
+  });
+  const digests = names.flatMap((name) => /^([0-9a-f]{64})-\d+\.png$/.exec(name)?.[1] ?? []);
+  return [...new Set(digests)].sort();
 }

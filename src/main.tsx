@@ -11,6 +11,7 @@ import {
 } from './features/audio_analysis/audio-build-values';
 import { FilePreviewCache } from './features/image_analysis/file-preview-cache';
 import { ImagePreviews } from './features/image_analysis/image-previews';
+import { PreviewPruner } from './features/image_analysis/preview-pruning';
 import { L } from './l10n/l';
 import { createLanguagePreferences } from './l10n/language-preferences';
 import { webDirectories, webPreviewCachePath } from './platform/web/directories.web';
@@ -46,17 +47,21 @@ function main(): void {
       () => L.domain,
     ),
   };
+  const previewEntries = new FilePreviewCache(new OpfsFileSystem(), webPreviewCachePath);
   const previews = new ImagePreviews(devices.imageDecoder, {
-    cache: {
-      entries: new FilePreviewCache(new OpfsFileSystem(), webPreviewCachePath),
-      sha256: webSha256,
-    },
+    cache: { entries: previewEntries, sha256: webSha256 },
   });
+  const pruner = new PreviewPruner(previewEntries);
   void startApplication({
     devices,
     loadLanguage: () => L.instance.load(navigator.languages),
     openStore: createWebSnapshotStore,
-    createController: (store) => new AppController({ store, sha256: webSha256 }),
+    createController: (store) => {
+      const controller = new AppController({ store, sha256: webSha256 });
+      // The controller tells of a new state only once the store has loaded or saved it.
+      controller.subscribe(() => void pruner.stateStored(controller.snapshot));
+      return controller;
+    },
     show: (view: ReactNode) => {
       // A transition: React builds the first view in slices and lets the page answer input in
       // between, rather than holding it for the whole first render.

@@ -1,6 +1,6 @@
 // The media library lives on the device: one item and the whole library are both bounded.
 import type { Evidence } from '../domain/evidence';
-import { checkEvidenceData } from '../domain/evidence-data';
+import { checkEvidenceData } from '../domain/evidence-facts';
 import { maxEvidenceBytes, maxLibraryBytes } from '../domain/media-limits';
 import type { AppSnapshot } from '../domain/snapshot';
 import { refusal } from './refusal';

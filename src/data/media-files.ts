@@ -3,6 +3,7 @@
 // and an existing file is never overwritten: a name that clashes with other content is damage.
 import { FormatException } from '../domain/errors';
 import type { Evidence } from '../domain/evidence';
+import { knownDigest, rememberDigest } from '../domain/evidence-facts';
 import { newId } from '../domain/ids';
 import { DomainMessages } from '../domain/messages/domain-messages';
 import { joinPath } from '../ports/file-system.port';
@@ -33,9 +34,6 @@ const digestPattern = /^[0-9a-f]{64}$/;
 const pendingPattern = /^[0-9a-f]{64}\.bin\.[0-9a-z]+\.pending$/;
 
 export class MediaFiles {
-  // Items are immutable, so an item's digest is worked out once, whoever asks first.
-  private readonly _digests = new WeakMap<Evidence, string>();
-
   constructor(
     private readonly _fs: FileSystemPort,
     private readonly _sha256: Sha256Port,
@@ -45,31 +43,24 @@ export class MediaFiles {
 
   /** The path of the file that holds, or will hold, the item's bytes. */
   mediaPath(evidence: Evidence): string {
-    let digest = this._digests.get(evidence);
+    // Items are immutable, so an item's digest is worked out once, whoever asks first.
+    let digest = knownDigest(evidence);
     if (digest === undefined) {
       digest = digestNow(this._sha256, decodeBase64(evidence.data));
-      this._digests.set(evidence, digest);
+      rememberDigest(evidence, digest);
     }
     return this._pathOf(digest);
-  }
-
-  /**
-   * Records the digest of a loaded item's bytes: the bytes were read from the file its row
-   * names and found to hash to the row's digest, so hashing them again could only find the same.
-   */
-  rememberDigest(evidence: Evidence, digest: string): void {
-    this._digests.set(evidence, digest);
   }
 
   /** Makes sure a verified file holds the item's bytes; the result names it in the item's row. */
   async persistMedia(evidence: Evidence): Promise<PersistedMedia> {
     const texts = DomainMessages.current.storage;
     let bytes: Uint8Array | undefined;
-    let digest = this._digests.get(evidence);
+    let digest = knownDigest(evidence);
     if (digest === undefined) {
       bytes = decodeBase64(evidence.data);
       digest = await this._sha256.hex(bytes);
-      this._digests.set(evidence, digest);
+      rememberDigest(evidence, digest);
     }
     const byteLength = evidence.byteLength;
     const result: PersistedMedia = { path: mediaFileName(digest), byteLength, sha256: digest };

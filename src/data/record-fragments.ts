@@ -1,5 +1,7 @@
 // Every record's JSON is kept in pieces of at most 65,536 bytes, so that no value read back from
 // the database is ever large, under a key that names the record without revealing its content.
+import { Evidence } from '../domain/evidence';
+import { knownStoredForm, rememberStoredForm } from '../domain/evidence-facts';
 import { encodeJson } from '../domain/json';
 import type { JsonRecord } from '../domain/json';
 import type { Sha256Port } from '../ports/sha256.port';
@@ -55,7 +57,7 @@ interface CacheEntry {
 /**
  * The fragments of records, kept for as long as each record object lives. Records are
  * immutable and a new state reuses the records it did not change, so a save encodes only what
- * is new.
+ * is new. An evidence item's own record is kept with the other facts about the item.
  */
 export class FragmentCache {
   private readonly _entries = new WeakMap<object, CacheEntry>();
@@ -69,15 +71,33 @@ export class FragmentCache {
     evidenceId: string | null,
     json: () => JsonRecord,
   ): RecordFragments {
+    const itemRecord =
+      entity === 'media' && record instanceof Evidence && id === record.id && evidenceId === null;
+    if (itemRecord) {
+      const known = knownStoredForm(record);
+      if (known !== undefined) return known;
+      const fragments = this._made(entity, id, evidenceId, json);
+      rememberStoredForm(record, fragments);
+      return fragments;
+    }
     const entry = this._entries.get(record);
     if (entry?.entity === entity && entry.id === id && entry.evidenceId === evidenceId) {
       return entry.fragments;
     }
-    const fragments = {
+    const fragments = this._made(entity, id, evidenceId, json);
+    this._entries.set(record, { entity, id, evidenceId, fragments });
+    return fragments;
+  }
+
+  private _made(
+    entity: RecordEntity,
+    id: string,
+    evidenceId: string | null,
+    json: () => JsonRecord,
+  ): RecordFragments {
+    return {
       key: recordKey(this._sha256, entity, id, evidenceId),
       pieces: splitFragments(encodeJson(json())),
     };
-    this._entries.set(record, { entity, id, evidenceId, fragments });
-    return fragments;
   }
 }

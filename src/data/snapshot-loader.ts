@@ -4,7 +4,7 @@
 import { DiagnosticCase } from '../domain/diagnostic-case';
 import { FormatException } from '../domain/errors';
 import { Evidence } from '../domain/evidence';
-import { knownStrictEvidenceData } from '../domain/evidence-data';
+import { knownStrictEvidenceData, rememberDigest } from '../domain/evidence-facts';
 import type { JsonMap, JsonValue } from '../domain/json';
 import { DataShapeError } from '../domain/json-read';
 import { AppSnapshot } from '../domain/snapshot';
@@ -61,7 +61,7 @@ async function assembleSnapshot(
   mediaRows: readonly SqliteRow[],
   mediaReads: readonly Promise<Uint8Array>[],
 ): Promise<AppSnapshot> {
-  const { connection, media, sha256 } = source;
+  const { connection, sha256 } = source;
   const texts = DomainMessages.current.storage;
   const parts = RecordParts.read(connection, sha256);
 
@@ -122,7 +122,7 @@ async function assembleSnapshot(
     });
     const item = readRecord(() => Evidence.fromJson(complete));
     // `readVerified` found the bytes to hash to the row's digest, so it is a digest.
-    media.rememberDigest(item, String(row['sha256']));
+    rememberDigest(item, String(row['sha256']));
     // The data was just encoded from the bytes, so scanning it for strict Base64 could only pass.
     knownStrictEvidenceData(item);
     evidence.push(item);

@@ -4,7 +4,7 @@ import { DomainMessages } from './messages/domain-messages';
 import { DiagnosticCase } from './diagnostic-case';
 import { FormatException } from './errors';
 import { Evidence, maxAnalysesPerHistory } from './evidence';
-import { checkEvidenceData } from './evidence-data';
+import { checkEvidenceData, isSelfConsistent, rememberSelfConsistent } from './evidence-facts';
 import { JsonNumber, decodeJson, encodeJson } from './json';
 import type { JsonRecord, JsonValue } from './json';
 import { asArray, asObject } from './json-read';
@@ -106,7 +106,10 @@ export class AppSnapshot {
       if (item.vehicleId !== undefined && !vehicleIds.has(item.vehicleId)) {
         throw new FormatException(texts.mediaVehicleNotFound);
       }
-      if (!selfConsistentItems.has(item)) {
+      // The checks that depend on the item alone could only pass again for an item that passed
+      // them once: a new state that keeps an item does not check megabytes of Base64 a second
+      // time. The checks that tie an item to the rest of the state run on every validation.
+      if (!isSelfConsistent(item)) {
         item.symptomContext.validate();
         checkEvidenceData(item);
         if (!isHistoryOf(item, item.audioAnalyses, item.kind === 'audio')) {
@@ -115,7 +118,7 @@ export class AppSnapshot {
         if (!isHistoryOf(item, item.visualAnalyses, item.kind !== 'audio')) {
           throw new FormatException(texts.invalidVisualHistory);
         }
-        selfConsistentItems.add(item);
+        rememberSelfConsistent(item);
       }
     }
 
@@ -127,14 +130,6 @@ export class AppSnapshot {
     }
   }
 }
-
-/**
- * Items that passed the checks that depend on the item alone (its context, its Base64, its
- * histories). An item is immutable, so they could only pass again: a new state that keeps an
- * item does not check megabytes of Base64 a second time. The checks that tie an item to the rest
- * of the state run on every validation.
- */
-const selfConsistentItems = new WeakSet<Evidence>();
 
 function isSchemaVersion(value: JsonValue | undefined): boolean {
   // Compared as a number, so that 1.0 is the same version as 1.

@@ -5,4 +5,8 @@ export interface PreviewCachePort {
   read(key: string): Promise<Uint8Array | undefined>;
   /** Keeps `bytes` under `key`, whole or not at all. */
   write(key: string, bytes: Uint8Array): Promise<void>;
+  /** The keys of the entries kept; none when nothing was ever kept. */
+  keys(): Promise<string[]>;
+  /** Drops the entry kept under `key`, if there is one. */
+  remove(key: string): Promise<void>;
 }

@@ -40,14 +40,18 @@ export interface LoadedHead {
   readonly evidenceCount: number;
   /** Names the loaded state whose evidence items `takeLoadedEvidence` hands out. */
   readonly loadId: number;
-  /** `mediaPath` of each evidence item, in order. */
-  readonly mediaPaths: readonly string[];
+  /** The SHA-256 of each evidence item's bytes, in order (see `SavedState`). */
+  readonly mediaDigests: readonly string[];
   readonly tokens: HeldTokens;
 }
 
 export interface SavedState {
-  /** `mediaPath` of each evidence item, in order. */
-  readonly mediaPaths: readonly string[];
+  /**
+   * The SHA-256 of each evidence item's bytes, in order. The page answers `mediaPath` from
+   * them, so that it never hashes megabytes itself; the store found each one while saving or
+   * verifying the item, so they cost the worker nothing.
+   */
+  readonly mediaDigests: readonly string[];
   readonly tokens: HeldTokens;
 }
 

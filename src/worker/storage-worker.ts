@@ -11,6 +11,7 @@ import { expose } from 'comlink';
 import { StateError } from '../domain/errors';
 import { DiagnosticCase } from '../domain/diagnostic-case';
 import { Evidence } from '../domain/evidence';
+import { knownDigest } from '../domain/evidence-facts';
 import { AppSnapshot } from '../domain/snapshot';
 import { Vehicle } from '../domain/vehicle';
 import { StorageFailure } from '../data/storage-failure';
@@ -83,8 +84,8 @@ class StorageWorker implements StorageWorkerApi {
     const { store, driver } = this._current();
     await driver.reserveCapacity(slotsToWrite);
     const snapshot = await store.load();
-    // The load verified every file against its digest, which the store keeps.
-    const mediaPaths = snapshot.evidence.map((item) => store.mediaPath(item));
+    // The load verified every file against its digest, which the item's facts keep.
+    const mediaDigests = snapshot.evidence.map((item) => digestOf(store, item));
     const wire = await snapshotToWire(snapshot, unsliced());
     const loadId = ++this._loads;
     if (wire.evidence.length > 0) this._loaded.set(loadId, [...wire.evidence]);
@@ -93,7 +94,7 @@ class StorageWorker implements StorageWorkerApi {
       cases: wire.cases,
       evidenceCount: wire.evidence.length,
       loadId,
-      mediaPaths,
+      mediaDigests,
       tokens: this._hold(snapshot, new Map()),
     };
   }
@@ -167,7 +168,7 @@ class StorageWorker implements StorageWorkerApi {
     await store.save(snapshot);
     return {
       // The store worked out every item's digest while saving it.
-      mediaPaths: snapshot.evidence.map((item) => store.mediaPath(item)),
+      mediaDigests: snapshot.evidence.map((item) => digestOf(store, item)),
       tokens: this._hold(snapshot, known),
     };
   }
@@ -210,6 +211,17 @@ class StorageWorker implements StorageWorkerApi {
     if (this._open === undefined) throw new StateError('The local store is not open.');
     return this._open;
   }
+}
+
+/** The digest of an item's bytes, which a load or a save has always found already. */
+function digestOf(store: SqliteStore, item: Evidence): string {
+  const known = knownDigest(item);
+  if (known !== undefined) return known;
+  // Worked out and remembered on the way.
+  store.mediaPath(item);
+  const digest = knownDigest(item);
+  if (digest === undefined) throw new StateError('The digest of an evidence item is unknown.');
+  return digest;
 }
 
 async function openStore(request: StorageOpenRequest): Promise<OpenStore> {

@@ -5,7 +5,7 @@ import { base64Encode } from '../../domain/base64';
 import type { EvidenceKind } from '../../domain/enums';
 import { audioExtensions } from '../../features/audio_analysis/audio-kinds';
 import { Evidence } from '../../domain/evidence';
-import { knownStrictEvidenceData } from '../../domain/evidence-data';
+import { knownStrictEvidenceData } from '../../domain/evidence-facts';
 import { newId } from '../../domain/ids';
 import { nowMicros } from '../../domain/timestamp';
 import type { PickedFile } from '../../ports/file-picker.port';

@@ -7,7 +7,7 @@ const sandbox = opfsSandbox();
 
 afterEach(() => sandbox.remove());
 
-it('keeps pictures in the private file system from the page, replacing an older one whole', async () => {
+it('keeps pictures in the private file system from the page, replacing an older one whole, until removed', async () => {
   const files = new OpfsFileSystem();
   const folder = `/${sandbox.root}/previews`;
   const cache = new FilePreviewCache(files, folder);
@@ -19,4 +19,8 @@ it('keeps pictures in the private file system from the page, replacing an older 
   // Nothing written beside the entry stays behind.
   expect(await files.list(folder)).toEqual([`${key}.png`]);
   await expect(cache.write('../outside', Uint8Array.of(1))).rejects.toThrow(TypeError);
+  expect(await cache.keys()).toEqual([key]);
+  await cache.remove(key);
+  await cache.remove(key);
+  expect(await cache.keys()).toEqual([]);
 });

@@ -8,6 +8,8 @@ import type { PreviewCachePort } from '../../ports/preview-cache.port';
 /** Keys are made by the application (digest and width); anything else is refused. */
 const keyPattern = /^[0-9a-z-]{1,100}$/;
 
+const entrySuffix = '.png';
+
 let writes = 0;
 
 export class FilePreviewCache implements PreviewCachePort {
@@ -37,8 +39,22 @@ export class FilePreviewCache implements PreviewCachePort {
     }
   }
 
+  async keys(): Promise<string[]> {
+    if (!(await this._files.exists(this._folder))) return [];
+    // Files still being written beside an entry are not entries.
+    return (await this._files.list(this._folder)).flatMap((name) => {
+      const key = name.endsWith(entrySuffix) ? name.slice(0, -entrySuffix.length) : '';
+      return keyPattern.test(key) ? [key] : [];
+    });
+  }
+
+  async remove(key: string): Promise<void> {
+    const path = this._path(key);
+    if (await this._files.exists(path)) await this._files.delete(path);
+  }
+
   private _path(key: string): string {
     if (!keyPattern.test(key)) throw new TypeError(`Not a preview cache key: ${key}`);
-    return joinPath(this._folder, `${key}.png`);
+    return joinPath(this._folder, `${key}${entrySuffix}`);
   }
 }

@@ -16,7 +16,7 @@ import type { FrameGap, RecordingGap } from '../../features/capture/recording-ga
 import { OpfsWavWriter } from './opfs-wav-writer.web';
 import pcmCaptureWorkletUrl from './pcm-capture.worklet.ts?worker&url';
 import { recorderStartedMark, recorderStoppingMark } from './recorder-marks.web';
-import { TrackCaptureClient, canCaptureTrack, trackFrames } from './track-capture-client';
+import { TrackCaptureClient, canCaptureTrack, trackFrames } from './track-capture-client.web';
 
 const processorName = 'kestran-pcm-capture';
 // The last batch normally arrives within one render quantum; a context the platform has

@@ -2,7 +2,7 @@
 // A valid state comes back one record per message and is rebuilt here in short slices, so the
 // page never runs one long task for it.
 import type { BackupReading } from '../../domain/backup-reading';
-import { knownStrictEvidenceData } from '../../domain/evidence-data';
+import { knownStrictEvidenceData } from '../../domain/evidence-facts';
 import { DomainMessages } from '../../domain/messages/domain-messages';
 import type { BackupProgress, BackupReaderPort } from '../../ports/backup-reader.port';
 import type { BackupReadRequest, BackupWorkerMessage } from '../../worker/backup-protocol';

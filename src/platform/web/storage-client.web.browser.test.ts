@@ -17,6 +17,7 @@ import {
 } from '../../data/testing/store-fixtures';
 import { DomainMessages } from '../../domain/messages/domain-messages';
 import { OpfsFileSystem } from './opfs-file-system.web';
+import { webSha256 } from './sha256.web';
 import { WorkerConnection, openWebSnapshotStore } from './storage-client.web';
 import type { WebSnapshotStoreOptions } from './storage-client.web';
 import type { DriverTestApi } from './testing/driver-test-worker';
@@ -116,6 +117,26 @@ describe('the store in the storage worker', () => {
 
     const reopened = await open();
     expect(stateText(await reopened.load())).toBe(stateText(edited));
+  });
+
+  it("names the files of loaded items and of their copies from the worker's digests, hashing nothing on the page", async () => {
+    const first = await open();
+    await first.save(sampleSnapshot());
+    await first.close();
+    const store = await open();
+    const hashing = vi.spyOn(webSha256, 'incremental');
+    try {
+      const loaded = await store.load();
+      const files = new OpfsFileSystem();
+      for (const item of loaded.evidence) {
+        const copy = item.copyWith({ description: 'Au ralenti' });
+        expect(store.mediaPath(copy)).toBe(store.mediaPath(item));
+        expect(await files.read(store.mediaPath(copy))).toEqual(base64Decode(item.data));
+      }
+      expect(hashing).not.toHaveBeenCalled();
+    } finally {
+      hashing.mockRestore();
+    }
   });
 
   it('names the file of an item it has not saved yet by the same rule', async () => {

@@ -9,7 +9,7 @@ import type { Remote } from 'comlink';
 import { base64Decode } from '../../domain/base64';
 import { StateError } from '../../domain/errors';
 import type { Evidence } from '../../domain/evidence';
-import { knownStrictEvidenceData } from '../../domain/evidence-data';
+import { knownDigest, knownStrictEvidenceData, rememberDigest } from '../../domain/evidence-facts';
 import type { JsonRecord } from '../../domain/json';
 import type { AppSnapshot } from '../../domain/snapshot';
 import type { SnapshotStore } from '../../data/snapshot-store';
@@ -122,11 +122,10 @@ export class WorkerConnection {
 }
 
 class WorkerSnapshotStore implements SnapshotStore {
-  // Media paths of the items of the last state saved or loaded, found by item first, then by
-  // Base64 content (a copy of an item keeps its bytes), compared rather than hashed: a Map keyed
-  // by the texts would hash megabytes on the way.
-  private _mediaPaths: { readonly data: string; readonly path: string }[] = [];
-  private _pathsByItem = new WeakMap<Evidence, string>();
+  // The items of the last state saved or loaded, whose digests the worker gave: a copy of one of
+  // them (an item with new notes) keeps its bytes, so its digest is found by comparing texts
+  // rather than by hashing them, and a Map keyed by the texts would hash megabytes on the way.
+  private _stored: Evidence[] = [];
   /** The worker's token of each record of the state last saved or loaded. */
   private _tokens = new Map<object, number>();
   private _saves = 0;
@@ -159,7 +158,7 @@ class WorkerSnapshotStore implements SnapshotStore {
     // copies texts exactly: scanning megabytes of Base64 again here could only pass. Everything
     // else about the items is still checked when the snapshot is validated.
     for (const item of snapshot.evidence) knownStrictEvidenceData(item);
-    this._remember(snapshot, head.mediaPaths, head.tokens);
+    this._remember(snapshot, head.mediaDigests, head.tokens);
     return snapshot;
   }
 
@@ -190,7 +189,7 @@ class WorkerSnapshotStore implements SnapshotStore {
       };
       await Promise.all(staged);
       const saved = await this._connection.call((remote) => remote.save(saveId, head));
-      this._remember(snapshot, saved.mediaPaths, saved.tokens);
+      this._remember(snapshot, saved.mediaDigests, saved.tokens);
     } catch (error) {
       // The answers of the other items no longer matter.
       for (const sent of staged) sent.catch(() => undefined);
@@ -208,18 +207,19 @@ class WorkerSnapshotStore implements SnapshotStore {
   }
 
   mediaPath(evidence: Evidence): string {
-    let path = this._pathsByItem.get(evidence);
-    if (path !== undefined) return path;
-    path = this._mediaPaths.find((known) => known.data === evidence.data)?.path;
-    if (path === undefined) {
-      // An item neither saved nor loaded here yet: its digest is worked out on the spot.
-      const hasher = webSha256.incremental();
-      hasher.update(base64Decode(evidence.data));
-      path = mediaFilePath(this._databasePath, hasher.digestHex());
-      this._mediaPaths.push({ data: evidence.data, path });
+    let digest = knownDigest(evidence);
+    if (digest === undefined) {
+      const data = evidence.data;
+      const copied = this._stored.find((known) => known.data === data);
+      digest = copied === undefined ? undefined : knownDigest(copied);
+      if (digest === undefined) {
+        // An item neither saved nor loaded here yet: its digest is worked out on the spot.
+        digest = hexDigest(base64Decode(data));
+        this._stored.push(evidence);
+      }
+      rememberDigest(evidence, digest);
     }
-    this._pathsByItem.set(evidence, path);
-    return path;
+    return mediaFilePath(this._databasePath, digest);
   }
 
   private _staged(record: { toJson(): JsonRecord }): StagedRecord {
@@ -229,11 +229,9 @@ class WorkerSnapshotStore implements SnapshotStore {
 
   private _remember(
     snapshot: AppSnapshot,
-    mediaPaths: readonly string[],
+    mediaDigests: readonly string[],
     tokens: HeldTokens,
   ): void {
-    const paths: { readonly data: string; readonly path: string }[] = [];
-    const byItem = new WeakMap<Evidence, string>();
     const held = new Map<object, number>();
     const keep = (records: readonly object[], recordTokens: readonly number[]) => {
       records.forEach((record, index) => {
@@ -245,14 +243,16 @@ class WorkerSnapshotStore implements SnapshotStore {
     keep(snapshot.cases, tokens.cases);
     keep(snapshot.evidence, tokens.evidence);
     snapshot.evidence.forEach((item, index) => {
-      const path = mediaPaths[index];
-      if (path !== undefined) {
-        paths.push({ data: item.data, path });
-        byItem.set(item, path);
-      }
+      const digest = mediaDigests[index];
+      if (digest !== undefined) rememberDigest(item, digest);
     });
-    this._mediaPaths = paths;
-    this._pathsByItem = byItem;
+    this._stored = [...snapshot.evidence];
     this._tokens = held;
   }
+}
+
+function hexDigest(bytes: Uint8Array): string {
+  const hasher = webSha256.incremental();
+  hasher.update(bytes);
+  return hasher.digestHex();
 }

@@ -2,7 +2,7 @@
 // different levels, 10 ms per frame as the browser hands them out, with frames missing.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CapturedWavFormat } from '../../features/capture/captured-wav-format';
-import { TrackCaptureClient } from './track-capture-client';
+import { TrackCaptureClient } from './track-capture-client.web';
 import { opfsSandbox } from './testing/opfs-sandbox';
 import type { OpfsSandbox } from './testing/opfs-sandbox';
 

@@ -19,7 +19,7 @@ import {
 } from '../../features/capture/recording-gaps';
 import type { FrameGap, RecordingGap } from '../../features/capture/recording-gaps';
 import { OpfsWavWriter } from './opfs-wav-writer.web';
-import type { TrackCaptureReply, TrackCaptureRequest } from './track-capture-messages';
+import type { TrackCaptureReply, TrackCaptureRequest } from './track-capture-messages.web';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<TrackCaptureRequest>) => void) | null;

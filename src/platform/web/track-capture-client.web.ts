@@ -3,7 +3,7 @@
 // over; reading, resampling and writing happen in the worker.
 import { PcmResampler } from '../../features/capture/pcm-resampler';
 import type { RecordingGap } from '../../features/capture/recording-gaps';
-import type { TrackCaptureReply, TrackCaptureRequest } from './track-capture-messages';
+import type { TrackCaptureReply, TrackCaptureRequest } from './track-capture-messages.web';
 
 /** Frames the track may hold while the worker is busy (10 ms each) before it drops any. */
 const bufferedFrames = 100;
