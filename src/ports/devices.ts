@@ -28,6 +28,16 @@ export interface Devices {
   readonly now: () => number;
   /** The HTTPS client of the analysis services; none is wired yet. */
   readonly https: undefined;
+  /**
+   * Where the application runs. A browser holds the camera and microphone permissions in its
+   * site settings; the Android shell in the application's settings.
+   */
+  readonly host: 'browser' | 'android';
+  /**
+   * Whether each page has its own address and history entry; off where the page's address
+   * belongs to someone else (the views under test).
+   */
+  readonly pageAddresses: boolean;
   /** The channel to the pilot programme; none is wired yet. */
   readonly pilotChannel: MethodChannel | undefined;
 }

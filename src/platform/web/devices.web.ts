@@ -26,6 +26,8 @@ export function createWebDevices(texts: WebDeviceTexts): Devices {
     watchAppLifecycle,
     now: Date.now,
     https: undefined,
+    host: 'browser',
+    pageAddresses: true,
     pilotChannel: undefined,
   };
 }

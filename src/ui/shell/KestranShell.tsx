@@ -30,7 +30,8 @@ import { shellCaptureDevices } from './captureDevices';
 import { shellIntakeDevices } from './intakeDevices';
 import { ShellOperationsContext } from './ShellOperations';
 import type { ShellOperations } from './ShellOperations';
-import { pageIcons } from './shellPages';
+import { pageAtPath, pageIcons, pagePaths } from './shellPages';
+import { listenPageTraversals, pushPageEntry } from '../hooks/useBackDismiss';
 import { useConfirmation } from './useConfirmation';
 import { useShellLayout } from './useShellLayout';
 import { useShellMessages } from './useShellMessages';
@@ -55,7 +56,10 @@ export function KestranShell({
   const saving = useSaving(controller);
   const layout = useShellLayout();
   const compact = layout === 'compact';
-  const [index, setIndex] = useState(0);
+  const devices = useDevices();
+  const { pageAddresses } = devices;
+  const [index, setIndex] = useState(() => (pageAddresses ? pageAtPath(location.pathname) : 0));
+  const indexRef = useRef(index);
   const [busy, setBusyState] = useState(false);
   const { message, messageBar } = useShellMessages({
     bottomOffset: compact ? bottomBarHeight + 8 : 0,
@@ -69,7 +73,6 @@ export function KestranShell({
     [dialogs],
   );
   useSystemLocales();
-  const devices = useDevices();
 
   // The intake reads these between awaits, after the render that set them.
   const busyRef = useRef(false);
@@ -81,9 +84,30 @@ export function KestranShell({
     };
   }, []);
 
-  const navigate = useCallback((to: number) => {
-    setIndex(Math.min(Math.max(Math.trunc(to), 0), pageIcons.length - 1));
-  }, []);
+  const navigate = useCallback(
+    (to: number) => {
+      const page = Math.min(Math.max(Math.trunc(to), 0), pageIcons.length - 1);
+      if (page === indexRef.current) return;
+      indexRef.current = page;
+      setIndex(page);
+      if (pageAddresses) pushPageEntry(pagePaths[page] ?? '/');
+    },
+    [pageAddresses],
+  );
+  // The browser's back and forward move between pages; a reload stays on the page.
+  useEffect(() => {
+    if (!pageAddresses) return undefined;
+    history.replaceState(
+      { kestranPage: pagePaths[indexRef.current] },
+      '',
+      pagePaths[indexRef.current],
+    );
+    return listenPageTraversals((path) => {
+      const page = pageAtPath(path);
+      indexRef.current = page;
+      setIndex(page);
+    });
+  }, [pageAddresses]);
 
   const media = useMemo(
     () =>
