@@ -25,6 +25,7 @@ import {
   withUpdatedCase,
   withUpdatedEvidence,
   withVehicle,
+  withUpdatedVehicle,
   withoutCase,
   withoutEvidence,
   withoutVehicle,
@@ -86,6 +87,10 @@ export class AppController {
 
   addVehicle(vehicle: Vehicle): Promise<void> {
     return this._change((current) => withVehicle(current, vehicle));
+  }
+
+  updateVehicle(vehicle: Vehicle): Promise<void> {
+    return this._change((current) => withUpdatedVehicle(current, vehicle));
   }
 
   removeVehicle(id: string): Promise<void> {

@@ -40,8 +40,14 @@ import { useSystemLocales } from './useSystemLocales';
 /** The intake's words in the language shown now. */
 const currentTexts = () => L.current;
 
-/** Opens the vehicle dialog; the new vehicle, or undefined when the user cancels. */
-export type OpenVehicleDialog = (dialogs: DialogHost) => Promise<Vehicle | undefined>;
+/**
+ * Opens the vehicle dialog, filled with `vehicle` when it edits one; the vehicle saved, or
+ * undefined when the user cancels.
+ */
+export type OpenVehicleDialog = (
+  dialogs: DialogHost,
+  vehicle?: Vehicle,
+) => Promise<Vehicle | undefined>;
 
 export interface KestranShellProps {
   readonly controller: AppController;
@@ -155,6 +161,21 @@ export function KestranShell({
     })();
   }, [controller, openVehicleDialog, dialogs, message]);
 
+  // The vehicle keeps its id, so its cases and media stay with it.
+  const editVehicle = useCallback(
+    (vehicle: Vehicle) => {
+      void (async () => {
+        try {
+          const edited = await openVehicleDialog(dialogs, vehicle);
+          if (edited !== undefined) await controller.updateVehicle(edited);
+        } catch (error) {
+          message(error);
+        }
+      })();
+    },
+    [controller, openVehicleDialog, dialogs, message],
+  );
+
   const operations = useMemo<ShellOperations>(
     () => ({ message, confirm, navigate, addVehicle, media, deletions }),
     [message, confirm, navigate, addVehicle, media, deletions],
@@ -226,6 +247,7 @@ export function KestranShell({
         key="garage"
         controller={controller}
         onAddVehicle={addVehicle}
+        onEditVehicle={editVehicle}
         onDeleteVehicle={(vehicle) => {
           void deletions.deleteVehicle(vehicle);
         }}
@@ -234,7 +256,7 @@ export function KestranShell({
         }}
       />
     ),
-    [controller, addVehicle, deletions],
+    [controller, addVehicle, editVehicle, deletions],
   );
   const data = useMemo(
     () => (
