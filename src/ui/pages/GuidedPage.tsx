@@ -16,6 +16,7 @@ import { GuidedCaseStep } from '../guided/GuidedCaseStep';
 import {
   descriptionLongEnough,
   freshForm,
+  withOnlyVehicle,
   guidedCase,
   withVehicle,
   withoutVanished,
@@ -33,7 +34,8 @@ import { Surface } from '../shared/Surface';
 
 export interface GuidedPageProps {
   readonly controller: AppController;
-  readonly onAddVehicle: () => void;
+  /** Resolves true once a new vehicle is saved. */
+  readonly onAddVehicle: () => Promise<boolean>;
   readonly onMessage: (value: unknown) => void;
   readonly onImport: (kind: EvidenceKind, caseId: string | undefined) => void;
   readonly onChoosePhoto: (caseId: string | undefined, vehicleId: string | undefined) => void;
@@ -64,8 +66,9 @@ export function GuidedPage({
     };
   }, []);
 
-  // A vehicle or an item deleted elsewhere leaves the form at the next rebuild.
-  const form = withoutVanished(storedForm, snapshot);
+  // A vehicle or an item deleted elsewhere leaves the form at the next rebuild; the garage's
+  // only vehicle is chosen from the start.
+  const form = withOnlyVehicle(withoutVanished(storedForm, snapshot), snapshot);
   if (form !== storedForm) setForm(form);
 
   const change = (changes: Partial<GuidedForm>) => {
@@ -143,7 +146,9 @@ export function GuidedPage({
                 form={form}
                 vehicles={snapshot.vehicles}
                 showErrors={showErrors}
-                onAddVehicle={onAddVehicle}
+                onAddVehicle={() => {
+                  void onAddVehicle();
+                }}
                 onChooseVehicle={(vehicleId) => {
                   setForm((current) => withVehicle(current, vehicleId, snapshot));
                 }}

@@ -150,16 +150,21 @@ export function KestranShell({
     [controller, confirm, message],
   );
 
-  const addVehicle = useCallback(() => {
-    void (async () => {
-      try {
-        const vehicle = await openVehicleDialog(dialogs);
-        if (vehicle !== undefined) await controller.addVehicle(vehicle);
-      } catch (error) {
-        message(error);
-      }
-    })();
+  /** True once the new vehicle is saved: what the user started can then go on. */
+  const saveNewVehicle = useCallback(async (): Promise<boolean> => {
+    try {
+      const vehicle = await openVehicleDialog(dialogs);
+      if (vehicle === undefined) return false;
+      await controller.addVehicle(vehicle);
+      return true;
+    } catch (error) {
+      message(error);
+      return false;
+    }
   }, [controller, openVehicleDialog, dialogs, message]);
+  const addVehicle = useCallback(() => {
+    void saveNewVehicle();
+  }, [saveNewVehicle]);
 
   // The vehicle keeps its id, so its cases and media stay with it.
   const editVehicle = useCallback(
@@ -207,7 +212,7 @@ export function KestranShell({
       <GuidedPage
         key="guided"
         controller={controller}
-        onAddVehicle={addVehicle}
+        onAddVehicle={saveNewVehicle}
         onMessage={message}
         onImport={(kind, caseId) => {
           void media.importMedia(kind, caseId);
@@ -220,7 +225,7 @@ export function KestranShell({
         }}
       />
     ),
-    [controller, addVehicle, message, media],
+    [controller, saveNewVehicle, message, media],
   );
   const library = useMemo(
     () => (
