@@ -33,6 +33,7 @@ import type { ShellOperations } from './ShellOperations';
 import { pageAtPath, pageIcons, pagePaths } from './shellPages';
 import { listenPageTraversals, pushPageEntry } from '../hooks/useBackDismiss';
 import { useConfirmation } from './useConfirmation';
+import { useFocusReturn } from './useFocusReturn';
 import { useShellLayout } from './useShellLayout';
 import { useShellMessages } from './useShellMessages';
 import { useSystemLocales } from './useSystemLocales';
@@ -79,6 +80,7 @@ export function KestranShell({
     [dialogs],
   );
   useSystemLocales();
+  useFocusReturn();
 
   // The intake reads these between awaits, after the render that set them.
   const busyRef = useRef(false);
