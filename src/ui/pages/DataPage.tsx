@@ -14,9 +14,6 @@ export interface DataPageProps {
   readonly exportBackup: () => Promise<void>;
 }
 
-/** From this available width on, the capabilities and the result levels sit side by side. */
-const cardsSideBySideFrom = 900;
-
 export function DataPage({ controller, exportBackup }: DataPageProps) {
   const texts = useLanguage().data;
   return (
@@ -30,20 +27,9 @@ export function DataPage({ controller, exportBackup }: DataPageProps) {
             void exportBackup();
           }}
         />
-        <Box
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: 'minmax(0, 1fr)',
-            alignItems: 'start',
-            gap: '20px',
-            [`@container (min-width: ${cardsSideBySideFrom}px)`]: {
-              gridTemplateColumns: 'minmax(0, 3fr) minmax(0, 2fr)',
-            },
-          }}
-        >
-          <CapabilitiesCard />
-          <ResultLevelsCard />
-        </Box>
+        {/* One column at every width, the capabilities first. */}
+        <CapabilitiesCard />
+        <ResultLevelsCard />
       </Box>
     </PageBody>
   );

@@ -194,7 +194,6 @@ export function GuidedPage({
               variant="outlined"
               disabled={saving}
               data-testid="diagnostic-back"
-              sx={{ padding: '12px 20px' }}
               onClick={() => {
                 change({ step: form.step === 2 ? 1 : 0 });
               }}
