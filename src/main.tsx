@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppController } from './application/app-controller';
+import { DomainMessages } from './domain/messages/domain-messages';
 import { L } from './l10n/l';
 import { createLanguagePreferences } from './l10n/language-preferences';
 import { createWebDevices } from './platform/web/devices.web';
@@ -19,8 +20,10 @@ function main(): void {
   if (container === null) return;
   const root = createRoot(container);
   L.instance.preferences = createLanguagePreferences(new OpfsFileSystem(), webDirectories);
+  const devices = createWebDevices({ imageDecoder: () => L.current.intake });
+  DomainMessages.setPermissionHost(devices.host);
   void startApplication({
-    devices: createWebDevices({ imageDecoder: () => L.current.intake }),
+    devices,
     loadLanguage: () => L.instance.load(navigator.languages),
     openStore: createWebSnapshotStore,
     createController: (store) => new AppController({ store, sha256: webSha256 }),
