@@ -14,7 +14,7 @@ async function expectNoViolation(page: Page, what: string): Promise<void> {
   expect(
     violations.map(
       (violation) =>
-        `${what}: ${violation.id} at ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+        `${what}: ${violation.id} at ${violation.nodes.map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)} ${node.failureSummary ?? ''}`).join(', ')}`,
     ),
   ).toEqual([]);
 }
