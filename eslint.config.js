@@ -140,7 +140,12 @@ export default tseslint.config(
           patterns: [
             { group: [layer('platform/node'), 'node:*', 'better-sqlite3'] },
             {
-              group: [layer('ui'), layer('worker'), '!**/worker/storage-protocol'],
+              group: [
+                layer('ui'),
+                layer('worker'),
+                '!**/worker/storage-protocol',
+                '!**/worker/backup-protocol',
+              ],
               message: 'Adapters implement ports; the worker is reached through its protocol.',
             },
             {

@@ -1,9 +1,23 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './tools/offline/service-worker-plugin.mjs';
+import { audioBuildDefines } from './tools/audio-build-config';
+import { normaliseHubOrigin, standInHubOrigin } from './src/features/pilot/hub-origin';
+
+// The hub's address is fixed at build time; the development stand-in's by default.
+const hubSetting = process.env.KESTRAN_HUB_ORIGIN ?? standInHubOrigin;
+const hubOrigin = normaliseHubOrigin(hubSetting);
+if (hubOrigin === undefined) {
+  throw new Error(`KESTRAN_HUB_ORIGIN must be an https origin such as ${standInHubOrigin}.`);
+}
 
 export default defineConfig({
   plugins: [react(), serviceWorkerPlugin()],
+  // The expected model digest, the default engine address and the hub, from the environment.
+  define: {
+    ...audioBuildDefines(process.env),
+    __KESTRAN_HUB_ORIGIN__: JSON.stringify(hubOrigin),
+  },
   build: {
     target: 'es2022',
     sourcemap: false,

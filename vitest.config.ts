@@ -59,6 +59,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+          // Local servers the web HTTPS client's contract suite talks to.
+          globalSetup: ['src/platform/node/testing/scenario-server.global.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -7,6 +7,8 @@
 import type { CDPSession, Page } from 'playwright';
 
 export interface SinkFaults {
+  /** Whether the recording went through the FIFO at all (not when it took the track's frames). */
+  readonly used: boolean;
   /** Underruns while recording, in ms from the recorder's start mark. */
   readonly underruns: readonly number[];
   /** Overflows while recording, in ms from the recorder's start mark. */
@@ -62,15 +64,16 @@ export async function traceAudioSink(page: Page): Promise<SinkTrace> {
       const start = last(startMark);
       const end = last(stopMark);
       const firstAccepted = kept.find((event) => event.name === accepted)?.ts;
-      if (start === undefined || end === undefined || firstAccepted === undefined) {
+      if (start === undefined || end === undefined) {
         throw new Error('The trace holds no recording.');
       }
+      if (firstAccepted === undefined) return { used: false, underruns: [], overflows: [] };
       const during = (name: string) =>
         kept
           .filter((event) => event.name === name && event.ts > firstAccepted && event.ts <= end)
           .map((event) => (event.ts - start) / 1000)
           .sort((a, b) => a - b);
-      return { underruns: during(underrun), overflows: during(overflow) };
+      return { used: true, underruns: during(underrun), overflows: during(overflow) };
     },
   };
 }

@@ -15,7 +15,8 @@
 // (c) the longest main-thread task while recording, between the same marks: goal none over
 //     50 ms;
 // (d) the gaps the review tells (time and length of each run of silence the browser put in
-//     place of sound), against the silent breaks of the tone: goal every one told.
+//     place of sound, and of the sound missing between the track's frames, which the recorder
+//     fills with silence), against the silent breaks of the tone: goal every one told.
 //
 // Each run records twice: on an idle machine, then with busy threads on every core but one
 // (bench/cpu-load.ts) from the start tap to "RECORDING COMPLETE", where the browser's audio
@@ -25,7 +26,7 @@
 // disk, as an installed application has. RECORDING_BENCH_PORT chooses the server's port (any
 // free one by default); RECORDING_BENCH_WAV=path keeps the last recording for a closer look.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
 import type { Page } from 'playwright';
@@ -82,6 +83,8 @@ interface RunResult {
   readonly told: ToldGaps;
   /** Busy threads while recording; none on an idle machine. */
   readonly loadThreads: number;
+  /** The machine's one-minute load average as the recording began and as it ended. */
+  readonly loadAverage: readonly [number, number];
 }
 
 /** What the review says of the recording's gaps. */
@@ -198,7 +201,10 @@ async function recordOnce(
     const trace = await traceAudioSink(page);
     let cpuLoad: CpuLoad | undefined;
     let readyAt: number;
+    let loadAtStart = 0;
+    let loadAverage: [number, number] = [0, 0];
     try {
+      loadAtStart = loadavg()[0] ?? 0;
       if (load === 'busy') cpuLoad = startCpuLoad();
       await dialog.getByTestId('start-recording').click();
       await status.getByText('RECORDING IN PROGRESS', { exact: true }).waitFor();
@@ -210,6 +216,7 @@ async function recordOnce(
       await status.getByText('RECORDING COMPLETE', { exact: true }).waitFor({ timeout: 120_000 });
       readyAt = await page.evaluate(() => performance.now());
     } finally {
+      loadAverage = [loadAtStart, loadavg()[0] ?? 0];
       await cpuLoad?.stop();
     }
     const tappedAt = await page.evaluate(() => window.benchRecordingTaps?.start);
@@ -243,6 +250,7 @@ async function recordOnce(
       sink,
       told,
       loadThreads: cpuLoad?.threads ?? 0,
+      loadAverage,
     };
     progress(
       `recording: run ${run + 1}, ${load}: WAV ${seconds(wavMicros)}, ` +
@@ -284,7 +292,9 @@ function runRows(result: RunResult, label: string): [string, string][] {
     result.sink.underruns.some((at) => Math.abs(at - gap.atMs) <= faultMatchMs),
   ).length;
   const causes =
-    tone.breaks.length === 0 ? '' : `, ${atUnderrun} of them at an underrun of the browser's FIFO`;
+    tone.breaks.length === 0 || !result.sink.used
+      ? ''
+      : `, ${atUnderrun} of them at an underrun of the browser's FIFO`;
   return [
     [`${label}WAV duration (data size, 48 kHz mono 16-bit)`, seconds(result.wavMicros)],
     [`${label}recorder taking samples (its start to its stop)`, seconds(recorderMicros)],
@@ -313,8 +323,14 @@ function runRows(result: RunResult, label: string): [string, string][] {
     ],
     [
       `${label}the browser's Web Audio input FIFO`,
-      `${faults(result.sink.underruns, 'underrun')} (10 ms of zeros each), ` +
-        `${faults(result.sink.overflows, 'overflow')} (10 ms dropped each)`,
+      result.sink.used
+        ? `${faults(result.sink.underruns, 'underrun')} (10 ms of zeros each), ` +
+          `${faults(result.sink.overflows, 'overflow')} (10 ms dropped each)`
+        : "not in the path (the recorder took the track's frames)",
+    ],
+    [
+      `${label}machine load (1-minute average)`,
+      `${result.loadAverage[0].toFixed(1)} at the start, ${result.loadAverage[1].toFixed(1)} at the end`,
     ],
     [`${label}start tap to recorder started`, ms(result.tapToStartMs)],
     [
@@ -333,7 +349,7 @@ function toldRow(told: ToldGaps): string {
   const totalMs = told.listed.reduce((total, gap) => total + gap.lengthMs, 0);
   const shown = told.listed.map((gap) => `${(gap.atMs / 1000).toFixed(2)} s (${ms(gap.lengthMs)})`);
   const partial = told.listed.length < told.count ? ` in the ${told.listed.length} listed` : '';
-  return `${told.count}, ${ms(totalMs)} of silence${partial}: ${shown.join(', ')}`;
+  return `${told.count}, ${ms(totalMs)} in all${partial}: ${shown.join(', ')}`;
 }
 
 /** How many of the tone's breaks that hold silence the review told, and what it told besides. */

@@ -5,6 +5,10 @@
 // every media file, hashing the encoded snapshot). Also the size of the JavaScript the page
 // loads before it can start, and of the storage worker's code, gzipped.
 //
+// With 24 small files of the largest area the intake accepts, it also measures the memory the
+// browser takes at start-up above an empty start while every card shows its picture: on the
+// first start, which makes every picture, and on the next, which finds them kept.
+//
 // The large state is saved before the application starts by the test-only page of
 // tools/test-pages, through the application's own storage worker; the browser serves that page
 // at the application's origin, the production server never does.
@@ -22,10 +26,14 @@ import { buildTestPages, testPagesBase } from '../tools/test-pages/build.mjs';
 import { routeTestPages } from '../tools/test-pages/route.mjs';
 import { formatRatio, progress } from './harness';
 import type { BenchReport } from './harness';
+import { largeAreaState } from './large-area-images';
+import { peakMemoryDuring } from './process-memory';
 
 const runs = Number(process.env['STARTUP_BENCH_RUNS'] ?? 5);
 const floorGoal = 2;
 const initialScriptGoalKiB = 300;
+const largeAreaItems = 24;
+const largeAreaPeakGoalMiB = 300;
 
 const shape: LargeStateShape = {
   mediaBytes: 50 * 1024 * 1024,
@@ -47,6 +55,7 @@ function median(values: readonly number[]): number {
 }
 
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
+const mib = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 const gzipped = async (path: string): Promise<number> => gzipSync(await readFile(path)).length;
 
@@ -114,6 +123,36 @@ async function startOnce(context: BrowserContext, url: string): Promise<number> 
   }
 }
 
+/**
+ * Opens the application and waits until `pictures` pictures are shown (none broken), then a
+ * moment more for what follows them; the time to the last picture, from the page's start.
+ */
+async function startShowingPictures(
+  context: BrowserContext,
+  url: string,
+  pictures: number,
+): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.waitForFunction(
+      (count) =>
+        document.querySelector('[data-testid="kestran-shell"]') !== null &&
+        document.querySelectorAll('[data-testid="evidence-picture"]').length >= count,
+      pictures,
+      { timeout: 300_000, polling: 20 },
+    );
+    const shownAt = await page.evaluate(() => performance.now());
+    if ((await page.getByTestId('evidence-picture-broken').count()) > 0) {
+      throw new Error('A picture could not be shown.');
+    }
+    await page.waitForTimeout(500);
+    return shownAt;
+  } finally {
+    await page.close();
+  }
+}
+
 /** The first start (nothing cached yet), then the median of `runs` starts. */
 async function startups(context: BrowserContext, url: string) {
   const first = await startOnce(context, url);
@@ -176,6 +215,36 @@ export default async function startupBenchmark(): Promise<BenchReport> {
     const full = await startups(fullContext, served.url);
     await fullContext.close();
 
+    progress(`startup: memory with ${largeAreaItems} items of 40 megapixels`);
+    const baseContext = await browser.newContext();
+    const emptyPeak = await peakMemoryDuring(browser, async () => {
+      await startShowingPictures(baseContext, served.url, 0);
+    });
+    await baseContext.close();
+    const largeArea = largeAreaState(largeAreaItems);
+    const largeContext = await browser.newContext();
+    await routeTestPages(largeContext, testPages);
+    const seeding = await largeContext.newPage();
+    await seeding.goto(new URL(testPagesBase, served.url).href);
+    await seeding.waitForFunction(() => window.kestranTestPage !== undefined);
+    await seeding.evaluate((text) => window.kestranTestPage?.seedSnapshot(text), largeArea.text);
+    await seeding.close();
+    let firstShown = 0;
+    const firstPeak = await peakMemoryDuring(browser, async () => {
+      firstShown = await startShowingPictures(largeContext, served.url, largeAreaItems);
+    });
+    let keptShown = 0;
+    const keptPeak = await peakMemoryDuring(browser, async () => {
+      keptShown = await startShowingPictures(largeContext, served.url, largeAreaItems);
+    });
+    await largeContext.close();
+    const peakRow = (peak: number): string => {
+      const above = peak - emptyPeak;
+      const met = above < largeAreaPeakGoalMiB * 1024 * 1024;
+      return `${mib(above)} (goal < ${largeAreaPeakGoalMiB} MiB: ${met ? 'met' : 'MISSED'})`;
+    };
+    const largeLabel = `${largeAreaItems} items of 8000 × 5000 px (${kib(largeArea.bytes)})`;
+
     return {
       title:
         'Start-up of the production build in Chromium, to the home page with the state loaded ' +
@@ -190,6 +259,11 @@ export default async function startupBenchmark(): Promise<BenchReport> {
         ['store alone: load', ms(median(storeRuns.map((t) => t.loadMs)))],
         ['50 MiB start / floor', formatRatio(full.median / floor, floorGoal)],
         ['50 MiB start − empty start', ms(full.median - empty.median)],
+        ['empty start: peak memory of the browser', mib(emptyPeak)],
+        [`${largeLabel}: first start, peak above empty`, peakRow(firstPeak)],
+        [`${largeLabel}: first start, all pictures shown`, ms(firstShown)],
+        [`${largeLabel}: next start, peak above empty`, peakRow(keptPeak)],
+        [`${largeLabel}: next start, all pictures shown`, ms(keptShown)],
         ...(await sizeRows(dist)),
       ],
     };

@@ -39,6 +39,8 @@ const texts = {
     cameraTryAgain: 'Try again',
     notSaved: 'Recording not saved',
     saveFailed: 'Save failed. The WAV file remains available while this screen is open. ',
+    deviceFull:
+      'Not enough storage space on this device: the item was not saved. Free some space and try again.',
     libraryFull: 'Bad state: The local library is limited to 50 MiB. Delete an unused media item.',
     cancel: 'Cancel',
     trySavingAgain: 'Try saving again',
@@ -63,6 +65,8 @@ const texts = {
     cameraTryAgain: 'Réessayer',
     notSaved: 'Enregistrement non conservé',
     saveFailed: 'La sauvegarde a échoué. Le WAV reste disponible pendant cet écran. ',
+    deviceFull:
+      'Espace de stockage insuffisant sur cet appareil : l’élément n’a pas été enregistré. Libérez de l’espace puis réessayez.',
     libraryFull:
       'Bad state: La bibliothèque locale est limitée à 50 Mio. Supprimez un média inutilisé.',
     cancel: 'Annuler',
@@ -197,11 +201,6 @@ function dominantFrequency(samples: Int16Array, sampleRate: number): number {
     }
   }
   return best;
-}
-
-/** A text that matches itself in a regular expression. */
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 /** The names in a folder of the origin private file system; none when it does not exist. */
@@ -404,9 +403,9 @@ for (const language of languages) {
           await dialog.getByTestId('validate-audio').click();
           const retry = page.getByTestId('capture-save-retry');
           await expect(retry.getByRole('heading')).toHaveText(t.notSaved, slow);
-          // The platform's own words after the fixed sentence.
+          // The app's own words for a full device after the fixed sentence, not the platform's.
           await expect(retry.getByRole('dialog')).toHaveAccessibleDescription(
-            new RegExp(`^${escape(t.saveFailed)}QuotaExceededError: `),
+            t.saveFailed + t.deviceFull,
           );
           // The failed write left nothing behind.
           expect(await filesIn(page, mediaFolder)).toEqual([]);

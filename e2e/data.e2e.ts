@@ -225,13 +225,16 @@ test('is installable, and starts again without a network', async ({ context, pag
   expect((await script).fromServiceWorker()).toBe(true);
   await expect(page.getByTestId('kestran-shell')).toBeVisible();
 
-  // A request to another host goes to the network, never through the worker.
-  await context.route('https://elsewhere.invalid/**', (route) =>
+  // A request to another host goes to the network, never through the worker. The host is one
+  // the page's content policy lets it reach (the hub's), answered here without any network.
+  const elsewhere = 'https://127.0.0.1:8767';
+  await context.route(`${elsewhere}/**`, (route) =>
     route.fulfill({ body: 'from the network', headers: { 'access-control-allow-origin': '*' } }),
   );
-  const probe = page.waitForResponse('https://elsewhere.invalid/probe');
-  const answer = await page.evaluate(() =>
-    fetch('https://elsewhere.invalid/probe').then((response) => response.text()),
+  const probe = page.waitForResponse(`${elsewhere}/probe`);
+  const answer = await page.evaluate(
+    (url) => fetch(url).then((response) => response.text()),
+    `${elsewhere}/probe`,
   );
   expect(answer).toBe('from the network');
   expect((await probe).fromServiceWorker()).toBe(false);

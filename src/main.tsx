@@ -5,14 +5,17 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppController } from './application/app-controller';
 import { DomainMessages } from './domain/messages/domain-messages';
+import { FilePreviewCache } from './features/image_analysis/file-preview-cache';
+import { ImagePreviews } from './features/image_analysis/image-previews';
 import { L } from './l10n/l';
 import { createLanguagePreferences } from './l10n/language-preferences';
-import { createWebDevices } from './platform/web/devices.web';
-import { webDirectories } from './platform/web/directories.web';
+import { webDirectories, webPreviewCachePath } from './platform/web/directories.web';
 import { OpfsFileSystem } from './platform/web/opfs-file-system.web';
+import { createWebDevices } from './platform/web/devices.web';
 import { registerOfflineCache } from './platform/web/offline-cache.web';
 import { createWebSnapshotStore } from './platform/web/store-factory.web';
 import { webSha256 } from './platform/web/sha256.web';
+import { ImagePreviewsContext } from './ui/media/imagePreviewsContext';
 import { startApplication } from './ui/root/startup';
 
 function main(): void {
@@ -22,13 +25,23 @@ function main(): void {
   L.instance.preferences = createLanguagePreferences(new OpfsFileSystem(), webDirectories);
   const devices = createWebDevices({ imageDecoder: () => L.current.intake });
   DomainMessages.setPermissionHost(devices.host);
+  const previews = new ImagePreviews(devices.imageDecoder, {
+    cache: {
+      entries: new FilePreviewCache(new OpfsFileSystem(), webPreviewCachePath),
+      sha256: webSha256,
+    },
+  });
   void startApplication({
     devices,
     loadLanguage: () => L.instance.load(navigator.languages),
     openStore: createWebSnapshotStore,
     createController: (store) => new AppController({ store, sha256: webSha256 }),
     show: (view: ReactNode) => {
-      root.render(<StrictMode>{view}</StrictMode>);
+      root.render(
+        <StrictMode>
+          <ImagePreviewsContext value={previews}>{view}</ImagePreviewsContext>
+        </StrictMode>,
+      );
     },
   });
   // Only a build has the worker and the files it keeps; the development server has neither.

@@ -1,3 +1,4 @@
+export function hubOrigin(text?: string): string;
 export const securityHeaders: Readonly<Record<string, string>>;
 export function createBuildServer(root: string): Promise<import('node:http').Server>;
 export function serveBuild(options: {

@@ -22,10 +22,18 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+// The hub's origin (KESTRAN_HUB_ORIGIN): by default its development stand-in on loopback.
+export function hubOrigin(text = process.env.KESTRAN_HUB_ORIGIN ?? 'https://127.0.0.1:8767') {
+  const url = new URL(text);
+  if (url.protocol !== 'https:' || url.origin !== text.replace(/\/$/, '')) {
+    throw new Error(`KESTRAN_HUB_ORIGIN must be an https origin, not "${text}"`);
+  }
+  return url.origin;
+}
+
 // Scripts, workers and WebAssembly come from this origin only, and no inline script runs.
-// WebAssembly compilation needs 'wasm-unsafe-eval'. Connections stay open to any HTTPS host:
-// the photo analysis and the update check go to the hub, and the sound analysis to an engine
-// on the user's own PC at an address the user sets.
+// WebAssembly compilation needs 'wasm-unsafe-eval'. Connections go only to the hub (photo
+// analysis, update check) and to a sound engine on port 8766 of the PC the user sets.
 export const securityHeaders = {
   'Content-Security-Policy': [
     "default-src 'self'",
@@ -34,7 +42,7 @@ export const securityHeaders = {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' blob: data:",
     "media-src 'self' blob:",
-    "connect-src 'self' https:",
+    `connect-src 'self' ${hubOrigin()} https://*:8766`,
     "object-src 'none'",
     "base-uri 'none'",
     "frame-ancestors 'none'",

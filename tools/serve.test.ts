@@ -5,7 +5,7 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveBuild } from './serve.mjs';
+import { hubOrigin, securityHeaders, serveBuild } from './serve.mjs';
 
 interface Answer {
   readonly status: number;
@@ -145,4 +145,19 @@ describe('the production server', () => {
     );
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
+});
+
+describe('where the page may connect', () => {
+  it("allows only this origin, the hub's and a sound engine on port 8766", () => {
+    expect(securityHeaders['Content-Security-Policy']).toContain(
+      "connect-src 'self' https://127.0.0.1:8767 https://*:8766;",
+    );
+  });
+
+  it.each(['http://127.0.0.1:8767', 'https://hub.example/api', 'not a url'])(
+    'refuses the hub origin %j',
+    (text) => {
+      expect(() => hubOrigin(text)).toThrow();
+    },
+  );
 });

@@ -707,7 +707,10 @@ describe('AppController when the SQLite store cannot write a media file', () => 
           (error: unknown) => error,
         );
 
-      expect(errorText(failure)).toContain('ENOSPC');
+      // A full device is told in the app's own words, not the platform's.
+      expect(errorText(failure)).toBe(
+        'Not enough storage space on this device: the item was not saved. Free some space and try again.',
+      );
 
       expect(controller.snapshot).toBe(before);
       expect(controller.saving).toBe(false);

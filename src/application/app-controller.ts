@@ -8,6 +8,7 @@ import type { AudioAnalysisRecord } from '../domain/audio-analysis';
 import type { DiagnosticCase } from '../domain/diagnostic-case';
 import { FormatException, StateError } from '../domain/errors';
 import type { Evidence } from '../domain/evidence';
+import { brokenMediaLimit } from '../domain/media-limits';
 import { AppSnapshot } from '../domain/snapshot';
 import { nowMicros } from '../domain/timestamp';
 import type { Timestamp } from '../domain/timestamp';
@@ -127,6 +128,17 @@ export class AppController {
 
   addAudioAnalysis(evidenceId: string, record: AudioAnalysisRecord): Promise<void> {
     return this._addAnalysis(audioHistory, evidenceId, record);
+  }
+
+  /**
+   * Replaces the whole state by another one, such as a restored backup: one save of the store,
+   * so the stored state is either the current one or the new one, never a mixture. The new
+   * state passes every rule a change must pass, the library's bounds included.
+   */
+  replaceState(next: AppSnapshot): Promise<void> {
+    const broken = brokenMediaLimit(next.evidence);
+    if (broken !== undefined) return Promise.reject(refusal(broken));
+    return this._commit(next);
   }
 
   private async _addAnalysis<R extends { readonly id: string; readonly evidenceId: string }>(

@@ -1,16 +1,11 @@
 // The media library lives on the device: one item and the whole library are both bounded.
 import type { Evidence } from '../domain/evidence';
 import { checkEvidenceData } from '../domain/evidence-data';
+import { maxEvidenceBytes, maxLibraryBytes } from '../domain/media-limits';
 import type { AppSnapshot } from '../domain/snapshot';
 import { refusal } from './refusal';
 
-const mebibyte = 1024 * 1024;
-
-/** The largest item accepted, in bytes of media (not of Base64 text). */
-export const maxEvidenceBytes = 20 * mebibyte;
-
-/** The largest total of all items together. */
-export const maxLibraryBytes = 50 * mebibyte;
+export { maxEvidenceBytes, maxLibraryBytes };
 
 /**
  * Refuses an item that is empty, too large, not Base64, or that would take the library beyond

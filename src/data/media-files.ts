@@ -29,6 +29,8 @@ export interface StoredMediaRow {
 }
 
 const digestPattern = /^[0-9a-f]{64}$/;
+/** The temporary files that `persistMedia` writes: `<digest>.bin.<newId>.pending`. */
+const pendingPattern = /^[0-9a-f]{64}\.bin\.[0-9a-z]+\.pending$/;
 
 export class MediaFiles {
   // Items are immutable, so an item's digest is worked out once, whoever asks first.
@@ -122,6 +124,23 @@ export class MediaFiles {
       throw new FormatException(texts.mediaFileDamaged);
     }
     return bytes;
+  }
+
+  /**
+   * Removes the temporary files that a save cut short by a crash left behind. No row ever names
+   * a temporary file, and saves run one at a time, so once a save has succeeded none of them is
+   * in use. Media files themselves are never touched, and a failure here changes nothing of
+   * the saved state, so it is left for a later save.
+   */
+  async reclaimPending(): Promise<void> {
+    try {
+      if (!(await this._fs.exists(this.directory))) return;
+      for (const name of await this._fs.list(this.directory)) {
+        if (pendingPattern.test(name)) await this._fs.delete(joinPath(this.directory, name));
+      }
+    } catch {
+      // The state is saved; what is left over is only space, reclaimed by the next save.
+    }
   }
 
   private _pathOf(digest: string): string {

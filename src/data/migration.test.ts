@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { base64Decode } from '../domain/base64';
-import { errorText } from '../domain/errors';
+import { FormatException, errorText } from '../domain/errors';
 import { decodeJson, encodeJson } from '../domain/json';
 import { AppSnapshot } from '../domain/snapshot';
 import { DomainMessages } from '../domain/messages/domain-messages';
@@ -15,10 +15,10 @@ import type { SqliteConnection, SqliteDriver, SqliteValue } from '../ports/sqlit
 import { FaultPlan } from '../platform/testing/fault-plan';
 import { FaultySqliteDriver } from '../platform/testing/faulty-sqlite-driver';
 import { checkKnownFields, largestFields, legacyBytes } from './migration';
-import { snapshotCounts } from './snapshot-manifest';
+import { manifestJson, snapshotCounts } from './snapshot-manifest';
 import { SqliteStore } from './sqlite-store';
 import { StorageFailure, storageFailureKind } from './storage-failure';
-import { sampleBytes, sampleSnapshot } from './testing/store-fixtures';
+import { sampleBytes, sampleSnapshot, sampleVehicle } from './testing/store-fixtures';
 
 const driver = new BetterSqliteDriver();
 const fs = new NodeFileSystem();
@@ -356,6 +356,38 @@ describe('migrating a first-layout database', () => {
     expect(error).toMatchObject({ name: type, message });
     expect(storageFailureKind(error)).toBe(kind);
     expect(error).not.toHaveProperty('backupPath', expect.any(String));
+    expect(digest(new Uint8Array(await readFile(databasePath)))).toBe(before);
+  });
+
+  it('refuses a converted state that does not read back as it was', async () => {
+    const snapshot = sampleSnapshot();
+    legacyDatabase(snapshot.encode());
+    // Another state, written consistently with its own manifest in place of the converted one:
+    // it loads, and only the comparison with the old state can see that it is not the same.
+    const [first, second] = snapshot.vehicles;
+    if (first === undefined || second === undefined) throw new Error('fixture');
+    const other = new AppSnapshot({
+      vehicles: [first, sampleVehicle(second.id, 'Kangou')],
+      cases: snapshot.cases,
+      evidence: snapshot.evidence,
+    });
+    const otherManifest = await manifestJson(nodeSha256, other);
+    const swapping = actingDriver({
+      run: (sql, parameters, db) => {
+        db.run(sql, parameters);
+        if (!sql.includes('INTO app_metadata') || parameters?.[0] !== 'snapshot_manifest') return;
+        db.run(
+          "UPDATE record_parts SET data = CAST(replace(CAST(data AS TEXT), '\"Kangoo\"', '\"Kangou\"') AS BLOB) WHERE entity = 'vehicles'",
+        );
+        db.run("UPDATE app_metadata SET value = ? WHERE key = 'snapshot_manifest'", [
+          otherManifest,
+        ]);
+      },
+    });
+    const before = digest(new Uint8Array(await readFile(databasePath)));
+    const failure = await failureOf(open({ driver: swapping }));
+    expect(failure.kind).toBe('migration');
+    expect(failure.cause).toEqual(new FormatException('The migration comparison check failed.'));
     expect(digest(new Uint8Array(await readFile(databasePath)))).toBe(before);
   });
 

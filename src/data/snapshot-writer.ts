@@ -3,12 +3,14 @@
 // previous state exactly as it was.
 import type { JsonRecord } from '../domain/json';
 import type { AppSnapshot } from '../domain/snapshot';
+import { DomainMessages } from '../domain/messages/domain-messages';
 import type { Sha256Port } from '../ports/sha256.port';
 import type { SqliteConnection, SqliteValue } from '../ports/sqlite.port';
 import type { MediaFiles, PersistedMedia } from './media-files';
 import type { FragmentCache } from './record-fragments';
 import type { RecordEntity } from './record-fragments';
 import { manifestJson } from './snapshot-manifest';
+import { requireStorableTexts } from './storable-texts';
 
 export interface SnapshotTarget {
   readonly connection: SqliteConnection;
@@ -37,6 +39,7 @@ const insertPart = 'INSERT INTO record_parts (entity, record_key, part, data) VA
  */
 export async function writeSnapshot(target: SnapshotTarget, snapshot: AppSnapshot): Promise<void> {
   const { connection, media, sha256, fragments } = target;
+  requireStorableTexts(snapshot, DomainMessages.current.storage.illFormedText);
   const files: PersistedMedia[] = [];
   for (const item of snapshot.evidence) files.push(await media.persistMedia(item));
 

@@ -17,6 +17,7 @@ import type { SnapshotStore } from './snapshot-store';
 import { writeSnapshot } from './snapshot-writer';
 import { applyConnectionSettings } from './sqlite-schema';
 import { inTransaction } from './sqlite-transaction';
+import { StorageFailure, isOutOfSpace } from './storage-failure';
 import { checkExistingDatabase, initialise } from './store-opening';
 import { SerialQueue } from '../domain/serial-queue';
 
@@ -81,9 +82,19 @@ export class SqliteStore implements SnapshotStore {
   }
 
   save(snapshot: AppSnapshot): Promise<void> {
-    return this._serialised(() => {
+    return this._serialised(async () => {
       snapshot.validate();
-      return inTransaction(this._connection, 'immediate', () => this._writeSnapshot(snapshot));
+      try {
+        await inTransaction(this._connection, 'immediate', () => this._writeSnapshot(snapshot));
+      } catch (error) {
+        // The platform's own sentence about a full device is neither in the user's language nor
+        // says what became of the change.
+        if (isOutOfSpace(error)) {
+          throw new StorageFailure('other', DomainMessages.current.storage.noSpaceNotSaved);
+        }
+        throw error;
+      }
+      await this._media.reclaimPending();
     });
   }
 

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException, StateError, errorText } from '../domain/errors';
 import { DomainMessages } from '../domain/messages/domain-messages';
-import { StorageFailure, storageFailureKind, storageFailureMessage } from './storage-failure';
+import {
+  StorageFailure,
+  isOutOfSpace,
+  storageFailureKind,
+  storageFailureMessage,
+} from './storage-failure';
 
 describe('storageFailureKind', () => {
   it.each([
@@ -20,6 +25,29 @@ describe('storageFailureKind', () => {
     ['a thrown string', 'database is busy', 'locked'],
   ] as const)('%s', (_name, error, kind) => {
     expect(storageFailureKind(error)).toBe(kind);
+  });
+});
+
+describe('isOutOfSpace', () => {
+  const quota = new DOMException('Write failed', 'QuotaExceededError');
+  it.each([
+    ["the browser's quota error", quota, true],
+    ['a quota error as another error reports it', new Error('x', { cause: quota }), true],
+    [
+      "the pool's write failure with the browser's sentence",
+      new Error('SQLITE_IOERR_WRITE: No space available for this operation'),
+      true,
+    ],
+    ["the engine's full database", new Error('SqliteError: database or disk is full'), true],
+    ["Node's full device", new Error('ENOSPC: no space left on device, write'), true],
+    ['another write failure', new Error('disk I/O error'), false],
+    [
+      'a lost file',
+      new DOMException('A requested file could not be found', 'NotFoundError'),
+      false,
+    ],
+  ] as const)('%s: %s', (_name, error, expected) => {
+    expect(isOutOfSpace(error)).toBe(expected);
   });
 });
 

@@ -51,6 +51,26 @@ export function storageFailureKind(error: unknown): StorageFailureKind {
   return 'other';
 }
 
+// How each platform says that the device is full: the browser's quota error, the engine's
+// SQLITE_FULL and Node's ENOSPC.
+const noSpaceNames = ['QuotaExceededError'];
+const noSpaceWords = [
+  'quotaexceedederror',
+  'no space available',
+  'database or disk is full',
+  'sqlite_full',
+  'enospc',
+];
+
+/** True when the error, or one it wraps, says that there is no space left to write. */
+export function isOutOfSpace(error: unknown, depth = 0): boolean {
+  if (depth > 8 || error === undefined || error === null) return false;
+  if (error instanceof Error && noSpaceNames.includes(error.name)) return true;
+  const text = errorText(error).toLowerCase();
+  if (noSpaceWords.some((word) => text.includes(word))) return true;
+  return error instanceof Error && isOutOfSpace(error.cause, depth + 1);
+}
+
 /** The whole text of the start-up failure screen, in the language of the domain messages. */
 export function storageFailureMessage(error: unknown): string {
   const texts = DomainMessages.current.storage;

@@ -12,7 +12,8 @@ import { AppSnapshot } from '../domain/snapshot';
 import { BetterSqliteDriver } from '../platform/node/better-sqlite-driver.node';
 import { NodeFileSystem } from '../platform/node/file-system.node';
 import { nodeSha256 } from '../platform/node/sha256.node';
-import { FaultPlan, InjectedFault } from '../platform/testing/fault-plan';
+import { FormatException } from '../domain/errors';
+import { FaultPlan, InjectedFault, writeFaultModes } from '../platform/testing/fault-plan';
 import type { FaultMode } from '../platform/testing/fault-plan';
 import { FaultyFileSystem } from '../platform/testing/faulty-file-system';
 import { FaultySqliteDriver } from '../platform/testing/faulty-sqlite-driver';
@@ -101,44 +102,149 @@ describe('a fault at any operation', () => {
     const seed = await openStore(template);
     await seed.save(before);
     await seed.close();
+    // What a save cut short by a crash leaves, which a successful save removes.
+    const leftover = join(`${databaseName}.media`, `${'0f'.repeat(32)}.bin.m1abc2.pending`);
+    await fs.write(join(template, leftover), sampleBytes(64, 3));
     const templateFiles = await filesUnder(template);
 
     // A clean run numbers the operations of the save and finds its commit.
     const counting = new FaultPlan();
-    const probe = await openStore(await freshCopy(template), counting);
+    const probeDirectory = await freshCopy(template);
+    const probe = await openStore(probeDirectory, counting);
     const start = counting.count;
     await probe.save(after);
     await probe.close();
     const operations = counting.operations.slice(start, counting.operations.length - 1);
     const commit = operations.indexOf('sql.exec COMMIT') + 1;
     expect(operations[0]).toBe('sql.exec BEGIN IMMEDIATE');
-    expect(commit).toBe(operations.length);
+    // After the commit the temporary files are cleared away, and nothing else is touched.
+    expect(operations.slice(commit)).toEqual([
+      expect.stringMatching(/^fs\.exists /),
+      expect.stringMatching(/^fs\.list /),
+      `fs.delete ${join(probeDirectory, leftover)}`,
+    ]);
+    expect(await filesUnder(probeDirectory)).not.toContain(leftover);
 
     const allowed = new Set([...templateFiles, ...mediaFilesOf(after)]);
+    const runs_: [FaultMode, number][] = [];
+    for (const mode of modes) {
+      for (let k = 1; k <= operations.length; k++) runs_.push([mode, k]);
+    }
+    for (const mode of writeFaultModes) {
+      operations.forEach((operation, index) => {
+        if (operation.startsWith('fs.write ')) runs_.push([mode, index + 1]);
+      });
+    }
+    expect(runs_.length).toBeGreaterThan(2 * operations.length);
+
+    for (const [mode, k] of runs_) {
+      const directory = await freshCopy(template);
+      const plan = new FaultPlan();
+      const store = await openStore(directory, plan);
+      plan.arm(k, mode);
+      const error = await store.save(after).then(
+        () => undefined,
+        (failure: unknown) => failure,
+      );
+      const where = `${mode} ${operations[k - 1] ?? ''} (#${k})`;
+      const committed = k > commit || (k === commit && mode === 'after');
+      if (k > commit) {
+        // The state is saved: a failed clean-up is left to the next save.
+        expect(error, where).toBeUndefined();
+      } else if (mode === 'short' || mode === 'garbled') {
+        // A write that reports success but stored other bytes is caught by the read-back.
+        // (The messages are French while no language was chosen.)
+        expect(error, where).toEqual(new FormatException('Vérification du média écrit échouée.'));
+      } else {
+        expect(injected(error), where).toBe(true);
+      }
+
+      const expected = stateText(committed ? after : before);
+      // The same store carries on with the state on disk.
+      expect(stateText(await store.load()), where).toBe(expected);
+      await store.close();
+      expect(await loadedText(directory), where).toBe(expected);
+      const files = await filesUnder(directory);
+      const stray = files.filter((file) => !allowed.has(file));
+      expect(stray, where).toEqual([]);
+      // Only a save that succeeded clears temporary files away.
+      if (k <= commit) expect(files, where).toContain(leftover);
+    }
+    console.log(`save: ${operations.length} operations, ${runs_.length} faults`);
+  }, 60_000);
+
+  it('of a load fails that load only, and changes nothing', async () => {
+    const snapshot = sampleSnapshot();
+    const template = join(root, 'load-template');
+    await fs.makeDirectory(template);
+    const seed = await openStore(template);
+    await seed.save(snapshot);
+    await seed.close();
+    const templateBytes = await readFile(join(template, databaseName));
+    const templateFiles = await filesUnder(template);
+
+    const counting = new FaultPlan();
+    const probe = await openStore(await freshCopy(template), counting);
+    const start = counting.count;
+    await probe.load();
+    const operations = counting.operations.slice(start);
+    await probe.close();
+    expect(operations.filter((op) => op.startsWith('fs.read ')).length).toBe(3);
+
     for (const mode of modes) {
       for (let k = 1; k <= operations.length; k++) {
         const directory = await freshCopy(template);
         const plan = new FaultPlan();
         const store = await openStore(directory, plan);
         plan.arm(k, mode);
-        const error = await store.save(after).then(
+        const where = `${mode} ${operations[k - 1] ?? ''} (#${k})`;
+        const error = await store.load().then(
           () => undefined,
           (failure: unknown) => failure,
         );
-        const where = `${mode} ${operations[k - 1] ?? ''} (#${k})`;
         expect(injected(error), where).toBe(true);
-
-        const committed = k > commit || (k === commit && mode === 'after');
-        const expected = stateText(committed ? after : before);
-        // The same store carries on with the state on disk.
-        expect(stateText(await store.load()), where).toBe(expected);
+        expect(stateText(await store.load()), where).toBe(stateText(snapshot));
         await store.close();
-        expect(await loadedText(directory), where).toBe(expected);
-        const stray = (await filesUnder(directory)).filter((file) => !allowed.has(file));
-        expect(stray, where).toEqual([]);
+        const bytes = await readFile(join(directory, databaseName));
+        expect(bytes.equals(templateBytes), where).toBe(true);
+        expect(await filesUnder(directory), where).toEqual(templateFiles);
       }
     }
-    console.log(`save: ${operations.length} operations × ${modes.length} fault modes`);
+  }, 60_000);
+
+  it('of opening an existing database refuses to open, and changes nothing', async () => {
+    const snapshot = sampleSnapshot();
+    const template = join(root, 'open-template');
+    await fs.makeDirectory(template);
+    const seed = await openStore(template);
+    await seed.save(snapshot);
+    await seed.close();
+    const templateBytes = await readFile(join(template, databaseName));
+    const templateFiles = await filesUnder(template);
+
+    const counting = new FaultPlan();
+    await (await openStore(await freshCopy(template), counting)).close();
+    const operations = counting.operations.slice(0, -1);
+    expect(operations).toContain('sql.query PRAGMA quick_check');
+
+    for (const mode of modes) {
+      for (let k = 1; k <= operations.length; k++) {
+        const directory = await freshCopy(template);
+        const where = `${mode} ${operations[k - 1] ?? ''} (#${k})`;
+        const error = await openStore(directory, new FaultPlan(k, mode)).then(
+          async (store) => {
+            await store.close();
+            return undefined;
+          },
+          (failure: unknown) => failure,
+        );
+        expect(injected(error), where).toBe(true);
+        const bytes = await readFile(join(directory, databaseName));
+        expect(bytes.equals(templateBytes), where).toBe(true);
+        expect(await filesUnder(directory), where).toEqual(templateFiles);
+        expect(await loadedText(directory), where).toBe(stateText(snapshot));
+      }
+    }
   }, 60_000);
 
   it('of a migration leaves the first layout untouched, or the migrated state', async () => {

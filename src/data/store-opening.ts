@@ -22,8 +22,8 @@ import { StorageFailure, storageFailureKind } from './storage-failure';
 import { inTransaction } from './sqlite-transaction';
 
 /**
- * Refuses an existing database that is empty or fails the engine's quick check, before any
- * connection is opened for writing. The read-only connection is always closed before the
+ * Refuses an existing database that is empty or fails the engine's quick check, and a missing
+ * one whose media or backups remain, before any connection is opened for writing. The read-only connection is always closed before the
  * caller goes on: one connection per database file at a time.
  */
 export async function checkExistingDatabase(
@@ -31,8 +31,17 @@ export async function checkExistingDatabase(
   fs: FileSystemPort,
   path: string,
 ): Promise<void> {
-  if (!(await fs.exists(path))) return;
   const texts = DomainMessages.current.storage;
+  if (!(await fs.exists(path))) {
+    // A missing database beside the files that its rows named was lost, not never made: an
+    // empty one in its place would hide what is left.
+    for (const directory of [`${path}.media`, `${path}.backups`]) {
+      if ((await fs.exists(directory)) && (await fs.list(directory)).length > 0) {
+        throw new StorageFailure('corrupt', texts.databaseMissingBesideFiles);
+      }
+    }
+    return;
+  }
   if ((await fs.size(path)) === 0) throw new StorageFailure('corrupt', texts.databaseEmpty);
   try {
     try {

@@ -55,8 +55,14 @@ export class AppSnapshot {
    * mismatch of shape as "Invalid data format".
    */
   static decode(text: string): AppSnapshot {
+    // The parser's own FormatException is passed on as it is.
+    return AppSnapshot.fromJson(decodeJson(text));
+  }
+
+  /** Reads and validates a snapshot from its parsed JSON value, with the failures of `decode`. */
+  static fromJson(value: JsonValue): AppSnapshot {
     try {
-      const root = asObject(decodeJson(text), 'snapshot');
+      const root = asObject(value, 'snapshot');
       if (!isSchemaVersion(root.get('schemaVersion'))) {
         throw new FormatException(DomainMessages.current.records.incompatibleDataVersion);
       }

@@ -2,6 +2,8 @@
 // new area adds its section interface and en/fr objects there, then one line here in the
 // interface and one in each class, so a missing French text is a type error.
 import { ArgumentError } from '../domain/errors';
+import { analysisEn, analysisFr } from './app/analysis';
+import type { AnalysisTexts } from './app/analysis';
 import { captureDialogsEn, captureDialogsFr } from './app/captureDialogs';
 import type { CaptureDialogsTexts } from './app/captureDialogs';
 import { caseReportEn, caseReportFr } from './app/caseReport';
@@ -64,6 +66,7 @@ export interface AppLocalizations {
   readonly intakeFlow: IntakeFlowTexts;
   readonly captureDialogs: CaptureDialogsTexts;
   readonly data: DataTexts;
+  readonly analysis: AnalysisTexts;
 }
 
 function countsLine(common: CommonTexts, vehicles: number, cases: number, media: number): string {
@@ -92,6 +95,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly intakeFlow = intakeFlowEn;
   readonly captureDialogs = captureDialogsEn;
   readonly data = dataEn;
+  readonly analysis = analysisEn;
 
   countsSummary(vehicles: number, cases: number, media: number): string {
     return countsLine(this.common, vehicles, cases, media);
@@ -118,6 +122,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly intakeFlow = intakeFlowFr;
   readonly captureDialogs = captureDialogsFr;
   readonly data = dataFr;
+  readonly analysis = analysisFr;
 
   countsSummary(vehicles: number, cases: number, media: number): string {
     return countsLine(this.common, vehicles, cases, media);

@@ -2,6 +2,7 @@
 // one context; tests hand fakes through the same context. Each maker gives a new, independent
 // device, as each dialog or player owns its own.
 import type { WatchAppLifecycle } from './app-lifecycle.port';
+import type { BackupReaderPort } from './backup-reader.port';
 import type { FilePickerPort, GalleryPort } from './file-picker.port';
 import type { ImageDecoderPort } from './image-decoder.port';
 import type { MethodChannel } from './method-channel.port';
@@ -17,6 +18,8 @@ export interface Devices {
   readonly files: FilePickerPort;
   readonly gallery: GalleryPort;
   readonly saveFile: SaveFilePort;
+  /** Reads and checks a backup file away from the views. */
+  readonly backupReader: BackupReaderPort;
   readonly imageDecoder: ImageDecoderPort;
   /** A recorder with its own capture storage and microphone channel. */
   readonly createRecorder: () => RecorderPort;

@@ -7,7 +7,10 @@ export interface ImageSize {
   readonly height: number;
 }
 
-/** The size to decode at. Without a height, the decoder keeps the aspect ratio. */
+/**
+ * The size to decode at. Without a height, the decoder keeps the aspect ratio of the header's
+ * size. The frame never comes out larger than this box, whichever way the platform turns it.
+ */
 export interface DecodeSize {
   readonly width: number;
   readonly height?: number;

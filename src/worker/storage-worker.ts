@@ -19,7 +19,9 @@ import { DomainMessages } from '../domain/messages/domain-messages';
 import { installErrorTransfer } from '../platform/web/error-transfer.web';
 import { TimeSlicer, snapshotFromWire, snapshotToWire } from '../platform/web/snapshot-wire.web';
 import type { WireJson } from '../platform/web/snapshot-wire.web';
-import { SqliteWasmDriver } from '../platform/web/sqlite-wasm-driver.web';
+import { judgePool, readPoolHeaders } from '../platform/web/pool-headers.web';
+import type { PoolHeader } from '../platform/web/pool-headers.web';
+import { SqliteWasmDriver, poolFileName } from '../platform/web/sqlite-wasm-driver.web';
 import { acquireExclusiveLock } from '../platform/web/store-lock.web';
 import type { HeldLock } from '../platform/web/store-lock.web';
 import { webStoreEnvironment } from '../platform/web/store-environment.web';
@@ -217,7 +219,7 @@ async function openStore(request: StorageOpenRequest): Promise<OpenStore> {
   if (lock === null) throw lockedFailure();
   let driver: SqliteWasmDriver | undefined;
   try {
-    driver = await installPool(poolDirectory, deadline);
+    driver = await installPool(poolDirectory, poolFileName(databasePath), deadline);
     await driver.reserveCapacity(slotsToOpen);
     const environment = webStoreEnvironment(driver);
     await environment.fs.makeDirectory(parentOf(databasePath));
@@ -230,13 +232,20 @@ async function openStore(request: StorageOpenRequest): Promise<OpenStore> {
 }
 
 /**
- * Installs the pool. A context that held it a moment ago (a page being reloaded) lets go of
- * its files a little after its lock, so a refusal is retried until the deadline; a context
- * that holds the files without the lock is reported as holding the store.
+ * Installs the pool, once its files' headers were found to be ones it wrote cleanly: installing
+ * acts on them before anything else could check them. A context that held the pool a moment
+ * ago (a page being reloaded) lets go of its files a little after its lock, so a refusal is
+ * retried until the deadline; a context that holds the files without the lock is reported as
+ * holding the store.
  */
-async function installPool(poolDirectory: string, deadline: number): Promise<SqliteWasmDriver> {
+async function installPool(
+  poolDirectory: string,
+  databaseName: string,
+  deadline: number,
+): Promise<SqliteWasmDriver> {
   for (;;) {
     try {
+      checkPoolHeaders(await readPoolHeaders(poolDirectory), databaseName);
       return await SqliteWasmDriver.install(poolDirectory);
     } catch (error) {
       const heldElsewhere =
@@ -245,6 +254,15 @@ async function installPool(poolDirectory: string, deadline: number): Promise<Sql
       if (performance.now() >= deadline) throw lockedFailure(error);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
+  }
+}
+
+function checkPoolHeaders(headers: readonly PoolHeader[], databaseName: string): void {
+  const texts = DomainMessages.current.storage;
+  const verdict = judgePool(headers, databaseName);
+  if (verdict.kind === 'damaged') throw new StorageFailure('corrupt', texts.poolFileDamaged);
+  if (verdict.kind === 'databaseElsewhere') {
+    throw new StorageFailure('corrupt', texts.databaseUnderOtherName);
   }
 }
 

@@ -22,16 +22,25 @@ export async function exportBackup(
   texts: CurrentIntakeTexts,
 ): Promise<void> {
   try {
-    // Read once: the button is disabled while a save runs, so this is a committed state.
-    const bytes = new TextEncoder().encode(controller.snapshot.encode());
-    await devices.saveFile.saveFile({
-      suggestedName: backupFileName(devices.now()),
-      extension: 'json',
-      mimeType: 'application/json',
-      typeDescription: texts().data.backupFileType,
-      bytes,
-    });
+    await saveBackup(controller, devices, texts);
   } catch (error) {
     message(error);
   }
+}
+
+/** Writes the backup; false when the user cancels the dialog. Failures are passed on. */
+export function saveBackup(
+  controller: AppController,
+  devices: BackupExportDevices,
+  texts: CurrentIntakeTexts,
+): Promise<boolean> {
+  // Read once: the button is disabled while a save runs, so this is a committed state.
+  const bytes = new TextEncoder().encode(controller.snapshot.encode());
+  return devices.saveFile.saveFile({
+    suggestedName: backupFileName(devices.now()),
+    extension: 'json',
+    mimeType: 'application/json',
+    typeDescription: texts().data.backupFileType,
+    bytes,
+  });
 }

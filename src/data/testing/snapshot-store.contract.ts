@@ -4,6 +4,7 @@
 //
 // The environment's file system must answer for the database path and everything beside it
 // (its media directory), whatever engine keeps the database file.
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { base64Decode } from '../../domain/base64';
 import { FormatException, errorText } from '../../domain/errors';
@@ -286,6 +287,38 @@ export function describeSnapshotStoreContract(
         expect((await failureOf(open())) as Error).toHaveProperty('message', message());
       });
 
+      it.each([
+        ['media', `${'ab'.repeat(32)}.bin`],
+        ['backups', 'before-v2-1-a.sqlite.json'],
+      ])('creates no database in place of a missing one whose %s remain', async (folder, name) => {
+        const directory = `${env.databasePath}.${folder}`;
+        await env.fs.makeDirectory(directory);
+        await env.fs.write(`${directory}/${name}`, sampleBytes(10, 1));
+        const error = await failureOf(open());
+        expect(storageFailureKind(error)).toBe('corrupt');
+        expect((error as Error).message).toBe(texts().databaseMissingBesideFiles);
+        expect(await env.fs.exists(env.databasePath)).toBe(false);
+      });
+
+      it('leaves the platform locale table out of the layout', async () => {
+        // Android makes this table in every database it opens, a new one included.
+        const locale = (db: SqliteConnection) => {
+          db.exec('CREATE TABLE android_metadata (locale TEXT)');
+        };
+        raw(locale);
+        const fresh = await open();
+        expect(stateText(await fresh.load())).toBe(stateText(AppSnapshot.empty));
+        await fresh.close();
+        await env.fs.delete(env.databasePath);
+
+        const snapshot = sampleSnapshot();
+        await saved(snapshot);
+        raw(locale);
+        const store = await open();
+        expect(stateText(await store.load())).toBe(stateText(snapshot));
+        await store.close();
+      });
+
       it('names the failed quick check as the cause', async () => {
         await saved(sampleSnapshot());
         const bytes = await env.fs.read(env.databasePath);
@@ -380,6 +413,107 @@ export function describeSnapshotStoreContract(
         await store.close();
         expect(await databaseDigest()).toBe(before);
         expect(await env.fs.exists(mediaFile(sampleBytes(10, 9)))).toBe(false);
+      });
+
+      it('saves and loads any identifier that is well-formed, and refuses the others', async () => {
+        // Code units of every range, lone and paired surrogates above all.
+        const unit = fc.oneof(
+          fc.integer({ min: 0x20, max: 0x7e }),
+          fc.integer({ min: 0xd800, max: 0xdfff }),
+          fc.integer({ min: 0, max: 0xffff }),
+        );
+        const identifier = fc
+          .array(unit, { minLength: 1, maxLength: 6 })
+          .map((units) => String.fromCharCode(...units));
+        const store = await open();
+        let last = AppSnapshot.empty;
+        let round = 0;
+        await fc.assert(
+          fc.asyncProperty(identifier, identifier, async (vehicleId, itemId) => {
+            const bytes = sampleBytes(20, ++round);
+            const snapshot = new AppSnapshot({
+              vehicles: [sampleVehicle(vehicleId)],
+              cases: [],
+              evidence: [sampleEvidence(itemId, 'image', bytes, { vehicleId, analyses: 1 })],
+            });
+            // What survives UTF-8 unchanged is what can name a row.
+            const wellFormed = [vehicleId, itemId].every(
+              (id) => new TextDecoder().decode(new TextEncoder().encode(id)) === id,
+            );
+            if (wellFormed) {
+              await store.save(snapshot);
+              last = snapshot;
+            } else {
+              await expect(store.save(snapshot)).rejects.toThrow(
+                new FormatException(texts().illFormedText),
+              );
+              expect(await env.fs.exists(mediaFile(bytes))).toBe(false);
+            }
+            expect(stateText(await store.load())).toBe(stateText(last));
+          }),
+          { numRuns: 40 },
+        );
+        await store.close();
+        const again = await open();
+        expect(stateText(await again.load())).toBe(stateText(last));
+        await again.close();
+      });
+
+      it('says in its own words that nothing was saved on a full device', async () => {
+        const snapshot = sampleSnapshot();
+        await saved(snapshot);
+        const full = new QuotaFileSystem(env.fs);
+        const store = await open(full);
+        const added = sampleEvidence('added', 'image', sampleBytes(100, 5));
+        const next = new AppSnapshot({
+          vehicles: snapshot.vehicles,
+          cases: snapshot.cases,
+          evidence: [...snapshot.evidence, added],
+        });
+        for (const [code, message] of [
+          [
+            'en',
+            'Not enough storage space on this device: the item was not saved. Free some space and try again.',
+          ],
+          [
+            'fr',
+            'Espace de stockage insuffisant sur cet appareil : l’élément n’a pas été enregistré. Libérez de l’espace puis réessayez.',
+          ],
+        ] as const) {
+          en(code);
+          const error = await failureOf(store.save(next));
+          expect(error).toBeInstanceOf(StorageFailure);
+          expect(errorText(error)).toBe(message);
+        }
+        expect(stateText(await store.load())).toBe(stateText(snapshot));
+        await store.close();
+      });
+
+      it('removes the temporary files of a save cut short once a later one succeeds', async () => {
+        const snapshot = sampleSnapshot();
+        await saved(snapshot);
+        const leftover = `${mediaDirectory()}/${'0f'.repeat(32)}.bin.m1abc2.pending`;
+        const foreign = `${mediaDirectory()}/notes.pending`;
+        await env.fs.write(leftover, sampleBytes(64, 3));
+        await env.fs.write(foreign, sampleBytes(8, 3));
+        const media = await env.fs.list(mediaDirectory());
+
+        // A save that fails leaves them.
+        const store = await open();
+        const broken = new AppSnapshot({
+          vehicles: [],
+          cases: snapshot.cases,
+          evidence: snapshot.evidence,
+        });
+        await expect(store.save(broken)).rejects.toThrow(FormatException);
+        expect(await env.fs.exists(leftover)).toBe(true);
+
+        await store.save(snapshot);
+        expect(await env.fs.list(mediaDirectory())).toEqual(
+          media.filter((name) => !leftover.endsWith(name)),
+        );
+        expect(stateText(await store.load())).toBe(stateText(snapshot));
+        await store.close();
       });
 
       it('never overwrites a damaged media file, and refuses to load it', async () => {
@@ -547,6 +681,13 @@ export function describeSnapshotStoreContract(
           () => texts().inconsistentVehicleCase,
         ],
         [
+          'a media row naming another vehicle',
+          () => {
+            edit("UPDATE media SET vehicle_id = 'v2' WHERE vehicle_id = 'v1'");
+          },
+          () => texts().inconsistentMedia,
+        ],
+        [
           'a media row of another kind',
           () => {
             edit("UPDATE media SET kind = 'screenshot' WHERE kind = 'image'");
@@ -671,6 +812,26 @@ export function describeSnapshotStoreContract(
       });
     });
   });
+}
+
+/** A device that is full: every write fails as the browser's does. */
+class QuotaFileSystem implements FileSystemPort {
+  constructor(private readonly _inner: FileSystemPort) {}
+  exists = (path: string) => this._inner.exists(path);
+  size = (path: string) => this._inner.size(path);
+  read = (path: string, range?: { offset: number; length: number }) =>
+    this._inner.read(path, range);
+  write = (): Promise<void> =>
+    Promise.reject(
+      new DOMException(
+        'Failed to execute write: No space available for this operation',
+        'QuotaExceededError',
+      ),
+    );
+  rename = (from: string, to: string) => this._inner.rename(from, to);
+  delete = (path: string) => this._inner.delete(path);
+  makeDirectory = (path: string) => this._inner.makeDirectory(path);
+  list = (path: string) => this._inner.list(path);
 }
 
 /** A vehicle whose record JSON is exactly `size` bytes long. */

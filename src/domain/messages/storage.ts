@@ -15,6 +15,9 @@ export interface StorageTexts {
   readonly unexpectedLegacySchema: string;
   readonly schemaNeedsChecking: string;
   readonly invalidMetadata: string;
+  readonly databaseMissingBesideFiles: string;
+  readonly poolFileDamaged: string;
+  readonly databaseUnderOtherName: string;
   // Loading.
   readonly missingOrDuplicatedMetadata: string;
   readonly invalidFragments: string;
@@ -31,6 +34,9 @@ export interface StorageTexts {
   // Media files.
   readonly existingMediaDamaged: string;
   readonly writtenMediaFailedVerification: string;
+  // Saving.
+  readonly illFormedText: string;
+  readonly noSpaceNotSaved: string;
   // Migration from the first layout.
   readonly invalidLegacyState: string;
   readonly legacyReadInterrupted: string;
@@ -65,6 +71,11 @@ export const storageEn: StorageTexts = {
   unexpectedLegacySchema: 'The existing schema is unexpected. No tables were replaced.',
   schemaNeedsChecking: 'The storage schema needs checking. No empty database was created.',
   invalidMetadata: 'Invalid SQLite metadata. Data preserved.',
+  databaseMissingBesideFiles:
+    'The database is missing while media or backup files remain. No empty database was created.',
+  poolFileDamaged: 'A file of the SQLite storage is damaged. Nothing was changed.',
+  databaseUnderOtherName:
+    'The SQLite storage holds a database under another name. No empty database was created.',
   missingOrDuplicatedMetadata: 'SQLite metadata is missing or duplicated.',
   invalidFragments: 'Invalid SQLite fragments.',
   invalidUtf8: 'Invalid UTF-8 text.',
@@ -80,6 +91,9 @@ export const storageEn: StorageTexts = {
     'The SQLite state no longer matches its integrity manifest. No empty state was created.',
   existingMediaDamaged: 'A media file is damaged. Nothing was overwritten.',
   writtenMediaFailedVerification: 'The saved media file failed verification.',
+  illFormedText: 'An identifier is not valid Unicode text (a lone surrogate). Nothing was saved.',
+  noSpaceNotSaved:
+    'Not enough storage space on this device: the item was not saved. Free some space and try again.',
   invalidLegacyState: 'Invalid legacy SQLite state.',
   legacyReadInterrupted: 'Incremental SQLite reading was interrupted.',
   legacyTruncated: 'The legacy SQLite state is truncated.',
@@ -115,6 +129,11 @@ export const storageFr: StorageTexts = {
   unexpectedLegacySchema: 'Le schéma existant est inattendu. Aucune table remplacée.',
   schemaNeedsChecking: 'Le schéma du stockage doit être vérifié. Aucune base vide créée.',
   invalidMetadata: 'Métadonnées SQLite invalides. Données conservées.',
+  databaseMissingBesideFiles:
+    'La base est introuvable alors que des fichiers médias ou de sauvegarde subsistent. Aucune base vide créée.',
+  poolFileDamaged: 'Un fichier du stockage SQLite est endommagé. Aucune modification effectuée.',
+  databaseUnderOtherName:
+    'Le stockage SQLite contient une base sous un autre nom. Aucune base vide créée.',
   missingOrDuplicatedMetadata: 'Métadonnées SQLite manquantes ou dupliquées.',
   invalidFragments: 'Fragments SQLite invalides.',
   invalidUtf8: 'Texte UTF-8 invalide.',
@@ -130,6 +149,10 @@ export const storageFr: StorageTexts = {
     'L’intégrité de l’état SQLite ne correspond plus à son manifeste. Aucun état vide créé.',
   existingMediaDamaged: 'Un fichier média est endommagé. Aucun écrasement effectué.',
   writtenMediaFailedVerification: 'Vérification du média écrit échouée.',
+  illFormedText:
+    'Un identifiant n’est pas un texte Unicode valide (demi-paire de substitution isolée). Rien n’a été enregistré.',
+  noSpaceNotSaved:
+    'Espace de stockage insuffisant sur cet appareil : l’élément n’a pas été enregistré. Libérez de l’espace puis réessayez.',
   invalidLegacyState: 'État SQLite ancien invalide.',
   legacyReadInterrupted: 'Lecture progressive SQLite interrompue.',
   legacyTruncated: 'Ancien état SQLite tronqué.',

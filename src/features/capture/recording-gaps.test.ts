@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { SilentRunDetector, gapInMicros, minimumGapFrames } from './recording-gaps';
+import {
+  FrameTimestampGaps,
+  SilentRunDetector,
+  gapInMicros,
+  minimumGapFrames,
+} from './recording-gaps';
 import type { FrameGap } from './recording-gaps';
 
 /** Every gap told for `samples` handed over in pieces of `piece` samples, the end included. */
@@ -49,5 +54,48 @@ describe('SilentRunDetector', () => {
     detector.push(zeros(446));
     const gaps = detector.push(sound(128)).map((gap) => gapInMicros(gap, 48_000));
     expect(gaps).toEqual([{ startMicros: 1_005_000, lengthMicros: 9_292 }]);
+  });
+});
+
+describe('FrameTimestampGaps', () => {
+  it.each<[string, [number, number][], number[]]>([
+    [
+      'frames that follow each other with jitter',
+      [
+        [0, 10_000],
+        [9_900, 10_000],
+        [20_050, 10_000],
+      ],
+      [0, 0, 0],
+    ],
+    [
+      'a frame after a dropped one',
+      [
+        [0, 10_000],
+        [10_000, 10_000],
+        [30_000, 10_000],
+      ],
+      [0, 0, 10_000],
+    ],
+    [
+      'a jump too small to be a drop',
+      [
+        [0, 10_000],
+        [14_900, 10_000],
+      ],
+      [0, 0],
+    ],
+    [
+      'a clock that starts again',
+      [
+        [188_699, 10_000],
+        [15_500, 10_000],
+        [25_400, 10_000],
+      ],
+      [0, 0, 0],
+    ],
+  ])('tells the time missing for %s', (_, frames, missing) => {
+    const gaps = new FrameTimestampGaps();
+    expect(frames.map(([at, length]) => gaps.next(at, length))).toEqual(missing);
   });
 });

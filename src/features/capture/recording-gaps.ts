@@ -82,3 +82,23 @@ export function gapInMicros(gap: FrameGap, sampleRate: number): RecordingGap {
     lengthMicros: Math.round((gap.frames * 1_000_000) / sampleRate),
   };
 }
+
+/**
+ * Follows the timestamps of a source's frames and tells the time missing before each one: a
+ * frame that begins later than the previous one ended, by at least `minimumGapMicros`, comes
+ * after sound the source dropped. Each frame is measured from the one before it, so the small
+ * jitter of the timestamps never adds up. A timestamp that goes back is the source's clock
+ * starting again, not sound.
+ */
+export class FrameTimestampGaps {
+  private _end: number | undefined;
+
+  /** Takes the next frame (microseconds); returns the microseconds missing before it, or 0. */
+  next(timestampMicros: number, durationMicros: number): number {
+    const expected = this._end;
+    this._end = timestampMicros + durationMicros;
+    if (expected === undefined) return 0;
+    const missing = timestampMicros - expected;
+    return missing >= minimumGapMicros ? missing : 0;
+  }
+}

@@ -7,6 +7,7 @@ import {
   bmpCore,
   concat,
   exifSegment,
+  exifSegmentOf,
   gif,
   ihdr,
   jpeg,
@@ -17,6 +18,7 @@ import {
   riffChunk,
   startOfFrame,
   tiffOrientation,
+  tiffWith,
   vp8,
   vp8l,
   vp8x,
@@ -25,6 +27,9 @@ import {
 
 const app0 = jpegSegment(0xe0, concat([ascii('JFIF\0'), Uint8Array.of(1, 1, 0, 0, 1, 0, 1, 0, 0)]));
 const quantisation = jpegSegment(0xdb, new Uint8Array(65));
+const turned = { tag: 0x0112, type: 3, count: 1, value: 6 };
+const exifWith = (entries: Parameters<typeof tiffWith>[0], claimedCount?: number) =>
+  exifSegmentOf(tiffWith(entries, claimedCount));
 /** An EXIF segment whose embedded thumbnail is itself a JPEG with its own start of frame. */
 const exifWithThumbnail = jpegSegment(
   0xe1,
@@ -130,6 +135,49 @@ describe('readImageHeader', () => {
       'jpeg',
       40,
       30,
+    ],
+    // The orientation as the browser's decoder reads a damaged or unusual EXIF directory.
+    [
+      'a JPEG whose orientation entry holds two values, which is not an orientation',
+      jpeg(exifWith([{ ...turned, count: 2 }]), startOfFrame(20, 1600)),
+      'jpeg',
+      20,
+      1600,
+    ],
+    [
+      'a JPEG whose directory claims more entries than the segment holds',
+      jpeg(exifWith([turned], 9), startOfFrame(20, 1600)),
+      'jpeg',
+      1600,
+      20,
+    ],
+    [
+      'a JPEG whose LONG orientation entry comes before the SHORT one',
+      jpeg(exifWith([{ ...turned, type: 4, value: 1 }, turned]), startOfFrame(20, 1600)),
+      'jpeg',
+      1600,
+      20,
+    ],
+    [
+      'a JPEG whose first of two SHORT orientation entries keeps it upright',
+      jpeg(exifWith([{ ...turned, value: 1 }, turned]), startOfFrame(20, 1600)),
+      'jpeg',
+      20,
+      1600,
+    ],
+    [
+      'a JPEG whose EXIF segment comes after its frame, before the scan',
+      jpeg(startOfFrame(20, 1600), exifSegment(6)),
+      'jpeg',
+      1600,
+      20,
+    ],
+    [
+      'a JPEG whose APP0 length reads 0',
+      jpeg(Uint8Array.of(0xff, 0xe0, 0, 0), quantisation, startOfFrame(30, 20)),
+      'jpeg',
+      30,
+      20,
     ],
     ['a lossy WebP', webp(vp8(1920, 1080)), 'webp', 1920, 1080],
     ['a lossless WebP', webp(vp8l(16384, 3)), 'webp', 16384, 3],

@@ -117,9 +117,10 @@ function pngQuarterTurn(reader: ByteReader): boolean {
 
 // JPEG: segments after SOI, each a marker (0xFF, fill bytes 0xFF allowed, then the code) and,
 // except for the standalone markers, a big-endian length that counts itself. The first start
-// of frame (SOF0–SOF15 but DHT, JPG and DAC) holds the size; an EXIF segment before it may hold
-// the orientation. Bytes between segments are passed over up to the next 0xFF, as decoders
-// do, so a file they read is not refused here.
+// of frame (SOF0–SOF15 but DHT, JPG and DAC) holds the size; the first EXIF segment before the
+// scan, on either side of the frame, holds the orientation the decoder applies. Bytes between
+// segments are passed over up to the next 0xFF, and a length below two (which cannot count
+// itself) skips only the length, as decoders do, so a file they read is not refused here.
 
 function isStartOfFrame(code: number): boolean {
   return code >= 0xc0 && code <= 0xcf && code !== 0xc4 && code !== 0xc8 && code !== 0xcc;
@@ -131,23 +132,35 @@ function isStandalone(code: number): boolean {
 
 function readJpeg(reader: ByteReader): ImageHeader | undefined {
   let quarterTurn: boolean | undefined;
+  let frame: { width: number; height: number } | undefined;
+  const found = () =>
+    frame === undefined
+      ? undefined
+      : sized('jpeg', frame.width, frame.height, quarterTurn === true);
   let offset = 2;
   for (;;) {
     while (offset < reader.length && reader.u8(offset) !== 0xff) offset++;
     while (reader.u8(offset) === 0xff) offset++;
     const code = reader.u8(offset);
-    if (code === undefined) return undefined;
+    // Past the frame, a damaged tail is the decoder's to judge: the size is known.
+    if (code === undefined) return found();
     offset++;
     if (code === 0x00 || isStandalone(code)) continue;
-    // The end of the image, a second start of image or the scan before any frame: no size.
-    if (code === 0xd9 || code === 0xd8 || code === 0xda) return undefined;
+    // The end of the image, a second start of image or the scan: what was found so far.
+    if (code === 0xd9 || code === 0xd8 || code === 0xda) return found();
     const length = reader.u16(offset, false);
-    if (length === undefined || length < 2 || !reader.has(offset, length)) return undefined;
-    if (isStartOfFrame(code)) {
+    if (length === undefined) return found();
+    if (length < 2 && !isStartOfFrame(code)) {
+      offset += 2;
+      continue;
+    }
+    if (length < 2 || !reader.has(offset, length)) return found();
+    if (isStartOfFrame(code) && frame === undefined) {
       if (length < 8) return undefined;
-      const height = reader.u16(offset + 3, false) ?? 0;
-      const width = reader.u16(offset + 5, false) ?? 0;
-      return sized('jpeg', width, height, quarterTurn === true);
+      frame = {
+        height: reader.u16(offset + 3, false) ?? 0,
+        width: reader.u16(offset + 5, false) ?? 0,
+      };
     }
     // Decoders take the orientation of the first EXIF segment and ignore any later one.
     if (code === 0xe1 && quarterTurn === undefined && isExifSegment(reader, offset, length)) {
@@ -162,8 +175,12 @@ function isExifSegment(reader: ByteReader, offset: number, length: number): bool
   return length >= 2 + 6 + 8 && reader.hasAscii(offset + 2, 'Exif\0\0');
 }
 
-// EXIF: a TIFF structure whose first directory may hold the orientation tag (0x0112, SHORT);
-// the values 5 to 8 turn the image a quarter turn one way or the other.
+// EXIF: a TIFF structure whose first directory may hold the orientation tag (0x0112); the
+// values 5 to 8 turn the image a quarter turn one way or the other. The decoder reads the
+// entries of the directory that lie inside the segment, however many the count claims, and
+// takes the first orientation entry that is one SHORT, passing over any other.
+
+const tiffEntrySize = 12;
 
 function tiffQuarterTurn(reader: ByteReader, start: number, length: number): boolean {
   const end = start + length;
@@ -176,11 +193,12 @@ function tiffQuarterTurn(reader: ByteReader, start: number, length: number): boo
   if (directory === undefined) return false;
   const entries = start + directory;
   const count = reader.u16(entries, little);
-  if (count === undefined || entries + 2 + count * 12 > end) return false;
+  if (count === undefined || entries + 2 > end) return false;
   for (let i = 0; i < count; i++) {
-    const entry = entries + 2 + i * 12;
+    const entry = entries + 2 + i * tiffEntrySize;
+    if (entry + tiffEntrySize > end) return false;
     if (reader.u16(entry, little) !== 0x0112) continue;
-    if (reader.u16(entry + 2, little) !== 3) return false;
+    if (reader.u16(entry + 2, little) !== 3 || reader.u32(entry + 4, little) !== 1) continue;
     const orientation = reader.u16(entry + 8, little) ?? 1;
     return orientation >= 5 && orientation <= 8;
   }

@@ -5,7 +5,16 @@ export type FaultMode =
   /** The operation is not carried out and raises. */
   | 'before'
   /** The operation is carried out, then raises as if its answer had been lost. */
-  | 'after';
+  | 'after'
+  // The modes below concern writes; any other operation fails under them as under 'before'.
+  /** Only the first half of the bytes reaches the file, then the write raises. */
+  | 'torn'
+  /** Only the first half of the bytes reaches the file, and the write reports success. */
+  | 'short'
+  /** Every byte reaches the file but one, which is changed, and the write reports success. */
+  | 'garbled';
+
+export const writeFaultModes: readonly FaultMode[] = ['torn', 'short', 'garbled'];
 
 export class InjectedFault extends Error {
   override readonly name = 'InjectedFault';
@@ -61,15 +70,44 @@ export class FaultPlan {
 
   async around<T>(operation: string, action: () => Promise<T>): Promise<T> {
     const fails = this.next(operation);
-    if (fails && this.mode === 'before') throw this.fault(operation);
+    if (fails && this.mode !== 'after') throw this.fault(operation);
     const result = await action();
     if (fails) throw this.fault(operation);
     return result;
   }
 
+  /** A write of `bytes`, which the plan may also tear, shorten or garble. */
+  async aroundWrite(
+    operation: string,
+    bytes: Uint8Array,
+    write: (bytes: Uint8Array) => Promise<void>,
+  ): Promise<void> {
+    const fails = this.next(operation);
+    if (!fails) return write(bytes);
+    const half = bytes.subarray(0, Math.floor(bytes.byteLength / 2));
+    switch (this.mode) {
+      case 'before':
+        throw this.fault(operation);
+      case 'after':
+        await write(bytes);
+        throw this.fault(operation);
+      case 'torn':
+        await write(half);
+        throw this.fault(operation);
+      case 'short':
+        return write(half);
+      case 'garbled': {
+        const changed = bytes.slice();
+        const at = Math.floor(changed.byteLength / 2);
+        if (changed.byteLength > 0) changed[at] = (changed[at] ?? 0) ^ 0x5a;
+        return write(changed);
+      }
+    }
+  }
+
   aroundSync<T>(operation: string, action: () => T): T {
     const fails = this.next(operation);
-    if (fails && this.mode === 'before') throw this.fault(operation);
+    if (fails && this.mode !== 'after') throw this.fault(operation);
     const result = action();
     if (fails) throw this.fault(operation);
     return result;

@@ -21,7 +21,9 @@ export class FaultyFileSystem implements FileSystemPort {
   }
 
   write(path: string, bytes: Uint8Array): Promise<void> {
-    return this._plan.around(`fs.write ${path}`, () => this._inner.write(path, bytes));
+    return this._plan.aroundWrite(`fs.write ${path}`, bytes, (written) =>
+      this._inner.write(path, written),
+    );
   }
 
   rename(from: string, to: string): Promise<void> {

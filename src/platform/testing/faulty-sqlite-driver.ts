@@ -29,7 +29,7 @@ export class FaultySqliteDriver implements SqliteDriver {
 
   private _connection(operation: string, open: () => SqliteConnection): SqliteConnection {
     const fails = this._plan.next(operation);
-    if (fails && this._plan.mode === 'before') throw this._plan.fault(operation);
+    if (fails && this._plan.mode !== 'after') throw this._plan.fault(operation);
     const inner = open();
     if (fails) {
       inner.close();

@@ -10,6 +10,7 @@ import { RecordingSession } from '../../features/capture/recording-session';
 import { DomainMessages } from '../../domain/messages/domain-messages';
 import type { DirectoriesPort } from '../../ports/file-system.port';
 import { WebAudioRecorder } from './audio-recorder.web';
+import type { WebAudioRecorderOptions } from './audio-recorder.web';
 import { createWebMicrophoneChannel } from './microphone-channel.web';
 import type { MicrophoneAccess } from './microphone-channel.web';
 import { OpfsFileSystem } from './opfs-file-system.web';
@@ -22,13 +23,13 @@ let sandbox: OpfsSandbox;
 let files: OpfsFileSystem;
 let temporary: string;
 
-function recorderPort() {
+function recorderPort(route: WebAudioRecorderOptions['route'] = 'frames') {
   const directories: DirectoriesPort = {
     applicationSupport: () => Promise.resolve(`/${sandbox.root}/support`),
     temporary: () => Promise.resolve(temporary),
   };
   return createRecorderPort({
-    recorder: new WebAudioRecorder(),
+    recorder: new WebAudioRecorder({ route }),
     storage: createCaptureStorage(files, directories),
     channel: new AndroidMicrophoneChannel(createWebMicrophoneChannel()),
   });
@@ -75,40 +76,50 @@ describe('WebAudioRecorder', () => {
     await sandbox.remove();
   });
 
-  it('records a 48 kHz mono 16-bit WAV of the microphone and leaves no file behind', async () => {
-    const session = new RecordingSession(recorderPort());
-    await session.start();
-    expect(session.getState()).toMatchObject({ phase: 'recording', message: undefined });
-    await wait(3500);
-    await session.stop();
-    expect(session.getState()).toMatchObject({
-      phase: 'ready',
-      message: undefined,
-      canValidate: true,
-    });
-    const bytes = session.draft?.bytes ?? new Uint8Array(0);
-    const format = CapturedWavFormat.inspect(bytes);
-    expect(format).toMatchObject({ sampleRate: 48_000, channels: 1, bitsPerSample: 16 });
-    expect(format.duration).toBeGreaterThan(3_000_000);
-    expect(format.duration).toBeLessThan(5_000_000);
-    expect(session.elapsed).toBe(format.duration);
-    // The tone, mixed down and resampled, keeps its pitch.
-    const periods = tonePeriodsPerSecond(samplesOf(bytes));
-    expect(periods).toBeGreaterThan(toneHz * 0.97);
-    expect(periods).toBeLessThan(toneHz * 1.03);
-    expect(await files.list(temporary)).toEqual([]);
-    await session.close();
-  });
+  // From the track's frames (resampled by our own filter) and, where a browser has no frames to
+  // give, through the audio graph.
+  it.each(['frames', 'graph'] as const)(
+    'records a 48 kHz mono 16-bit WAV of the microphone from the %s and leaves no file behind',
+    async (route) => {
+      // This Chromium gives a track's frames: the first case is not the audio graph again.
+      expect('MediaStreamTrackProcessor' in globalThis).toBe(true);
+      const session = new RecordingSession(recorderPort(route));
+      await session.start();
+      expect(session.getState()).toMatchObject({ phase: 'recording', message: undefined });
+      await wait(3500);
+      await session.stop();
+      expect(session.getState()).toMatchObject({
+        phase: 'ready',
+        message: undefined,
+        canValidate: true,
+      });
+      const bytes = session.draft?.bytes ?? new Uint8Array(0);
+      const format = CapturedWavFormat.inspect(bytes);
+      expect(format).toMatchObject({ sampleRate: 48_000, channels: 1, bitsPerSample: 16 });
+      expect(format.duration).toBeGreaterThan(3_000_000);
+      expect(format.duration).toBeLessThan(5_000_000);
+      expect(session.elapsed).toBe(format.duration);
+      // The tone, mixed down and resampled, keeps its pitch.
+      const periods = tonePeriodsPerSecond(samplesOf(bytes));
+      expect(periods).toBeGreaterThan(toneHz * 0.97);
+      expect(periods).toBeLessThan(toneHz * 1.03);
+      expect(await files.list(temporary)).toEqual([]);
+      await session.close();
+    },
+  );
 
-  it('discards a cancelled recording with its folder', async () => {
-    const port = recorderPort();
-    await port.start();
-    expect(await files.list(temporary)).toHaveLength(1);
-    await wait(300);
-    await port.cancel();
-    await port.release();
-    expect(await files.list(temporary)).toEqual([]);
-  });
+  it.each(['frames', 'graph'] as const)(
+    'discards a cancelled recording from the %s with its folder',
+    async (route) => {
+      const port = recorderPort(route);
+      await port.start();
+      expect(await files.list(temporary)).toHaveLength(1);
+      await wait(300);
+      await port.cancel();
+      await port.release();
+      expect(await files.list(temporary)).toEqual([]);
+    },
+  );
 
   it('answers the microphone channel from the browser permission', async () => {
     const channel = createWebMicrophoneChannel();

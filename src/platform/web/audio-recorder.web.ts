@@ -1,8 +1,11 @@
 // The platform recorder of the browser. The microphone is opened with the browser's voice
 // processing switched off; the browser's own capture rate and channel count are whatever the
-// device gives (constraints for them are not honoured), so an audio context running at the
-// rate asked for resamples it, and the capture node, fixed to one channel, mixes it down. The
-// worklet turns it into 16-bit samples that are streamed to the file as they arrive.
+// device gives (constraints for them are not honoured). Where the browser hands out the
+// track's own frames, a worker mixes them down, resamples them and writes the file
+// (track-capture.worker.ts): on a busy device they arrive whole, where the audio graph would
+// fill in silence or drop sound. Elsewhere an audio context running at the rate asked for
+// resamples the track, and the capture node, fixed to one channel, mixes it down; the worklet
+// turns it into 16-bit samples that are streamed to the file as they arrive.
 import type {
   AudioEncoder,
   PlatformAudioRecorder,
@@ -13,6 +16,7 @@ import type { FrameGap, RecordingGap } from '../../features/capture/recording-ga
 import { OpfsWavWriter } from './opfs-wav-writer.web';
 import pcmCaptureWorkletUrl from './pcm-capture.worklet.ts?worker&url';
 import { recorderStartedMark, recorderStoppingMark } from './recorder-marks.web';
+import { TrackCaptureClient, canCaptureTrack, trackFrames } from './track-capture-client';
 
 const processorName = 'kestran-pcm-capture';
 // The last batch normally arrives within one render quantum; a context the platform has
@@ -25,9 +29,24 @@ const resumeTimeoutMs = 3000;
 export interface WebAudioRecorderOptions {
   /** The root the recording paths are read from: the origin private file system's. */
   readonly openRoot?: () => Promise<FileSystemDirectoryHandle>;
+  /**
+   * `frames` records the track's frames where the browser offers them (the default), `graph`
+   * always goes through the audio graph.
+   */
+  readonly route?: 'frames' | 'graph';
 }
 
-interface ActiveRecording {
+type ActiveRecording = GraphRecording | TrackRecording;
+
+interface TrackRecording {
+  readonly kind: 'frames';
+  readonly path: string;
+  readonly stream: MediaStream;
+  readonly capture: TrackCaptureClient;
+}
+
+interface GraphRecording {
+  readonly kind: 'graph';
   readonly path: string;
   readonly stream: MediaStream;
   readonly context: AudioContext;
@@ -40,12 +59,14 @@ interface ActiveRecording {
 
 export class WebAudioRecorder implements PlatformAudioRecorder {
   private readonly _openRoot: () => Promise<FileSystemDirectoryHandle>;
+  private readonly _route: 'frames' | 'graph';
   private _active: ActiveRecording | undefined;
   private _lastGaps: readonly RecordingGap[] = [];
   private _disposed = false;
 
   constructor(options: WebAudioRecorderOptions = {}) {
     this._openRoot = options.openRoot ?? (() => navigator.storage.getDirectory());
+    this._route = options.route ?? 'frames';
   }
 
   // WAV is the only encoder asked for; what matters is whether this browser has every piece the
@@ -64,17 +85,47 @@ export class WebAudioRecorder implements PlatformAudioRecorder {
     if (this._disposed) throw new Error('The recorder has been disposed of.');
     if (this._active !== undefined) throw new Error('A recording is already in progress.');
     this._lastGaps = [];
-    const opened: Partial<Mutable<ActiveRecording>> = { path, gaps: [] };
+    const stream = await navigator.mediaDevices.getUserMedia({
+      audio: {
+        echoCancellation: config.echoCancel,
+        noiseSuppression: config.noiseSuppress,
+        autoGainControl: config.autoGain,
+        channelCount: config.numChannels,
+      },
+      video: false,
+    });
+    const track = stream.getAudioTracks()[0];
+    if (
+      this._route === 'frames' &&
+      track !== undefined &&
+      canCaptureTrack(track, config.sampleRate)
+    ) {
+      try {
+        const root = await this._openRoot();
+        const capture = await TrackCaptureClient.start(
+          trackFrames(track),
+          root,
+          path,
+          config.sampleRate,
+        );
+        this._active = { kind: 'frames', path, stream, capture };
+      } catch (error) {
+        stopTracks(stream);
+        throw error;
+      }
+      performance.mark(recorderStartedMark);
+      return;
+    }
+    await this._startGraph(config, path, stream);
+  }
+
+  private async _startGraph(
+    config: RecordConfig,
+    path: string,
+    stream: MediaStream,
+  ): Promise<void> {
+    const opened: Partial<Mutable<GraphRecording>> = { kind: 'graph', path, stream, gaps: [] };
     try {
-      opened.stream = await navigator.mediaDevices.getUserMedia({
-        audio: {
-          echoCancellation: config.echoCancel,
-          noiseSuppression: config.noiseSuppress,
-          autoGainControl: config.autoGain,
-          channelCount: config.numChannels,
-        },
-        video: false,
-      });
       opened.context = new AudioContext({ sampleRate: config.sampleRate });
       await opened.context.audioWorklet.addModule(pcmCaptureWorkletUrl);
       // The header states the rate the samples really have.
@@ -100,10 +151,10 @@ export class WebAudioRecorder implements PlatformAudioRecorder {
           gaps.push(gapInMicros(data, rate));
         }
       };
-      opened.source = opened.context.createMediaStreamSource(opened.stream);
+      opened.source = opened.context.createMediaStreamSource(stream);
       opened.source.connect(opened.node);
       await running(opened.context);
-      this._active = opened as ActiveRecording;
+      this._active = opened as GraphRecording;
       performance.mark(recorderStartedMark);
     } catch (error) {
       await releaseAudio(opened);
@@ -117,6 +168,14 @@ export class WebAudioRecorder implements PlatformAudioRecorder {
     if (active === undefined) return undefined;
     this._active = undefined;
     performance.mark(recorderStoppingMark);
+    if (active.kind === 'frames') {
+      try {
+        this._lastGaps = Object.freeze([...(await active.capture.stop())]);
+      } finally {
+        stopTracks(active.stream);
+      }
+      return active.path;
+    }
     try {
       await flush(active.node);
     } finally {
@@ -140,6 +199,14 @@ export class WebAudioRecorder implements PlatformAudioRecorder {
     const active = this._active;
     if (active === undefined) return;
     this._active = undefined;
+    if (active.kind === 'frames') {
+      try {
+        await active.capture.cancel();
+      } finally {
+        stopTracks(active.stream);
+      }
+      return;
+    }
     await releaseAudio(active);
     await active.writer.abort();
   }
@@ -201,11 +268,15 @@ function flush(node: AudioWorkletNode): Promise<void> {
 }
 
 /** Frees the microphone and the audio graph, whatever part of them was opened. */
-async function releaseAudio(opened: Partial<ActiveRecording>): Promise<void> {
+async function releaseAudio(opened: Partial<GraphRecording>): Promise<void> {
   opened.source?.disconnect();
   opened.node?.disconnect();
-  for (const track of opened.stream?.getTracks() ?? []) track.stop();
+  if (opened.stream !== undefined) stopTracks(opened.stream);
   if (opened.context !== undefined && opened.context.state !== 'closed') {
     await opened.context.close().catch(() => undefined);
   }
+}
+
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
 }

@@ -2,6 +2,7 @@
 import type { Devices } from '../../ports/devices';
 import type { ImageDecoderTexts } from '../../ports/image-decoder.port';
 import { watchAppLifecycle } from './app-lifecycle.web';
+import { webBackupReader } from './backup-reader.web';
 import { CameraPhotoPort } from './camera-photo.web';
 import { createWebRecorderPort } from './capture.web';
 import { webFilePicker, webGallery } from './file-picker.web';
@@ -19,6 +20,7 @@ export function createWebDevices(texts: WebDeviceTexts): Devices {
     files: webFilePicker,
     gallery: webGallery,
     saveFile: webSaveFile,
+    backupReader: webBackupReader,
     imageDecoder: createWebImageDecoder(texts.imageDecoder),
     createRecorder: createWebRecorderPort,
     createCamera: () => new CameraPhotoPort(),

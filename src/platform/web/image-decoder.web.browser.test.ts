@@ -7,10 +7,12 @@ import {
   ascii,
   concat,
   exifSegment,
+  exifSegmentOf,
   pngChunk,
   pngChunkTypes,
   pngClaiming,
   tiffOrientation,
+  tiffWith,
 } from '../../features/image_analysis/testing/image-fixtures';
 import { L } from '../../l10n/l';
 import { createWebImageDecoder } from './image-decoder.web';
@@ -36,7 +38,7 @@ async function drawn(
 }
 
 /** The JPEG with a segment inserted right after its start of image. */
-function withSegment(jpeg: Uint8Array, segment: Uint8Array): Uint8Array {
+function withSegment(jpeg: Uint8Array, segment: Uint8Array): Uint8Array<ArrayBuffer> {
   return concat([jpeg.subarray(0, 2), segment, jpeg.subarray(2)]);
 }
 
@@ -91,6 +93,33 @@ describe('webImageDecoder under the image intake', () => {
     );
     expect(frames.map((frame) => [frame.width, frame.height])).toEqual([[20, 40]]);
   });
+
+  const turned = { tag: 0x0112, type: 3, count: 1, value: 6 };
+  it.each([
+    ['an orientation entry of two values', [{ ...turned, count: 2 }], undefined],
+    ['a directory claiming more entries than it holds', [turned], 9],
+    [
+      'a LONG orientation entry before the SHORT one',
+      [{ ...turned, type: 4, value: 1 }, turned],
+      undefined,
+    ],
+  ])(
+    'reads a tall JPEG with %s turned as the browser turns it, and decodes it in its box',
+    async (_name, entries, claimedCount) => {
+      const tall = withSegment(
+        await drawn(20, 1600, 'image/jpeg'),
+        exifSegmentOf(tiffWith(entries, claimedCount)),
+      );
+      const own = await createImageBitmap(new Blob([tall]));
+      const browser = [own.width, own.height];
+      own.close();
+      const summary = await intake.inspect(tall);
+      expect(summary).toBe(
+        `${browser[0]} × ${browser[1]} px · readable image · AI analysis not enabled`,
+      );
+      expect(frames.map((frame) => [frame.width, frame.height])).toEqual([browser]);
+    },
+  );
 
   it('refuses a PNG whose header claims 8001 × 5000 before decoding it', async () => {
     // The file holds a single byte of pixel data: decoding it would fail with the browser's

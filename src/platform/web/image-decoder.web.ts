@@ -34,12 +34,15 @@ async function decodeFirstFrame(
   const intrinsic: ImageSize = { width: header.width, height: header.height };
   const target = targetSize(intrinsic);
   checkDecodeSize(target);
+  // Both sides are always given: with the height left open the browser would follow the
+  // aspect ratio of the image as it turns it, and a file whose orientation it reads otherwise
+  // than the header reader would come out far taller than the caller asked for.
   const options: ImageBitmapOptions = {
     imageOrientation: 'from-image',
     resizeWidth: target.width,
+    resizeHeight: target.height ?? heightFollowingWidth(intrinsic, target.width),
     resizeQuality: 'high',
   };
-  if (target.height !== undefined) options.resizeHeight = target.height;
   // A blob image decodes its first frame only, animated or not.
   const bitmap = await createImageBitmap(new Blob([ownBuffer(bytes)]), options);
   return new BitmapFrame(intrinsic, bitmap, texts);
@@ -50,6 +53,10 @@ function checkDecodeSize(size: DecodeSize): void {
   if (!valid(size.width) || (size.height !== undefined && !valid(size.height))) {
     throw new ArgumentError(size, 'A decode size is a whole number of pixels, at least 1.');
   }
+}
+
+function heightFollowingWidth(intrinsic: ImageSize, width: number): number {
+  return Math.max(1, Math.round((intrinsic.height * width) / intrinsic.width));
 }
 
 /** Blob takes only views of a plain ArrayBuffer; anything else is copied once. */

@@ -42,6 +42,15 @@ export async function openWebSnapshotStore(
     name: 'storage',
   });
   const connection = new WorkerConnection(worker);
+  // The worker words its failures in the language given at open until told of a change, also one
+  // made while it opens; the notice travels ahead of every later call, as messages between two
+  // threads keep their order.
+  connection.onEnd(
+    DomainMessages.subscribe(() => {
+      const code = languageCode();
+      connection.call((remote) => remote.setLanguage(code)).catch(() => undefined);
+    }),
+  );
   try {
     await connection.call((remote) =>
       remote.open({
@@ -56,14 +65,6 @@ export async function openWebSnapshotStore(
     connection.end();
     throw error;
   }
-  // The worker words its failures in the language given at open until told of a change; the
-  // notice travels ahead of every later call, and messages between two threads keep their order.
-  connection.onEnd(
-    DomainMessages.subscribe(() => {
-      const code = languageCode();
-      connection.call((remote) => remote.setLanguage(code)).catch(() => undefined);
-    }),
-  );
   return new WorkerSnapshotStore(connection, options.databasePath);
 }
 

@@ -1,6 +1,7 @@
 // Where the data lives and how much of the media library is used, the privacy stance, and the
-// backup export.
+// backup export and restore.
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
+import RestoreOutlined from '@mui/icons-material/RestoreOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { AppController } from '../../application/app-controller';
@@ -14,9 +15,11 @@ import { kestranPalette } from '../theme/palette';
 export interface StorageCardProps {
   readonly controller: AppController;
   readonly onExport: () => void;
+  /** Offered only where a restore can run. */
+  readonly onRestore?: (() => void) | undefined;
 }
 
-export function StorageCard({ controller, onExport }: StorageCardProps) {
+export function StorageCard({ controller, onExport, onRestore }: StorageCardProps) {
   const catalogue = useLanguage();
   const texts = catalogue.data;
   const { snapshot, saving } = useController(controller);
@@ -52,7 +55,7 @@ export function StorageCard({ controller, onExport }: StorageCardProps) {
         >
           {texts.privacyNote}
         </Box>
-        <Box sx={{ marginTop: '6px' }}>
+        <Box sx={{ marginTop: '6px', display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
           <Button
             variant="contained"
             startIcon={<FileDownloadOutlined />}
@@ -62,6 +65,17 @@ export function StorageCard({ controller, onExport }: StorageCardProps) {
           >
             {texts.exportBackup}
           </Button>
+          {onRestore !== undefined && (
+            <Button
+              variant="outlined"
+              startIcon={<RestoreOutlined />}
+              disabled={saving}
+              onClick={onRestore}
+              data-testid="restore-backup"
+            >
+              {texts.restore.button}
+            </Button>
+          )}
         </Box>
         <Box sx={{ fontSize: '12px', lineHeight: 1.5, color: kestranPalette.mutedText }}>
           {texts.exportNote}

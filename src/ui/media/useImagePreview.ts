@@ -3,9 +3,7 @@
 // as a small PNG and handed to the view as an object URL that lives as long as the view.
 import { useEffect, useState } from 'react';
 import { base64Decode } from '../../domain/base64';
-import type { ImageDecoderPort } from '../../ports/image-decoder.port';
-import { maxIntakePixels } from '../../features/image_analysis/image-intake';
-import { useImageDecoder } from './imageDecoderContext';
+import { useImagePreviews } from './imagePreviewsContext';
 
 export type ImagePreview =
   | { readonly state: 'loading' }
@@ -15,32 +13,9 @@ export type ImagePreview =
 const loading: ImagePreview = { state: 'loading' };
 const broken: ImagePreview = { state: 'broken' };
 
-/**
- * The PNG of the picture at `width` pixels at most (never enlarged). A picture over the intake
- * limit is not decoded at all: it could only have come from outside the intake, and decoding it
- * could exhaust a phone's memory.
- */
-export async function decodePreview(
-  decoder: ImageDecoderPort,
-  data: string,
-  width: number,
-): Promise<Uint8Array> {
-  const frame = await decoder.decodeFirstFrame(base64Decode(data), (intrinsic) => {
-    if (intrinsic.width * intrinsic.height > maxIntakePixels) {
-      throw new RangeError('over the intake limit');
-    }
-    return { width: Math.max(1, Math.min(intrinsic.width, width)) };
-  });
-  try {
-    return await frame.encodePng();
-  } finally {
-    frame.close();
-  }
-}
-
 /** `data` is the item's Base64 text; `width` the width it is shown at, in pixels. */
 export function useImagePreview(data: string, width: number): ImagePreview {
-  const decoder = useImageDecoder();
+  const previews = useImagePreviews();
   // The result is kept with what it was decoded from, so a stale one is never shown.
   const [preview, setPreview] = useState<
     { readonly data: string; readonly width: number; readonly value: ImagePreview } | undefined
@@ -49,29 +24,34 @@ export function useImagePreview(data: string, width: number): ImagePreview {
   useEffect(() => {
     let live = true;
     let url: string | undefined;
+    // A view that goes away gives up its place in the line of pictures waiting to be made.
+    const gone = new AbortController();
     // Each picture starts in a task of its own, once the view that shows it is committed: a
     // page that shows many pictures (every page is built at start-up) would otherwise hold
     // its first commit for as long as decoding all their bytes takes.
     const start = setTimeout(() => {
-      decodePreview(decoder, data, width).then(
-        (png) => {
-          if (!live) return;
-          url = URL.createObjectURL(
-            new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
-          );
-          setPreview({ data, width, value: { state: 'ready', url } });
-        },
-        () => {
-          if (live) setPreview({ data, width, value: broken });
-        },
-      );
+      previews
+        .png(() => base64Decode(data), width, gone.signal)
+        .then(
+          (png) => {
+            if (!live) return;
+            url = URL.createObjectURL(
+              new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+            );
+            setPreview({ data, width, value: { state: 'ready', url } });
+          },
+          () => {
+            if (live) setPreview({ data, width, value: broken });
+          },
+        );
     }, 0);
     return () => {
       live = false;
       clearTimeout(start);
+      gone.abort();
       if (url !== undefined) URL.revokeObjectURL(url);
     };
-  }, [decoder, data, width]);
+  }, [previews, data, width]);
 
   return preview?.data === data && preview.width === width ? preview.value : loading;
 }

@@ -1,9 +1,14 @@
 // The data page: the language, where the data lives and how to take it out of the device, the
-// capabilities and the levels of a result. It holds nothing: the export is the shell's.
+// capabilities and the levels of a result. It holds nothing: the export is the shell's, the
+// restore runs over the controller with the devices start-up wired.
 import Box from '@mui/material/Box';
 import type { AppController } from '../../application/app-controller';
 import { CapabilitiesCard, ResultLevelsCard } from '../data/CapabilityCards';
 import { LanguageSelector } from '../data/LanguageSelector';
+import { restoreBackup } from '../data/restoreBackup';
+import { useRestoreDevices } from '../data/restoreDevices';
+import { useDialogHost } from '../dialogs/DialogOutlet';
+import { useShellOperations } from '../shell/ShellOperations';
 import { StorageCard } from '../data/StorageCard';
 import { useLanguage } from '../hooks/useLanguage';
 import { PageBody } from '../shared/PageBody';
@@ -16,6 +21,9 @@ export interface DataPageProps {
 
 export function DataPage({ controller, exportBackup }: DataPageProps) {
   const texts = useLanguage().data;
+  const restoreDevices = useRestoreDevices();
+  const dialogs = useDialogHost();
+  const { message } = useShellOperations();
   return (
     <PageBody>
       <Box data-testid="data-page" sx={{ display: 'flex', flexDirection: 'column', gap: '20px' }}>
@@ -26,6 +34,13 @@ export function DataPage({ controller, exportBackup }: DataPageProps) {
           onExport={() => {
             void exportBackup();
           }}
+          onRestore={
+            restoreDevices === undefined
+              ? undefined
+              : () => {
+                  void restoreBackup(controller, dialogs, restoreDevices, message);
+                }
+          }
         />
         {/* One column at every width, the capabilities first. */}
         <CapabilitiesCard />

@@ -16,6 +16,8 @@ export class FakeImageDecoder implements ImageDecoderPort {
   openFrames = 0;
   /** When set, decoding fails with it once the target size is known. */
   decodeFailure: Error | undefined;
+  /** The PNG a frame of this size encodes to; a small valid PNG of that size by default. */
+  pngFor: (width: number, height: number) => Uint8Array = pngClaiming;
 
   async decodeFirstFrame(bytes: Uint8Array, targetSize: TargetSize): Promise<DecodedFrame> {
     const header = readImageHeader(bytes);
@@ -35,7 +37,7 @@ export class FakeImageDecoder implements ImageDecoderPort {
       width,
       height,
       encodePng: () =>
-        open ? Promise.resolve(pngClaiming(width, height)) : Promise.reject(new Error('closed')),
+        open ? Promise.resolve(this.pngFor(width, height)) : Promise.reject(new Error('closed')),
       close: () => {
         if (open) this.openFrames--;
         open = false;

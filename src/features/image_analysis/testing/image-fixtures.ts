@@ -58,6 +58,36 @@ export function tiffOrientation(orientation: number, littleEndian = false): Uint
   ]);
 }
 
+export interface TiffEntry {
+  readonly tag: number;
+  /** 3 is SHORT, 4 is LONG. */
+  readonly type: number;
+  readonly count: number;
+  readonly value: number;
+}
+
+/**
+ * A big-endian TIFF structure with the given entries in its first directory, whose entry
+ * count may claim more entries than there are.
+ */
+export function tiffWith(entries: readonly TiffEntry[], claimedCount = entries.length): Uint8Array {
+  return concat([
+    ascii('MM'),
+    u16be(42),
+    u32(8, false),
+    u16be(claimedCount),
+    ...entries.map(({ tag, type, count, value }) =>
+      concat([
+        u16be(tag),
+        u16be(type),
+        u32(count, false),
+        type === 3 ? concat([u16be(value), u16be(0)]) : u32(value, false),
+      ]),
+    ),
+    u32(0, false),
+  ]);
+}
+
 // PNG
 
 export const pngSignature = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
@@ -117,7 +147,11 @@ export function jpegSegment(code: number, data: Uint8Array): Uint8Array {
 }
 
 export function exifSegment(orientation: number, littleEndian = false): Uint8Array {
-  return jpegSegment(0xe1, concat([ascii('Exif\0\0'), tiffOrientation(orientation, littleEndian)]));
+  return exifSegmentOf(tiffOrientation(orientation, littleEndian));
+}
+
+export function exifSegmentOf(tiff: Uint8Array): Uint8Array {
+  return jpegSegment(0xe1, concat([ascii('Exif\0\0'), tiff]));
 }
 
 export function startOfFrame(width: number, height: number, code = 0xc0): Uint8Array {

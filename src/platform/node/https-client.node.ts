@@ -1,0 +1,220 @@
+// The HTTPS client over node:https: no connection pool (`agent: false`), no redirect followed,
+// and trust in exactly one certificate authority given as PEM, never the system's roots.
+import { readFile } from 'node:fs/promises';
+import { request as httpsRequest } from 'node:https';
+import type { ClientRequest, IncomingMessage } from 'node:http';
+import { HttpsFailure } from '../../domain/https-failure';
+import type {
+  HttpsClient,
+  HttpsClientOptions,
+  HttpsConnector,
+  HttpsRequest,
+  HttpsResponse,
+} from '../../ports/https-client.port';
+
+// Codes Node and OpenSSL give when a certificate is refused or the handshake breaks.
+const tlsCodes = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_SIGNATURE_FAILURE',
+  'CERT_UNTRUSTED',
+  'CERT_REJECTED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+  'ERR_TLS_HANDSHAKE_TIMEOUT',
+  'HOSTNAME_MISMATCH',
+  'PERMITTED_SUBTREE_VIOLATION',
+  'EXCLUDED_SUBTREE_VIOLATION',
+]);
+
+function isTlsCode(code: string | undefined): boolean {
+  return code !== undefined && (tlsCodes.has(code) || code.startsWith('ERR_SSL_'));
+}
+
+function errorCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** The PEM of the engine's CA from a file (the app's CA asset), read once. */
+export function caFromFile(path: string): () => Promise<string> {
+  let pem: Promise<string> | undefined;
+  return () => (pem ??= readFile(path, 'utf8'));
+}
+
+/** A connector whose clients trust exactly the authority whose PEM `trustedCa` gives. */
+export function nodeHttpsConnector(trustedCa: () => Promise<string>): HttpsConnector {
+  return {
+    async open(options: HttpsClientOptions): Promise<HttpsClient> {
+      return new NodeHttpsClient(await trustedCa(), options);
+    },
+  };
+}
+
+class NodeHttpsClient implements HttpsClient {
+  private readonly _inFlight = new Set<(failure: HttpsFailure) => void>();
+  private _closed = false;
+
+  constructor(
+    private readonly _ca: string,
+    private readonly _options: HttpsClientOptions,
+  ) {}
+
+  close(): void {
+    this._closed = true;
+    for (const abort of [...this._inFlight]) abort(new HttpsFailure('cancelled', 'Client closed'));
+  }
+
+  request(request: HttpsRequest): Promise<HttpsResponse> {
+    if (this._closed) return Promise.reject(new HttpsFailure('cancelled', 'Client closed'));
+    if (request.signal?.aborted === true) {
+      return Promise.reject(new HttpsFailure('cancelled', 'Request aborted'));
+    }
+    return new Promise<HttpsResponse>((resolve, reject) => {
+      const url = new URL(request.url);
+      let settled = false;
+      let secured = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let connectTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+      let outgoing: ClientRequest | undefined = undefined;
+      let incoming: IncomingMessage | undefined;
+
+      const finish = (outcome: HttpsFailure | HttpsResponse): void => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        clearTimeout(connectTimer);
+        this._inFlight.delete(fail);
+        request.signal?.removeEventListener('abort', onAbort);
+        if (outcome instanceof HttpsFailure) {
+          incoming?.destroy();
+          outgoing?.destroy();
+          reject(outcome);
+        } else {
+          resolve(outcome);
+        }
+      };
+      const fail = (failure: HttpsFailure): void => {
+        finish(failure);
+      };
+      const onAbort = (): void => {
+        fail(new HttpsFailure('cancelled', 'Request aborted'));
+      };
+      this._inFlight.add(fail);
+      request.signal?.addEventListener('abort', onAbort, { once: true });
+
+      const startTimeout = (): void => {
+        if (settled) return;
+        timer = setTimeout(() => {
+          fail(new HttpsFailure('timeout', `No complete answer within ${request.timeoutMs} ms`));
+        }, request.timeoutMs);
+      };
+      if (request.timeoutStartsAfter === undefined) startTimeout();
+      else void request.timeoutStartsAfter.then(startTimeout, startTimeout);
+
+      const bodyLength = (request.body ?? []).reduce((sum, piece) => sum + piece.byteLength, 0);
+      const headers: Record<string, string> = { ...request.headers, connection: 'close' };
+      if (request.body !== undefined) headers['content-length'] = String(bodyLength);
+
+      const req = httpsRequest({
+        protocol: 'https:',
+        hostname: url.hostname,
+        port: url.port === '' ? 443 : Number(url.port),
+        path: `${url.pathname}${url.search}`,
+        method: request.method,
+        headers,
+        agent: false,
+        ca: this._ca,
+        rejectUnauthorized: true,
+      });
+      outgoing = req;
+
+      connectTimer = setTimeout(() => {
+        fail(
+          new HttpsFailure(
+            'timeout',
+            `No connection within ${this._options.connectTimeoutMs} ms`,
+            'ETIMEDOUT',
+          ),
+        );
+      }, this._options.connectTimeoutMs);
+
+      req.on('socket', (socket) => {
+        socket.once('secureConnect', () => {
+          secured = true;
+          clearTimeout(connectTimer);
+        });
+      });
+
+      req.on('error', (error) => {
+        const code = errorCode(error);
+        if (isTlsCode(code)) fail(new HttpsFailure('tls', error.message, code));
+        else if (secured) fail(new HttpsFailure('protocol', error.message, code));
+        else fail(new HttpsFailure('connection', error.message, code));
+      });
+
+      req.on('response', (response) => {
+        incoming = response;
+        const status = response.statusCode ?? 0;
+        // A redirect is not followed; its answer is not read either.
+        if (status >= 300 && status < 400) {
+          response.resume();
+          finish({ status: 0, body: new Uint8Array(0) });
+          return;
+        }
+        const chunks: Uint8Array[] = [];
+        let received = 0;
+        response.on('data', (chunk: Buffer) => {
+          received += chunk.byteLength;
+          if (received > request.maxResponseBytes) {
+            fail(
+              new HttpsFailure('tooLarge', `Answer longer than ${request.maxResponseBytes} bytes`),
+            );
+            return;
+          }
+          chunks.push(chunk);
+        });
+        response.on('aborted', () => {
+          fail(new HttpsFailure('protocol', 'Answer cut off', 'ECONNRESET'));
+        });
+        response.on('error', (error) => {
+          fail(new HttpsFailure('protocol', error.message, errorCode(error)));
+        });
+        response.on('end', () => {
+          if (!response.complete) {
+            fail(new HttpsFailure('protocol', 'Answer cut off', 'ECONNRESET'));
+            return;
+          }
+          const body = new Uint8Array(received);
+          let offset = 0;
+          for (const chunk of chunks) {
+            body.set(chunk, offset);
+            offset += chunk.byteLength;
+          }
+          finish({ status, body });
+        });
+      });
+
+      // Pieces are written in order, waiting for the socket to drain between large ones.
+      const pieces = request.body ?? [];
+      const writeFrom = (index: number): void => {
+        for (let i = index; i < pieces.length; i += 1) {
+          const piece = pieces[i];
+          if (piece === undefined || settled) return;
+          if (!req.write(piece)) {
+            req.once('drain', () => {
+              writeFrom(i + 1);
+            });
+            return;
+          }
+        }
+        req.end();
+      };
+      writeFrom(0);
+    });
+  }
+}

@@ -1,0 +1,143 @@
+// The HTTPS client over fetch. The page cannot choose its trust: the engine's certificate is
+// trusted through the system store where the user installed the authority. Every failure
+// before the answer's headers arrives as one TypeError (refused, TLS, CORS, a denied
+// permission alike), so it is a connection failure; a cut after them is a protocol failure.
+import { HttpsFailure } from '../../domain/https-failure';
+import type {
+  HttpsClient,
+  HttpsConnector,
+  HttpsRequest,
+  HttpsResponse,
+  LocalNetworkPermission,
+  LocalNetworkPermissionState,
+} from '../../ports/https-client.port';
+
+// Chromium has named the permission both ways while it was being introduced.
+const permissionNames = ['local-network-access', 'local-network'];
+
+function asState(state: PermissionState): LocalNetworkPermissionState {
+  return state;
+}
+
+async function queryLocalNetworkPermission(): Promise<LocalNetworkPermission | undefined> {
+  const permissions = (navigator as Partial<Navigator>).permissions;
+  if (permissions === undefined) return undefined;
+  for (const name of permissionNames) {
+    let status: PermissionStatus;
+    try {
+      status = await permissions.query({ name } as unknown as PermissionDescriptor);
+    } catch {
+      continue;
+    }
+    if (status.state !== 'prompt') return { state: asState(status.state) };
+    const answered = new Promise<LocalNetworkPermissionState>((resolve) => {
+      status.addEventListener(
+        'change',
+        () => {
+          resolve(asState(status.state));
+        },
+        { once: true },
+      );
+    });
+    return { state: 'prompt', answered };
+  }
+  return undefined;
+}
+
+export const webHttpsConnector: HttpsConnector = {
+  open() {
+    return Promise.resolve(new FetchHttpsClient());
+  },
+  localNetworkPermission: queryLocalNetworkPermission,
+};
+
+class FetchHttpsClient implements HttpsClient {
+  private readonly _closing = new AbortController();
+
+  close(): void {
+    this._closing.abort();
+  }
+
+  async request(request: HttpsRequest): Promise<HttpsResponse> {
+    const timeout = new AbortController();
+    const signals = [this._closing.signal, timeout.signal];
+    if (request.signal !== undefined) signals.push(request.signal);
+    const signal = AbortSignal.any(signals);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const startTimeout = (): void => {
+      if (signal.aborted) return;
+      timer = setTimeout(() => {
+        timeout.abort();
+      }, request.timeoutMs);
+    };
+    if (request.timeoutStartsAfter === undefined) startTimeout();
+    else void request.timeoutStartsAfter.then(startTimeout, startTimeout);
+
+    const failure = (fallback: 'connection' | 'protocol', error: unknown): HttpsFailure => {
+      if (error instanceof HttpsFailure) return error;
+      if (timeout.signal.aborted) {
+        return new HttpsFailure('timeout', `No complete answer within ${request.timeoutMs} ms`);
+      }
+      if (signal.aborted) return new HttpsFailure('cancelled', 'Request aborted');
+      return new HttpsFailure(fallback, error instanceof Error ? error.message : String(error));
+    };
+
+    try {
+      let response: Response;
+      try {
+        const init: RequestInit = {
+          method: request.method,
+          redirect: 'manual',
+          credentials: 'omit',
+          mode: 'cors',
+          cache: 'no-store',
+          referrerPolicy: 'no-referrer',
+          signal,
+        };
+        if (request.headers !== undefined) init.headers = request.headers;
+        if (request.body !== undefined) {
+          init.body = new Blob(request.body as Uint8Array<ArrayBuffer>[]);
+        }
+        if (signal.aborted) throw new HttpsFailure('cancelled', 'Request aborted');
+        response = await fetch(request.url, init);
+      } catch (error) {
+        throw failure('connection', error);
+      }
+      if (response.type === 'opaqueredirect') {
+        void response.body?.cancel();
+        return { status: 0, body: new Uint8Array(0) };
+      }
+      try {
+        return { status: response.status, body: await readCapped(response, request) };
+      } catch (error) {
+        throw failure('protocol', error);
+      }
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+async function readCapped(response: Response, request: HttpsRequest): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > request.maxResponseBytes) {
+      void reader.cancel();
+      throw new HttpsFailure('tooLarge', `Answer longer than ${request.maxResponseBytes} bytes`);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(received);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}

@@ -1,0 +1,22 @@
+// What the analysis panels need from the two services, as the composition root builds them:
+// a fresh client for each analysis, the PC engine's address settings, and the photo-upload
+// consent (asked with a dialog the panel provides).
+import type { AudioAnalyzer, ImageAnalyzer } from '../../domain/analyzers';
+import type { LocalAudioEndpointSettings } from './LocalAudioEndpointDialog';
+
+/** The user's answer in the consent dialog: undefined for Cancel, else the box as saved. */
+export type ConsentQuestion = (stored: boolean) => Promise<boolean | undefined>;
+
+export interface AnalysisServices {
+  readonly sound: {
+    readonly createAnalyzer: () => AudioAnalyzer;
+    readonly endpoints: LocalAudioEndpointSettings;
+  };
+  readonly photo: {
+    readonly createAnalyzer: () => ImageAnalyzer;
+    /** True when consent is given, asking through `ask` when it is not. */
+    ensureConsent(ask: ConsentQuestion, isActive: () => boolean): Promise<boolean>;
+    /** Opens the consent for a change (it can be withdrawn); answers the consent now stored. */
+    editConsent(ask: ConsentQuestion): Promise<boolean>;
+  };
+}

@@ -1,0 +1,2 @@
+export const standInModelText: string;
+export const standInModelDigest: string;

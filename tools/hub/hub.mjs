@@ -1,0 +1,455 @@
+// A development stand-in for the hub's photo analysis. It speaks the hub's wire protocol over
+// HTTPS on loopback: it hands out short-lived access tokens, checks the bearer token and the
+// consent flag of each upload, reads the PNG it received, and answers a cautious record that
+// says it comes from a stand-in: no vision model runs here. For development and tests only,
+// never shipped with the app. Scenarios switch it to every answer the client must survive.
+import { createHash, randomBytes } from 'node:crypto';
+import { createServer } from 'node:https';
+import { issueServerCertificate } from '../dev-ca.mjs';
+import { readPng } from './png-read.mjs';
+
+export const hubPort = 8767;
+export const visionModel = '@cf/google/gemma-4-26b-a4b-it';
+export const maxAnswerBytes = 131_072;
+const maxBodyBytes = 8 * 1024 * 1024;
+
+export const sessionScenarios = Object.freeze(['normal', 'slow', '401', 'garbage']);
+export const visionScenarios = Object.freeze([
+  'normal',
+  '400',
+  '401',
+  '413',
+  '415',
+  '429',
+  '429-not-json',
+  '502',
+  'largest',
+  'too-large',
+  'array',
+  'wrong-language',
+  'wrong-received',
+  'wrong-model-input',
+  'wrong-model',
+  'wrong-evidence',
+  'broken-record',
+  'slow',
+  'cut',
+  'redirect',
+]);
+
+/** What the hub does, changed through the control endpoint. */
+export const defaultScenario = Object.freeze({
+  session: 'normal',
+  vision: 'normal',
+  /** The "code" of a 429 answer. */
+  code: 'AUTO_AI_BUSY',
+  /** How long a "slow" answer waits before it starts. */
+  delayMs: 2000,
+  tokenSeconds: 3600,
+});
+
+function checkScenario(changes) {
+  if (changes === null || typeof changes !== 'object' || Array.isArray(changes)) {
+    return 'The scenario must be a JSON object.';
+  }
+  for (const [key, value] of Object.entries(changes)) {
+    if (!(key in defaultScenario) || typeof value !== typeof defaultScenario[key]) {
+      return `Unknown scenario setting: ${key}`;
+    }
+    if (key === 'session' && !sessionScenarios.includes(value)) return `Unknown session: ${value}`;
+    if (key === 'vision' && !visionScenarios.includes(value)) return `Unknown vision: ${value}`;
+    if ((key === 'delayMs' || key === 'tokenSeconds') && !(Number.isInteger(value) && value >= 0)) {
+      return `${key} must be a whole number`;
+    }
+  }
+  return undefined;
+}
+
+function isBase64(text) {
+  return text.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(text);
+}
+
+const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
+const otherDigest = (digest) => sha256(Buffer.from(`not ${digest}`));
+
+function readBody(request) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    request.on('data', (chunk) => {
+      size += chunk.byteLength;
+      if (size > maxBodyBytes) {
+        reject(Object.assign(new Error('Request body too large'), { status: 413 }));
+        request.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('error', reject);
+  });
+}
+
+function cautiousRecord(upload, png, digest, analyzedAt) {
+  const brightness =
+    png.meanBrightness === null
+      ? 'Mean brightness: not measured for this PNG form.'
+      : `Mean brightness: ${png.meanBrightness} of 255.`;
+  return {
+    schemaVersion: 1,
+    id: `standin-${upload.requestId}`,
+    evidenceId: upload.evidenceId,
+    sourceImageSHA256: upload.sourceImageSHA256,
+    analysisImageSHA256: digest,
+    provider: 'KESTRAN hub development stand-in',
+    engineVersion: 'stand-in-1',
+    model: visionModel,
+    modelDigest: 'development-stand-in-no-model',
+    analyzedAtUtc: analyzedAt.toISOString(),
+    elapsedMilliseconds: 0,
+    result: {
+      status: 'insufficient',
+      element: 'Not identified (no vision model ran)',
+      category: 'Development stand-in',
+      confidence: 'low',
+      visibleObservations: [`PNG received: ${png.width} × ${png.height} pixels.`, brightness],
+      visibleAnomalies: [],
+      probableInterpretations: [],
+      cannotConclude: ['No vision model ran in this development stand-in: nothing was seen.'],
+      interpretation:
+        'This record comes from the development stand-in of the hub. It only measured the image.',
+      urgency: 'unassessable',
+      missingInformation: ['An analysis by the real hub service.'],
+      suggestedActions: ['Use the real hub to analyse this photo.'],
+    },
+  };
+}
+
+/** `object`'s JSON text padded with a "padding" entry to exactly `length` bytes. */
+function paddedTo(object, length) {
+  const bare = Buffer.byteLength(JSON.stringify({ ...object, padding: '' }), 'utf8');
+  return Buffer.from(JSON.stringify({ ...object, padding: 'x'.repeat(length - bare) }), 'utf8');
+}
+
+/**
+ * Starts the stand-in. `authority` issues its certificate for 127.0.0.1; `appOrigins` are the
+ * origins of the app that may read its answers.
+ */
+export async function startHub({ authority, appOrigins, port = hubPort, now = () => new Date() }) {
+  const certificate = await issueServerCertificate(authority, ['127.0.0.1']);
+  const allowed = new Set(appOrigins);
+  const tokens = new Map();
+  const log = [];
+  let scenario = { ...defaultScenario };
+  let origin = '';
+
+  const corsHeaders = (request) => {
+    const from = request.headers.origin;
+    if (from === undefined || !allowed.has(from)) return {};
+    return { 'access-control-allow-origin': from, vary: 'Origin' };
+  };
+
+  const head = (request, status, length, extra = {}) => ({
+    ...corsHeaders(request),
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(length),
+    'cache-control': 'no-store',
+    connection: 'close',
+    ...extra,
+  });
+
+  const sendBytes = (request, response, status, body) => {
+    response.writeHead(status, head(request, status, body.byteLength));
+    response.end(body);
+  };
+
+  const send = (request, response, status, object) =>
+    sendBytes(request, response, status, Buffer.from(JSON.stringify(object), 'utf8'));
+
+  const refuse = (request, response, status, error) => send(request, response, status, { error });
+
+  const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  const preflight = (request, response) => {
+    const from = request.headers.origin;
+    if (
+      from === undefined ||
+      !allowed.has(from) ||
+      request.headers['access-control-request-method'] !== 'POST'
+    ) {
+      response.writeHead(403, { 'content-length': '0', connection: 'close' });
+      response.end();
+      return;
+    }
+    const headers = {
+      'access-control-allow-origin': from,
+      'access-control-allow-methods': 'POST',
+      'access-control-allow-headers': 'content-type, authorization',
+      'access-control-max-age': '600',
+      vary: 'Origin',
+      'content-length': '0',
+      connection: 'close',
+    };
+    if (request.headers['access-control-request-private-network'] === 'true') {
+      headers['access-control-allow-private-network'] = 'true';
+    }
+    response.writeHead(204, headers);
+    response.end();
+  };
+
+  const readJson = async (request) => {
+    const body = await readBody(request);
+    const payload = JSON.parse(body.toString('utf8'));
+    if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) {
+      throw Object.assign(new Error('Not a JSON object'), { status: 400 });
+    }
+    return payload;
+  };
+
+  const session = async (request, response) => {
+    let payload;
+    try {
+      payload = await readJson(request);
+    } catch (error) {
+      refuse(request, response, error.status ?? 400, 'The request body is not a JSON object.');
+      return;
+    }
+    if (
+      typeof payload.installationId !== 'string' ||
+      !/^[0-9a-f]{32}$/.test(payload.installationId)
+    ) {
+      refuse(request, response, 400, 'An installation identifier is required.');
+      return;
+    }
+    if (scenario.session === 'slow') await wait(scenario.delayMs);
+    if (scenario.session === '401') {
+      refuse(request, response, 401, 'The development stand-in was told to refuse access.');
+      return;
+    }
+    if (scenario.session === 'garbage') {
+      sendBytes(request, response, 200, Buffer.from('<html>not a session</html>', 'utf8'));
+      return;
+    }
+    const token = randomBytes(24).toString('base64url');
+    tokens.set(token, now().getTime() + scenario.tokenSeconds * 1000);
+    send(request, response, 200, { token, expiresInSeconds: scenario.tokenSeconds });
+  };
+
+  const authorized = (request) => {
+    const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
+    if (match === null) return false;
+    const expiry = tokens.get(match[1]);
+    return expiry !== undefined && now().getTime() < expiry;
+  };
+
+  const vision = async (request, response, entry) => {
+    const started = performance.now();
+    entry.authorized = authorized(request);
+    let upload;
+    try {
+      upload = await readJson(request);
+    } catch (error) {
+      refuse(request, response, error.status ?? 400, 'The request body is not a JSON object.');
+      return;
+    }
+    if (!entry.authorized) {
+      refuse(request, response, 401, 'A valid access token is required.');
+      return;
+    }
+    const { requestId, evidenceId, sourceImageSHA256, imageBase64, consent, language } = upload;
+    entry.consent = consent === true;
+    if (
+      consent !== true ||
+      typeof requestId !== 'string' ||
+      typeof evidenceId !== 'string' ||
+      typeof sourceImageSHA256 !== 'string' ||
+      typeof imageBase64 !== 'string' ||
+      !isBase64(imageBase64) ||
+      (language !== 'fr' && language !== 'en')
+    ) {
+      refuse(request, response, 400, 'The analysis request is incomplete, or has no consent.');
+      return;
+    }
+    const image = Buffer.from(imageBase64, 'base64');
+    const png = readPng(image);
+    if (png === undefined) {
+      refuse(request, response, 415, 'A PNG image is required.');
+      return;
+    }
+    const digest = sha256(image);
+    entry.upload = { bytes: image.byteLength, ...png };
+
+    const kind = scenario.vision;
+    if (kind === 'slow') await wait(scenario.delayMs);
+    const statusOnly = { 400: 400, 401: 401, 413: 413, 415: 415, 502: 502 };
+    if (kind in statusOnly) {
+      refuse(
+        request,
+        response,
+        statusOnly[kind],
+        `The development stand-in was told to answer ${kind}.`,
+      );
+      return;
+    }
+    if (kind === '429') {
+      send(request, response, 429, { code: scenario.code, error: 'Told to refuse.' });
+      return;
+    }
+    if (kind === '429-not-json') {
+      sendBytes(request, response, 429, Buffer.from('Too many requests', 'utf8'));
+      return;
+    }
+    if (kind === 'array') {
+      send(request, response, 200, [{ record: null }]);
+      return;
+    }
+    if (kind === 'redirect') {
+      response.writeHead(302, {
+        ...corsHeaders(request),
+        location: `${origin}/api/auto/elsewhere`,
+        'content-length': '0',
+        connection: 'close',
+      });
+      response.end();
+      return;
+    }
+    const record = cautiousRecord(upload, png, digest, now());
+    if (kind === 'wrong-model') record.model = 'another-model';
+    if (kind === 'wrong-evidence') record.evidenceId = `${evidenceId}-other`;
+    if (kind === 'broken-record') record.result.urgency = 'monitor';
+    const answer = {
+      record,
+      timings: {
+        hubImagePreparationMilliseconds: 0,
+        hubTotalMilliseconds: Math.round(performance.now() - started),
+      },
+      receivedImageSHA256: kind === 'wrong-received' ? otherDigest(digest) : digest,
+      modelInputSHA256: kind === 'wrong-model-input' ? otherDigest(digest) : digest,
+      language: kind === 'wrong-language' ? (language === 'en' ? 'fr' : 'en') : language,
+      simulation: 'development stand-in, no vision model',
+    };
+    if (kind === 'largest' || kind === 'too-large') {
+      sendBytes(
+        request,
+        response,
+        200,
+        paddedTo(answer, maxAnswerBytes + (kind === 'largest' ? 0 : 1)),
+      );
+      return;
+    }
+    const body = Buffer.from(JSON.stringify(answer), 'utf8');
+    if (kind === 'cut') {
+      response.writeHead(200, head(request, 200, body.byteLength));
+      response.write(body.subarray(0, body.byteLength >> 1), () => response.socket?.destroy());
+      return;
+    }
+    sendBytes(request, response, 200, body);
+  };
+
+  const control = async (request, response, path) => {
+    // Only for whoever runs the stand-in: never from another machine, never from a page.
+    const local =
+      request.socket.remoteAddress === '127.0.0.1' ||
+      request.socket.remoteAddress === '::ffff:127.0.0.1';
+    if (!local || request.headers.origin !== undefined) {
+      response.writeHead(403, { connection: 'close' }).end();
+      return;
+    }
+    if (path === '/control/log' && request.method === 'GET') {
+      send(request, response, 200, { requests: log });
+      return;
+    }
+    if (path === '/control/reset' && request.method === 'POST') {
+      scenario = { ...defaultScenario };
+      tokens.clear();
+      log.length = 0;
+      send(request, response, 200, { scenario });
+      return;
+    }
+    if (path === '/control/scenario' && request.method === 'POST') {
+      if (!(request.headers['content-type'] ?? '').startsWith('application/json')) {
+        refuse(request, response, 415, 'JSON required.');
+        return;
+      }
+      let changes;
+      try {
+        changes = JSON.parse((await readBody(request)).toString('utf8'));
+      } catch {
+        refuse(request, response, 400, 'The scenario is not JSON.');
+        return;
+      }
+      const problem = checkScenario(changes);
+      if (problem !== undefined) {
+        refuse(request, response, 400, problem);
+        return;
+      }
+      scenario = { ...scenario, ...changes };
+      send(request, response, 200, { scenario });
+      return;
+    }
+    refuse(request, response, 404, 'Unknown control request.');
+  };
+
+  const route = async (request, response) => {
+    const path = new URL(request.url ?? '/', 'https://127.0.0.1').pathname;
+    if (path.startsWith('/control/')) {
+      await control(request, response, path);
+      return;
+    }
+    // Never the token: only whether one was given and valid.
+    const entry = {
+      method: request.method,
+      path,
+      origin: request.headers.origin ?? null,
+      at: now().toISOString(),
+    };
+    log.push(entry);
+    if (request.method === 'OPTIONS') {
+      preflight(request, response);
+      return;
+    }
+    if (request.method !== 'POST') {
+      refuse(request, response, 405, 'Method not allowed.');
+      return;
+    }
+    if (path === '/api/auto/session') await session(request, response);
+    else if (path === '/api/auto/vision') await vision(request, response, entry);
+    else refuse(request, response, 404, 'Not found.');
+  };
+
+  const server = createServer(
+    { cert: certificate.certPem, key: certificate.keyPem },
+    (request, response) => {
+      route(request, response).catch(() => {
+        if (!response.headersSent) refuse(request, response, 500, 'Stand-in failure.');
+        else response.destroy();
+      });
+    },
+  );
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  const actualPort = server.address().port;
+  origin = `https://127.0.0.1:${actualPort}`;
+  return {
+    origin,
+    port: actualPort,
+    log,
+    setScenario(changes) {
+      const problem = checkScenario(changes);
+      if (problem !== undefined) throw new Error(problem);
+      scenario = { ...scenario, ...changes };
+    },
+    reset() {
+      scenario = { ...defaultScenario };
+      tokens.clear();
+      log.length = 0;
+    },
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
