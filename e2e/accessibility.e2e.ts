@@ -26,6 +26,8 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
     test.use({ locale: locales[language] });
 
     test('every page, empty then with a vehicle and a case', async ({ page }) => {
+      // Fifteen scans of whole pages.
+      test.setTimeout(90_000);
       await openShell(page);
       for (const name of pages) {
         await page.getByTestId(`nav-${name}`).click();

@@ -108,7 +108,12 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
 
       // A case saved through the guided steps opens its report; closing it keeps focus.
       await page.getByTestId('symptom').fill('Grinding noise when braking');
-      for (let step = 0; step < 3; step++) await page.getByTestId('diagnostic-next').click();
+      for (let step = 0; step < 2; step++) {
+        await page.getByTestId('diagnostic-next').click();
+        // Each new step is announced by moving focus to its heading.
+        await expect(page.locator('h2:focus')).toHaveCount(1);
+      }
+      await page.getByTestId('diagnostic-next').click();
       const report = page.getByTestId('case-report');
       await expect(report).toBeVisible();
       await report.getByTestId('close-report').click();

@@ -66,6 +66,17 @@ export function GuidedPage({
     };
   }, []);
 
+  // A step change moves focus to the new step's heading (not on the first showing).
+  const steps = useRef<HTMLDivElement>(null);
+  const shownStep = useRef(storedForm.step);
+  useEffect(() => {
+    if (shownStep.current === storedForm.step) return;
+    shownStep.current = storedForm.step;
+    steps.current
+      ?.querySelector<HTMLElement>(':scope > :not([hidden]) [data-step-heading]')
+      ?.focus();
+  }, [storedForm.step]);
+
   // A vehicle or an item deleted elsewhere leaves the form at the next rebuild; the garage's
   // only vehicle is chosen from the start.
   const form = withOnlyVehicle(withoutVanished(storedForm, snapshot), snapshot);
@@ -133,59 +144,61 @@ export function GuidedPage({
         <TriageNote />
         <GuidedStepTags step={form.step} />
         <Surface padding={20}>
-          {/* Every step stays mounted, so that the texts of a step come back exactly as typed. */}
-          <Box hidden={form.step !== 0}>
-            <form
-              noValidate
-              onSubmit={(event) => {
-                event.preventDefault();
-                goOn();
-              }}
-            >
-              <GuidedSymptomStep
-                form={form}
-                vehicles={snapshot.vehicles}
-                showErrors={showErrors}
-                onAddVehicle={() => {
-                  void onAddVehicle();
+          <Box ref={steps}>
+            {/* Every step stays mounted, so that the texts of a step come back exactly as typed. */}
+            <Box hidden={form.step !== 0}>
+              <form
+                noValidate
+                onSubmit={(event) => {
+                  event.preventDefault();
+                  goOn();
                 }}
-                onChooseVehicle={(vehicleId) => {
-                  setForm((current) => withVehicle(current, vehicleId, snapshot));
+              >
+                <GuidedSymptomStep
+                  form={form}
+                  vehicles={snapshot.vehicles}
+                  showErrors={showErrors}
+                  onAddVehicle={() => {
+                    void onAddVehicle();
+                  }}
+                  onChooseVehicle={(vehicleId) => {
+                    setForm((current) => withVehicle(current, vehicleId, snapshot));
+                  }}
+                  onChange={change}
+                  onContextChange={(symptomContext) => {
+                    change({ symptomContext });
+                  }}
+                  onContextValidity={setContextValid}
+                />
+                {/* Enter in a one-line field goes on, as Continue does. */}
+                <button type="submit" hidden />
+              </form>
+            </Box>
+            <Box hidden={form.step !== 1}>
+              <GuidedSafetyStep
+                answers={form.answers}
+                onAnswer={(question, answer) => {
+                  setForm((current) => ({
+                    ...current,
+                    answers: new Map(current.answers).set(question, answer),
+                  }));
                 }}
-                onChange={change}
-                onContextChange={(symptomContext) => {
-                  change({ symptomContext });
-                }}
-                onContextValidity={setContextValid}
               />
-              {/* Enter in a one-line field goes on, as Continue does. */}
-              <button type="submit" hidden />
-            </form>
-          </Box>
-          <Box hidden={form.step !== 1}>
-            <GuidedSafetyStep
-              answers={form.answers}
-              onAnswer={(question, answer) => {
-                setForm((current) => ({
-                  ...current,
-                  answers: new Map(current.answers).set(question, answer),
-                }));
-              }}
-            />
-          </Box>
-          <Box hidden={form.step !== 2}>
-            <GuidedCaseStep
-              description={form.description}
-              vehicleId={form.vehicleId}
-              evidence={snapshot.evidence}
-              selectedMedia={form.selectedMedia}
-              onToggle={(evidenceId, checked) => {
-                setForm((current) => ({
-                  ...current,
-                  selectedMedia: toggled(current.selectedMedia, evidenceId, checked),
-                }));
-              }}
-            />
+            </Box>
+            <Box hidden={form.step !== 2}>
+              <GuidedCaseStep
+                description={form.description}
+                vehicleId={form.vehicleId}
+                evidence={snapshot.evidence}
+                selectedMedia={form.selectedMedia}
+                onToggle={(evidenceId, checked) => {
+                  setForm((current) => ({
+                    ...current,
+                    selectedMedia: toggled(current.selectedMedia, evidenceId, checked),
+                  }));
+                }}
+              />
+            </Box>
           </Box>
         </Surface>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
