@@ -5,7 +5,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { fillVehicleDialog, locales, openGuided, openShell } from './case-flows';
 import type { Language } from './case-flows';
-import { toneWav } from './media-files';
+import { gradientPng, toneWav } from './media-files';
 
 const texts = {
   en: {
@@ -31,7 +31,8 @@ async function expectFocusKept(page: Page, expected: string): Promise<void> {
       page.evaluate(() => {
         const active = document.activeElement;
         if (active === null || active === document.body) return 'body';
-        if (active.tagName === 'H1') return 'heading';
+        // The page's heading, or the guided step's when the step changed meanwhile.
+        if (active.tagName === 'H1' || active.tagName === 'H2') return 'heading';
         return active.getAttribute('data-testid') ?? active.tagName;
       }),
     )
@@ -141,3 +142,38 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
     });
   });
 }
+
+test('the image viewer zooms by its buttons and by keys', async ({ page }) => {
+  await openShell(page);
+  await page.getByTestId('nav-media').click();
+  await page.getByTestId('media-import-image').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('choose-photo-gallery').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'tyre.png',
+    mimeType: 'image/png',
+    buffer: gradientPng(640, 480, [30, 60, 90], [220, 120, 40]),
+  });
+  const association = page.getByTestId('evidence-association');
+  await association.getByTestId('association-confirm').click();
+  await expect(association).toHaveCount(0);
+  await page.getByTestId('media-card').getByTestId('view-image').click();
+  const viewer = page.getByTestId('image-viewer');
+  const zoom = viewer.getByTestId('zoom-pan');
+  await expect(zoom).toHaveAttribute('data-scale', '1');
+  await viewer.getByTestId('zoom-in').click();
+  await expect(zoom).toHaveAttribute('data-scale', '1.25');
+  await zoom.focus();
+  await page.keyboard.press('+');
+  await expect(zoom).toHaveAttribute('data-scale', '1.5625');
+  await page.keyboard.press('-');
+  await expect(zoom).toHaveAttribute('data-scale', '1.25');
+  await page.keyboard.press('0');
+  await expect(zoom).toHaveAttribute('data-scale', '1');
+  await viewer.getByTestId('zoom-out').click();
+  await expect(zoom).toHaveAttribute('data-scale', '0.8');
+  await viewer.getByTestId('zoom-reset').click();
+  await expect(zoom).toHaveAttribute('data-scale', '1');
+});
