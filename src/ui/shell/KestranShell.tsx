@@ -68,6 +68,7 @@ export function KestranShell({
   const [index, setIndex] = useState(() => (pageAddresses ? pageAtPath(location.pathname) : 0));
   const indexRef = useRef(index);
   const [busy, setBusyState] = useState(false);
+  const [exporting, setExporting] = useState(false);
   const { message, messageBar } = useShellMessages({
     bottomOffset: compact ? bottomBarHeight + 8 : 0,
   });
@@ -270,7 +271,12 @@ export function KestranShell({
       <DataPage
         key="data"
         controller={controller}
-        exportBackup={() => exportBackup(controller, message, devices, currentTexts)}
+        exportBackup={() =>
+          exportBackup(controller, message, devices, currentTexts, (active) => {
+            // The progress line runs while the file is made and written.
+            if (mountedRef.current) setExporting(active);
+          })
+        }
       />
     ),
     [controller, message, devices],
@@ -305,7 +311,7 @@ export function KestranShell({
             pageName={texts.pageNames[index] ?? texts.pageNames[0]}
             pageIcon={selectedIcon}
           />
-          <ProgressLine active={busy || saving} />
+          <ProgressLine active={busy || saving || exporting} />
           <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
             {/* The dialogs opened from the pages reach the host, and open others, from here. */}
             <DialogHostContext value={dialogs}>
