@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompressPlugin } from './tools/delivery/precompress-plugin.mjs';
 import { serviceWorkerPlugin } from './tools/offline/service-worker-plugin.mjs';
 import { audioBuildDefines } from './tools/audio-build-config';
 import { normaliseHubOrigin, standInHubOrigin } from './src/features/pilot/hub-origin';
@@ -12,7 +13,7 @@ if (hubOrigin === undefined) {
 }
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin()],
+  plugins: [react(), serviceWorkerPlugin(), precompressPlugin()],
   // The expected model digest, the default engine address and the hub, from the environment.
   define: {
     ...audioBuildDefines(process.env),

@@ -29,10 +29,13 @@ export async function prepareEngineTrust(): Promise<void> {
   const caFile = join(engineHome, 'ca-cert.pem');
   writeFileSync(caFile, authority.certPem);
   execFileSync('certutil', ['-d', `sql:${database}`, '-N', '--empty-password']);
-  execFileSync('certutil', [
-    ['-d', `sql:${database}`],
-    ['-A', '-t', 'C,,', '-n', 'KESTRAN AUTO development CA', '-i', caFile],
-  ].flat());
+  execFileSync(
+    'certutil',
+    [
+      ['-d', `sql:${database}`],
+      ['-A', '-t', 'C,,', '-n', 'KESTRAN AUTO development CA', '-i', caFile],
+    ].flat(),
+  );
 }
 
 /** The engine stand-in on its own port, with a certificate from the run's CA. */

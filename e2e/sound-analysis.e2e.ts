@@ -122,13 +122,21 @@ for (const language of ['en', 'fr'] as const) {
         await item.getByRole('button', { name: t.analyze, exact: true }).click();
         const cancel = item.getByRole('button', { name: t.cancel });
         await expect
-          .poll(() => running().log.slice(before).some((entry) => entry.method === 'POST'))
+          .poll(() =>
+            running()
+              .log.slice(before)
+              .some((entry) => entry.method === 'POST'),
+          )
           .toBe(true);
         await cancel.click();
         await expect(item.getByRole('alert')).toHaveText(t.cancelled);
         await expect(item.getByRole('button', { name: t.tryAgain })).toBeVisible();
         await expect
-          .poll(() => running().log.slice(before).some((entry) => entry.method === 'DELETE'))
+          .poll(() =>
+            running()
+              .log.slice(before)
+              .some((entry) => entry.method === 'DELETE'),
+          )
           .toBe(true);
       } finally {
         running().setScenario({ job: 'normal' });

@@ -52,11 +52,22 @@ test('a second running copy shows the locked failure and nothing else; the first
   await openShell(page);
   const second = await context.newPage();
   await second.goto('/');
-  // The first copy holds the store; the second waits for it a few seconds, then gives up.
+  // The first copy holds the store; the second waits for it a few seconds, showing the dark
+  // start screen meanwhile, then gives up.
+  await expect(second.getByTestId('start-screen')).toBeVisible();
+  await expect(second.getByTestId('start-screen').getByRole('img')).toHaveAccessibleName(
+    'KESTRAN AUTO',
+  );
+  expect(await second.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+    'rgb(7, 11, 16)',
+  );
   const failure = second.getByTestId('storage-failure');
   await expect(failure).toBeVisible({ timeout: 15_000 });
+  await expect(second.getByTestId('start-screen')).toHaveCount(0);
   await expect(failure).toContainText('The local database is locked.');
   await expect(failure).toContainText('No data was replaced.');
+  const text = (await failure.textContent()) ?? '';
+  expect(text.split('The local database is locked.')).toHaveLength(2);
   await expect(second.getByRole('button')).toHaveCount(0);
   await expect(second.getByTestId('kestran-shell')).toHaveCount(0);
   await second.screenshot({ path: testInfo.outputPath('storage-failure.png') });

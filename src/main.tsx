@@ -1,10 +1,15 @@
 // The entry point and the composition root: builds the browser's devices and hands them to the
 // views, then runs start-up once.
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createAnalysisServices } from './application/analysis-services';
 import { AppController } from './application/app-controller';
 import { DomainMessages } from './domain/messages/domain-messages';
+import {
+  defaultAudioEndpoint,
+  expectedModelDigest,
+} from './features/audio_analysis/audio-build-values';
 import { FilePreviewCache } from './features/image_analysis/file-preview-cache';
 import { ImagePreviews } from './features/image_analysis/image-previews';
 import { L } from './l10n/l';
@@ -12,6 +17,8 @@ import { createLanguagePreferences } from './l10n/language-preferences';
 import { webDirectories, webPreviewCachePath } from './platform/web/directories.web';
 import { OpfsFileSystem } from './platform/web/opfs-file-system.web';
 import { createWebDevices } from './platform/web/devices.web';
+import { hubOrigin } from './platform/web/hub-origin.web';
+import { createWorkerImageDecoder } from './platform/web/image-decoder-worker.web';
 import { registerOfflineCache } from './platform/web/offline-cache.web';
 import { createWebSnapshotStore } from './platform/web/store-factory.web';
 import { webSha256 } from './platform/web/sha256.web';
@@ -23,8 +30,24 @@ function main(): void {
   if (container === null) return;
   const root = createRoot(container);
   L.instance.preferences = createLanguagePreferences(new OpfsFileSystem(), webDirectories);
-  const devices = createWebDevices({ imageDecoder: () => L.current.intake });
-  DomainMessages.setPermissionHost(devices.host);
+  const webDevices = createWebDevices({ imageDecoder: () => L.current.intake });
+  DomainMessages.setPermissionHost(webDevices.host);
+  const devices = {
+    ...webDevices,
+    analysis: createAnalysisServices(
+      {
+        https: webDevices.https,
+        pilotChannel: webDevices.pilotChannel,
+        fileSystem: new OpfsFileSystem(),
+        directories: webDirectories,
+        sha256: webSha256,
+        // A 40-megapixel photo decoded on the page would hold it for over 100 ms.
+        photoDecoder: createWorkerImageDecoder(() => L.current.intake),
+      },
+      { expectedModelDigest, defaultEndpoint: defaultAudioEndpoint, hubOrigin },
+      () => L.domain,
+    ),
+  };
   const previews = new ImagePreviews(devices.imageDecoder, {
     cache: {
       entries: new FilePreviewCache(new OpfsFileSystem(), webPreviewCachePath),
@@ -37,11 +60,15 @@ function main(): void {
     openStore: createWebSnapshotStore,
     createController: (store) => new AppController({ store, sha256: webSha256 }),
     show: (view: ReactNode) => {
-      root.render(
-        <StrictMode>
-          <ImagePreviewsContext value={previews}>{view}</ImagePreviewsContext>
-        </StrictMode>,
-      );
+      // A transition: React builds the first view in slices and lets the page answer input in
+      // between, rather than holding it for the whole first render.
+      startTransition(() => {
+        root.render(
+          <StrictMode>
+            <ImagePreviewsContext value={previews}>{view}</ImagePreviewsContext>
+          </StrictMode>,
+        );
+      });
     },
   });
   // Only a build has the worker and the files it keeps; the development server has neither.

@@ -9,4 +9,8 @@ export interface ChromiumSystem {
   fail(line: string): void;
 }
 export function ensureChromium(system: ChromiumSystem): Promise<number>;
+export interface CertutilSystem extends ChromiumSystem {
+  hasCertutil(): boolean;
+}
+export function ensureCertutil(system: CertutilSystem): Promise<number>;
 export const thisSystem: ChromiumSystem;

@@ -84,6 +84,47 @@ export const thisSystem = {
   },
 };
 
+const certutilHowTo =
+  "install Debian's libnss3-tools package (sudo apt-get install libnss3-tools), then run npm " +
+  'test again.';
+
+/** Whether `certutil` is on PATH. */
+function certutilOnPath() {
+  const probe = spawnSync('certutil', ['-H'], { stdio: 'ignore' });
+  return probe.error === undefined;
+}
+
+/**
+ * The tests of the analysis services trust their stand-ins through a certificate store made
+ * with `certutil`: installed like Chromium when it is missing, or one line saying how.
+ */
+export async function ensureCertutil(system) {
+  if (system.hasCertutil()) return 0;
+  let prefix;
+  if (!system.exists('/usr/bin/apt-get')) prefix = undefined;
+  else if (system.isRoot()) prefix = [];
+  else if (system.canSudo()) prefix = ['sudo'];
+  if (prefix === undefined) {
+    system.fail(`certutil not found: ${certutilHowTo}`);
+    return 1;
+  }
+  system.say("certutil not found: installing Debian's libnss3-tools package");
+  for (const step of [
+    ['apt-get', 'update', '-qq'],
+    ['apt-get', 'install', '-y', '-qq', 'libnss3-tools'],
+  ]) {
+    const [command, ...args] = [...prefix, ...step];
+    if ((await system.run(command, args)) !== 0) {
+      system.fail(`certutil could not be installed (${step.join(' ')} failed): ${certutilHowTo}`);
+      return 1;
+    }
+  }
+  if (system.hasCertutil()) return 0;
+  system.fail(`certutil was installed but is not on PATH: ${certutilHowTo}`);
+  return 1;
+}
+
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  process.exitCode = await ensureChromium(thisSystem);
+  const system = { ...thisSystem, hasCertutil: certutilOnPath };
+  process.exitCode = (await ensureChromium(system)) || (await ensureCertutil(system));
 }

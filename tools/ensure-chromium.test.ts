@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { ensureChromium } from './ensure-chromium.mjs';
+import { ensureCertutil, ensureChromium } from './ensure-chromium.mjs';
 import type { ChromiumSystem } from './ensure-chromium.mjs';
 
 interface Machine {
@@ -141,5 +141,33 @@ describe('the set-up command', () => {
     expect(run.stderr).toMatch(
       /^Chromium not found at CHROMIUM_PATH \(\/nonexistent\/chromium\): .+\n$/,
     );
+  });
+});
+
+describe('the test command’s certutil set-up', () => {
+  const certutilInstall = 'apt-get install -y -qq libnss3-tools';
+  const howTo =
+    "install Debian's libnss3-tools package (sudo apt-get install libnss3-tools), then run npm " +
+    'test again.';
+
+  it.each([
+    ['certutil is there', { onPath: true }, true, [], []],
+    ['root installs it', { root: true }, false, [update, certutilInstall], []],
+    ['the user can neither install nor has it', {}, false, [], [`certutil not found: ${howTo}`]],
+  ] as const)('%s', async (_case, machine, present, commands, lines) => {
+    const { system, ran, failed } = scripted(machine);
+    let installed = present;
+    const withCertutil = {
+      ...system,
+      hasCertutil: () => installed,
+      run: async (command: string, args: readonly string[]) => {
+        const status = await system.run(command, args);
+        if (args.includes('libnss3-tools')) installed = true;
+        return status;
+      },
+    };
+    expect(await ensureCertutil(withCertutil)).toBe(lines.length === 0 ? 0 : 1);
+    expect(ran).toEqual(commands);
+    expect(failed).toEqual(lines);
   });
 });

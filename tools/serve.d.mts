@@ -1,4 +1,5 @@
 export function hubOrigin(text?: string): string;
+export function acceptedEncodings(header: string | undefined): (coding: string) => number;
 export const securityHeaders: Readonly<Record<string, string>>;
 export function createBuildServer(root: string): Promise<import('node:http').Server>;
 export function serveBuild(options: {

@@ -1,6 +1,8 @@
 // Serves the production build on loopback: node tools/serve.mjs (PORT, default 4173; DIST_DIR,
 // default dist/). Only regular files inside the build folder are served, never a listing, a
-// dotfile or a source map, and every answer carries the security headers below.
+// dotfile or a source map, and every answer carries the security headers below. A text file is
+// sent as the brotli or gzip copy the build wrote beside it when the browser accepts that
+// encoding.
 import { createServer } from 'node:http';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, normalize, resolve, sep } from 'node:path';
@@ -16,6 +18,8 @@ const types = {
   '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
@@ -108,6 +112,66 @@ async function fileFor(root, requestUrl) {
   }
 }
 
+/** Encodings by preference, with the suffix of the copy the build writes for each. */
+const encodings = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
+/**
+ * The quality the `Accept-Encoding` header gives each coding (RFC 9110): a coding named with
+ * q=0 is refused, `*` stands for every coding not named.
+ */
+export function acceptedEncodings(header) {
+  const qualities = new Map();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...parameters] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    let quality = 1;
+    for (const parameter of parameters) {
+      const [key, value] = parameter.trim().split('=');
+      if (key === 'q') quality = Number(value);
+    }
+    qualities.set(name.trim(), Number.isFinite(quality) ? quality : 0);
+  }
+  return (coding) =>
+    qualities.get(coding) ??
+    (coding === 'gzip' ? qualities.get('x-gzip') : undefined) ??
+    qualities.get('*') ??
+    0;
+}
+
+/** The copy of `file` to send for `header`: the best accepted encoding the build wrote. */
+async function encodedCopy(file, header) {
+  const quality = acceptedEncodings(header);
+  const candidates = encodings
+    .map((encoding) => ({ ...encoding, quality: quality(encoding.name) }))
+    .filter((encoding) => encoding.quality > 0)
+    // A stable sort keeps brotli ahead of gzip at equal quality.
+    .sort((a, b) => b.quality - a.quality);
+  for (const encoding of candidates) {
+    try {
+      const copy = `${file}${encoding.suffix}`;
+      if ((await stat(copy)).isFile()) return { file: copy, encoding: encoding.name };
+    } catch {
+      // No copy in this encoding.
+    }
+  }
+  return { file, encoding: undefined };
+}
+
+/** Whether the build wrote any compressed copy of `file`, so its answer varies by encoding. */
+async function hasCopies(file) {
+  for (const { suffix } of encodings) {
+    try {
+      if ((await stat(`${file}${suffix}`)).isFile()) return true;
+    } catch {
+      // Not this one.
+    }
+  }
+  return false;
+}
+
 function notFound(response) {
   response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...securityHeaders });
   response.end('Not found');
@@ -126,17 +190,21 @@ export async function createBuildServer(root) {
       notFound(response);
       return;
     }
+    const sent = await encodedCopy(found.file, request.headers['accept-encoding']);
     let body;
     try {
-      body = await readFile(found.file);
+      body = await readFile(sent.file);
     } catch {
       notFound(response);
       return;
     }
+    const varies = sent.encoding !== undefined || (await hasCopies(found.file));
     response.writeHead(200, {
       'Content-Type': types[extname(found.file)] ?? 'application/octet-stream',
       'Content-Length': body.length,
       'Cache-Control': cacheControl(found.relative),
+      ...(sent.encoding === undefined ? {} : { 'Content-Encoding': sent.encoding }),
+      ...(varies ? { Vary: 'Accept-Encoding' } : {}),
       ...securityHeaders,
     });
     response.end(request.method === 'HEAD' ? undefined : body);

@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hubOrigin, securityHeaders, serveBuild } from './serve.mjs';
 
@@ -11,25 +12,33 @@ interface Answer {
   readonly status: number;
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
   readonly body: string;
+  readonly bytes: Buffer;
 }
 
 let folder: string;
 let origin: URL;
 let close: () => Promise<void>;
+const script = `export const text = ${JSON.stringify('compressible '.repeat(200))};`;
 
 /** Sends `path` exactly as written: no client-side normalisation of dots or escapes. */
-function send(path: string, method = 'GET'): Promise<Answer> {
+function send(
+  path: string,
+  method = 'GET',
+  headers: Readonly<Record<string, string>> = {},
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const outgoing = request(
-      { host: origin.hostname, port: origin.port, path, method, agent: false },
+      { host: origin.hostname, port: origin.port, path, method, headers, agent: false },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () => {
+          const bytes = Buffer.concat(chunks);
           resolve({
             status: response.statusCode ?? 0,
             headers: response.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
+            body: bytes.toString('utf8'),
+            bytes,
           });
         });
       },
@@ -47,6 +56,13 @@ beforeAll(async () => {
   await writeFile(join(dist, 'sw.js'), 'self;');
   await writeFile(join(dist, 'manifest.webmanifest'), '{}');
   await writeFile(join(dist, 'assets', 'index-abc123.js'), 'export {};');
+  // The copies the build writes beside a text file; a picture has none.
+  await writeFile(join(dist, 'assets', 'app-1.js'), script);
+  await writeFile(join(dist, 'assets', 'app-1.js.br'), brotliCompressSync(script));
+  await writeFile(join(dist, 'assets', 'app-1.js.gz'), gzipSync(script));
+  await writeFile(join(dist, 'assets', 'only-gzip-1.css'), script);
+  await writeFile(join(dist, 'assets', 'only-gzip-1.css.gz'), gzipSync(script));
+  await writeFile(join(dist, 'assets', 'hero-1.webp'), 'RIFF....WEBP');
   await writeFile(join(folder, 'secret.txt'), 'outside the build');
   await symlink(join(folder, 'secret.txt'), join(dist, 'linked.txt'));
   // What a careless copy could leave in the build: settings, a repository, source maps.
@@ -144,6 +160,63 @@ describe('the production server', () => {
       'camera=(self), microphone=(self), geolocation=()',
     );
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('compressed answers', () => {
+  const decoders: Readonly<Record<string, (bytes: Buffer) => Buffer>> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (bytes) => bytes,
+  };
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['br;q=0, *', 'gzip'],
+    ['br;q=0, gzip;q=0', 'none'],
+    ['*;q=0, identity', 'none'],
+    ['identity', 'none'],
+    ['deflate', 'none'],
+    [undefined, 'none'],
+  ])('for Accept-Encoding %j sends %s', async (accepted, encoding) => {
+    const answer = await send(
+      '/assets/app-1.js',
+      'GET',
+      accepted === undefined ? {} : { 'accept-encoding': accepted },
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+    expect(answer.headers['vary']).toBe('Accept-Encoding');
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(answer.headers['content-security-policy']).toBeDefined();
+    expect(Number(answer.headers['content-length'])).toBe(answer.bytes.length);
+    expect(decoders[encoding]?.(answer.bytes).toString('utf8')).toBe(script);
+  });
+
+  it('falls back to the copy the build wrote when the preferred one is missing', async () => {
+    const answer = await send('/assets/only-gzip-1.css', 'GET', { 'accept-encoding': 'br, gzip' });
+    expect(answer.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(answer.bytes).toString('utf8')).toBe(script);
+  });
+
+  it('sends a file without copies as it is, varying on nothing', async () => {
+    const answer = await send('/assets/hero-1.webp', 'GET', { 'accept-encoding': 'br, gzip' });
+    expect(answer.headers['content-type']).toBe('image/webp');
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.headers['vary']).toBeUndefined();
+  });
+
+  it('answers HEAD with the headers of the compressed copy and no body', async () => {
+    const answer = await send('/assets/app-1.js', 'HEAD', { 'accept-encoding': 'br' });
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(Number(answer.headers['content-length'])).toBe(brotliCompressSync(script).length);
+    expect(answer.body).toBe('');
   });
 });
 

@@ -85,4 +85,20 @@ describe('storageFailureMessage', () => {
       );
     }
   });
+
+  it('says the explanation once when the failure itself is worded by it', () => {
+    DomainMessages.setLanguageCode('en');
+    const explanation =
+      'The local database is locked. Close the other KESTRAN AUTO instance and restart.';
+    const held = new DOMException(
+      'Access handles cannot be created.',
+      'NoModificationAllowedError',
+    );
+    expect(storageFailureMessage(new StorageFailure('locked', explanation, { cause: held }))).toBe(
+      `KESTRAN AUTO\n\n${explanation}\nNo data was replaced.\n\n${errorText(held)}`,
+    );
+    expect(storageFailureMessage(new StorageFailure('locked', explanation))).toBe(
+      `KESTRAN AUTO\n\n${explanation}\nNo data was replaced.`,
+    );
+  });
 });

@@ -81,5 +81,12 @@ export function storageFailureMessage(error: unknown): string {
     corrupt: texts.corruptExplanation,
     other: texts.otherExplanation,
   }[storageFailureKind(error)];
-  return `KESTRAN AUTO\n\n${explanation}\n${texts.noDataReplaced}\n\n${errorText(error)}`;
+  // A failure whose own text opens with the explanation (the store's wait for a copy that holds
+  // the database raises one) gives only the rest, so the screen says its sentence once.
+  const detail = errorText(error);
+  const own = detail.startsWith(explanation)
+    ? detail.slice(explanation.length).replace(/^\n/, '')
+    : detail;
+  const composed = `KESTRAN AUTO\n\n${explanation}\n${texts.noDataReplaced}`;
+  return own === '' ? composed : `${composed}\n\n${own}`;
 }

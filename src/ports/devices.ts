@@ -1,9 +1,11 @@
 // Every device the views reach, built once by the composition root and handed to them through
 // one context; tests hand fakes through the same context. Each maker gives a new, independent
 // device, as each dialog or player owns its own.
+import type { AnalysisServices } from './analysis-services.port';
 import type { WatchAppLifecycle } from './app-lifecycle.port';
 import type { BackupReaderPort } from './backup-reader.port';
 import type { FilePickerPort, GalleryPort } from './file-picker.port';
+import type { HttpsConnector } from './https-client.port';
 import type { ImageDecoderPort } from './image-decoder.port';
 import type { MethodChannel } from './method-channel.port';
 import type { PhotoCapturePort } from './photo-capture.port';
@@ -29,8 +31,12 @@ export interface Devices {
   readonly watchAppLifecycle: WatchAppLifecycle;
   /** Milliseconds since the Unix epoch. */
   readonly now: () => number;
-  /** The HTTPS client of the analysis services; none is wired yet. */
-  readonly https: undefined;
+  /** The HTTPS client of the analysis services. */
+  readonly https: HttpsConnector;
+  /** The channel to the app's own platform code for the hub (consent, package identity). */
+  readonly pilotChannel: MethodChannel;
+  /** The analysis services the panels drive; without them no panel is shown. */
+  readonly analysis?: AnalysisServices;
   /**
    * Where the application runs. A browser holds the camera and microphone permissions in its
    * site settings; the Android shell in the application's settings.
@@ -41,6 +47,4 @@ export interface Devices {
    * belongs to someone else (the views under test).
    */
   readonly pageAddresses: boolean;
-  /** The channel to the pilot programme; none is wired yet. */
-  readonly pilotChannel: MethodChannel | undefined;
 }

@@ -11,11 +11,15 @@ const workerSource = new URL('./service-worker.js', import.meta.url);
 
 async function filesOf(folder) {
   const entries = await readdir(folder, { withFileTypes: true, recursive: true });
-  return entries
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(folder, join(entry.parentPath, entry.name)).split(sep).join('/'))
-    .filter((path) => path !== workerName)
-    .sort();
+  return (
+    entries
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(folder, join(entry.parentPath, entry.name)).split(sep).join('/'))
+      .filter((path) => path !== workerName)
+      // The server's compressed copies of a file are the same file to the browser.
+      .filter((path) => !/\.(?:br|gz)$/.test(path))
+      .sort()
+  );
 }
 
 /** The worker's text for a build holding `files`; `digests` name their contents. */

@@ -19,7 +19,11 @@ import { storageEn, storageFr } from './storage';
 import type { StorageTexts } from './storage';
 import { triageEn, triageFr } from './triage';
 import type { TriageTexts } from './triage';
+import { localAudioEn, localAudioFr } from './local-audio';
+import type { LocalAudioTexts } from './local-audio';
 import { optionLabel } from './options';
+import { photoAnalysisEn, photoAnalysisFr } from './photo-analysis';
+import type { PhotoAnalysisTexts } from './photo-analysis';
 
 export interface DomainStrings {
   readonly languageCode: LanguageCode;
@@ -30,6 +34,10 @@ export interface DomainStrings {
   readonly triage: TriageTexts;
   readonly capture: CaptureTexts;
   readonly photo: PhotoTexts;
+  /** The PC sound engine's client. */
+  readonly localAudio: LocalAudioTexts;
+  /** The hub's photo analysis client. */
+  readonly photoAnalysis: PhotoAnalysisTexts;
 }
 
 export class DomainEn implements DomainStrings {
@@ -41,6 +49,8 @@ export class DomainEn implements DomainStrings {
   readonly triage = triageEn;
   readonly capture = captureEn;
   readonly photo = photoEn;
+  readonly localAudio = localAudioEn;
+  readonly photoAnalysis = photoAnalysisEn;
 }
 
 export class DomainFr implements DomainStrings {
@@ -52,6 +62,8 @@ export class DomainFr implements DomainStrings {
   readonly triage = triageFr;
   readonly capture = captureFr;
   readonly photo = photoFr;
+  readonly localAudio = localAudioFr;
+  readonly photoAnalysis = photoAnalysisFr;
 }
 
 const english: DomainStrings = new DomainEn();

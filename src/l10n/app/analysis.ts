@@ -65,6 +65,12 @@ export interface AnalysisTexts {
   readonly consentCheckbox: string;
   readonly capturedPhotoTitle: string;
   readonly close: string;
+  /** The data page's card for the photo-upload consent. */
+  readonly consentCardHeading: string;
+  readonly consentCardNote: string;
+  readonly consentCardButton: string;
+  readonly consentGiven: string;
+  readonly consentNotGiven: string;
 }
 
 const certaintyEn: Record<FindingStatus, string> = {
@@ -172,6 +178,12 @@ export const analysisEn: AnalysisTexts = {
     'I consent to securely sending the photo to Cloudflare for this Internet feature.',
   capturedPhotoTitle: 'Photo saved · analysis',
   close: 'Close',
+  consentCardHeading: 'SECURE PHOTO UPLOADS',
+  consentCardNote:
+    'A photo leaves this device only when you ask for its Internet analysis, and only with this consent. You can withdraw it at any time.',
+  consentCardButton: 'Photo upload consent…',
+  consentGiven: 'Consent given.',
+  consentNotGiven: 'No consent given.',
 };
 
 export const analysisFr: AnalysisTexts = {
@@ -236,4 +248,10 @@ export const analysisFr: AnalysisTexts = {
     'J’autorise l’envoi sécurisé de la photo à Cloudflare pour cette fonction Internet.',
   capturedPhotoTitle: 'Photo conservée · analyse',
   close: 'Fermer',
+  consentCardHeading: 'ENVOI SÉCURISÉ DES PHOTOS',
+  consentCardNote:
+    'Une photo ne quitte cet appareil que si vous demandez son analyse Internet, et seulement avec cet accord. Vous pouvez le retirer à tout moment.',
+  consentCardButton: 'Accord d’envoi des photos…',
+  consentGiven: 'Accord donné.',
+  consentNotGiven: 'Aucun accord donné.',
 };

@@ -6,7 +6,9 @@ import { webBackupReader } from './backup-reader.web';
 import { CameraPhotoPort } from './camera-photo.web';
 import { createWebRecorderPort } from './capture.web';
 import { webFilePicker, webGallery } from './file-picker.web';
+import { webHttpsConnector } from './https-client.web';
 import { createWebImageDecoder } from './image-decoder.web';
+import { webPilotChannel } from './pilot-channel.web';
 import { createWebPlaybackPort } from './playback.web';
 import { webSaveFile } from './save-file.web';
 
@@ -27,9 +29,9 @@ export function createWebDevices(texts: WebDeviceTexts): Devices {
     createPlayback: () => createWebPlaybackPort(),
     watchAppLifecycle,
     now: Date.now,
-    https: undefined,
+    https: webHttpsConnector,
+    pilotChannel: webPilotChannel,
     host: 'browser',
     pageAddresses: true,
-    pilotChannel: undefined,
   };
 }

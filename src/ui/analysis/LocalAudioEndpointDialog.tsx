@@ -9,18 +9,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
+import type { LocalAudioEndpointSettings } from '../../ports/analysis-services.port';
 import type { DialogHost } from '../dialogs/DialogHost';
 import { useBackDismiss } from '../hooks/useBackDismiss';
 import { useLanguage } from '../hooks/useLanguage';
-
-/** Where the engine's address is kept. */
-export interface LocalAudioEndpointSettings {
-  /** The saved address, or the default one; fails when the saved one cannot be read. */
-  loadEndpoint(): Promise<string>;
-  /** Checks and keeps the address; fails when it is refused or cannot be written. */
-  saveEndpoint(text: string): Promise<unknown>;
-  readonly defaultEndpoint: string;
-}
 
 interface EndpointDialogProps {
   readonly initial: string;

@@ -6,7 +6,7 @@ import { useContext } from 'react';
 import { DialogHostContext } from '../dialogs/DialogOutlet';
 import type { AppController } from '../../application/app-controller';
 import type { Evidence } from '../../domain/evidence';
-import { useAnalysisServices } from '../analysis/analysisServicesContext';
+import { DevicesContext } from '../root/devicesContext';
 import { AudioAnalysisPanel } from '../analysis/AudioAnalysisPanel';
 import { configureLocalAudio } from '../analysis/LocalAudioEndpointDialog';
 import { VisionAnalysisPanel } from '../analysis/VisionAnalysisPanel';
@@ -17,7 +17,7 @@ export interface EvidenceAnalysisSlotProps {
 }
 
 export function EvidenceAnalysisSlot({ evidence, controller }: EvidenceAnalysisSlotProps) {
-  const services = useAnalysisServices();
+  const services = useContext(DevicesContext)?.analysis;
   const dialogs = useContext(DialogHostContext);
   if (services === undefined || dialogs === undefined) return null;
   if (evidence.kind === 'audio') {

@@ -2,13 +2,16 @@
 // capabilities and the levels of a result. It holds nothing: the export is the shell's, the
 // restore runs over the controller with the devices start-up wired.
 import Box from '@mui/material/Box';
+import { useContext } from 'react';
 import type { AppController } from '../../application/app-controller';
 import { CapabilitiesCard, ResultLevelsCard } from '../data/CapabilityCards';
 import { LanguageSelector } from '../data/LanguageSelector';
+import { PhotoConsentCard } from '../data/PhotoConsentCard';
 import { restoreBackup } from '../data/restoreBackup';
 import { useRestoreDevices } from '../data/restoreDevices';
 import { useDialogHost } from '../dialogs/DialogOutlet';
 import { useShellOperations } from '../shell/ShellOperations';
+import { DevicesContext } from '../root/devicesContext';
 import { StorageCard } from '../data/StorageCard';
 import { useLanguage } from '../hooks/useLanguage';
 import { PageBody } from '../shared/PageBody';
@@ -24,6 +27,7 @@ export function DataPage({ controller, exportBackup }: DataPageProps) {
   const restoreDevices = useRestoreDevices();
   const dialogs = useDialogHost();
   const { message } = useShellOperations();
+  const analysis = useContext(DevicesContext)?.analysis;
   return (
     <PageBody>
       <Box data-testid="data-page" sx={{ display: 'flex', flexDirection: 'column', gap: '20px' }}>
@@ -42,6 +46,7 @@ export function DataPage({ controller, exportBackup }: DataPageProps) {
                 }
           }
         />
+        {analysis !== undefined && <PhotoConsentCard services={analysis.photo} />}
         {/* One column at every width, the capabilities first. */}
         <CapabilitiesCard />
         <ResultLevelsCard />

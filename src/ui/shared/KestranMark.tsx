@@ -11,7 +11,9 @@ export function KestranMark({ size }: KestranMarkProps) {
   const { emblemLabel } = useLanguage().theme;
   return (
     <img
-      src={brandImages.emblem}
+      src={brandImages.emblem.src}
+      srcSet={brandImages.emblem.srcSet}
+      sizes={`${String(size)}px`}
       alt={emblemLabel}
       width={size}
       height={size}

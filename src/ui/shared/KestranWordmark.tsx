@@ -11,7 +11,9 @@ export function KestranWordmark({ width }: KestranWordmarkProps) {
   const { wordmarkLabel } = useLanguage().theme;
   return (
     <img
-      src={brandImages.wordmark}
+      src={brandImages.wordmark.src}
+      srcSet={brandImages.wordmark.srcSet}
+      sizes={`${String(width)}px`}
       alt={wordmarkLabel}
       width={width}
       height={width / 3}

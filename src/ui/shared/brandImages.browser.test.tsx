@@ -6,6 +6,13 @@ import { KestranMark } from './KestranMark';
 import { KestranWordmark } from './KestranWordmark';
 import { renderThemed, styleOf, unmountAll } from './testing/renderThemed';
 
+/** The width of the rendered file the browser chose from the image's `srcset`. */
+function chosenWidth(img: HTMLImageElement): number {
+  const width = /-(\d+)(?:-[\w-]+)?\.webp(?:\?.*)?$/.exec(img.currentSrc)?.[1];
+  if (width === undefined) throw new Error(`not a rendered WebP: ${img.currentSrc}`);
+  return Number(width);
+}
+
 function image(container: HTMLElement): HTMLImageElement {
   const element = container.querySelector('img');
   if (element === null) throw new Error('no image');
@@ -22,10 +29,12 @@ afterEach(() => {
 });
 
 describe('KestranMark', () => {
-  it.each([38, 62, 126])('is the packaged emblem, %i pixels square', async (size) => {
+  it.each([38, 62, 126])('is the packaged emblem, %i pixels square and sharp', async (size) => {
     const img = image(renderThemed(<KestranMark size={size} />).container);
     await img.decode();
-    expect(img.naturalWidth).toBe(512);
+    // A file at least as wide as the pixels it covers, and not the largest for a small mark.
+    expect(chosenWidth(img)).toBeGreaterThanOrEqual(size * window.devicePixelRatio);
+    expect(chosenWidth(img)).toBeLessThanOrEqual(Math.max(64, 2 * size * window.devicePixelRatio));
     expect(img.getBoundingClientRect()).toMatchObject({ width: size, height: size });
     expect(styleOf(img).objectFit).toBe('contain');
   });
@@ -47,7 +56,8 @@ describe('KestranWordmark', () => {
   ])('is the packaged wordmark, %i wide and a third of it high', async (width, height) => {
     const img = image(renderThemed(<KestranWordmark width={width} />).container);
     await img.decode();
-    expect(img.naturalWidth / img.naturalHeight).toBe(3);
+    expect(img.naturalWidth / img.naturalHeight).toBeCloseTo(3, 1);
+    expect(chosenWidth(img)).toBeGreaterThanOrEqual(width * window.devicePixelRatio);
     const box = img.getBoundingClientRect();
     expect(box.width).toBe(width);
     expect(box.height).toBeCloseTo(height, 1);

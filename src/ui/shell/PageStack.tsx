@@ -6,7 +6,7 @@
 // (at start-up, with the whole saved state to show) holds the page for one page's work, not
 // five. Once built, a page is never taken down.
 import Box from '@mui/material/Box';
-import { startTransition, useEffect, useState } from 'react';
+import { Suspense, startTransition, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 
 export interface PageStackProps {
@@ -53,7 +53,8 @@ export function PageStack({ index, pages }: PageStackProps) {
               visibility: selected ? 'visible' : 'hidden',
             }}
           >
-            {selected || built.has(at) ? page : null}
+            {/* A page whose script is still on its way shows nothing, and only it waits. */}
+            <Suspense fallback={null}>{selected || built.has(at) ? page : null}</Suspense>
           </Box>
         );
       })}

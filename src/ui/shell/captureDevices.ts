@@ -4,6 +4,7 @@
 import type { AppController } from '../../application/app-controller';
 import type { Devices } from '../../ports/devices';
 import type { CaptureDevices } from '../../ports/intake.port';
+import { showCapturedPhotoAnalysis } from '../analysis/CapturedPhotoAnalysis';
 import { showAudioCapture } from '../capture/AudioCaptureDialog';
 import { showPhotoCapture } from '../capture/PhotoCaptureDialog';
 import { showRecordedAudioReview } from '../capture/RecordedAudioReview';
@@ -25,8 +26,12 @@ export function shellCaptureDevices(
     reviewRecording: (evidenceId, onEdit, gaps) =>
       showRecordedAudioReview(dialogs, controller, evidenceId, onEdit, gaps),
     showCollectionCase: (diagnosticCase) => showCollectionCase(dialogs, diagnosticCase, controller),
-    // TEMPORARY: the analysis view of a captured photo is not built yet. The photo is already
-    // saved when this runs; until the view exists, "Analyse now" ends there.
-    analysePhoto: () => Promise.resolve(),
+    // The photo is already saved when this runs; without analysis services it ends there.
+    analysePhoto: async (evidenceId) => {
+      const services = devices.analysis;
+      if (services !== undefined) {
+        await showCapturedPhotoAnalysis(dialogs, controller, evidenceId, services.photo);
+      }
+    },
   };
 }

@@ -1,11 +1,19 @@
-// What the analysis panels need from the two services, as the composition root builds them:
-// a fresh client for each analysis, the PC engine's address settings, and the photo-upload
+// What the analysis panels need from the two services, as the composition root builds them: a
+// fresh client for each analysis, the PC engine's address settings, and the photo-upload
 // consent (asked with a dialog the panel provides).
-import type { AudioAnalyzer, ImageAnalyzer } from '../../domain/analyzers';
-import type { LocalAudioEndpointSettings } from './LocalAudioEndpointDialog';
+import type { AudioAnalyzer, ImageAnalyzer } from '../domain/analyzers';
 
 /** The user's answer in the consent dialog: undefined for Cancel, else the box as saved. */
 export type ConsentQuestion = (stored: boolean) => Promise<boolean | undefined>;
+
+/** Where the PC engine's address is kept. */
+export interface LocalAudioEndpointSettings {
+  /** The saved address, or the default one; fails when the saved one cannot be read. */
+  loadEndpoint(): Promise<string>;
+  /** Checks and keeps the address; fails when it is refused or cannot be written. */
+  saveEndpoint(text: string): Promise<unknown>;
+  readonly defaultEndpoint: string;
+}
 
 export interface AnalysisServices {
   readonly sound: {

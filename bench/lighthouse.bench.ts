@@ -1,0 +1,141 @@
+// The performance score a lab audit gives the production build, on a phone emulated with a slow
+// network and a slow processor: on a first visit (nothing cached, no service worker) and on a
+// return visit (the browser's cache and the service worker of an earlier visit kept). The build
+// is served by the production server on loopback, so its compressed copies and cache headers
+// are what the audit sees.
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import type { Flags, Result } from 'lighthouse';
+import { build } from 'vite';
+import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
+import { serveBuild } from '../tools/serve.mjs';
+import { progress } from './harness';
+import type { BenchReport } from './harness';
+
+const runs = Number(process.env['LIGHTHOUSE_BENCH_RUNS'] ?? 3);
+const firstVisitGoal = 90;
+const returnVisitGoal = 95;
+
+/** The lab metrics reported beside the score, by audit name. */
+const metrics = [
+  ['first-contentful-paint', 'first contentful paint'],
+  ['largest-contentful-paint', 'largest contentful paint'],
+  ['total-blocking-time', 'total blocking time'],
+  ['cumulative-layout-shift', 'cumulative layout shift'],
+  ['speed-index', 'speed index'],
+] as const;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1] ?? 0;
+}
+
+async function audit(url: string, port: number, keepStorage: boolean): Promise<Result> {
+  const flags: Flags = {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    // A return visit keeps what the previous visit left: the cache and the service worker.
+    disableStorageReset: keepStorage,
+  };
+  const result = await lighthouse(url, flags);
+  if (result === undefined) throw new Error('The audit gave no result.');
+  if (result.lhr.runtimeError !== undefined) {
+    throw new Error(`The audit failed: ${result.lhr.runtimeError.message}`);
+  }
+  return result.lhr;
+}
+
+function score(result: Result): number {
+  return Math.round((result.categories['performance']?.score ?? 0) * 100);
+}
+
+function rowsOf(label: string, results: readonly Result[], goal: number): [string, string][] {
+  const scores = results.map(score);
+  const middle = median(scores);
+  const rows: [string, string][] = [
+    [
+      `${label}: performance score (runs: ${scores.join(', ')})`,
+      `${middle} (goal ≥ ${goal}: ${middle >= goal ? 'met' : 'MISSED'})`,
+    ],
+  ];
+  for (const [id, name] of metrics) {
+    const values = results.map((result) => result.audits[id]?.numericValue ?? 0);
+    const value = median(values);
+    rows.push([
+      `${label}: ${name}`,
+      id === 'cumulative-layout-shift' ? value.toFixed(3) : `${Math.round(value)} ms`,
+    ]);
+  }
+  return rows;
+}
+
+export default async function lighthouseBenchmark(): Promise<BenchReport> {
+  const root = new URL('..', import.meta.url).pathname;
+  const folder = await mkdtemp(join(tmpdir(), 'kestran-lighthouse-bench-'));
+  const dist = join(folder, 'dist');
+  progress('lighthouse: building the application');
+  const environment = process.env['NODE_ENV'];
+  process.env['NODE_ENV'] = 'production';
+  try {
+    await build({
+      root,
+      mode: 'production',
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir: dist, emptyOutDir: true },
+    });
+  } finally {
+    process.env['NODE_ENV'] = environment;
+  }
+  const served = await serveBuild({ root: dist, port: 0 });
+  let profiles = 0;
+  // Each first visit in a browser of its own with a new profile: nothing of an earlier run left.
+  const launch = async () => {
+    const profile = join(folder, `profile-${String(++profiles)}`);
+    await mkdir(profile);
+    return chromeLauncher.launch({
+      chromePath: chromiumPath(),
+      // As root, Chromium starts only without its sandbox (what Playwright does there too).
+      chromeFlags: [
+        '--headless=new',
+        ...chromiumArgs(),
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+      userDataDir: profile,
+    });
+  };
+  let chrome: chromeLauncher.LaunchedChrome | undefined;
+  try {
+    const first: Result[] = [];
+    for (let run = 0; run < runs; run++) {
+      progress(`lighthouse: first visit ${String(run + 1)} of ${String(runs)}`);
+      chrome?.kill();
+      chrome = await launch();
+      first.push(await audit(served.url, chrome.port, false));
+    }
+    if (chrome === undefined) throw new Error('No run was asked for.');
+    // The last first visit installed the service worker; one more visit lets it take over.
+    await audit(served.url, chrome.port, true);
+    const again: Result[] = [];
+    for (let run = 0; run < runs; run++) {
+      progress(`lighthouse: return visit ${String(run + 1)} of ${String(runs)}`);
+      again.push(await audit(served.url, chrome.port, true));
+    }
+    return {
+      title: `Lab audit of the production build, phone emulation (median of ${runs})`,
+      rows: [
+        ...rowsOf('first visit', first, firstVisitGoal),
+        ...rowsOf('return visit', again, returnVisitGoal),
+      ],
+    };
+  } finally {
+    chrome?.kill();
+    await served.close();
+    await rm(folder, { recursive: true, force: true });
+  }
+}

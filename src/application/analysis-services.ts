@@ -1,0 +1,99 @@
+// The two analysis services as the panels use them, put together from the devices: the PC
+// engine's client with its address settings, and the hub's photo client with the upload
+// consent. Each analysis gets a fresh client; the installation identifier the hub's token is
+// asked for is read once and shared.
+import type { DomainStrings } from '../domain/messages/domain-messages';
+import type { AnalysisServices, ConsentQuestion } from '../ports/analysis-services.port';
+import type { DirectoriesPort, FileSystemPort } from '../ports/file-system.port';
+import type { HttpsConnector } from '../ports/https-client.port';
+import type { ImageDecoderPort } from '../ports/image-decoder.port';
+import type { MethodChannel } from '../ports/method-channel.port';
+import type { Sha256Port } from '../ports/sha256.port';
+import { loadEndpoint, saveEndpoint } from '../features/audio_analysis/audio-endpoint';
+import { createAudioAnalyzer } from '../features/audio_analysis/local-audio-analyzer';
+import { createImageAnalyzer } from '../features/image_analysis/remote-vision-analyzer';
+import { installationId } from '../features/pilot/installation-id';
+import {
+  editPhotoConsent,
+  ensurePhotoConsent,
+  loadPhotoConsent,
+} from '../features/pilot/photo-consent';
+
+export interface AnalysisServiceDevices {
+  readonly https: HttpsConnector;
+  readonly pilotChannel: MethodChannel;
+  readonly fileSystem: FileSystemPort;
+  readonly directories: DirectoriesPort;
+  readonly sha256: Sha256Port;
+  /** Prepares photos for the hub; one that decodes away from the page where there is one. */
+  readonly photoDecoder: ImageDecoderPort;
+}
+
+/** Values the build fixes. */
+export interface AnalysisServiceSettings {
+  /** The SHA-256 the engine's model must have. */
+  readonly expectedModelDigest: string;
+  /** The engine's address while none was saved. */
+  readonly defaultEndpoint: string;
+  /** The hub's https origin. */
+  readonly hubOrigin: string;
+}
+
+export function createAnalysisServices(
+  devices: AnalysisServiceDevices,
+  settings: AnalysisServiceSettings,
+  /** The core's catalogue in the current language, read whenever a text is needed. */
+  texts: () => DomainStrings,
+): AnalysisServices {
+  const { fileSystem, directories } = devices;
+  const endpointStorage = { fileSystem, directories, defaultEndpoint: settings.defaultEndpoint };
+  const consentStorage = {
+    fileSystem,
+    directories,
+    channel: devices.pilotChannel,
+    texts: () => texts().photoAnalysis,
+  };
+  let installation: Promise<string> | undefined;
+  const sharedInstallationId = (): Promise<string> => {
+    installation ??= installationId({ fileSystem, directories });
+    // A failed read is tried again at the next analysis rather than kept.
+    installation.catch(() => {
+      installation = undefined;
+    });
+    return installation;
+  };
+  return {
+    sound: {
+      createAnalyzer: () =>
+        createAudioAnalyzer({
+          connector: devices.https,
+          sha256: devices.sha256,
+          endpointStorage,
+          texts: () => texts().localAudio,
+          expectedModelDigest: settings.expectedModelDigest,
+        }),
+      endpoints: {
+        defaultEndpoint: settings.defaultEndpoint,
+        loadEndpoint: () => loadEndpoint({ ...endpointStorage, texts: texts().localAudio }),
+        saveEndpoint: (text) =>
+          saveEndpoint(text, { ...endpointStorage, texts: texts().localAudio }),
+      },
+    },
+    photo: {
+      createAnalyzer: () =>
+        createImageAnalyzer({
+          connector: devices.https,
+          hubOrigin: settings.hubOrigin,
+          sha256: devices.sha256,
+          decoder: devices.photoDecoder,
+          texts: () => texts().photoAnalysis,
+          language: texts().languageCode === 'en' ? 'en' : 'fr',
+          installationId: sharedInstallationId,
+          photoConsent: () => loadPhotoConsent(consentStorage),
+        }),
+      ensureConsent: (ask: ConsentQuestion, isActive: () => boolean) =>
+        ensurePhotoConsent(consentStorage, ask, isActive),
+      editConsent: (ask: ConsentQuestion) => editPhotoConsent(consentStorage, ask),
+    },
+  };
+}
