@@ -8,7 +8,9 @@ import type { Language } from './case-flows';
 import { toneWav } from './media-files';
 
 async function expectNoViolation(page: Page, what: string): Promise<void> {
-  // Let the opening transitions end: a half-faded dialog has no real contrast.
+  // A tooltip under the pointer is a passing thing, not the page: the pointer moves off. Then
+  // the opening transitions end: a half-faded dialog has no real contrast.
+  await page.mouse.move(1, 1);
   await page.waitForTimeout(400);
   const { violations } = await new AxeBuilder({ page }).analyze();
   expect(
