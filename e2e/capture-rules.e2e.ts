@@ -28,13 +28,14 @@ const texts = {
     saved: 'RECORDING SAVED',
     tooShort: (seconds: number) =>
       `Recording too short (${seconds} s). Try again: at least 3 seconds, preferably 10 to 20 seconds.`,
+    // In a browser, the browser's site settings hold the permissions.
     microphoneDenied:
-      'Microphone access denied. You can try again or allow the microphone in KESTRAN AUTO settings.',
+      "Microphone access denied. You can try again or allow the microphone in your browser's site settings.",
     microphoneSettingsRequired:
-      'Microphone access denied. Android will not ask again. Open KESTRAN AUTO permissions, allow the microphone, then return and try again.',
+      'Microphone access denied. The browser will not ask again. Open the site settings in your browser (the icon beside the address), allow the microphone, then return and try again.',
     microphoneSettings: 'Microphone permissions',
     cameraDenied:
-      'Camera access denied. You can cancel and import from the gallery. To allow the camera: Android Settings → Apps → KESTRAN AUTO → Permissions → Camera. Then try again.',
+      'Camera access denied. You can cancel and import from the gallery. To allow the camera: open the site settings in your browser (the icon beside the address) → Camera. Then try again.',
     cameraTryAgain: 'Try again',
     notSaved: 'Recording not saved',
     saveFailed: 'Save failed. The WAV file remains available while this screen is open. ',
@@ -53,13 +54,14 @@ const texts = {
     saved: 'ENREGISTREMENT CONSERVÉ',
     tooShort: (seconds: number) =>
       `Enregistrement trop court (${seconds} s). Recommencez : 3 secondes minimum, 10 à 20 secondes recommandées.`,
+    // In a browser, the browser's site settings hold the permissions.
     microphoneDenied:
-      'Accès au microphone refusé. Vous pouvez réessayer ou autoriser le microphone dans les réglages de KESTRAN AUTO.',
+      'Accès au microphone refusé. Vous pouvez réessayer ou autoriser le microphone dans les paramètres du site de votre navigateur.',
     microphoneSettingsRequired:
-      'Accès au microphone refusé. Android ne propose plus la demande. Ouvrez les autorisations de KESTRAN AUTO, autorisez le microphone, puis revenez et réessayez.',
+      'Accès au microphone refusé. Le navigateur ne propose plus la demande. Ouvrez les paramètres du site dans votre navigateur (l’icône à côté de l’adresse), autorisez le microphone, puis revenez et réessayez.',
     microphoneSettings: 'Autorisations microphone',
     cameraDenied:
-      'Accès à la caméra refusé. Vous pouvez annuler et importer depuis la galerie. Pour autoriser la caméra : Réglages Android → Applications → KESTRAN AUTO → Autorisations → Appareil photo. Puis réessayez.',
+      'Accès à la caméra refusé. Vous pouvez annuler et importer depuis la galerie. Pour autoriser la caméra : paramètres du site dans votre navigateur (l’icône à côté de l’adresse) → Appareil photo. Puis réessayez.',
     cameraTryAgain: 'Réessayer',
     notSaved: 'Enregistrement non conservé',
     saveFailed: 'La sauvegarde a échoué. Le WAV reste disponible pendant cet écran. ',

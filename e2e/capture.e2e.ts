@@ -38,8 +38,8 @@ const texts = {
 async function activeCase(page: Page, title: string): Promise<void> {
   await openGuided(page);
   await page.getByTestId('quick-collection-case').click();
+  // With an empty garage the vehicle comes first, then the editor opens by itself.
   await fillVehicleDialog(page, 'Clio', 'Clio IV 1.5 dCi');
-  await page.getByTestId('quick-collection-case').click();
   const editor = page.getByTestId('collection-case-editor');
   await editor.getByTestId('collection-title').fill(title);
   await editor.getByTestId('save-collection-case').click();

@@ -34,12 +34,11 @@ const texts = {
   },
 } as const;
 
+/** With an empty garage, the quick case asks for a vehicle first, then opens the editor. */
 async function addFirstVehicle(page: Page): Promise<void> {
   await openGuided(page);
-  // With an empty garage, the quick case asks for a vehicle first.
   await page.getByTestId('quick-collection-case').click();
   await fillVehicleDialog(page, 'Clio', 'Clio IV 1.5 dCi');
-  await expect(page.getByTestId('collection-case-editor')).toHaveCount(0);
 }
 
 for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
@@ -55,7 +54,6 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
       await addFirstVehicle(page);
       await expect(page.getByRole('combobox', { name: t.activeCase })).toHaveCount(0);
 
-      await page.getByTestId('quick-collection-case').click();
       const editor = page.getByTestId('collection-case-editor');
       await expect(editor.getByRole('heading', { name: t.createTitle })).toBeVisible();
       await expect(editor.getByRole('combobox', { name: t.vehicle })).toHaveText(

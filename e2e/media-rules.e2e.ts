@@ -333,7 +333,7 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
       await expect(card(page, 'disc.png').getByTestId('media-description')).toHaveCount(0);
     });
 
-    test('refuses a file that would take the library past 50 MiB, stores nothing', async ({
+    test('refuses a file that would take the library past 50 MiB before asking where it goes', async ({
       page,
     }) => {
       test.setTimeout(180_000);
@@ -350,22 +350,25 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
       const cards = page.getByTestId('media-card');
       await expect(cards).toHaveCount(4, slow);
       const dialog = page.getByTestId('evidence-association');
-      const importSound = async (name: string, bytes: number) => {
+      const importSound = async (name: string, bytes: number, fits: boolean) => {
         // Only its first bytes need say Ogg: the intake reads no further.
         const buffer = Buffer.alloc(bytes, 1);
         buffer.write('OggS', 0, 'latin1');
         const file = { name, mimeType: 'audio/ogg', buffer };
         await expect(page.getByTestId('media-import-audio')).toBeEnabled(slow);
         await pickFile(page, () => openImport(page, 'audio'), file);
+        if (!fits) return;
         await dialog.getByTestId('association-confirm').click();
         await expect(dialog).toHaveCount(0);
       };
 
-      await importSound('one-too-many.ogg', room + 1);
+      // Said before the user fills the dialog in: it never opens.
+      await importSound('one-too-many.ogg', room + 1, false);
       await expect(message).toHaveText(t.libraryFull, slow);
+      await expect(dialog).toHaveCount(0);
       await expect(cards).toHaveCount(4);
       // Exactly 50 MiB is accepted.
-      await importSound('last-one.ogg', room);
+      await importSound('last-one.ogg', room, true);
       await expect(message).toHaveText(t.savedOnDevice, slow);
       await expect(cards).toHaveCount(5);
 

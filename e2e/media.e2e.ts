@@ -26,6 +26,7 @@ const texts = {
     vehicleLine: 'Vehicle: Clio',
     attachedNote: 'Already attached to 1 case.',
     libraryOnly: 'Library only',
+    notLinked: 'Not linked',
     delete: 'Delete',
     emptyOrTooLarge: 'The file is empty or larger than 20 MiB.',
     notAnImage: 'This file is not a readable PNG, JPEG, WebP, GIF or BMP image.',
@@ -47,6 +48,7 @@ const texts = {
     vehicleLine: 'Véhicule : Clio',
     attachedNote: 'Déjà joint à 1 dossier.',
     libraryOnly: 'Bibliothèque uniquement',
+    notLinked: 'Non rattaché',
     delete: 'Supprimer',
     emptyOrTooLarge: 'Fichier vide ou supérieur à 20 Mio.',
     notAnImage: 'Ce fichier n’est pas une image PNG, JPEG, WebP, GIF ou BMP lisible.',
@@ -130,6 +132,9 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
       await picture(page, testInfo, `media-audio-source-${language}`);
       await pickFile(page, () => sourceChoice.getByTestId('choose-audio-file').click(), sound);
       await expect(dialog.getByTestId('association-case')).toContainText(t.libraryOnly);
+      // A new item starts on the garage's only vehicle; this one is kept apart from it.
+      await expect(dialog.getByTestId('association-vehicle')).toContainText(vehicleEntry);
+      await chooseIn(dialog, 'association-vehicle', t.notLinked);
       await dialog.getByTestId('association-confirm').click();
       await expect(message).toHaveText(t.savedOnDevice);
 

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAnalysisServices } from './application/analysis-services';
 import { AppController } from './application/app-controller';
+import { DomainMessages } from './domain/messages/domain-messages';
 import {
   defaultAudioEndpoint,
   expectedModelDigest,
@@ -31,6 +32,7 @@ function main(): void {
   const root = createRoot(container);
   L.instance.preferences = createLanguagePreferences(new OpfsFileSystem(), webDirectories);
   const webDevices = createWebDevices({ imageDecoder: () => L.current.intake });
+  DomainMessages.setPermissionHost(webDevices.host);
   const devices = {
     ...webDevices,
     analysis: createAnalysisServices(

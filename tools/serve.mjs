@@ -7,6 +7,7 @@ import { createServer } from 'node:http';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pagePaths } from './offline/page-paths.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -91,7 +92,8 @@ async function fileFor(root, requestUrl) {
     return null;
   }
   if (decoded.includes('\0')) return null;
-  const relative = decoded === '/' ? 'index.html' : decoded.replace(/^\/+/, '');
+  // Every page's path is the application itself: the shell shows the page the path names.
+  const relative = pagePaths.includes(decoded) ? 'index.html' : decoded.replace(/^\/+/, '');
   const full = resolve(root, normalize(relative));
   if (!inside(root, full)) return null;
   try {

@@ -95,6 +95,9 @@ describe('the production server', () => {
     ],
     ['/index.html?v=2', 'text/html; charset=utf-8', 'no-cache, no-store, must-revalidate'],
     ['/assets/../index.html', 'text/html; charset=utf-8', 'no-cache, no-store, must-revalidate'],
+    // A page's address is the application: a reload there shows that page.
+    ['/garage', 'text/html; charset=utf-8', 'no-cache, no-store, must-revalidate'],
+    ['/diagnosis?from=back', 'text/html; charset=utf-8', 'no-cache, no-store, must-revalidate'],
   ])('serves %s as %s, cached as %s', async (path, type, caching) => {
     const answer = await send(path);
     expect(answer.status).toBe(200);
@@ -105,6 +108,7 @@ describe('the production server', () => {
   it.each([
     ['a folder', '/assets/'],
     ['a folder without its slash', '/assets'],
+    ['a page path with more after it', '/garage/x'],
     ['a parent path', '/../secret.txt'],
     ['an encoded parent path', '/%2e%2e/secret.txt'],
     ['an encoded parent path in capitals', '/%2E%2E/secret.txt'],

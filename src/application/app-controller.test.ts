@@ -10,7 +10,7 @@ import type { DiagnosticCase } from '../domain/diagnostic-case';
 import { StateError, errorText } from '../domain/errors';
 import type { Evidence } from '../domain/evidence';
 import { AppSnapshot } from '../domain/snapshot';
-import type { Vehicle } from '../domain/vehicle';
+import { Vehicle } from '../domain/vehicle';
 import { DomainMessages } from '../domain/messages/domain-messages';
 import { BetterSqliteDriver } from '../platform/node/better-sqlite-driver.node';
 import { NodeFileSystem } from '../platform/node/file-system.node';
@@ -312,6 +312,12 @@ describe.each(storeKinds)('AppController over the $name store', { timeout: 60_00
         'History is limited to 100 analyses for this item of evidence.',
       ],
       [
+        'the edit of a vehicle that is not in the garage',
+        garage,
+        (c) => c.updateVehicle(vehicle('gone')),
+        'This vehicle could not be found.',
+      ],
+      [
         'a snapshot that fails validation (as a state error with its message)',
         garage,
         (c) => c.addVehicle(vehicle('va')),
@@ -443,6 +449,26 @@ describe.each(storeKinds)('AppController over the $name store', { timeout: 60_00
       await controller.removeEvidence('er');
       await controller.removeVehicle('va');
       expect(controller.snapshot.vehicles.map((item) => item.id)).toEqual(['vb', 'vc', 'vd']);
+      await expectStored();
+    });
+
+    it('edits a vehicle in its place, its cases and media still linked to it', async () => {
+      await start(garage);
+      const edited = new Vehicle({
+        id: 'vb',
+        name: 'Van',
+        model: 'Kangoo',
+        fuel: 'Électrique',
+        year: 2021,
+        mileage: 12000,
+      });
+      await controller.updateVehicle(edited);
+      expect(controller.snapshot.vehicles.map((item) => item.id)).toEqual(['va', 'vb', 'vc', 'vd']);
+      expect(controller.snapshot.vehicles[1]).toBe(edited);
+      expect(controller.snapshot.cases.map((item) => item.vehicleId)).toEqual(
+        garage.cases.map((item) => item.vehicleId),
+      );
+      expect(controller.snapshot.evidence).toEqual(garage.evidence);
       await expectStored();
     });
 

@@ -26,6 +26,7 @@ import {
   withUpdatedCase,
   withUpdatedEvidence,
   withVehicle,
+  withUpdatedVehicle,
   withoutCase,
   withoutEvidence,
   withoutVehicle,
@@ -87,6 +88,10 @@ export class AppController {
 
   addVehicle(vehicle: Vehicle): Promise<void> {
     return this._change((current) => withVehicle(current, vehicle));
+  }
+
+  updateVehicle(vehicle: Vehicle): Promise<void> {
+    return this._change((current) => withUpdatedVehicle(current, vehicle));
   }
 
   removeVehicle(id: string): Promise<void> {

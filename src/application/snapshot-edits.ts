@@ -34,6 +34,13 @@ export function withVehicle(current: AppSnapshot, vehicle: Vehicle): AppSnapshot
   return changed(current, { vehicles: [...current.vehicles, vehicle] });
 }
 
+/** The vehicle keeps its id and its place: its cases and media stay linked to it. */
+export function withUpdatedVehicle(current: AppSnapshot, vehicle: Vehicle): AppSnapshot {
+  const index = current.vehicles.findIndex((item) => item.id === vehicle.id);
+  if (index < 0) throw refusal('vehicleNotFound');
+  return changed(current, { vehicles: replaced(current.vehicles, index, vehicle) });
+}
+
 export function withoutVehicle(current: AppSnapshot, id: string): AppSnapshot {
   if (current.cases.some((item) => item.vehicleId === id)) throw refusal('vehicleHasCases');
   if (current.evidence.some((item) => item.vehicleId === id)) throw refusal('vehicleHasMedia');

@@ -49,6 +49,21 @@ describe('initial choice', () => {
   ])('%s', (_rule, given, preselected, vehicleId, caseId) => {
     expect(initialChoice(snapshot, given, preselected)).toEqual({ vehicleId, caseId });
   });
+
+  describe('with one vehicle in the garage', () => {
+    const garage = new AppSnapshot({
+      vehicles: [vehicle('v1')],
+      cases: [],
+      evidence: [evidence('e-free')],
+    });
+
+    it.each([
+      ['a new item starts on it', evidence('e-new'), 'v1'],
+      ['a filed item without a vehicle keeps none', evidence('e-free'), undefined],
+    ])('%s', (_rule, given, vehicleId) => {
+      expect(initialChoice(garage, given, undefined)).toEqual({ vehicleId, caseId: undefined });
+    });
+  });
 });
 
 describe('choice rules', () => {

@@ -46,6 +46,16 @@ export function casesListing(snapshot: AppSnapshot, evidenceId: string): Diagnos
  * The choices when the dialog opens: the preselected case with its vehicle; else the item's
  * own vehicle, or the vehicle of the first case listing it.
  */
+/**
+ * A new item starts on the garage's only vehicle; an item already filed keeps its choice of no
+ * vehicle.
+ */
+function onlyVehicleForNew(snapshot: AppSnapshot, evidence: Evidence): string | undefined {
+  if (snapshot.evidence.some((item) => item.id === evidence.id)) return undefined;
+  const [only, ...others] = snapshot.vehicles;
+  return only !== undefined && others.length === 0 ? only.id : undefined;
+}
+
 export function initialChoice(
   snapshot: AppSnapshot,
   evidence: Evidence,
@@ -55,7 +65,10 @@ export function initialChoice(
     const preselected = snapshot.cases.find((item) => item.id === preselectedCaseId);
     return { vehicleId: preselected?.vehicleId, caseId: preselectedCaseId };
   }
-  const vehicleId = evidence.vehicleId ?? casesListing(snapshot, evidence.id)[0]?.vehicleId;
+  const vehicleId =
+    evidence.vehicleId ??
+    casesListing(snapshot, evidence.id)[0]?.vehicleId ??
+    onlyVehicleForNew(snapshot, evidence);
   return { vehicleId, caseId: undefined };
 }
 

@@ -37,4 +37,14 @@ export interface Devices {
   readonly pilotChannel: MethodChannel;
   /** The analysis services the panels drive; without them no panel is shown. */
   readonly analysis?: AnalysisServices;
+  /**
+   * Where the application runs. A browser holds the camera and microphone permissions in its
+   * site settings; the Android shell in the application's settings.
+   */
+  readonly host: 'browser' | 'android';
+  /**
+   * Whether each page has its own address and history entry; off where the page's address
+   * belongs to someone else (the views under test).
+   */
+  readonly pageAddresses: boolean;
 }

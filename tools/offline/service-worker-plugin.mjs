@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
+import { pagePaths } from './page-paths.mjs';
 
 const workerName = 'sw.js';
 const workerSource = new URL('./service-worker.js', import.meta.url);
@@ -27,6 +28,7 @@ function serviceWorkerText(files, digests, code) {
   return [
     `const buildVersion = ${JSON.stringify(version)};`,
     `const buildFiles = ${JSON.stringify(files)};`,
+    `const pagePaths = ${JSON.stringify(pagePaths)};`,
     code,
   ].join('\n');
 }

@@ -1,16 +1,17 @@
 // The service worker of the installed application: it keeps the files of one build so that
 // the application starts without a network. The build prepends `buildVersion` and
-// `buildFiles` (every file of the build, as paths from the application's root).
+// `buildFiles` (every file of the build, as paths from the application's root) and `pagePaths`
+// (the address of each page, each of them answered with the application).
 //
 // Requests to another origin are never answered here, and neither is anything that is not a
 // file of the build: the analysis services and the update check must always reach their hosts.
-/* global buildVersion, buildFiles */
+/* global buildVersion, buildFiles, pagePaths */
 
 const cachePrefix = 'kestran-auto-build-';
 const cacheName = `${cachePrefix}${buildVersion}`;
 const root = new URL('./', self.registration.scope);
-const pageUrl = root.href;
 const indexUrl = new URL('index.html', root).href;
+const pageUrls = new Set(pagePaths.map((path) => new URL(`.${path}`, root).href));
 const fileUrls = new Set(buildFiles.map((path) => new URL(path, root).href));
 
 self.addEventListener('install', (event) => {
@@ -47,7 +48,7 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin) return;
   url.search = '';
   url.hash = '';
-  if (request.mode === 'navigate' && (url.href === pageUrl || url.href === indexUrl)) {
+  if (request.mode === 'navigate' && (pageUrls.has(url.href) || url.href === indexUrl)) {
     // The page names the current build's files: the network's copy while there is one.
     event.respondWith(
       fetch(request).catch(() =>

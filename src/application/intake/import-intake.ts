@@ -10,6 +10,7 @@ import { newId } from '../../domain/ids';
 import { nowMicros } from '../../domain/timestamp';
 import type { PickedFile } from '../../ports/file-picker.port';
 import type { IntakeDevices } from '../../ports/intake.port';
+import { validateMediaSize } from '../media-size';
 import { pageIndex } from '../pages';
 import type { MediaIntakeHost } from './intake-host';
 import { nextTask } from './next-task';
@@ -23,8 +24,10 @@ export interface ImportIntake {
   importFile(kind: EvidenceKind, caseId: string | undefined, recovered?: PickedFile): Promise<void>;
   /**
    * Files a new item through the association dialog and saves it; false if nothing was saved.
-   * With `retrySave`, a failed save is offered again for as long as it answers true (a capture
-   * exists only in memory); without it, the failure is thrown.
+   * A library with no room for the item is refused before the dialog opens. With `retrySave`, a
+   * failed save is offered again for as long as it answers true (a capture exists only in
+   * memory); without it, the failure is shown and the dialog opens again with what the user
+   * chose and typed.
    */
   saveIncomingEvidence(
     evidence: Evidence,
@@ -51,20 +54,30 @@ export function createImportIntake(host: MediaIntakeHost, devices: IntakeDevices
     caseId: string | undefined,
     retrySave?: (failure: unknown) => Promise<boolean>,
   ) {
-    const association = await devices.chooseAssociation(evidence, caseId);
+    // A library too full for the item is said before the user fills the dialog in.
+    validateMediaSize(host.controller.snapshot, evidence);
+    let association = await devices.chooseAssociation(evidence, caseId);
     if (association === undefined) return false;
-    const filed = evidence.copyWith({
-      vehicleId: association.vehicleId,
-      description: association.description,
-      symptomContext: association.symptomContext,
-    });
     for (;;) {
+      const filed = evidence.copyWith({
+        vehicleId: association.vehicleId,
+        description: association.description,
+        symptomContext: association.symptomContext,
+      });
       try {
         await host.controller.addEvidence(filed, association.caseId);
         break;
       } catch (failure) {
-        if (retrySave === undefined) throw failure;
-        if (!host.isMounted() || !(await retrySave(failure))) return false;
+        if (retrySave !== undefined) {
+          if (!host.isMounted() || !(await retrySave(failure))) return false;
+          continue;
+        }
+        // The dialog comes back as the user left it, with the reason of the refusal.
+        if (!host.isMounted()) throw failure;
+        host.message(failure);
+        const again = await devices.chooseAssociation(filed, association.caseId);
+        if (again === undefined) return false;
+        association = again;
       }
     }
     if (host.isMounted()) {

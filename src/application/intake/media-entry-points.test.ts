@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppController } from '../app-controller';
 import { ControlledStore } from '../testing/controlled-store';
-import { diagnosticCase, vehicle, visualRecord } from '../testing/fixtures';
+import { diagnosticCase, evidence, vehicle, visualRecord } from '../testing/fixtures';
 import { MemorySnapshotStore } from '../testing/memory-store';
 import { base64Decode } from '../../domain/base64';
 import { Evidence } from '../../domain/evidence';
@@ -353,17 +353,60 @@ describe('importing a file', () => {
     expect(store.saveCount).toBe(0);
   });
 
-  it('shows a refusal of the controller and leaves the library as it was', async () => {
+  it('shows a refusal of the controller and opens the dialog again as the user left it', async () => {
     const { controller, store, devices, media, messages } = await setUp(garage);
     devices.file = picked('noise.ogg', new TextEncoder().encode('OggS and the rest of a page'));
-    // A vehicle that does not match the case's own.
-    devices.answer = () => association('v2', 'c1');
+    // A vehicle that does not match the case's own, then a cancel.
+    const answers = [association('v2', 'c1', 'knock when cold'), undefined];
+    devices.answer = () => answers.shift();
 
     await media.importMedia('audio');
 
     expect(messages).toEqual(['This media item belongs to another vehicle.']);
+    const again = devices.associationsAsked[1];
+    expect(again?.caseId).toBe('c1');
+    expect(again?.evidence).toMatchObject({ vehicleId: 'v2', description: 'knock when cold' });
+    expect(devices.associationsAsked).toHaveLength(2);
     expect(store.saveCount).toBe(0);
     expect(controller.snapshot.evidence).toEqual([]);
+  });
+
+  it('saves on the second try once the user mends the choice', async () => {
+    const { controller, devices, media, messages } = await setUp(garage);
+    devices.file = picked('noise.ogg', new TextEncoder().encode('OggS and the rest of a page'));
+    const answers = [association('v2', 'c1'), association('v1', 'c1')];
+    devices.answer = () => answers.shift();
+
+    await media.importMedia('audio');
+
+    expect(messages).toEqual([
+      'This media item belongs to another vehicle.',
+      'Evidence saved and attached to the case.',
+    ]);
+    expect(controller.snapshot.evidence[0]?.vehicleId).toBe('v1');
+  });
+
+  it('refuses an item the library has no room for before the dialog opens', async () => {
+    const full = new AppSnapshot({
+      vehicles: garage.vehicles,
+      cases: [],
+      evidence: [
+        evidence('e1', { byteLength: 20 * mebibyte }),
+        evidence('e2', { byteLength: 20 * mebibyte }),
+        evidence('e3', { byteLength: 10 * mebibyte - 40 }),
+      ],
+    });
+    const { store, devices, media, messages } = await setUp(full);
+    devices.file = picked('idle.wav', wav(9600));
+    devices.answer = () => association('v1', undefined);
+
+    await media.importMedia('audio');
+
+    expect(messages).toEqual([
+      'The local library is limited to 50 MiB. Delete an unused media item.',
+    ]);
+    expect(devices.associationsAsked).toEqual([]);
+    expect(store.saveCount).toBe(0);
   });
 });
 

@@ -97,3 +97,28 @@ export const captureFr: CaptureTexts = {
   playbackFileEmptyOrTooLarge: 'Fichier audio vide ou trop volumineux.',
   savedRecordingNotFound: 'L’enregistrement direct conservé est introuvable.',
 };
+
+/**
+ * In a browser the browser holds the microphone permission, in its site settings: the texts that
+ * send the user to the application's settings read this way there.
+ */
+export type CaptureBrowserTexts = Pick<
+  CaptureTexts,
+  'permissionDeniedSettingsRequired' | 'permissionDenied' | 'openSettingsManually'
+>;
+
+export const captureBrowserEn: CaptureBrowserTexts = {
+  permissionDeniedSettingsRequired:
+    'Microphone access denied. The browser will not ask again. Open the site settings in your browser (the icon beside the address), allow the microphone, then return and try again.',
+  permissionDenied:
+    "Microphone access denied. You can try again or allow the microphone in your browser's site settings.",
+  openSettingsManually: captureEn.browserMicrophoneSettings,
+};
+
+export const captureBrowserFr: CaptureBrowserTexts = {
+  permissionDeniedSettingsRequired:
+    'Accès au microphone refusé. Le navigateur ne propose plus la demande. Ouvrez les paramètres du site dans votre navigateur (l’icône à côté de l’adresse), autorisez le microphone, puis revenez et réessayez.',
+  permissionDenied:
+    'Accès au microphone refusé. Vous pouvez réessayer ou autoriser le microphone dans les paramètres du site de votre navigateur.',
+  openSettingsManually: captureFr.browserMicrophoneSettings,
+};

@@ -5,6 +5,7 @@ export interface ControllerTexts {
   readonly fileContentInvalid: string;
   readonly libraryFull: string;
   readonly caseNotFound: string;
+  readonly vehicleNotFound: string;
   readonly selectExistingVehicle: string;
   readonly attachedMediaNotFound: string;
   readonly mediaOfAnotherVehicle: string;
@@ -24,6 +25,7 @@ export const controllerEn: ControllerTexts = {
   fileContentInvalid: 'The file content is invalid.',
   libraryFull: 'The local library is limited to 50 MiB. Delete an unused media item.',
   caseNotFound: 'This case could not be found.',
+  vehicleNotFound: 'This vehicle could not be found.',
   selectExistingVehicle: 'Select an existing vehicle.',
   attachedMediaNotFound: 'An attached media item could not be found.',
   mediaOfAnotherVehicle: 'This media item belongs to another vehicle.',
@@ -44,6 +46,7 @@ export const controllerFr: ControllerTexts = {
   fileContentInvalid: 'Le contenu du fichier est invalide.',
   libraryFull: 'La bibliothèque locale est limitée à 50 Mio. Supprimez un média inutilisé.',
   caseNotFound: 'Ce dossier est introuvable.',
+  vehicleNotFound: 'Ce véhicule est introuvable.',
   selectExistingVehicle: 'Sélectionnez un véhicule existant.',
   attachedMediaNotFound: 'Un média joint est introuvable.',
   mediaOfAnotherVehicle: 'Ce média appartient à un autre véhicule.',

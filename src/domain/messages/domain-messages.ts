@@ -6,11 +6,11 @@ import { Listeners } from '../listeners';
 import type { Listener } from '../listeners';
 import type { LanguageCode } from './language-code';
 import { analysisEn, analysisFr } from './analysis';
-import { captureEn, captureFr } from './capture';
+import { captureBrowserEn, captureBrowserFr, captureEn, captureFr } from './capture';
 import type { CaptureTexts } from './capture';
 import { controllerEn, controllerFr } from './controller';
 import type { ControllerTexts } from './controller';
-import { photoEn, photoFr } from './photo';
+import { photoBrowserEn, photoBrowserFr, photoEn, photoFr } from './photo';
 import type { PhotoTexts } from './photo';
 import type { AnalysisTexts } from './analysis';
 import { recordsEn, recordsFr } from './records';
@@ -69,6 +69,24 @@ export class DomainFr implements DomainStrings {
 const english: DomainStrings = new DomainEn();
 const french: DomainStrings = new DomainFr();
 
+/** The same catalogues where a browser, not the Android shell, holds the device permissions. */
+const inBrowser: Readonly<Record<LanguageCode, DomainStrings>> = {
+  en: {
+    ...english,
+    capture: { ...captureEn, ...captureBrowserEn },
+    photo: { ...photoEn, ...photoBrowserEn },
+  },
+  fr: {
+    ...french,
+    capture: { ...captureFr, ...captureBrowserFr },
+    photo: { ...photoFr, ...photoBrowserFr },
+  },
+};
+
+/** Where the application runs: set once by the composition root. */
+export type PermissionHost = 'browser' | 'android';
+let permissionHost: PermissionHost = 'android';
+
 // The one language code of the core. Deep pure code (record decoding, validation, storage
 // failures) words its refusals through `DomainMessages.current` rather than taking the texts as a
 // parameter at every level; this is the single place that holds the code, set only by the
@@ -79,12 +97,21 @@ const languageListeners = new Listeners();
 export const DomainMessages = {
   /** English exactly when the language code set by the language holder is "en"; French otherwise. */
   get current(): DomainStrings {
-    return domainLanguageCode === 'en' ? english : french;
+    return DomainMessages.of(domainLanguageCode === 'en' ? 'en' : 'fr');
   },
 
   /** The catalogue of one language, whatever the current one is. */
   of(code: LanguageCode): DomainStrings {
+    if (permissionHost === 'browser') return inBrowser[code];
     return code === 'en' ? english : french;
+  },
+
+  /**
+   * Set by the composition root: in a browser, the texts about the camera and microphone
+   * permissions send the user to the browser's site settings rather than the app's.
+   */
+  setPermissionHost(host: PermissionHost): void {
+    permissionHost = host;
   },
 
   /** Set by the language holder whenever the language changes. */

@@ -39,3 +39,20 @@ export const photoFr: PhotoTexts = {
   captureFailed: 'Impossible de prendre cette photo. Réessayez.',
   releaseFailed: 'Fermez la caméra puis réessayez.',
 };
+
+/** In a browser the camera permission is in the browser's site settings, not Android's. */
+export type PhotoBrowserTexts = Pick<PhotoTexts, 'cameraAccessDenied' | 'cameraUnavailable'>;
+
+export const photoBrowserEn: PhotoBrowserTexts = {
+  cameraAccessDenied:
+    'Camera access denied. You can cancel and import from the gallery. To allow the camera: open the site settings in your browser (the icon beside the address) → Camera. Then try again.',
+  cameraUnavailable:
+    'Camera unavailable. Check that your browser may use the camera, close other apps using it, then try again.',
+};
+
+export const photoBrowserFr: PhotoBrowserTexts = {
+  cameraAccessDenied:
+    'Accès à la caméra refusé. Vous pouvez annuler et importer depuis la galerie. Pour autoriser la caméra : paramètres du site dans votre navigateur (l’icône à côté de l’adresse) → Appareil photo. Puis réessayez.',
+  cameraUnavailable:
+    'La caméra est indisponible. Vérifiez que votre navigateur peut utiliser la caméra, fermez les autres applications qui l’utilisent puis réessayez.',
+};

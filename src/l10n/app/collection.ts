@@ -72,7 +72,7 @@ export const collectionEn: CollectionTexts = {
     emptyLibrary: 'Import or capture evidence from Diagnosis.',
     cancel: 'Cancel',
     save: 'Save',
-    saving: 'Enregistrement…',
+    saving: 'Saving…',
   },
   panel: {
     overTitle: 'KESTRAN DIAG / FIELD COLLECTION',

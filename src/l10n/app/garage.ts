@@ -11,6 +11,8 @@ export interface GarageTexts {
   readonly vehicleDetails: (model: string, year: number, mileage: string, fuel: string) => string;
   readonly viewHistory: string;
   readonly deleteVehicle: string;
+  /** The vehicle card's edit button, and the vehicle dialog's title while it edits one. */
+  readonly editVehicle: string;
   readonly caseHistory: string;
   readonly allVehicles: string;
   readonly noCases: string;
@@ -38,6 +40,7 @@ export const garageEn: GarageTexts = {
   vehicleDetails: (model, year, mileage, fuel) => `${model} · ${year} · ${mileage} km · ${fuel}`,
   viewHistory: 'View vehicle history',
   deleteVehicle: 'Delete vehicle',
+  editVehicle: 'Edit vehicle',
   caseHistory: 'Case history',
   allVehicles: 'All vehicles',
   noCases: 'No cases for this selection.',
@@ -66,6 +69,7 @@ export const garageFr: GarageTexts = {
   vehicleDetails: (model, year, mileage, fuel) => `${model} · ${year} · ${mileage} km · ${fuel}`,
   viewHistory: 'Voir l’historique du véhicule',
   deleteVehicle: 'Supprimer le véhicule',
+  editVehicle: 'Modifier le véhicule',
   caseHistory: 'Historique des dossiers',
   allVehicles: 'Tous les véhicules',
   noCases: 'Aucun dossier pour cette sélection.',

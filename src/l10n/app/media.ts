@@ -16,6 +16,12 @@ export interface MediaTexts {
   readonly editLinks: string;
   readonly deleteMedia: string;
   readonly close: string;
+  /** The image viewer's zoom buttons. */
+  readonly zoomIn: string;
+  readonly zoomOut: string;
+  readonly resetZoom: string;
+  /** The name of the picture's area, with its keys. */
+  readonly zoomArea: string;
   /** The phrase every sound summary ends with, and what the library shows in its place. */
   readonly noMechanicalAnalysis: string;
   readonly acousticAnalysisSaved: string;
@@ -54,6 +60,10 @@ export const mediaEn: MediaTexts = {
   editLinks: 'Edit links and context',
   deleteMedia: 'Delete media',
   close: 'Close',
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
+  resetZoom: 'Fit to the window',
+  zoomArea: 'Picture: + and − zoom, 0 fits, the arrows move it',
   noMechanicalAnalysis: 'no mechanical analysis',
   acousticAnalysisSaved: 'acoustic analysis saved',
   acousticAnalysisAvailable: 'acoustic analysis available on request',
@@ -92,6 +102,10 @@ export const mediaFr: MediaTexts = {
   editLinks: 'Modifier les liens et le contexte',
   deleteMedia: 'Supprimer le média',
   close: 'Fermer',
+  zoomIn: 'Zoomer',
+  zoomOut: 'Dézoomer',
+  resetZoom: 'Ajuster à la fenêtre',
+  zoomArea: 'Image : + et − zooment, 0 ajuste, les flèches la déplacent',
   noMechanicalAnalysis: 'aucune analyse mécanique',
   acousticAnalysisSaved: 'analyse acoustique conservée',
   acousticAnalysisAvailable: 'analyse acoustique disponible à la demande',

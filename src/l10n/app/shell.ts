@@ -13,6 +13,8 @@ export interface ShellTexts {
   /** Two lines, separated by a line break. */
   readonly dataStaysText: string;
   readonly versionLine: string;
+  /** Said by screen readers while the progress line runs. */
+  readonly working: string;
   readonly confirmDeletionTitle: string;
   readonly cancel: string;
   readonly delete: string;
@@ -30,6 +32,7 @@ export const shellEn: ShellTexts = {
   dataStaysTitle: 'YOUR DATA STAYS WITH YOU',
   dataStaysText: 'Garage, evidence and cases\nsaved on this device.',
   versionLine: 'KESTRAN AUTO  /  P0.1',
+  working: 'Working…',
   confirmDeletionTitle: 'Confirm deletion',
   cancel: 'Cancel',
   delete: 'Delete',
@@ -47,6 +50,7 @@ export const shellFr: ShellTexts = {
   dataStaysTitle: 'VOS DONNÉES, CHEZ VOUS',
   dataStaysText: 'Garage, indices et dossiers\nconservés sur cet appareil.',
   versionLine: 'KESTRAN AUTO  /  P0.1',
+  working: 'Traitement en cours…',
   confirmDeletionTitle: 'Confirmer la suppression',
   cancel: 'Annuler',
   delete: 'Supprimer',

@@ -31,5 +31,7 @@ export function createWebDevices(texts: WebDeviceTexts): Devices {
     now: Date.now,
     https: webHttpsConnector,
     pilotChannel: webPilotChannel,
+    host: 'browser',
+    pageAddresses: true,
   };
 }

@@ -36,14 +36,19 @@ export function AudioStatusPanel({ phase, elapsed }: AudioStatusPanelProps) {
       <Icon
         sx={{ fontSize: 40, color: recording ? kestranPalette.accent : kestranPalette.mutedText }}
       />
+      {/* The time and the status are read out as they change: the user may not be looking. */}
       <Typography
         data-testid="audio-elapsed"
+        role="timer"
+        aria-live="polite"
+        aria-atomic="true"
         sx={{ fontSize: 44, fontWeight: 700, lineHeight: 1.1, fontVariantNumeric: 'tabular-nums' }}
       >
         {captureDuration(elapsed)}
       </Typography>
       <Typography
         data-testid="audio-status-line"
+        role="status"
         sx={{
           fontWeight: 700,
           letterSpacing: '0.04em',

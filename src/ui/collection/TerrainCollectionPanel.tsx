@@ -23,7 +23,8 @@ import { showCollectionCaseEditor } from './showCollectionCaseEditor';
 
 export interface TerrainCollectionPanelProps {
   readonly controller: AppController;
-  readonly onAddVehicle: () => void;
+  /** Resolves true once a new vehicle is saved. */
+  readonly onAddVehicle: () => Promise<boolean>;
   readonly onImport: (kind: EvidenceKind, caseId: string | undefined) => void;
   readonly onChoosePhoto: (caseId: string | undefined) => void;
   readonly onRecord: (caseId: string | undefined) => void;
@@ -86,14 +87,13 @@ export function TerrainCollectionPanel({
       : undefined;
   if (activeCaseId !== storedCaseId) setActiveCaseId(activeCaseId);
 
-  const quickCase = () => {
-    if (snapshot.vehicles.length === 0) {
-      onAddVehicle();
-      return;
-    }
-    void showCollectionCaseEditor(dialogs, controller).then((saved) => {
-      if (saved !== undefined && mounted.current) setActiveCaseId(saved.id);
-    });
+  // With an empty garage the vehicle comes first, then the case the user asked for.
+  const quickCase = async () => {
+    if (controller.snapshot.vehicles.length === 0 && !(await onAddVehicle())) return;
+    const isMounted = () => mounted.current;
+    if (!isMounted()) return;
+    const saved = await showCollectionCaseEditor(dialogs, controller);
+    if (saved !== undefined && isMounted()) setActiveCaseId(saved.id);
   };
 
   return (
@@ -142,7 +142,9 @@ export function TerrainCollectionPanel({
             icon={<NoteAltOutlined sx={{ color: kestranPalette.accent }} />}
             testId="quick-collection-case"
             disabled={saving}
-            onClick={quickCase}
+            onClick={() => {
+              void quickCase();
+            }}
           />
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px 12px' }}>

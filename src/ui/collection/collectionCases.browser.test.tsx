@@ -271,7 +271,10 @@ describe('field collection panel', () => {
     renderWithDialogs(
       <TerrainCollectionPanel
         controller={controller}
-        onAddVehicle={() => calls.push('add vehicle')}
+        onAddVehicle={() => {
+          calls.push('add vehicle');
+          return Promise.resolve(false);
+        }}
         onImport={(kind, caseId) => calls.push(`import ${kind} ${String(caseId)}`)}
         onChoosePhoto={(caseId) => calls.push(`photo ${String(caseId)}`)}
         onRecord={(caseId) => calls.push(`record ${String(caseId)}`)}
@@ -306,7 +309,10 @@ describe('field collection panel', () => {
     renderWithDialogs(
       <TerrainCollectionPanel
         controller={controller}
-        onAddVehicle={() => calls.push('add vehicle')}
+        onAddVehicle={() => {
+          calls.push('add vehicle');
+          return Promise.resolve(false);
+        }}
         onImport={() => undefined}
         onChoosePhoto={() => undefined}
         onRecord={() => undefined}
@@ -318,12 +324,32 @@ describe('field collection panel', () => {
     await expect.element(page.getByTestId('active-case')).not.toBeInTheDocument();
   });
 
+  it('goes on to the case editor, on the new vehicle, once the vehicle is added', async () => {
+    const { controller } = await setUp({});
+    renderWithDialogs(
+      <TerrainCollectionPanel
+        controller={controller}
+        onAddVehicle={async () => {
+          await controller.addVehicle(carA);
+          return true;
+        }}
+        onImport={() => undefined}
+        onChoosePhoto={() => undefined}
+        onRecord={() => undefined}
+      />,
+    );
+    await page.getByTestId('quick-collection-case').click();
+    const editor = page.getByTestId('collection-case-editor');
+    await expect.element(editor).toBeVisible();
+    await expect.element(editor.getByRole('combobox').first()).toHaveTextContent(carA.name);
+  });
+
   it('makes a quick case the active case once saved', async () => {
     const { controller } = await setUp({ vehicles: [carA] });
     renderWithDialogs(
       <TerrainCollectionPanel
         controller={controller}
-        onAddVehicle={() => undefined}
+        onAddVehicle={() => Promise.resolve(false)}
         onImport={() => undefined}
         onChoosePhoto={() => undefined}
         onRecord={() => undefined}

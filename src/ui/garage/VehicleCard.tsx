@@ -1,6 +1,8 @@
-// One vehicle of the garage: its name and details, with its history filter and its deletion.
+// One vehicle of the garage: its name and details, with its history filter, its edit and its
+// deletion.
 import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
 import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -15,10 +17,17 @@ export interface VehicleCardProps {
   readonly vehicle: Vehicle;
   readonly saving: boolean;
   readonly onShowHistory: () => void;
+  readonly onEdit: () => void;
   readonly onDelete: () => void;
 }
 
-export function VehicleCard({ vehicle, saving, onShowHistory, onDelete }: VehicleCardProps) {
+export function VehicleCard({
+  vehicle,
+  saving,
+  onShowHistory,
+  onEdit,
+  onDelete,
+}: VehicleCardProps) {
   const texts = useLanguage().garage;
   return (
     <Surface padding="14px 10px 14px 18px">
@@ -44,6 +53,18 @@ export function VehicleCard({ vehicle, saving, onShowHistory, onDelete }: Vehicl
           <IconButton onClick={onShowHistory} aria-label={texts.viewHistory}>
             <HistoryOutlined />
           </IconButton>
+        </Tooltip>
+        <Tooltip title={texts.editVehicle}>
+          <span>
+            <IconButton
+              onClick={onEdit}
+              disabled={saving}
+              aria-label={texts.editVehicle}
+              data-testid="edit-vehicle"
+            >
+              <EditOutlined />
+            </IconButton>
+          </span>
         </Tooltip>
         <Tooltip title={texts.deleteVehicle}>
           {/* The span keeps the tooltip working while the button is disabled. */}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { Vehicle } from '../../domain/vehicle';
+import { Vehicle } from '../../domain/vehicle';
 import { L } from '../../l10n/l';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { showVehicleDialog } from './VehicleDialog';
@@ -9,10 +9,10 @@ afterEach(async () => {
   await unmountViews();
 });
 
-async function openDialog(language: 'en' | 'fr') {
+async function openDialog(language: 'en' | 'fr', editing?: Vehicle) {
   await L.instance.load([language]);
   const host = renderWithDialogs(null);
-  const result: Promise<Vehicle | undefined> = showVehicleDialog(host);
+  const result: Promise<Vehicle | undefined> = showVehicleDialog(host, editing);
   await expect.element(page.getByTestId('vehicle-dialog')).toBeInTheDocument();
   return { result, host };
 }
@@ -88,5 +88,48 @@ describe('VehicleDialog', () => {
     await dismiss();
     await expect(result).resolves.toBeUndefined();
     expect(host.getOpen()).toHaveLength(0);
+  });
+
+  describe('editing a vehicle', () => {
+    const stored = new Vehicle({
+      id: 'v1',
+      name: 'Family car',
+      model: 'Clio IV',
+      year: 2018,
+      mileage: 85000,
+      fuel: 'Essence',
+    });
+
+    it.each([
+      ['en', 'Edit vehicle', 'Petrol'],
+      ['fr', 'Modifier le véhicule', 'Essence'],
+    ] as const)('starts from its details (%s)', async (language, title, fuel) => {
+      await openDialog(language, stored);
+      await expect.element(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect.element(page.getByTestId('vehicle-name')).toHaveValue('Family car');
+      await expect.element(page.getByTestId('vehicle-model')).toHaveValue('Clio IV');
+      await expect.element(page.getByTestId('vehicle-year')).toHaveValue('2018');
+      await expect.element(page.getByTestId('vehicle-mileage')).toHaveValue('85000');
+      await expect.element(page.getByRole('combobox')).toHaveTextContent(fuel);
+    });
+
+    it('keeps its id, and refuses what a new vehicle would be refused', async () => {
+      const { result, host } = await openDialog('en', stored);
+      await page.getByTestId('vehicle-mileage').fill('-1');
+      await page.getByTestId('save-vehicle').click();
+      await expect.element(page.getByText('Invalid mileage.')).toBeVisible();
+      expect(host.getOpen()).toHaveLength(1);
+
+      await page.getByTestId('vehicle-mileage').fill('91000');
+      await page.getByTestId('vehicle-name').fill('Old car');
+      await page.getByTestId('save-vehicle').click();
+      const saved = await result;
+      expect(saved?.toJson()).toEqual({
+        ...stored.toJson(),
+        name: 'Old car',
+        mileage: expect.anything() as unknown,
+      });
+      expect(saved?.mileage).toBe(91000);
+    });
   });
 });

@@ -1,5 +1,5 @@
-// The dialog that collects a new vehicle. It only gathers and checks the fields: the caller
-// hands the vehicle to the controller.
+// The dialog that collects a new vehicle, or the new details of one in the garage. It only
+// gathers and checks the fields: the caller hands the vehicle to the controller.
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -24,7 +24,9 @@ import {
 import type { VehicleFormErrors, VehicleFormFields } from './vehicleForm';
 
 export interface VehicleDialogProps {
-  /** The new vehicle when saved; undefined when cancelled or dismissed. */
+  /** The vehicle edited, which keeps its id; none for a new one. */
+  readonly vehicle?: Vehicle;
+  /** The vehicle when saved; undefined when cancelled or dismissed. */
   readonly onClose: (vehicle: Vehicle | undefined) => void;
 }
 
@@ -36,10 +38,27 @@ const emptyForm: VehicleFormFields = {
   fuel: fuelKeys[0],
 };
 
-export function VehicleDialog({ onClose }: VehicleDialogProps) {
+function formOf(vehicle: Vehicle): VehicleFormFields {
+  return {
+    name: vehicle.name,
+    model: vehicle.model,
+    year: String(vehicle.year),
+    mileage: String(vehicle.mileage),
+    fuel: vehicle.fuel,
+  };
+}
+
+export function VehicleDialog({ vehicle, onClose }: VehicleDialogProps) {
   const texts = useLanguage().garage;
   const titleId = useId();
-  const [form, setForm] = useState<VehicleFormFields>(emptyForm);
+  const [form, setForm] = useState<VehicleFormFields>(() =>
+    vehicle === undefined ? emptyForm : formOf(vehicle),
+  );
+  // A fuel stored before the list changed stays a choice for its vehicle.
+  const fuels: readonly string[] =
+    vehicle === undefined || (fuelKeys as readonly string[]).includes(vehicle.fuel)
+      ? fuelKeys
+      : [...fuelKeys, vehicle.fuel];
   const [errors, setErrors] = useState<VehicleFormErrors>({});
   const cancel = () => {
     onClose(undefined);
@@ -66,7 +85,7 @@ export function VehicleDialog({ onClose }: VehicleDialogProps) {
       setErrors(result.errors);
       return;
     }
-    onClose(new Vehicle({ id: newId(), ...result.fields }));
+    onClose(new Vehicle({ id: vehicle?.id ?? newId(), ...result.fields }));
   };
 
   return (
@@ -78,7 +97,9 @@ export function VehicleDialog({ onClose }: VehicleDialogProps) {
       data-testid="vehicle-dialog"
       slotProps={{ paper: { sx: { width: 430, maxWidth: 'calc(100% - 32px)', margin: '16px' } } }}
     >
-      <DialogTitle id={titleId}>{texts.addVehicle}</DialogTitle>
+      <DialogTitle id={titleId}>
+        {vehicle === undefined ? texts.addVehicle : texts.editVehicle}
+      </DialogTitle>
       <DialogContent>
         <form
           noValidate
@@ -124,7 +145,7 @@ export function VehicleDialog({ onClose }: VehicleDialogProps) {
             }}
           />
           <TextField select label={texts.fuelLabel} {...field('fuel')}>
-            {fuelKeys.map((key) => (
+            {fuels.map((key) => (
               <MenuItem key={key} value={key}>
                 {L.option(key)}
               </MenuItem>
@@ -144,7 +165,16 @@ export function VehicleDialog({ onClose }: VehicleDialogProps) {
   );
 }
 
-/** Opens the vehicle dialog; the new vehicle, or undefined when the user cancels. */
-export function showVehicleDialog(dialogs: DialogHost): Promise<Vehicle | undefined> {
-  return dialogs.show<Vehicle | undefined>((close) => <VehicleDialog onClose={close} />, undefined);
+/**
+ * Opens the vehicle dialog, empty or filled with `vehicle`; the vehicle saved, or undefined when
+ * the user cancels.
+ */
+export function showVehicleDialog(
+  dialogs: DialogHost,
+  vehicle?: Vehicle,
+): Promise<Vehicle | undefined> {
+  return dialogs.show<Vehicle | undefined>(
+    (close) => <VehicleDialog vehicle={vehicle} onClose={close} />,
+    undefined,
+  );
 }

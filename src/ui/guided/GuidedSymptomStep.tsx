@@ -112,7 +112,7 @@ export function GuidedSymptomStep({
         slotProps={{ htmlInput: { maxLength: descriptionMaxLength, 'data-testid': 'symptom' } }}
       />
       <Box>
-        <Typography variant="titleMedium" component="h4" sx={{ marginBottom: '10px' }}>
+        <Typography variant="titleMedium" component="h3" sx={{ marginBottom: '10px' }}>
           {texts.whenDoesItOccur}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }} role="group">

@@ -91,6 +91,13 @@ export function withoutVanished(form: GuidedForm, snapshot: AppSnapshot): Guided
   };
 }
 
+/** With one vehicle in the garage there is nothing to choose: it is the form's. */
+export function withOnlyVehicle(form: GuidedForm, snapshot: AppSnapshot): GuidedForm {
+  const [only, ...others] = snapshot.vehicles;
+  if (form.vehicleId !== undefined || only === undefined || others.length > 0) return form;
+  return withVehicle(form, only.id, snapshot);
+}
+
 /** Items of another vehicle leave the selection; items of no vehicle stay. */
 export function withVehicle(
   form: GuidedForm,

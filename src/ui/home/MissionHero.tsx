@@ -15,6 +15,8 @@ import { kestranPalette } from '../theme/palette';
 export const heroWideFrom = 870;
 const wide = `@container (min-width: ${heroWideFrom}px)`;
 const deepBlue = '#0B1D2A';
+/** The padding of the plate under the wordmark. */
+const wordmarkPlate = { x: 10, y: 8 } as const;
 
 export interface MissionHeroProps {
   readonly onStart: () => void;
@@ -127,10 +129,24 @@ export function MissionHero({ onStart }: MissionHeroProps) {
             {texts.heroCaption}
           </Box>
         </Box>
+        {/* The wordmark sits on a plate of the banner's colour, so that the illustration's
+            sound bars run behind it rather than through it; the plate's padding is taken off
+            its offsets, which leaves the wordmark itself 24 pixels from the top and 25 from
+            the right. */}
         <Box
+          data-testid="hero-wordmark"
           sx={{
             display: 'none',
-            [wide]: { display: 'block', position: 'absolute', top: '24px', right: '25px' },
+            [wide]: {
+              display: 'block',
+              position: 'absolute',
+              top: `${24 - wordmarkPlate.y}px`,
+              right: `${25 - wordmarkPlate.x}px`,
+              padding: `${wordmarkPlate.y}px ${wordmarkPlate.x}px`,
+              borderRadius: '12px',
+              backgroundColor: alpha(kestranPalette.background, 0.92),
+              boxShadow: `0 0 24px 12px ${alpha(kestranPalette.background, 0.92)}`,
+            },
           }}
         >
           <KestranWordmark width={174} />

@@ -1,6 +1,9 @@
 // On a phone the back action must close the dialog in front, not leave the application. Each
 // open dialog owns one history entry; the browser's back pops it and closes the topmost dialog
 // only. A dialog closed another way gives its entry back.
+//
+// Pages own entries too, each with its own path: a back with no dialog open returns to the page
+// before, and the shell follows the path it lands on.
 import { useEffect, useRef } from 'react';
 
 interface OpenDialog {
@@ -18,18 +21,36 @@ let ownTraversals = 0;
  * it lands: pushed earlier, the traversal would pop the new entry instead of the released one, and
  * closing the new dialog would then step back out of the application.
  */
-let deferredPushes = 0;
+const deferredPushes: (string | undefined)[] = [];
 let listening = false;
+/** The shell's listener for back and forward traversals between pages. */
+let pageTraversals: ((path: string) => void) | undefined;
 
 function onPopState(): void {
   if (ownTraversals > 0) {
     ownTraversals -= 1;
     if (ownTraversals === 0) {
-      for (; deferredPushes > 0; deferredPushes--) pushDialogEntry();
+      pushDeferredEntries();
     }
     return;
   }
-  openDialogs.pop()?.onBack();
+  const dialog = openDialogs.pop();
+  if (dialog !== undefined) dialog.onBack();
+  else pageTraversals?.(location.pathname);
+}
+
+function pushDeferredEntries(): void {
+  // A dialog's entry goes with the page's address at the time: in order.
+  for (const path of deferredPushes.splice(0)) {
+    if (path === undefined) pushDialogEntry();
+    else history.pushState({ kestranPage: path }, '', path);
+  }
+}
+
+function listen(): void {
+  if (listening) return;
+  window.addEventListener('popstate', onPopState);
+  listening = true;
 }
 
 function pushDialogEntry(): void {
@@ -37,7 +58,11 @@ function pushDialogEntry(): void {
 }
 
 function popReleasedEntries(): void {
-  if (releasedEntries === 0) return;
+  if (releasedEntries === 0) {
+    // A dialog that opened in the same task took the entry over: nothing to wait for.
+    if (ownTraversals === 0) pushDeferredEntries();
+    return;
+  }
   const count = releasedEntries;
   releasedEntries = 0;
   ownTraversals += 1;
@@ -45,15 +70,12 @@ function popReleasedEntries(): void {
 }
 
 function register(dialog: OpenDialog): void {
-  if (!listening) {
-    window.addEventListener('popstate', onPopState);
-    listening = true;
-  }
+  listen();
   if (releasedEntries > 0) {
     // A dialog that closed in this same task left its entry: one entry, one open dialog.
     releasedEntries -= 1;
   } else if (ownTraversals > 0) {
-    deferredPushes += 1;
+    deferredPushes.push(undefined);
   } else {
     pushDialogEntry();
   }
@@ -90,4 +112,25 @@ export function useBackDismiss(open: boolean, onClose: () => void): void {
       release(dialog);
     };
   }, [open]);
+}
+
+/**
+ * Gives the page at `path` an entry of its own, after any back traversal still on its way (one
+ * pushed earlier would be the entry it pops).
+ */
+export function pushPageEntry(path: string): void {
+  if (releasedEntries > 0 || ownTraversals > 0) deferredPushes.push(path);
+  else history.pushState({ kestranPage: path }, '', path);
+}
+
+/**
+ * Calls `onPage` with the path a back or forward traversal lands on while no dialog is open;
+ * the returned function stops it.
+ */
+export function listenPageTraversals(onPage: (path: string) => void): () => void {
+  listen();
+  pageTraversals = onPage;
+  return () => {
+    if (pageTraversals === onPage) pageTraversals = undefined;
+  };
 }

@@ -67,7 +67,7 @@ export function ImageViewer({ evidence, onClose }: ImageViewerProps) {
         </Tooltip>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, backgroundColor: '#000' }}>
-        <ZoomPanView>
+        <ZoomPanView controls={texts}>
           <EvidencePicture
             data={evidence.data}
             decodeWidth={1600}

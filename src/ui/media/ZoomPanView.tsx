@@ -1,9 +1,19 @@
 // A picture the user can zoom (wheel, pinch) between half and four times its fitted size and
 // pan (drag); a double tap or click brings it back as it was. Until it is zoomed, a vertical
-// swipe still scrolls what it sits in.
+// swipe still scrolls what it sits in. With `controls`, buttons and keys do the same: + and -
+// zoom, 0 fits, the arrows pan.
+import Add from '@mui/icons-material/Add';
+import FitScreen from '@mui/icons-material/FitScreen';
+import Remove from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
-import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import type {
+  KeyboardEvent as ReactKeyboardEvent,
+  PointerEvent as ReactPointerEvent,
+  ReactNode,
+} from 'react';
 import { panBy, unzoomed, zoomAround } from './zoomPan';
 import type { ZoomPan } from './zoomPan';
 
@@ -14,6 +24,17 @@ interface Point {
 
 /** A wheel notch of 100 pixels zooms by about 22 %. */
 const wheelZoomRate = 0.002;
+/** One button press or key zooms by a quarter. */
+const stepZoom = 1.25;
+/** One arrow key pans by this many pixels. */
+const stepPan = 40;
+
+export interface ZoomControlTexts {
+  readonly zoomIn: string;
+  readonly zoomOut: string;
+  readonly resetZoom: string;
+  readonly zoomArea: string;
+}
 
 function distance(a: Point, b: Point): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
@@ -31,9 +52,11 @@ export interface ZoomPanViewProps {
    * wheel) zooms.
    */
   readonly plainWheelZooms?: boolean;
+  /** Zoom buttons, and the keys while the picture has focus. */
+  readonly controls?: ZoomControlTexts;
 }
 
-export function ZoomPanView({ children, plainWheelZooms = true }: ZoomPanViewProps) {
+export function ZoomPanView({ children, plainWheelZooms = true, controls }: ZoomPanViewProps) {
   const frameRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<ZoomPan>(unzoomed);
   const pointers = useRef(new Map<number, Point>());
@@ -95,6 +118,31 @@ export function ZoomPanView({ children, plainWheelZooms = true }: ZoomPanViewPro
     pointers.current.delete(event.pointerId);
   };
 
+  /** Zooms around the middle of the frame. */
+  const zoomCentred = (factor: number) => {
+    const frame = frameRef.current;
+    if (frame === null) return;
+    setView((current) =>
+      zoomAround(current, factor, frame.clientWidth / 2, frame.clientHeight / 2),
+    );
+  };
+
+  const onKeyDown = (event: ReactKeyboardEvent) => {
+    const pans: Readonly<Record<string, readonly [number, number]>> = {
+      ArrowLeft: [stepPan, 0],
+      ArrowRight: [-stepPan, 0],
+      ArrowUp: [0, stepPan],
+      ArrowDown: [0, -stepPan],
+    };
+    const pan = pans[event.key];
+    if (event.key === '+' || event.key === '=') zoomCentred(stepZoom);
+    else if (event.key === '-') zoomCentred(1 / stepZoom);
+    else if (event.key === '0') setView(unzoomed);
+    else if (pan !== undefined) setView((current) => panBy(current, pan[0], pan[1]));
+    else return;
+    event.preventDefault();
+  };
+
   return (
     <Box
       ref={frameRef}
@@ -107,6 +155,9 @@ export function ZoomPanView({ children, plainWheelZooms = true }: ZoomPanViewPro
       onDoubleClick={() => {
         setView(unzoomed);
       }}
+      {...(controls === undefined
+        ? {}
+        : { tabIndex: 0, onKeyDown, role: 'group', 'aria-label': controls.zoomArea })}
       sx={{
         position: 'relative',
         width: '100%',
@@ -123,6 +174,61 @@ export function ZoomPanView({ children, plainWheelZooms = true }: ZoomPanViewPro
       >
         {children}
       </Box>
+      {controls !== undefined && (
+        <Box
+          // The buttons are not part of the picture: no drag or double click starts on them.
+          onPointerDown={(event) => {
+            event.stopPropagation();
+          }}
+          onDoubleClick={(event) => {
+            event.stopPropagation();
+          }}
+          sx={{
+            position: 'absolute',
+            right: 8,
+            bottom: 8,
+            display: 'flex',
+            gap: '4px',
+            borderRadius: '20px',
+            backgroundColor: 'rgba(0, 0, 0, 0.6)',
+          }}
+        >
+          {(
+            [
+              [
+                controls.zoomOut,
+                <Remove key="out" />,
+                'zoom-out',
+                () => {
+                  zoomCentred(1 / stepZoom);
+                },
+              ],
+              [
+                controls.resetZoom,
+                <FitScreen key="fit" />,
+                'zoom-reset',
+                () => {
+                  setView(unzoomed);
+                },
+              ],
+              [
+                controls.zoomIn,
+                <Add key="in" />,
+                'zoom-in',
+                () => {
+                  zoomCentred(stepZoom);
+                },
+              ],
+            ] as const
+          ).map(([label, icon, testId, act]) => (
+            <Tooltip key={testId} title={label}>
+              <IconButton aria-label={label} data-testid={testId} onClick={act}>
+                {icon}
+              </IconButton>
+            </Tooltip>
+          ))}
+        </Box>
+      )}
     </Box>
   );
 }

@@ -22,9 +22,6 @@ export interface DataPageProps {
   readonly exportBackup: () => Promise<void>;
 }
 
-/** From this available width on, the capabilities and the result levels sit side by side. */
-const cardsSideBySideFrom = 900;
-
 export function DataPage({ controller, exportBackup }: DataPageProps) {
   const texts = useLanguage().data;
   const restoreDevices = useRestoreDevices();
@@ -50,20 +47,9 @@ export function DataPage({ controller, exportBackup }: DataPageProps) {
           }
         />
         {analysis !== undefined && <PhotoConsentCard services={analysis.photo} />}
-        <Box
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: 'minmax(0, 1fr)',
-            alignItems: 'start',
-            gap: '20px',
-            [`@container (min-width: ${cardsSideBySideFrom}px)`]: {
-              gridTemplateColumns: 'minmax(0, 3fr) minmax(0, 2fr)',
-            },
-          }}
-        >
-          <CapabilitiesCard />
-          <ResultLevelsCard />
-        </Box>
+        {/* One column at every width, the capabilities first. */}
+        <CapabilitiesCard />
+        <ResultLevelsCard />
       </Box>
     </PageBody>
   );

@@ -52,6 +52,7 @@ async function showGarage(snapshot: AppSnapshot, language: 'en' | 'fr' = 'en') {
   await controller.load();
   const callbacks = {
     onAddVehicle: vi.fn<() => void>(),
+    onEditVehicle: vi.fn<(vehicle: Vehicle) => void>(),
     onDeleteVehicle: vi.fn<(vehicle: Vehicle) => void>(),
     onDeleteCase: vi.fn<(diagnosticCase: DiagnosticCase) => void>(),
   };

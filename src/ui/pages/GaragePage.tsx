@@ -22,6 +22,7 @@ import { kestranPalette } from '../theme/palette';
 export interface GaragePageProps {
   readonly controller: AppController;
   readonly onAddVehicle: () => void;
+  readonly onEditVehicle: (vehicle: Vehicle) => void;
   readonly onDeleteVehicle: (vehicle: Vehicle) => void;
   readonly onDeleteCase: (diagnosticCase: DiagnosticCase) => void;
 }
@@ -29,6 +30,7 @@ export interface GaragePageProps {
 export function GaragePage({
   controller,
   onAddVehicle,
+  onEditVehicle,
   onDeleteVehicle,
   onDeleteCase,
 }: GaragePageProps) {
@@ -77,6 +79,9 @@ export function GaragePage({
               saving={saving}
               onShowHistory={() => {
                 setFilter(vehicle.id);
+              }}
+              onEdit={() => {
+                onEditVehicle(vehicle);
               }}
               onDelete={() => {
                 onDeleteVehicle(vehicle);

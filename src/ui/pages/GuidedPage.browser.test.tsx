@@ -28,7 +28,7 @@ async function renderPage(snapshot: AppSnapshot) {
   renderWithDialogs(
     <GuidedPage
       controller={controller}
-      onAddVehicle={() => undefined}
+      onAddVehicle={() => Promise.resolve(false)}
       onMessage={(value) => messages.push(value)}
       onImport={() => undefined}
       onChoosePhoto={() => undefined}

@@ -16,6 +16,7 @@ import { GuidedCaseStep } from '../guided/GuidedCaseStep';
 import {
   descriptionLongEnough,
   freshForm,
+  withOnlyVehicle,
   guidedCase,
   withVehicle,
   withoutVanished,
@@ -33,7 +34,8 @@ import { Surface } from '../shared/Surface';
 
 export interface GuidedPageProps {
   readonly controller: AppController;
-  readonly onAddVehicle: () => void;
+  /** Resolves true once a new vehicle is saved. */
+  readonly onAddVehicle: () => Promise<boolean>;
   readonly onMessage: (value: unknown) => void;
   readonly onImport: (kind: EvidenceKind, caseId: string | undefined) => void;
   readonly onChoosePhoto: (caseId: string | undefined, vehicleId: string | undefined) => void;
@@ -64,8 +66,20 @@ export function GuidedPage({
     };
   }, []);
 
-  // A vehicle or an item deleted elsewhere leaves the form at the next rebuild.
-  const form = withoutVanished(storedForm, snapshot);
+  // A step change moves focus to the new step's heading (not on the first showing).
+  const steps = useRef<HTMLDivElement>(null);
+  const shownStep = useRef(storedForm.step);
+  useEffect(() => {
+    if (shownStep.current === storedForm.step) return;
+    shownStep.current = storedForm.step;
+    steps.current
+      ?.querySelector<HTMLElement>(':scope > :not([hidden]) [data-step-heading]')
+      ?.focus();
+  }, [storedForm.step]);
+
+  // A vehicle or an item deleted elsewhere leaves the form at the next rebuild; the garage's
+  // only vehicle is chosen from the start.
+  const form = withOnlyVehicle(withoutVanished(storedForm, snapshot), snapshot);
   if (form !== storedForm) setForm(form);
 
   const change = (changes: Partial<GuidedForm>) => {
@@ -130,57 +144,61 @@ export function GuidedPage({
         <TriageNote />
         <GuidedStepTags step={form.step} />
         <Surface padding={20}>
-          {/* Every step stays mounted, so that the texts of a step come back exactly as typed. */}
-          <Box hidden={form.step !== 0}>
-            <form
-              noValidate
-              onSubmit={(event) => {
-                event.preventDefault();
-                goOn();
-              }}
-            >
-              <GuidedSymptomStep
-                form={form}
-                vehicles={snapshot.vehicles}
-                showErrors={showErrors}
-                onAddVehicle={onAddVehicle}
-                onChooseVehicle={(vehicleId) => {
-                  setForm((current) => withVehicle(current, vehicleId, snapshot));
+          <Box ref={steps}>
+            {/* Every step stays mounted, so that the texts of a step come back exactly as typed. */}
+            <Box hidden={form.step !== 0}>
+              <form
+                noValidate
+                onSubmit={(event) => {
+                  event.preventDefault();
+                  goOn();
                 }}
-                onChange={change}
-                onContextChange={(symptomContext) => {
-                  change({ symptomContext });
+              >
+                <GuidedSymptomStep
+                  form={form}
+                  vehicles={snapshot.vehicles}
+                  showErrors={showErrors}
+                  onAddVehicle={() => {
+                    void onAddVehicle();
+                  }}
+                  onChooseVehicle={(vehicleId) => {
+                    setForm((current) => withVehicle(current, vehicleId, snapshot));
+                  }}
+                  onChange={change}
+                  onContextChange={(symptomContext) => {
+                    change({ symptomContext });
+                  }}
+                  onContextValidity={setContextValid}
+                />
+                {/* Enter in a one-line field goes on, as Continue does. */}
+                <button type="submit" hidden />
+              </form>
+            </Box>
+            <Box hidden={form.step !== 1}>
+              <GuidedSafetyStep
+                answers={form.answers}
+                onAnswer={(question, answer) => {
+                  setForm((current) => ({
+                    ...current,
+                    answers: new Map(current.answers).set(question, answer),
+                  }));
                 }}
-                onContextValidity={setContextValid}
               />
-              {/* Enter in a one-line field goes on, as Continue does. */}
-              <button type="submit" hidden />
-            </form>
-          </Box>
-          <Box hidden={form.step !== 1}>
-            <GuidedSafetyStep
-              answers={form.answers}
-              onAnswer={(question, answer) => {
-                setForm((current) => ({
-                  ...current,
-                  answers: new Map(current.answers).set(question, answer),
-                }));
-              }}
-            />
-          </Box>
-          <Box hidden={form.step !== 2}>
-            <GuidedCaseStep
-              description={form.description}
-              vehicleId={form.vehicleId}
-              evidence={snapshot.evidence}
-              selectedMedia={form.selectedMedia}
-              onToggle={(evidenceId, checked) => {
-                setForm((current) => ({
-                  ...current,
-                  selectedMedia: toggled(current.selectedMedia, evidenceId, checked),
-                }));
-              }}
-            />
+            </Box>
+            <Box hidden={form.step !== 2}>
+              <GuidedCaseStep
+                description={form.description}
+                vehicleId={form.vehicleId}
+                evidence={snapshot.evidence}
+                selectedMedia={form.selectedMedia}
+                onToggle={(evidenceId, checked) => {
+                  setForm((current) => ({
+                    ...current,
+                    selectedMedia: toggled(current.selectedMedia, evidenceId, checked),
+                  }));
+                }}
+              />
+            </Box>
           </Box>
         </Surface>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
@@ -189,7 +207,6 @@ export function GuidedPage({
               variant="outlined"
               disabled={saving}
               data-testid="diagnostic-back"
-              sx={{ padding: '12px 20px' }}
               onClick={() => {
                 change({ step: form.step === 2 ? 1 : 0 });
               }}

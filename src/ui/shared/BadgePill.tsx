@@ -32,7 +32,14 @@ export function BadgePill({ label, icon, color }: BadgePillProps) {
       {icon}
       <Box
         component="span"
-        sx={{ fontSize: '10px', fontWeight: 600, letterSpacing: '0.6px', lineHeight: 1.3 }}
+        // The labels' own spacing is kept ("1  Symptom"), and a long label still wraps.
+        sx={{
+          fontSize: '10px',
+          fontWeight: 600,
+          letterSpacing: '0.6px',
+          lineHeight: 1.3,
+          whiteSpace: 'pre-wrap',
+        }}
       >
         {label}
       </Box>

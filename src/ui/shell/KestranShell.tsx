@@ -27,8 +27,10 @@ import { shellCaptureDevices } from './captureDevices';
 import { shellIntakeDevices } from './intakeDevices';
 import { ShellOperationsContext } from './ShellOperations';
 import type { ShellOperations } from './ShellOperations';
-import { pageIcons } from './shellPages';
+import { pageAtPath, pageIcons, pagePaths } from './shellPages';
+import { listenPageTraversals, pushPageEntry } from '../hooks/useBackDismiss';
 import { useConfirmation } from './useConfirmation';
+import { useFocusReturn } from './useFocusReturn';
 import { useShellLayout } from './useShellLayout';
 import { useShellMessages } from './useShellMessages';
 import { useSystemLocales } from './useSystemLocales';
@@ -36,8 +38,14 @@ import { useSystemLocales } from './useSystemLocales';
 /** The intake's words in the language shown now. */
 const currentTexts = () => L.current;
 
-/** Opens the vehicle dialog; the new vehicle, or undefined when the user cancels. */
-export type OpenVehicleDialog = (dialogs: DialogHost) => Promise<Vehicle | undefined>;
+/**
+ * Opens the vehicle dialog, filled with `vehicle` when it edits one; the vehicle saved, or
+ * undefined when the user cancels.
+ */
+export type OpenVehicleDialog = (
+  dialogs: DialogHost,
+  vehicle?: Vehicle,
+) => Promise<Vehicle | undefined>;
 
 export interface KestranShellProps {
   readonly controller: AppController;
@@ -52,8 +60,12 @@ export function KestranShell({
   const saving = useSaving(controller);
   const layout = useShellLayout();
   const compact = layout === 'compact';
-  const [index, setIndex] = useState(0);
+  const devices = useDevices();
+  const { pageAddresses } = devices;
+  const [index, setIndex] = useState(() => (pageAddresses ? pageAtPath(location.pathname) : 0));
+  const indexRef = useRef(index);
   const [busy, setBusyState] = useState(false);
+  const [exporting, setExporting] = useState(false);
   const { message, messageBar } = useShellMessages({
     bottomOffset: compact ? bottomBarHeight + 8 : 0,
   });
@@ -66,7 +78,7 @@ export function KestranShell({
     [dialogs],
   );
   useSystemLocales();
-  const devices = useDevices();
+  useFocusReturn();
 
   // The intake reads these between awaits, after the render that set them.
   const busyRef = useRef(false);
@@ -78,9 +90,30 @@ export function KestranShell({
     };
   }, []);
 
-  const navigate = useCallback((to: number) => {
-    setIndex(Math.min(Math.max(Math.trunc(to), 0), pageIcons.length - 1));
-  }, []);
+  const navigate = useCallback(
+    (to: number) => {
+      const page = Math.min(Math.max(Math.trunc(to), 0), pageIcons.length - 1);
+      if (page === indexRef.current) return;
+      indexRef.current = page;
+      setIndex(page);
+      if (pageAddresses) pushPageEntry(pagePaths[page] ?? '/');
+    },
+    [pageAddresses],
+  );
+  // The browser's back and forward move between pages; a reload stays on the page.
+  useEffect(() => {
+    if (!pageAddresses) return undefined;
+    history.replaceState(
+      { kestranPage: pagePaths[indexRef.current] },
+      '',
+      pagePaths[indexRef.current],
+    );
+    return listenPageTraversals((path) => {
+      const page = pageAtPath(path);
+      indexRef.current = page;
+      setIndex(page);
+    });
+  }, [pageAddresses]);
 
   const media = useMemo(
     () =>
@@ -117,16 +150,36 @@ export function KestranShell({
     [controller, confirm, message],
   );
 
-  const addVehicle = useCallback(() => {
-    void (async () => {
-      try {
-        const vehicle = await openVehicleDialog(dialogs);
-        if (vehicle !== undefined) await controller.addVehicle(vehicle);
-      } catch (error) {
-        message(error);
-      }
-    })();
+  /** True once the new vehicle is saved: what the user started can then go on. */
+  const saveNewVehicle = useCallback(async (): Promise<boolean> => {
+    try {
+      const vehicle = await openVehicleDialog(dialogs);
+      if (vehicle === undefined) return false;
+      await controller.addVehicle(vehicle);
+      return true;
+    } catch (error) {
+      message(error);
+      return false;
+    }
   }, [controller, openVehicleDialog, dialogs, message]);
+  const addVehicle = useCallback(() => {
+    void saveNewVehicle();
+  }, [saveNewVehicle]);
+
+  // The vehicle keeps its id, so its cases and media stay with it.
+  const editVehicle = useCallback(
+    (vehicle: Vehicle) => {
+      void (async () => {
+        try {
+          const edited = await openVehicleDialog(dialogs, vehicle);
+          if (edited !== undefined) await controller.updateVehicle(edited);
+        } catch (error) {
+          message(error);
+        }
+      })();
+    },
+    [controller, openVehicleDialog, dialogs, message],
+  );
 
   const operations = useMemo<ShellOperations>(
     () => ({ message, confirm, navigate, addVehicle, media, deletions }),
@@ -159,7 +212,7 @@ export function KestranShell({
       <GuidedPage
         key="guided"
         controller={controller}
-        onAddVehicle={addVehicle}
+        onAddVehicle={saveNewVehicle}
         onMessage={message}
         onImport={(kind, caseId) => {
           void media.importMedia(kind, caseId);
@@ -172,7 +225,7 @@ export function KestranShell({
         }}
       />
     ),
-    [controller, addVehicle, message, media],
+    [controller, saveNewVehicle, message, media],
   );
   const library = useMemo(
     () => (
@@ -199,6 +252,7 @@ export function KestranShell({
         key="garage"
         controller={controller}
         onAddVehicle={addVehicle}
+        onEditVehicle={editVehicle}
         onDeleteVehicle={(vehicle) => {
           void deletions.deleteVehicle(vehicle);
         }}
@@ -207,14 +261,19 @@ export function KestranShell({
         }}
       />
     ),
-    [controller, addVehicle, deletions],
+    [controller, addVehicle, editVehicle, deletions],
   );
   const data = useMemo(
     () => (
       <DataPage
         key="data"
         controller={controller}
-        exportBackup={() => exportBackup(controller, message, devices, currentTexts)}
+        exportBackup={() =>
+          exportBackup(controller, message, devices, currentTexts, (active) => {
+            // The progress line runs while the file is made and written.
+            if (mountedRef.current) setExporting(active);
+          })
+        }
       />
     ),
     [controller, message, devices],
@@ -249,7 +308,7 @@ export function KestranShell({
             pageName={texts.pageNames[index] ?? texts.pageNames[0]}
             pageIcon={selectedIcon}
           />
-          <ProgressLine active={busy || saving} />
+          <ProgressLine active={busy || saving || exporting} />
           <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
             {/* The dialogs opened from the pages reach the host, and open others, from here. */}
             <DialogHostContext value={dialogs}>

@@ -20,7 +20,8 @@ export function NavigationFooter() {
           fontSize: 10,
           letterSpacing: 0.8,
           color: palette.mutedText,
-          opacity: 0.7,
+          // Just enough over 70 % for small text to keep its 4.5:1 contrast on the rail.
+          opacity: 0.72,
           whiteSpace: 'pre',
         }}
       >

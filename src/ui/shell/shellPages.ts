@@ -19,3 +19,12 @@ export const pageIcons: readonly [PageIcon, PageIcon, PageIcon, PageIcon, PageIc
   DirectionsCarOutlined,
   Tune,
 ];
+
+/** The address of each page, in navigation order; the server answers each with the application. */
+export const pagePaths = ['/', '/diagnosis', '/media', '/garage', '/data'] as const;
+
+/** The page an address names; the home page for any other. */
+export function pageAtPath(path: string): number {
+  const at = (pagePaths as readonly string[]).indexOf(path);
+  return at < 0 ? 0 : at;
+}

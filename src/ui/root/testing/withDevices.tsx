@@ -6,9 +6,11 @@ import { createWebDevices } from '../../../platform/web/devices.web';
 import type { Devices } from '../../../ports/devices';
 import { DevicesContext, useDevices } from '../devicesContext';
 
-export const browserDevices: Devices = createWebDevices({
-  imageDecoder: () => L.current.intake,
-});
+export const browserDevices: Devices = {
+  ...createWebDevices({ imageDecoder: () => L.current.intake }),
+  // The address bar is the test runner's.
+  pageAddresses: false,
+};
 
 /** The view under the browser's devices, unless a test gives its own set. */
 export function WithBrowserDevices({

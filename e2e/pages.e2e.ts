@@ -1,0 +1,47 @@
+// Each page has its own address: the browser's back and forward move between the pages shown, a
+// reload stays on the page, the back action closes an open dialog first, and on the first page
+// it leaves the application.
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { openShell } from './case-flows';
+
+async function shown(page: Page, path: string, pageId: string): Promise<void> {
+  await expect(page).toHaveURL((url) => url.pathname === path);
+  await expect(page.getByTestId(pageId)).toBeVisible();
+}
+
+test('back, forward and reload follow the pages', async ({ page }) => {
+  await page.goto('about:blank');
+  await openShell(page);
+  await page.getByTestId('nav-garage').click();
+  await shown(page, '/garage', 'page-3');
+  await page.getByTestId('nav-data').click();
+  await shown(page, '/data', 'page-4');
+
+  await page.goBack();
+  await shown(page, '/garage', 'page-3');
+  await page.goForward();
+  await shown(page, '/data', 'page-4');
+  await page.goBack();
+
+  await page.reload();
+  await shown(page, '/garage', 'page-3');
+
+  // A dialog in front takes the back action; the page stays.
+  await page.getByTestId('garage-add-vehicle').click();
+  await expect(page.getByTestId('vehicle-dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('vehicle-dialog')).toHaveCount(0);
+  await shown(page, '/garage', 'page-3');
+
+  await page.goBack();
+  await shown(page, '/', 'page-0');
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('a page opened by its address is shown at once', async ({ page }) => {
+  await page.goto('/diagnosis');
+  await expect(page.getByTestId('kestran-shell')).toBeVisible();
+  await shown(page, '/diagnosis', 'page-1');
+});
