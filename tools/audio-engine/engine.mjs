@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:https';
 import { issueServerCertificate } from '../dev-ca.mjs';
+import { standInAnswers } from '../stand-in-answers.mjs';
 import { standInModelDigest } from './model-digest.mjs';
 import { measureWav } from './wav-measurements.mjs';
 
@@ -112,60 +113,16 @@ export async function startAudioEngine({
   onBodyReceived,
 }) {
   const certificate = await issueServerCertificate(authority, ['127.0.0.1', ...addresses]);
-  const allowed = new Set(appOrigins);
   const jobs = new Map();
   const log = [];
   let scenario = { ...defaultScenario };
   let healthPolls = 0;
 
-  const corsHeaders = (request) => {
-    const origin = request.headers.origin;
-    if (origin === undefined || !allowed.has(origin)) return {};
-    return { 'access-control-allow-origin': origin, vary: 'Origin' };
-  };
-
-  const send = (request, response, status, object, extra = {}) => {
-    const body = Buffer.from(JSON.stringify(object), 'utf8');
-    response.writeHead(status, {
-      ...corsHeaders(request),
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': String(body.byteLength),
-      'cache-control': 'no-store',
-      connection: 'close',
-      ...extra,
-    });
-    response.end(body);
-  };
-
-  const refuse = (request, response, status, error) => send(request, response, status, { error });
-
-  const preflight = (request, response) => {
-    const origin = request.headers.origin;
-    const method = request.headers['access-control-request-method'];
-    if (
-      origin === undefined ||
-      !allowed.has(origin) ||
-      !['GET', 'POST', 'DELETE'].includes(method)
-    ) {
-      response.writeHead(403, { 'content-length': '0', connection: 'close' });
-      response.end();
-      return;
-    }
-    const headers = {
-      'access-control-allow-origin': origin,
-      'access-control-allow-methods': 'GET, POST, DELETE',
-      'access-control-allow-headers': 'content-type',
-      'access-control-max-age': '600',
-      vary: 'Origin',
-      'content-length': '0',
-      connection: 'close',
-    };
-    if (request.headers['access-control-request-private-network'] === 'true') {
-      headers['access-control-allow-private-network'] = 'true';
-    }
-    response.writeHead(204, headers);
-    response.end();
-  };
+  const { send, refuse, preflight } = standInAnswers({
+    appOrigins,
+    methods: ['GET', 'POST', 'DELETE'],
+    headers: ['content-type'],
+  });
 
   const health = (request, response) => {
     if (scenario.health === 'unavailable') {

@@ -6,6 +6,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer } from 'node:https';
 import { issueServerCertificate } from '../dev-ca.mjs';
+import { standInAnswers } from '../stand-in-answers.mjs';
 import { readPng } from './png-read.mjs';
 
 export const hubPort = 8767;
@@ -137,65 +138,18 @@ function paddedTo(object, length) {
  */
 export async function startHub({ authority, appOrigins, port = hubPort, now = () => new Date() }) {
   const certificate = await issueServerCertificate(authority, ['127.0.0.1']);
-  const allowed = new Set(appOrigins);
   const tokens = new Map();
   const log = [];
   let scenario = { ...defaultScenario };
   let origin = '';
 
-  const corsHeaders = (request) => {
-    const from = request.headers.origin;
-    if (from === undefined || !allowed.has(from)) return {};
-    return { 'access-control-allow-origin': from, vary: 'Origin' };
-  };
-
-  const head = (request, status, length, extra = {}) => ({
-    ...corsHeaders(request),
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': String(length),
-    'cache-control': 'no-store',
-    connection: 'close',
-    ...extra,
+  const { corsHeaders, head, sendBytes, send, refuse, preflight } = standInAnswers({
+    appOrigins,
+    methods: ['POST'],
+    headers: ['content-type', 'authorization'],
   });
 
-  const sendBytes = (request, response, status, body) => {
-    response.writeHead(status, head(request, status, body.byteLength));
-    response.end(body);
-  };
-
-  const send = (request, response, status, object) =>
-    sendBytes(request, response, status, Buffer.from(JSON.stringify(object), 'utf8'));
-
-  const refuse = (request, response, status, error) => send(request, response, status, { error });
-
   const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-  const preflight = (request, response) => {
-    const from = request.headers.origin;
-    if (
-      from === undefined ||
-      !allowed.has(from) ||
-      request.headers['access-control-request-method'] !== 'POST'
-    ) {
-      response.writeHead(403, { 'content-length': '0', connection: 'close' });
-      response.end();
-      return;
-    }
-    const headers = {
-      'access-control-allow-origin': from,
-      'access-control-allow-methods': 'POST',
-      'access-control-allow-headers': 'content-type, authorization',
-      'access-control-max-age': '600',
-      vary: 'Origin',
-      'content-length': '0',
-      connection: 'close',
-    };
-    if (request.headers['access-control-request-private-network'] === 'true') {
-      headers['access-control-allow-private-network'] = 'true';
-    }
-    response.writeHead(204, headers);
-    response.end();
-  };
 
   const readJson = async (request) => {
     const body = await readBody(request);
@@ -339,7 +293,7 @@ export async function startHub({ authority, appOrigins, port = hubPort, now = ()
     }
     const body = Buffer.from(JSON.stringify(answer), 'utf8');
     if (kind === 'cut') {
-      response.writeHead(200, head(request, 200, body.byteLength));
+      response.writeHead(200, head(request, body.byteLength));
       response.write(body.subarray(0, body.byteLength >> 1), () => response.socket?.destroy());
       return;
     }

@@ -1,0 +1,57 @@
+// How the development stand-ins answer a browser: JSON answers that carry the CORS header for
+// an allowed app origin on every status (refusals included, or the page reads only a network
+// error), and the preflight for the methods and headers each stand-in takes.
+export function standInAnswers({ appOrigins, methods, headers }) {
+  const allowed = new Set(appOrigins);
+
+  const corsHeaders = (request) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || !allowed.has(origin)) return {};
+    return { 'access-control-allow-origin': origin, vary: 'Origin' };
+  };
+
+  const head = (request, length, extra = {}) => ({
+    ...corsHeaders(request),
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(length),
+    'cache-control': 'no-store',
+    connection: 'close',
+    ...extra,
+  });
+
+  const sendBytes = (request, response, status, body, extra = {}) => {
+    response.writeHead(status, head(request, body.byteLength, extra));
+    response.end(body);
+  };
+
+  const send = (request, response, status, object, extra = {}) =>
+    sendBytes(request, response, status, Buffer.from(JSON.stringify(object), 'utf8'), extra);
+
+  const refuse = (request, response, status, error) => send(request, response, status, { error });
+
+  const preflight = (request, response) => {
+    const origin = request.headers.origin;
+    const method = request.headers['access-control-request-method'];
+    if (origin === undefined || !allowed.has(origin) || !methods.includes(method)) {
+      response.writeHead(403, { 'content-length': '0', connection: 'close' });
+      response.end();
+      return;
+    }
+    const answer = {
+      'access-control-allow-origin': origin,
+      'access-control-allow-methods': methods.join(', '),
+      'access-control-allow-headers': headers.join(', '),
+      'access-control-max-age': '600',
+      vary: 'Origin',
+      'content-length': '0',
+      connection: 'close',
+    };
+    if (request.headers['access-control-request-private-network'] === 'true') {
+      answer['access-control-allow-private-network'] = 'true';
+    }
+    response.writeHead(204, answer);
+    response.end();
+  };
+
+  return { allowed, corsHeaders, head, sendBytes, send, refuse, preflight };
+}
