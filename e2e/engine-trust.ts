@@ -8,6 +8,7 @@ import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { test } from '@playwright/test';
 import { startAudioEngine } from '../tools/audio-engine/engine.mjs';
 import { developmentAuthority } from '../tools/dev-ca.mjs';
 import { startHub } from '../tools/hub/hub.mjs';
@@ -49,4 +50,37 @@ export async function startEngine(appOrigin: string) {
 export async function startHubStandIn(appOrigin: string) {
   const authority = await developmentAuthority(authorityFolder);
   return startHub({ authority, appOrigins: [appOrigin] });
+}
+
+/**
+ * A stand-in running for the tests of the calling file: started before them for the app's
+ * origin, closed after them. `current()` is the running one; `stop` and `start` let a test
+ * take it away and bring it back.
+ */
+export function standInForFile<S extends { close(): Promise<void> }>(
+  start: (appOrigin: string) => Promise<S>,
+) {
+  let running: S | undefined;
+  let origin = 'http://127.0.0.1';
+  test.beforeAll(async ({ baseURL }) => {
+    origin = new URL(baseURL ?? origin).origin;
+    running = await start(origin);
+  });
+  test.afterAll(async () => {
+    await running?.close();
+    running = undefined;
+  });
+  return {
+    current(): S {
+      if (running === undefined) throw new Error('the stand-in is not running');
+      return running;
+    },
+    async stop(): Promise<void> {
+      await running?.close();
+      running = undefined;
+    },
+    async start(): Promise<void> {
+      running ??= await start(origin);
+    },
+  };
 }

@@ -5,7 +5,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { locales, openShell } from './case-flows';
-import { startHubStandIn } from './engine-trust';
+import { standInForFile, startHubStandIn } from './engine-trust';
 import { gradientPng } from './media-files';
 import { card, openImport, pickFile } from './media-flows';
 
@@ -30,21 +30,8 @@ const texts = {
   },
 } as const;
 
-let hub: Awaited<ReturnType<typeof startHubStandIn>> | undefined;
-
-test.beforeAll(async ({ baseURL }) => {
-  hub = await startHubStandIn(new URL(baseURL ?? 'http://127.0.0.1').origin);
-});
-
-test.afterAll(async () => {
-  await hub?.close();
-  hub = undefined;
-});
-
-function running() {
-  if (hub === undefined) throw new Error('the hub stand-in is not running');
-  return hub;
-}
+const hub = standInForFile(startHubStandIn);
+const running = () => hub.current();
 
 /** Imports a picture from the media page into the library and gives its card. */
 async function importedPhoto(page: Page, name: string) {

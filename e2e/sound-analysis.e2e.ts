@@ -6,7 +6,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { locales, openShell } from './case-flows';
-import { startEngine } from './engine-trust';
+import { standInForFile, startEngine } from './engine-trust';
 import { toneWav } from './media-files';
 import { card, pickFile } from './media-flows';
 
@@ -49,21 +49,8 @@ const texts = {
   },
 } as const;
 
-let engine: Awaited<ReturnType<typeof startEngine>> | undefined;
-
-test.beforeAll(async ({ baseURL }) => {
-  engine = await startEngine(new URL(baseURL ?? 'http://127.0.0.1').origin);
-});
-
-test.afterAll(async () => {
-  await engine?.close();
-  engine = undefined;
-});
-
-function running() {
-  if (engine === undefined) throw new Error('the engine stand-in is not running');
-  return engine;
-}
+const engine = standInForFile(startEngine);
+const running = () => engine.current();
 
 /** Imports a tone from the home page's noise card into the library and opens its card. */
 async function importedSound(page: Page, name: string) {
@@ -145,13 +132,12 @@ for (const language of ['en', 'fr'] as const) {
 
     test('an absent engine and a refused address are told in words', async ({ page }) => {
       const item = await importedSound(page, `absent-${language}.wav`);
-      await running().close();
-      engine = undefined;
+      await engine.stop();
       try {
         await item.getByRole('button', { name: t.analyze, exact: true }).click();
         await expect(item.getByRole('alert')).toHaveText(t.unavailable, { timeout: 30_000 });
       } finally {
-        engine = await startEngine(new URL(page.url()).origin);
+        await engine.start();
       }
 
       await item.getByRole('button', { name: t.localPc }).click();

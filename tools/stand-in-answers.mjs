@@ -1,6 +1,7 @@
 // How the development stand-ins answer a browser: JSON answers that carry the CORS header for
 // an allowed app origin on every status (refusals included, or the page reads only a network
-// error), and the preflight for the methods and headers each stand-in takes.
+// error), and the preflight for the methods and headers each stand-in takes; and how they read
+// a request's body.
 export function standInAnswers({ appOrigins, methods, headers }) {
   const allowed = new Set(appOrigins);
 
@@ -54,4 +55,28 @@ export function standInAnswers({ appOrigins, methods, headers }) {
   };
 
   return { allowed, corsHeaders, head, sendBytes, send, refuse, preflight };
+}
+
+/** The request's body, refused (status 413) past `maxBytes`. */
+export function readBody(request, maxBytes) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    request.on('data', (chunk) => {
+      size += chunk.byteLength;
+      if (size > maxBytes) {
+        reject(Object.assign(new Error('Request body too large'), { status: 413 }));
+        request.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('error', reject);
+  });
+}
+
+/** Standard, padded Base64. */
+export function isBase64(text) {
+  return text.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(text);
 }

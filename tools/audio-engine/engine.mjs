@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:https';
 import { issueServerCertificate } from '../dev-ca.mjs';
-import { standInAnswers } from '../stand-in-answers.mjs';
+import { isBase64, readBody, standInAnswers } from '../stand-in-answers.mjs';
 import { standInModelDigest } from './model-digest.mjs';
 import { measureWav } from './wav-measurements.mjs';
 
@@ -42,28 +42,6 @@ export function extraAddresses(text = '') {
       }
       return part;
     });
-}
-
-function isBase64(text) {
-  return text.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(text);
-}
-
-function readBody(request) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    let size = 0;
-    request.on('data', (chunk) => {
-      size += chunk.byteLength;
-      if (size > maxBodyBytes) {
-        reject(Object.assign(new Error('Request body too large'), { status: 413 }));
-        request.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    request.on('end', () => resolve(Buffer.concat(chunks)));
-    request.on('error', reject);
-  });
 }
 
 function cautiousRecord(job, analyzedAt, elapsed) {
@@ -143,7 +121,7 @@ export async function startAudioEngine({
   const submit = async (request, response) => {
     let payload;
     try {
-      const body = await readBody(request);
+      const body = await readBody(request, maxBodyBytes);
       onBodyReceived?.(body.byteLength);
       payload = JSON.parse(body.toString('utf8'));
     } catch (error) {
@@ -271,7 +249,7 @@ export async function startAudioEngine({
       }
       let changes;
       try {
-        changes = JSON.parse((await readBody(request)).toString('utf8'));
+        changes = JSON.parse((await readBody(request, maxBodyBytes)).toString('utf8'));
       } catch {
         refuse(request, response, 400, 'The scenario is not JSON.');
         return;

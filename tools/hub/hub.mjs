@@ -6,7 +6,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer } from 'node:https';
 import { issueServerCertificate } from '../dev-ca.mjs';
-import { standInAnswers } from '../stand-in-answers.mjs';
+import { isBase64, readBody, standInAnswers } from '../stand-in-answers.mjs';
 import { readPng } from './png-read.mjs';
 
 export const hubPort = 8767;
@@ -66,30 +66,8 @@ function checkScenario(changes) {
   return undefined;
 }
 
-function isBase64(text) {
-  return text.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(text);
-}
-
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 const otherDigest = (digest) => sha256(Buffer.from(`not ${digest}`));
-
-function readBody(request) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    let size = 0;
-    request.on('data', (chunk) => {
-      size += chunk.byteLength;
-      if (size > maxBodyBytes) {
-        reject(Object.assign(new Error('Request body too large'), { status: 413 }));
-        request.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    request.on('end', () => resolve(Buffer.concat(chunks)));
-    request.on('error', reject);
-  });
-}
 
 function cautiousRecord(upload, png, digest, analyzedAt) {
   const brightness =
@@ -152,7 +130,7 @@ export async function startHub({ authority, appOrigins, port = hubPort, now = ()
   const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
   const readJson = async (request) => {
-    const body = await readBody(request);
+    const body = await readBody(request, maxBodyBytes);
     const payload = JSON.parse(body.toString('utf8'));
     if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) {
       throw Object.assign(new Error('Not a JSON object'), { status: 400 });
@@ -327,7 +305,7 @@ export async function startHub({ authority, appOrigins, port = hubPort, now = ()
       }
       let changes;
       try {
-        changes = JSON.parse((await readBody(request)).toString('utf8'));
+        changes = JSON.parse((await readBody(request, maxBodyBytes)).toString('utf8'));
       } catch {
         refuse(request, response, 400, 'The scenario is not JSON.');
         return;
