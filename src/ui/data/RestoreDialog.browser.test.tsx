@@ -16,8 +16,7 @@ import { webBackupReader } from '../../platform/web/backup-reader.web';
 import { webSha256 } from '../../platform/web/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { DataPage } from '../pages/DataPage';
-import type { ShellOperations } from '../shell/ShellOperations';
-import { ShellOperationsContext } from '../shell/ShellOperations';
+import { WithShellOperations } from '../shell/testing/withShellOperations';
 import { WithBrowserDevices, WithDevices } from '../root/testing/withDevices';
 
 afterEach(async () => {
@@ -51,7 +50,7 @@ async function showRestore(
   const message = vi.fn<(value: unknown) => void>();
   const saveFile = vi.fn(options.save ?? (() => Promise.resolve(true)));
   renderWithDialogs(
-    <ShellOperationsContext value={{ message } as unknown as ShellOperations}>
+    <WithShellOperations message={message}>
       <WithBrowserDevices>
         <WithDevices
           files={{ pickFile: () => Promise.resolve(pickedText(text)) }}
@@ -59,10 +58,10 @@ async function showRestore(
           saveFile={{ saveFile }}
           now={() => 1_767_225_600_000}
         >
-          <DataPage controller={controller} exportBackup={() => Promise.resolve()} />
+          <DataPage controller={controller} />
         </WithDevices>
       </WithBrowserDevices>
-    </ShellOperationsContext>,
+    </WithShellOperations>,
     { width: 1280 },
   );
   await page.getByTestId('restore-backup').click();

@@ -11,6 +11,7 @@ import { L } from '../../l10n/l';
 import { webSha256 } from '../../platform/web/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { pageBodyWidePadding } from '../shared/PageBody';
+import { WithShellOperations } from '../shell/testing/withShellOperations';
 import { Dashboard } from './Dashboard';
 
 function vehicleOf(index: number): Vehicle {
@@ -51,8 +52,10 @@ function evidenceOf(index: number): Evidence {
 
 interface Shown {
   readonly navigate: ReturnType<typeof vi.fn<(index: number) => void>>;
-  readonly onAddVehicle: ReturnType<typeof vi.fn<() => void>>;
-  readonly requestMedia: ReturnType<typeof vi.fn<(kind: EvidenceKind, caseId?: string) => void>>;
+  readonly onAddVehicle: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
+  readonly requestMedia: ReturnType<
+    typeof vi.fn<(kind: EvidenceKind, caseId?: string) => Promise<void>>
+  >;
 }
 
 async function showDashboard(
@@ -65,14 +68,20 @@ async function showDashboard(
     sha256: webSha256,
   });
   await controller.load();
-  const shown: Shown = { navigate: vi.fn(), onAddVehicle: vi.fn(), requestMedia: vi.fn() };
+  const shown: Shown = {
+    navigate: vi.fn(),
+    onAddVehicle: vi.fn(() => Promise.resolve(false)),
+    requestMedia: vi.fn(() => Promise.resolve()),
+  };
   renderWithDialogs(
-    <Dashboard
-      controller={controller}
+    <WithShellOperations
       navigate={shown.navigate}
-      onAddVehicle={shown.onAddVehicle}
-      requestMedia={options.busy === true ? undefined : shown.requestMedia}
-    />,
+      addVehicle={shown.onAddVehicle}
+      media={{ requestMedia: shown.requestMedia }}
+      busy={options.busy === true}
+    >
+      <Dashboard controller={controller} />
+    </WithShellOperations>,
     { width: options.width ?? 1280 },
   );
   await expect.element(page.getByTestId('entry-cards')).toBeVisible();

@@ -19,15 +19,12 @@ import { useLanguage } from '../hooks/useLanguage';
 import { BadgePill } from '../shared/BadgePill';
 import { Eyebrow } from '../shared/Eyebrow';
 import { PageBody } from '../shared/PageBody';
+import { useShellBusy, useShellOperations } from '../shell/ShellOperations';
 import { pageIndex } from '../shell/shellPages';
 import { kestranPalette } from '../theme/palette';
 
 export interface DashboardProps {
   readonly controller: AppController;
-  readonly navigate: (index: number) => void;
-  readonly onAddVehicle: () => void;
-  /** Absent while the shell is busy with an intake: the media entries are then disabled. */
-  readonly requestMedia: ((kind: EvidenceKind, caseId?: string) => void) | undefined;
 }
 
 /** Cards per row by available width: 4 from 950 pixels, 2 from 550, otherwise 1. */
@@ -48,16 +45,19 @@ const entryRow = {
 /** Side by side, in the ratio 4 to 6, above this available width. */
 const summariesSideBySideAbove = 850;
 
-export function Dashboard({ controller, navigate, onAddVehicle, requestMedia }: DashboardProps) {
+export function Dashboard({ controller }: DashboardProps) {
   const texts = useLanguage();
   const home = texts.home;
   const snapshot = useSnapshot(controller);
   const wideScreen = useMediaQuery('(width > 900px)', { noSsr: true });
+  const { navigate, addVehicle, media: intake } = useShellOperations();
+  // The media entries are disabled while the shell is busy with an intake.
+  const busy = useShellBusy();
   const media = (kind: EvidenceKind) =>
-    requestMedia === undefined
+    busy
       ? undefined
       : () => {
-          requestMedia(kind);
+          void intake.requestMedia(kind);
         };
 
   const openTriage = () => {
@@ -185,7 +185,9 @@ export function Dashboard({ controller, navigate, onAddVehicle, requestMedia }: 
           <Box sx={{ minWidth: 0 }}>
             <GarageSummary
               controller={controller}
-              onAddVehicle={onAddVehicle}
+              onAddVehicle={() => {
+                void addVehicle();
+              }}
               onOpenGarage={() => {
                 navigate(pageIndex.garage);
               }}

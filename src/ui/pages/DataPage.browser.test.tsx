@@ -9,8 +9,7 @@ import { L } from '../../l10n/l';
 import type { LanguagePreferences } from '../../l10n/language-preferences';
 import { webSha256 } from '../../platform/web/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
-import type { ShellOperations } from '../shell/ShellOperations';
-import { ShellOperationsContext } from '../shell/ShellOperations';
+import { WithShellOperations } from '../shell/testing/withShellOperations';
 import { DataPage } from './DataPage';
 
 /** A preference file that remembers the last choice, or refuses every write when told to. */
@@ -60,11 +59,10 @@ async function showDataPage(
   await controller.load();
   const message = vi.fn<(value: unknown) => void>();
   const exportBackup = vi.fn<() => Promise<void>>(() => Promise.resolve());
-  const operations = { message } as unknown as ShellOperations;
   renderWithDialogs(
-    <ShellOperationsContext value={operations}>
-      <DataPage controller={controller} exportBackup={exportBackup} />
-    </ShellOperationsContext>,
+    <WithShellOperations message={message} exportBackup={exportBackup}>
+      <DataPage controller={controller} />
+    </WithShellOperations>,
     { width: options.width ?? 1280 },
   );
   await expect.element(page.getByTestId('data-page')).toBeVisible();

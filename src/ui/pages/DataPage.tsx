@@ -19,14 +19,13 @@ import { PageTitle } from '../shared/PageTitle';
 
 export interface DataPageProps {
   readonly controller: AppController;
-  readonly exportBackup: () => Promise<void>;
 }
 
-export function DataPage({ controller, exportBackup }: DataPageProps) {
+export function DataPage({ controller }: DataPageProps) {
   const texts = useLanguage().data;
   const restoreDevices = useRestoreDevices();
   const dialogs = useDialogHost();
-  const { message } = useShellOperations();
+  const { message, exportBackup } = useShellOperations();
   const analysis = useContext(DevicesContext)?.analysis;
   return (
     <PageBody>

@@ -9,6 +9,7 @@ import { Vehicle } from '../../domain/vehicle';
 import { L } from '../../l10n/l';
 import { webSha256 } from '../../platform/web/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
+import { WithShellOperations } from '../shell/testing/withShellOperations';
 import { GaragePage } from './GaragePage';
 
 const clio = new Vehicle({
@@ -51,12 +52,24 @@ async function showGarage(snapshot: AppSnapshot, language: 'en' | 'fr' = 'en') {
   const controller = new AppController({ store, sha256: webSha256 });
   await controller.load();
   const callbacks = {
-    onAddVehicle: vi.fn<() => void>(),
-    onEditVehicle: vi.fn<(vehicle: Vehicle) => void>(),
-    onDeleteVehicle: vi.fn<(vehicle: Vehicle) => void>(),
-    onDeleteCase: vi.fn<(diagnosticCase: DiagnosticCase) => void>(),
+    onAddVehicle: vi.fn(() => Promise.resolve(false)),
+    onEditVehicle: vi.fn((_vehicle: Vehicle) => Promise.resolve()),
+    onDeleteVehicle: vi.fn((_vehicle: Vehicle) => Promise.resolve()),
+    onDeleteCase: vi.fn((_diagnosticCase: DiagnosticCase) => Promise.resolve()),
   };
-  renderWithDialogs(<GaragePage controller={controller} {...callbacks} />, { width: 1000 });
+  renderWithDialogs(
+    <WithShellOperations
+      addVehicle={callbacks.onAddVehicle}
+      editVehicle={callbacks.onEditVehicle}
+      deletions={{
+        deleteVehicle: callbacks.onDeleteVehicle,
+        deleteCase: callbacks.onDeleteCase,
+      }}
+    >
+      <GaragePage controller={controller} />
+    </WithShellOperations>,
+    { width: 1000 },
+  );
   await expect.element(page.getByRole('heading', { level: 1 })).toBeVisible();
   return { store, controller, ...callbacks };
 }

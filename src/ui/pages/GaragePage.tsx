@@ -4,15 +4,15 @@ import Close from '@mui/icons-material/Close';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import type { AppController } from '../../application/app-controller';
 import type { DiagnosticCase } from '../../domain/diagnostic-case';
-import type { Vehicle } from '../../domain/vehicle';
 import { historyFor } from '../../features/vehicle_history/history';
 import { CaseRow } from '../case_report/CaseRow';
 import { VehicleCard } from '../garage/VehicleCard';
 import { useController } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
+import { useShellOperations } from '../shell/ShellOperations';
 import { EmptyState } from '../shared/EmptyState';
 import { PageBody } from '../shared/PageBody';
 import { PageTitle } from '../shared/PageTitle';
@@ -21,20 +21,18 @@ import { kestranPalette } from '../theme/palette';
 
 export interface GaragePageProps {
   readonly controller: AppController;
-  readonly onAddVehicle: () => void;
-  readonly onEditVehicle: (vehicle: Vehicle) => void;
-  readonly onDeleteVehicle: (vehicle: Vehicle) => void;
-  readonly onDeleteCase: (diagnosticCase: DiagnosticCase) => void;
 }
 
-export function GaragePage({
-  controller,
-  onAddVehicle,
-  onEditVehicle,
-  onDeleteVehicle,
-  onDeleteCase,
-}: GaragePageProps) {
+export function GaragePage({ controller }: GaragePageProps) {
   const texts = useLanguage().garage;
+  const { addVehicle, editVehicle, deletions } = useShellOperations();
+  // One function for as long as the shell's deletions last, so the history's rows stay.
+  const deleteCase = useCallback(
+    (diagnosticCase: DiagnosticCase) => {
+      void deletions.deleteCase(diagnosticCase);
+    },
+    [deletions],
+  );
   const { snapshot, saving } = useController(controller);
   const [chosenFilter, setFilter] = useState<string | undefined>(undefined);
   // The filter goes with its vehicle.
@@ -57,7 +55,9 @@ export function GaragePage({
             variant="contained"
             startIcon={<Add />}
             disabled={saving}
-            onClick={onAddVehicle}
+            onClick={() => {
+              void addVehicle();
+            }}
             data-testid="garage-add-vehicle"
           >
             {texts.addVehicle}
@@ -81,10 +81,10 @@ export function GaragePage({
                 setFilter(vehicle.id);
               }}
               onEdit={() => {
-                onEditVehicle(vehicle);
+                void editVehicle(vehicle);
               }}
               onDelete={() => {
-                onDeleteVehicle(vehicle);
+                void deletions.deleteVehicle(vehicle);
               }}
             />
           ))
@@ -121,7 +121,7 @@ export function GaragePage({
           {texts.noCases}
         </Box>
       ) : (
-        <CaseHistory cases={cases} controller={controller} onDeleteCase={onDeleteCase} />
+        <CaseHistory cases={cases} controller={controller} onDeleteCase={deleteCase} />
       )}
     </PageBody>
   );

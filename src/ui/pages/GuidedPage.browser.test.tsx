@@ -10,6 +10,7 @@ import type { AppSnapshotInit } from '../../domain/snapshot';
 import { L } from '../../l10n/l';
 import { webSha256 } from '../../platform/web/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
+import { WithShellOperations } from '../shell/testing/withShellOperations';
 import { GuidedPage } from './GuidedPage';
 
 function snapshotOf(lists: Partial<AppSnapshotInit>): AppSnapshot {
@@ -26,14 +27,9 @@ async function renderPage(snapshot: AppSnapshot) {
   await controller.load();
   const messages: unknown[] = [];
   renderWithDialogs(
-    <GuidedPage
-      controller={controller}
-      onAddVehicle={() => Promise.resolve(false)}
-      onMessage={(value) => messages.push(value)}
-      onImport={() => undefined}
-      onChoosePhoto={() => undefined}
-      onRecord={() => undefined}
-    />,
+    <WithShellOperations message={(value) => messages.push(value)}>
+      <GuidedPage controller={controller} />
+    </WithShellOperations>,
     { width: 800 },
   );
   return { controller, store, messages };

@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, useRef, useState } from 'react';
 import type { AppController } from '../../application/app-controller';
-import type { EvidenceKind } from '../../domain/enums';
 import { showCase } from '../case_report/showCase';
 import { TerrainCollectionPanel } from '../collection/TerrainCollectionPanel';
 import { useDialogHost } from '../dialogs/DialogOutlet';
@@ -28,29 +27,18 @@ import { GuidedSymptomStep } from '../guided/GuidedSymptomStep';
 import { TriageNote } from '../guided/TriageNote';
 import { useController } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
+import { useShellOperations } from '../shell/ShellOperations';
 import { PageBody } from '../shared/PageBody';
 import { PageTitle } from '../shared/PageTitle';
 import { Surface } from '../shared/Surface';
 
 export interface GuidedPageProps {
   readonly controller: AppController;
-  /** Resolves true once a new vehicle is saved. */
-  readonly onAddVehicle: () => Promise<boolean>;
-  readonly onMessage: (value: unknown) => void;
-  readonly onImport: (kind: EvidenceKind, caseId: string | undefined) => void;
-  readonly onChoosePhoto: (caseId: string | undefined, vehicleId: string | undefined) => void;
-  readonly onRecord: (caseId: string | undefined, vehicleId: string | undefined) => void;
 }
 
-export function GuidedPage({
-  controller,
-  onAddVehicle,
-  onMessage,
-  onImport,
-  onChoosePhoto,
-  onRecord,
-}: GuidedPageProps) {
+export function GuidedPage({ controller }: GuidedPageProps) {
   const texts = useLanguage().guided;
+  const { message: onMessage, addVehicle: onAddVehicle, media } = useShellOperations();
   const { snapshot, saving } = useController(controller);
   const dialogs = useDialogHost();
   const [storedForm, setForm] = useState<GuidedForm>(() => freshForm());
@@ -133,12 +121,14 @@ export function GuidedPage({
         <TerrainCollectionPanel
           controller={controller}
           onAddVehicle={onAddVehicle}
-          onImport={onImport}
+          onImport={(kind, caseId) => {
+            void media.importMedia(kind, caseId);
+          }}
           onChoosePhoto={(caseId) => {
-            onChoosePhoto(caseId, form.vehicleId);
+            void media.choosePhoto(caseId, form.vehicleId);
           }}
           onRecord={(caseId) => {
-            onRecord(caseId, form.vehicleId);
+            void media.captureMedia(caseId, false, form.vehicleId);
           }}
         />
         <TriageNote />

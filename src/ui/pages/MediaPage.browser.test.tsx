@@ -21,6 +21,7 @@ import { DialogHostContext, DialogOutlet } from '../dialogs/DialogOutlet';
 import { WithBrowserDevices, browserDevices } from '../root/testing/withDevices';
 import { sizeLabel } from '../media/sizeLabel';
 import { kestranTheme } from '../theme/kestranTheme';
+import { WithShellOperations } from '../shell/testing/withShellOperations';
 import { MediaPage } from './MediaPage';
 
 const webImageDecoder = createWebImageDecoder(() => L.current.intake);
@@ -91,13 +92,31 @@ async function show(snapshot: AppSnapshot, options: { busy?: boolean; title?: st
       <CssBaseline />
       <WithBrowserDevices devices={{ ...browserDevices, imageDecoder: decoder }}>
         <DialogHostContext value={dialogs}>
-          <MediaPage
-            controller={controller}
+          <WithShellOperations
             busy={options.busy ?? false}
-            onImport={(kind) => calls.imports.push(kind)}
-            onEdit={(evidence) => calls.edits.push(evidence.id)}
-            onDelete={(evidence) => calls.deletions.push(evidence.id)}
-          />
+            media={{
+              importMedia: (kind) => {
+                calls.imports.push(kind);
+                return Promise.resolve();
+              },
+              requestMedia: (kind) => {
+                calls.imports.push(kind);
+                return Promise.resolve();
+              },
+              editEvidence: (evidence) => {
+                calls.edits.push(evidence.id);
+                return Promise.resolve();
+              },
+            }}
+            deletions={{
+              deleteEvidence: (evidence) => {
+                calls.deletions.push(evidence.id);
+                return Promise.resolve();
+              },
+            }}
+          >
+            <MediaPage controller={controller} />
+          </WithShellOperations>
           <DialogOutlet host={dialogs} />
         </DialogHostContext>
       </WithBrowserDevices>

@@ -1,5 +1,5 @@
 // The evidence library: every item of the garage, the one added last first, with the import
-// of new ones. The page only reads the snapshot; the shell's callbacks make every change.
+// of new ones. The page only reads the snapshot; the shell's operations make every change.
 import CropFree from '@mui/icons-material/CropFree';
 import GraphicEq from '@mui/icons-material/GraphicEq';
 import PermMediaOutlined from '@mui/icons-material/PermMediaOutlined';
@@ -16,6 +16,7 @@ import type { Evidence } from '../../domain/evidence';
 import { useDialogHost } from '../dialogs/DialogOutlet';
 import { useController } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
+import { useShellBusy, useShellOperations } from '../shell/ShellOperations';
 import { showImageViewer } from '../media/ImageViewer';
 import { kindLabel } from '../media/kindLabel';
 import { MediaCard } from '../media/MediaCard';
@@ -26,11 +27,6 @@ import { kestranPalette } from '../theme/palette';
 
 export interface MediaPageProps {
   readonly controller: AppController;
-  /** An intake (capture or import) is running in the shell. */
-  readonly busy: boolean;
-  readonly onImport: (kind: EvidenceKind) => void;
-  readonly onDelete: (evidence: Evidence) => void;
-  readonly onEdit: (evidence: Evidence) => void;
 }
 
 /** The page width from which the three import buttons sit on one line. */
@@ -42,10 +38,28 @@ const importIcons: Readonly<Record<EvidenceKind, ReactElement>> = {
   audio: <GraphicEq />,
 };
 
-export function MediaPage({ controller, busy, onImport, onDelete, onEdit }: MediaPageProps) {
+export function MediaPage({ controller }: MediaPageProps) {
   const texts = useLanguage().media;
   const { snapshot, saving } = useController(controller);
   const dialogs = useDialogHost();
+  const { media, deletions } = useShellOperations();
+  const busy = useShellBusy();
+  // A sound comes from a file; a photo or a screenshot may also come from the camera.
+  const importKind = (kind: EvidenceKind) => {
+    void (kind === 'audio' ? media.importMedia(kind) : media.requestMedia(kind));
+  };
+  const edit = useCallback(
+    (evidence: Evidence) => {
+      void media.editEvidence(evidence);
+    },
+    [media],
+  );
+  const remove = useCallback(
+    (evidence: Evidence) => {
+      void deletions.deleteEvidence(evidence);
+    },
+    [deletions],
+  );
   const view = useCallback(
     (evidence: Evidence) => {
       void showImageViewer(dialogs, evidence);
@@ -77,7 +91,7 @@ export function MediaPage({ controller, busy, onImport, onDelete, onEdit }: Medi
             startIcon={importIcons[kind]}
             disabled={busy || saving}
             onClick={() => {
-              onImport(kind);
+              importKind(kind);
             }}
             data-testid={`media-import-${kind}`}
           >
@@ -119,8 +133,8 @@ export function MediaPage({ controller, busy, onImport, onDelete, onEdit }: Medi
               vehicle={snapshot.vehicles.find((item) => item.id === evidence.vehicleId)}
               controller={controller}
               onView={view}
-              onEdit={onEdit}
-              onDelete={onDelete}
+              onEdit={edit}
+              onDelete={remove}
             />
           ))
         )}

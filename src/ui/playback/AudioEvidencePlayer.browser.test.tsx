@@ -14,6 +14,7 @@ import { L } from '../../l10n/l';
 import { webSha256 } from '../../platform/web/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { MediaPage } from '../pages/MediaPage';
+import { WithShellOperations } from '../shell/testing/withShellOperations';
 import { AudioEvidencePlayer } from './AudioEvidencePlayer';
 import { WithDevices } from '../root/testing/withDevices';
 
@@ -219,13 +220,9 @@ describe('the player in a media card', () => {
     await page.viewport(width, 844);
     renderWithDialogs(
       <WithDevices createPlayback={create}>
-        <MediaPage
-          controller={controller}
-          busy={false}
-          onImport={() => undefined}
-          onEdit={() => undefined}
-          onDelete={() => undefined}
-        />
+        <WithShellOperations>
+          <MediaPage controller={controller} />
+        </WithShellOperations>
       </WithDevices>,
       { width },
     );

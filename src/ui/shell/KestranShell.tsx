@@ -1,9 +1,8 @@
 // The one screen under the root: five pages kept alive, the navigation that fits the window,
 // the header, the progress line, and the single place where failures reach the user.
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppController } from '../../application/app-controller';
-import type { EvidenceKind } from '../../domain/enums';
 import type { Vehicle } from '../../domain/vehicle';
 import { DialogHost } from '../dialogs/DialogHost';
 import { DialogHostContext, DialogOutlet } from '../dialogs/DialogOutlet';
@@ -25,7 +24,7 @@ import { ShellHeader } from './ShellHeader';
 import { useDevices } from '../root/devicesContext';
 import { shellCaptureDevices } from './captureDevices';
 import { shellIntakeDevices } from './intakeDevices';
-import { ShellOperationsContext } from './ShellOperations';
+import { BusyFlag, ShellOperationsContext } from './ShellOperations';
 import type { ShellOperations } from './ShellOperations';
 import { pageAtPath, pageIcons, pagePaths } from './shellPages';
 import { listenPageTraversals, pushPageEntry } from '../hooks/useBackDismiss';
@@ -64,7 +63,8 @@ export function KestranShell({
   const { pageAddresses } = devices;
   const [index, setIndex] = useState(() => (pageAddresses ? pageAtPath(location.pathname) : 0));
   const indexRef = useRef(index);
-  const [busy, setBusyState] = useState(false);
+  const [busyFlag] = useState(() => new BusyFlag());
+  const busy = useSyncExternalStore(busyFlag.subscribe, busyFlag.get);
   const [exporting, setExporting] = useState(false);
   const { message, messageBar } = useShellMessages({
     bottomOffset: compact ? bottomBarHeight + 8 : 0,
@@ -80,8 +80,7 @@ export function KestranShell({
   useSystemLocales();
   useFocusReturn();
 
-  // The intake reads these between awaits, after the render that set them.
-  const busyRef = useRef(false);
+  // The intake and the export read this between awaits.
   const mountedRef = useRef(false);
   useEffect(() => {
     mountedRef.current = true;
@@ -123,17 +122,16 @@ export function KestranShell({
           message,
           navigate,
           texts: currentTexts,
-          isBusy: () => busyRef.current,
+          isBusy: busyFlag.get,
           setBusy: (value) => {
-            busyRef.current = value;
-            if (mountedRef.current) setBusyState(value);
+            busyFlag.set(value);
           },
           isMounted: () => mountedRef.current,
         },
         shellIntakeDevices(dialogs, controller, devices),
         shellCaptureDevices(dialogs, controller, devices),
       ),
-    [controller, message, navigate, dialogs, devices],
+    [controller, message, navigate, dialogs, devices, busyFlag],
   );
   // A gallery pick that completed while the application was stopped comes back once, after
   // the first frame.
@@ -151,7 +149,7 @@ export function KestranShell({
   );
 
   /** True once the new vehicle is saved: what the user started can then go on. */
-  const saveNewVehicle = useCallback(async (): Promise<boolean> => {
+  const addVehicle = useCallback(async (): Promise<boolean> => {
     try {
       const vehicle = await openVehicleDialog(dialogs);
       if (vehicle === undefined) return false;
@@ -162,123 +160,67 @@ export function KestranShell({
       return false;
     }
   }, [controller, openVehicleDialog, dialogs, message]);
-  const addVehicle = useCallback(() => {
-    void saveNewVehicle();
-  }, [saveNewVehicle]);
 
   // The vehicle keeps its id, so its cases and media stay with it.
   const editVehicle = useCallback(
-    (vehicle: Vehicle) => {
-      void (async () => {
-        try {
-          const edited = await openVehicleDialog(dialogs, vehicle);
-          if (edited !== undefined) await controller.updateVehicle(edited);
-        } catch (error) {
-          message(error);
-        }
-      })();
+    async (vehicle: Vehicle): Promise<void> => {
+      try {
+        const edited = await openVehicleDialog(dialogs, vehicle);
+        if (edited !== undefined) await controller.updateVehicle(edited);
+      } catch (error) {
+        message(error);
+      }
     },
     [controller, openVehicleDialog, dialogs, message],
   );
 
-  const operations = useMemo<ShellOperations>(
-    () => ({ message, confirm, navigate, addVehicle, media, deletions }),
-    [message, confirm, navigate, addVehicle, media, deletions],
-  );
-
-  // Each page is the same element until what it is given changes: React then leaves it alone
-  // when only the shell's own state moves (an intake or a save starting or ending, a message,
-  // the page shown), and each page follows the controller by itself.
-  const requestMedia = useCallback(
-    (kind: EvidenceKind, caseId?: string) => {
-      void media.requestMedia(kind, caseId);
-    },
-    [media],
-  );
-  const home = useMemo(
-    () => (
-      <Dashboard
-        key="home"
-        controller={controller}
-        navigate={navigate}
-        onAddVehicle={addVehicle}
-        requestMedia={busy ? undefined : requestMedia}
-      />
-    ),
-    [controller, navigate, addVehicle, busy, requestMedia],
-  );
-  const guided = useMemo(
-    () => (
-      <GuidedPage
-        key="guided"
-        controller={controller}
-        onAddVehicle={saveNewVehicle}
-        onMessage={message}
-        onImport={(kind, caseId) => {
-          void media.importMedia(kind, caseId);
-        }}
-        onChoosePhoto={(caseId, vehicleId) => {
-          void media.choosePhoto(caseId, vehicleId);
-        }}
-        onRecord={(caseId, vehicleId) => {
-          void media.captureMedia(caseId, false, vehicleId);
-        }}
-      />
-    ),
-    [controller, saveNewVehicle, message, media],
-  );
-  const library = useMemo(
-    () => (
-      <MediaPage
-        key="media"
-        controller={controller}
-        busy={busy}
-        onImport={(kind) => {
-          void (kind === 'audio' ? media.importMedia(kind) : media.requestMedia(kind));
-        }}
-        onDelete={(evidence) => {
-          void deletions.deleteEvidence(evidence);
-        }}
-        onEdit={(evidence) => {
-          void media.editEvidence(evidence);
-        }}
-      />
-    ),
-    [controller, busy, media, deletions],
-  );
-  const garage = useMemo(
-    () => (
-      <GaragePage
-        key="garage"
-        controller={controller}
-        onAddVehicle={addVehicle}
-        onEditVehicle={editVehicle}
-        onDeleteVehicle={(vehicle) => {
-          void deletions.deleteVehicle(vehicle);
-        }}
-        onDeleteCase={(diagnosticCase) => {
-          void deletions.deleteCase(diagnosticCase);
-        }}
-      />
-    ),
-    [controller, addVehicle, editVehicle, deletions],
-  );
-  const data = useMemo(
-    () => (
-      <DataPage
-        key="data"
-        controller={controller}
-        exportBackup={() =>
-          exportBackup(controller, message, devices, currentTexts, (active) => {
-            // The progress line runs while the file is made and written.
-            if (mountedRef.current) setExporting(active);
-          })
-        }
-      />
-    ),
+  const exportFromShell = useCallback(
+    () =>
+      exportBackup(controller, message, devices, currentTexts, (active) => {
+        // The progress line runs while the file is made and written.
+        if (mountedRef.current) setExporting(active);
+      }),
     [controller, message, devices],
   );
-  const pages = [home, guided, library, garage, data];
+
+  const operations = useMemo<ShellOperations>(
+    () => ({
+      message,
+      confirm,
+      navigate,
+      addVehicle,
+      editVehicle,
+      media,
+      deletions,
+      exportBackup: exportFromShell,
+      busy: busyFlag,
+    }),
+    [
+      message,
+      confirm,
+      navigate,
+      addVehicle,
+      editVehicle,
+      media,
+      deletions,
+      exportFromShell,
+      busyFlag,
+    ],
+  );
+
+  // The pages take the controller only, and reach the shell through its operations: React
+  // leaves them alone when only the shell's own state moves (an intake or a save starting or
+  // ending, a message, the page shown), and each page follows the controller by itself.
+  const pages = useMemo(
+    () => [
+      <Dashboard key="home" controller={controller} />,
+      <GuidedPage key="guided" controller={controller} />,
+      <MediaPage key="media" controller={controller} />,
+      <GaragePage key="garage" controller={controller} />,
+      <DataPage key="data" controller={controller} />,
+    ],
+    [controller],
+  );
 
   const selectedIcon = pageIcons[index] ?? pageIcons[0];
   return (
