@@ -9,6 +9,8 @@ export interface SaveFileRequest {
   readonly typeDescription: string;
   /** Written exactly as they are. */
   readonly bytes: Uint8Array;
+  /** Hears the share of the bytes written so far (0 to 1) while the file is written. */
+  readonly onProgress?: (share: number) => void;
 }
 
 export interface SaveFilePort {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppController } from '../app-controller';
+import { evidence } from '../testing/fixtures';
 import { MemorySnapshotStore } from '../testing/memory-store';
 import { sampleSnapshot } from '../../data/testing/store-fixtures';
 import { StateError } from '../../domain/errors';
@@ -18,11 +19,15 @@ async function controllerWith(snapshot: AppSnapshot): Promise<AppController> {
   return controller;
 }
 
-/** Runs the export against a dialog that answers `outcome`; what it was asked and what was said. */
+/**
+ * Runs the export against a dialog that answers `outcome`; what it was asked, what was said and
+ * the progress heard.
+ */
 async function runExport(snapshot: AppSnapshot, outcome: () => Promise<boolean>) {
   const controller = await controllerWith(snapshot);
   const requests: SaveFileRequest[] = [];
   const message = vi.fn<(value: unknown) => void>();
+  const progress: (number | undefined)[] = [];
   await exportBackup(
     controller,
     message,
@@ -30,14 +35,16 @@ async function runExport(snapshot: AppSnapshot, outcome: () => Promise<boolean>)
       saveFile: {
         saveFile: (request) => {
           requests.push(request);
+          request.onProgress?.(0.5);
           return outcome();
         },
       },
       now: () => 1_767_225_600_123,
     },
     () => L.current,
+    (share) => progress.push(share),
   );
-  return { requests, message };
+  return { requests, message, progress };
 }
 
 const decode = (bytes: Uint8Array) => new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -73,7 +80,27 @@ describe('exportBackup', () => {
       ['Bad state: Disk full.'],
     ],
   ])('after %s, tells the shell %j', async (_name, outcome, said) => {
-    const { message } = await runExport(sampleSnapshot(), outcome);
+    const { message, progress } = await runExport(sampleSnapshot(), outcome);
     expect(message.mock.calls.map(([value]) => String(value))).toEqual(said);
+    // The progress ends whatever the outcome.
+    expect(progress.at(-1)).toBeUndefined();
+  });
+
+  it('reports progress from 0 up to the end, the making as the first half', async () => {
+    // Three MiB of media: the making reports between its slices.
+    const media = 'A'.repeat(3 << 20);
+    const snapshot = new AppSnapshot({
+      vehicles: [],
+      cases: [],
+      evidence: [evidence('e1', { data: media })],
+    });
+    const { progress } = await runExport(snapshot, () => Promise.resolve(true));
+    expect(progress[0]).toBe(0);
+    expect(progress.at(-1)).toBeUndefined();
+    const shares = progress.slice(0, -1) as number[];
+    const made = shares.filter((share) => share > 0 && share < 0.5);
+    expect(made.length).toBeGreaterThanOrEqual(2);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+    expect(shares.slice(-2)).toEqual([0.5, 0.75]);
   });
 });

@@ -13,41 +13,56 @@ export function backupFileName(epochMillis: number): string {
 }
 
 /**
+ * The share of the export done (0 to 1) while it runs, then undefined once it has ended,
+ * whatever the outcome.
+ */
+export type ExportProgress = (share: number | undefined) => void;
+
+/**
  * Writes the backup; a cancelled dialog does nothing and a saved file is not announced. Any
- * failure is the shell's message, and the stored state is never touched. `working` is told
- * when the export starts and ends, for the page to show its progress.
+ * failure is the shell's message, and the stored state is never touched. `progress` follows
+ * the export from its start to its end, for the page to show it.
  */
 export async function exportBackup(
   controller: AppController,
   message: ShowMessage,
   devices: BackupExportDevices,
   texts: CurrentIntakeTexts,
-  working: (active: boolean) => void = () => undefined,
+  progress: ExportProgress = () => undefined,
 ): Promise<void> {
   try {
-    working(true);
-    await saveBackup(controller, devices, texts);
+    progress(0);
+    await saveBackup(controller, devices, texts, progress);
   } catch (error) {
     message(error);
   } finally {
-    working(false);
+    progress(undefined);
   }
 }
 
-/** Writes the backup; false when the user cancels the dialog. Failures are passed on. */
+/**
+ * Writes the backup; false when the user cancels the dialog. Failures are passed on. Making the
+ * file and writing it count for half of `onProgress` each: every byte is made, then written.
+ */
 export async function saveBackup(
   controller: AppController,
   devices: BackupExportDevices,
   texts: CurrentIntakeTexts,
+  onProgress: (share: number) => void = () => undefined,
 ): Promise<boolean> {
   // Read once: the button is disabled while a save runs, so this is a committed state. The
   // encoding runs in slices, between which the page paints and answers.
-  const bytes = await encodeBackup(controller.snapshot);
+  const bytes = await encodeBackup(controller.snapshot, (made) => {
+    onProgress(made / 2);
+  });
   return devices.saveFile.saveFile({
     suggestedName: backupFileName(devices.now()),
     extension: 'json',
     mimeType: 'application/json',
     typeDescription: texts().data.backupFileType,
     bytes,
+    onProgress: (written) => {
+      onProgress(0.5 + written / 2);
+    },
   });
 }

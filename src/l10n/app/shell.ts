@@ -15,6 +15,8 @@ export interface ShellTexts {
   readonly versionLine: string;
   /** Said by screen readers while the progress line runs. */
   readonly working: string;
+  /** The backup export under way; `percent` is a whole number from 0 to 100. */
+  readonly exportingBackup: (percent: number) => string;
   readonly confirmDeletionTitle: string;
   readonly cancel: string;
   readonly delete: string;
@@ -33,6 +35,7 @@ export const shellEn: ShellTexts = {
   dataStaysText: 'Garage, evidence and cases\nsaved on this device.',
   versionLine: 'KESTRAN AUTO  /  P0.1',
   working: 'Working…',
+  exportingBackup: (percent) => `Exporting the backup… ${percent}%`,
   confirmDeletionTitle: 'Confirm deletion',
   cancel: 'Cancel',
   delete: 'Delete',
@@ -51,6 +54,8 @@ export const shellFr: ShellTexts = {
   dataStaysText: 'Garage, indices et dossiers\nconservés sur cet appareil.',
   versionLine: 'KESTRAN AUTO  /  P0.1',
   working: 'Traitement en cours…',
+  // A narrow no-break space before the sign, as French typography sets it.
+  exportingBackup: (percent) => `Export de la sauvegarde… ${percent}\u202f%`,
   confirmDeletionTitle: 'Confirmer la suppression',
   cancel: 'Annuler',
   delete: 'Supprimer',

@@ -64,6 +64,24 @@ describe('webSaveFile', () => {
     });
   });
 
+  it('writes a large file in pieces, telling the share written after each', async () => {
+    const { picker, written } = recordingPicker();
+    installPicker(picker);
+    const bytes = new Uint8Array(10 << 20);
+    for (let index = 0; index < bytes.length; index++) bytes[index] = index % 251;
+    const shares: number[] = [];
+    await webSaveFile.saveFile({ ...request, bytes, onProgress: (share) => shares.push(share) });
+    expect(shares).toEqual([0.4, 0.8, 1]);
+    expect(written.map((piece) => piece.length)).toEqual([4 << 20, 4 << 20, 2 << 20]);
+    // Compared here, not by the matcher: ten million bytes one by one are too slow for it.
+    let at = 0;
+    let differing = 0;
+    for (const piece of written) {
+      for (const byte of piece) if (byte !== bytes[at++]) differing++;
+    }
+    expect(differing).toBe(0);
+  });
+
   it('reports a cancelled dialog as not saved', async () => {
     installPicker(() =>
       Promise.reject(new DOMException('The user aborted a request.', 'AbortError')),

@@ -50,7 +50,7 @@ async function saveWithPicker(
   }
   const writable = await handle.createWritable();
   try {
-    await writable.write(request.bytes as Uint8Array<ArrayBuffer>);
+    await writeInPieces(writable, request);
   } catch (error) {
     // Nothing of a failed write replaces what the chosen file held.
     await writable.abort().catch(() => undefined);
@@ -58,6 +58,21 @@ async function saveWithPicker(
   }
   await writable.close();
   return true;
+}
+
+/** A piece takes a few milliseconds to write: the progress moves often enough to be seen. */
+const writePieceBytes = 4 << 20;
+
+async function writeInPieces(
+  writable: FileSystemWritableFileStream,
+  request: SaveFileRequest,
+): Promise<void> {
+  const bytes = request.bytes as Uint8Array<ArrayBuffer>;
+  for (let start = 0; start < bytes.length; start += writePieceBytes) {
+    const end = Math.min(start + writePieceBytes, bytes.length);
+    await writable.write(bytes.subarray(start, end));
+    request.onProgress?.(end / bytes.length);
+  }
 }
 
 function saveAsDownload(request: SaveFileRequest): void {
@@ -87,6 +102,7 @@ export const webSaveFile: SaveFilePort = {
     }
     // A download cannot be seen to be cancelled: the browser takes it from here.
     saveAsDownload(request);
+    request.onProgress?.(1);
     return true;
   },
 };

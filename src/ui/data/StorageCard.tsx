@@ -4,10 +4,12 @@ import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import RestoreOutlined from '@mui/icons-material/RestoreOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
 import type { AppController } from '../../application/app-controller';
 import { useController } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
 import { sizeLabel } from '../media/sizeLabel';
+import { wholePercent } from '../shell/ProgressLine';
 import { Eyebrow } from '../shared/Eyebrow';
 import { Surface } from '../shared/Surface';
 import { kestranPalette } from '../theme/palette';
@@ -15,11 +17,13 @@ import { kestranPalette } from '../theme/palette';
 export interface StorageCardProps {
   readonly controller: AppController;
   readonly onExport: () => void;
+  /** The share of the backup export done while one runs: shown, and the export waits for it. */
+  readonly exportShare?: number | undefined;
   /** Offered only where a restore can run. */
   readonly onRestore?: (() => void) | undefined;
 }
 
-export function StorageCard({ controller, onExport, onRestore }: StorageCardProps) {
+export function StorageCard({ controller, onExport, exportShare, onRestore }: StorageCardProps) {
   const catalogue = useLanguage();
   const texts = catalogue.data;
   const { snapshot, saving } = useController(controller);
@@ -59,7 +63,7 @@ export function StorageCard({ controller, onExport, onRestore }: StorageCardProp
           <Button
             variant="contained"
             startIcon={<FileDownloadOutlined />}
-            disabled={saving}
+            disabled={saving || exportShare !== undefined}
             onClick={onExport}
             data-testid="export-backup"
           >
@@ -77,6 +81,21 @@ export function StorageCard({ controller, onExport, onRestore }: StorageCardProp
             </Button>
           )}
         </Box>
+        {exportShare !== undefined && (
+          // The shell's live region says it; here it is only shown.
+          <Box
+            data-testid="export-progress"
+            sx={{ display: 'flex', flexDirection: 'column', gap: '6px', fontSize: '13px' }}
+          >
+            {catalogue.shell.exportingBackup(wholePercent(exportShare))}
+            <LinearProgress
+              variant="determinate"
+              value={wholePercent(exportShare)}
+              aria-hidden="true"
+              sx={{ height: 4, borderRadius: 2 }}
+            />
+          </Box>
+        )}
         <Box sx={{ fontSize: '12px', lineHeight: 1.5, color: kestranPalette.mutedText }}>
           {texts.exportNote}
         </Box>

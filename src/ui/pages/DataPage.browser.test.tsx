@@ -51,7 +51,7 @@ const fullerState = new AppSnapshot({
 
 async function showDataPage(
   snapshot: AppSnapshot,
-  options: { language?: 'en' | 'fr'; width?: number } = {},
+  options: { language?: 'en' | 'fr'; width?: number; exportProgress?: number } = {},
 ) {
   await L.instance.load([options.language ?? 'en']);
   const store = new ControlledStore(new MemorySnapshotStore(snapshot));
@@ -60,7 +60,11 @@ async function showDataPage(
   const message = vi.fn<(value: unknown) => void>();
   const exportBackup = vi.fn<() => Promise<void>>(() => Promise.resolve());
   renderWithDialogs(
-    <WithShellOperations message={message} exportBackup={exportBackup}>
+    <WithShellOperations
+      message={message}
+      exportBackup={exportBackup}
+      exportProgress={options.exportProgress}
+    >
       <DataPage controller={controller} />
     </WithShellOperations>,
     { width: options.width ?? 1280 },
@@ -125,6 +129,19 @@ describe('DataPage', () => {
       expect(L.instance.locale).toBe(language);
       await expect.element(segment(other)).toHaveAttribute('aria-pressed', 'false');
       await expect.element(page.getByRole('heading', { level: 1 })).toHaveTextContent(title);
+    },
+  );
+
+  it.each([
+    ['en', 'Exporting the backup… 47%'],
+    ['fr', 'Export de la sauvegarde… 47\u202f%'],
+  ] as const)(
+    'shows how far a running export is, and waits for it (%s)',
+    async (language, text) => {
+      await showDataPage(AppSnapshot.empty, { language, exportProgress: 0.479 });
+      // Read as it stands: the matcher would fold the narrow no-break space into a space.
+      await expect.poll(() => page.getByTestId('export-progress').query()?.textContent).toBe(text);
+      await expect.element(page.getByTestId('export-backup')).toBeDisabled();
     },
   );
 

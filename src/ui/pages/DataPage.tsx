@@ -10,7 +10,7 @@ import { PhotoConsentCard } from '../data/PhotoConsentCard';
 import { restoreBackup } from '../data/restoreBackup';
 import { useRestoreDevices } from '../data/restoreDevices';
 import { useDialogHost } from '../dialogs/DialogOutlet';
-import { useShellOperations } from '../shell/ShellOperations';
+import { useExportProgress, useShellOperations } from '../shell/ShellOperations';
 import { DevicesContext } from '../root/devicesContext';
 import { StorageCard } from '../data/StorageCard';
 import { useLanguage } from '../hooks/useLanguage';
@@ -26,6 +26,7 @@ export function DataPage({ controller }: DataPageProps) {
   const restoreDevices = useRestoreDevices();
   const dialogs = useDialogHost();
   const { message, exportBackup } = useShellOperations();
+  const exportShare = useExportProgress();
   const analysis = useContext(DevicesContext)?.analysis;
   return (
     <PageBody>
@@ -37,6 +38,7 @@ export function DataPage({ controller }: DataPageProps) {
           onExport={() => {
             void exportBackup();
           }}
+          exportShare={exportShare}
           onRestore={
             restoreDevices === undefined
               ? undefined

@@ -24,7 +24,7 @@ import { ShellHeader } from './ShellHeader';
 import { useDevices } from '../root/devicesContext';
 import { shellCaptureDevices } from './captureDevices';
 import { shellIntakeDevices } from './intakeDevices';
-import { BusyFlag, ShellOperationsContext } from './ShellOperations';
+import { ShellOperationsContext, ShellState } from './ShellOperations';
 import type { ShellOperations } from './ShellOperations';
 import { pageAtPath, pageIcons, pagePaths } from './shellPages';
 import { listenPageTraversals, pushPageEntry } from '../hooks/useBackDismiss';
@@ -63,9 +63,10 @@ export function KestranShell({
   const { pageAddresses } = devices;
   const [index, setIndex] = useState(() => (pageAddresses ? pageAtPath(location.pathname) : 0));
   const indexRef = useRef(index);
-  const [busyFlag] = useState(() => new BusyFlag());
+  const [busyFlag] = useState(() => new ShellState(false));
   const busy = useSyncExternalStore(busyFlag.subscribe, busyFlag.get);
-  const [exporting, setExporting] = useState(false);
+  const [exportProgress] = useState(() => new ShellState<number | undefined>(undefined));
+  const exportShare = useSyncExternalStore(exportProgress.subscribe, exportProgress.get);
   const { message, messageBar } = useShellMessages({
     bottomOffset: compact ? bottomBarHeight + 8 : 0,
   });
@@ -80,7 +81,7 @@ export function KestranShell({
   useSystemLocales();
   useFocusReturn();
 
-  // The intake and the export read this between awaits.
+  // The intake reads this between awaits.
   const mountedRef = useRef(false);
   useEffect(() => {
     mountedRef.current = true;
@@ -174,14 +175,14 @@ export function KestranShell({
     [controller, openVehicleDialog, dialogs, message],
   );
 
-  const exportFromShell = useCallback(
-    () =>
-      exportBackup(controller, message, devices, currentTexts, (active) => {
-        // The progress line runs while the file is made and written.
-        if (mountedRef.current) setExporting(active);
-      }),
-    [controller, message, devices],
-  );
+  // The progress line and the data page follow the export while the file is made and written;
+  // one export at a time, so the figure shown is that of the file being written.
+  const exportFromShell = useCallback(async () => {
+    if (exportProgress.get() !== undefined) return;
+    await exportBackup(controller, message, devices, currentTexts, (share) => {
+      exportProgress.set(share);
+    });
+  }, [controller, message, devices, exportProgress]);
 
   const operations = useMemo<ShellOperations>(
     () => ({
@@ -194,6 +195,7 @@ export function KestranShell({
       deletions,
       exportBackup: exportFromShell,
       busy: busyFlag,
+      exportProgress,
     }),
     [
       message,
@@ -205,6 +207,7 @@ export function KestranShell({
       deletions,
       exportFromShell,
       busyFlag,
+      exportProgress,
     ],
   );
 
@@ -250,7 +253,7 @@ export function KestranShell({
             pageName={texts.pageNames[index] ?? texts.pageNames[0]}
             pageIcon={selectedIcon}
           />
-          <ProgressLine active={busy || saving || exporting} />
+          <ProgressLine active={busy || saving} exportShare={exportShare} />
           <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
             {/* The dialogs opened from the pages reach the host, and open others, from here. */}
             <DialogHostContext value={dialogs}>

@@ -1,9 +1,9 @@
 // The one channel from the shell to the views under it. A page takes the application
 // controller as its only prop (what it shows, and the changes it makes itself); everything the
 // shell does for it and its dialogs — messages, confirmations, navigation, the vehicle dialog,
-// the media intake, the deletions, the backup export, and whether an intake is running — comes
-// from here. The value never changes while the shell is shown: the intake flag is a small store
-// of its own, so only the views that read it follow it.
+// the media intake, the deletions, the backup export, whether an intake is running and how far
+// the export is — comes from here. The value never changes while the shell is shown: the two
+// states are small stores of their own, so only the views that read them follow them.
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { Deletions } from '../../application/intake/deletions';
 import type { MediaEntryPoints } from '../../application/intake/media-entry-points';
@@ -12,18 +12,19 @@ import { Listeners } from '../../domain/listeners';
 import type { Confirm } from './useConfirmation';
 import type { ShowMessage } from './useShellMessages';
 
-/** True from the start of an intake (capture or import) to its end. */
-export class BusyFlag {
-  private _busy = false;
+/** One value of the shell that views follow (for `useSyncExternalStore`). */
+export class ShellState<T> {
   private readonly _listeners = new Listeners();
 
-  readonly get = (): boolean => this._busy;
+  constructor(private _value: T) {}
+
+  readonly get = (): T => this._value;
 
   readonly subscribe = (listener: () => void): (() => void) => this._listeners.add(listener);
 
-  set(busy: boolean): void {
-    if (busy === this._busy) return;
-    this._busy = busy;
+  set(value: T): void {
+    if (Object.is(value, this._value)) return;
+    this._value = value;
     this._listeners.notify();
   }
 }
@@ -39,7 +40,10 @@ export interface ShellOperations {
   readonly media: MediaEntryPoints;
   readonly deletions: Deletions;
   readonly exportBackup: () => Promise<void>;
-  readonly busy: BusyFlag;
+  /** True from the start of an intake (capture or import) to its end. */
+  readonly busy: ShellState<boolean>;
+  /** The share of the backup export done (0 to 1) while one runs, otherwise undefined. */
+  readonly exportProgress: ShellState<number | undefined>;
 }
 
 export const ShellOperationsContext = createContext<ShellOperations | undefined>(undefined);
@@ -55,4 +59,10 @@ export function useShellOperations(): ShellOperations {
 export function useShellBusy(): boolean {
   const { busy } = useShellOperations();
   return useSyncExternalStore(busy.subscribe, busy.get);
+}
+
+/** The share of the running backup export done, or undefined; the calling view follows it. */
+export function useExportProgress(): number | undefined {
+  const { exportProgress } = useShellOperations();
+  return useSyncExternalStore(exportProgress.subscribe, exportProgress.get);
 }

@@ -4,25 +4,25 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Deletions } from '../../../application/intake/deletions';
 import type { MediaEntryPoints } from '../../../application/intake/media-entry-points';
-import { BusyFlag, ShellOperationsContext } from '../ShellOperations';
+import { ShellOperationsContext, ShellState } from '../ShellOperations';
 import type { ShellOperations } from '../ShellOperations';
 
 const resolved = (): Promise<void> => Promise.resolve();
 const refused = (): Promise<boolean> => Promise.resolve(false);
 
 export interface ShellOperationsOverrides extends Partial<
-  Omit<ShellOperations, 'media' | 'deletions' | 'busy'>
+  Omit<ShellOperations, 'media' | 'deletions' | 'busy' | 'exportProgress'>
 > {
   readonly media?: Partial<MediaEntryPoints>;
   readonly deletions?: Partial<Deletions>;
   /** An intake is running from the start. */
   readonly busy?: boolean;
+  /** The share of a backup export running from the start. */
+  readonly exportProgress?: number;
 }
 
 export function fakeShellOperations(overrides: ShellOperationsOverrides = {}): ShellOperations {
-  const { media, deletions, busy, ...operations } = overrides;
-  const busyFlag = new BusyFlag();
-  busyFlag.set(busy === true);
+  const { media, deletions, busy, exportProgress, ...operations } = overrides;
   return {
     message: () => undefined,
     confirm: refused,
@@ -49,7 +49,8 @@ export function fakeShellOperations(overrides: ShellOperationsOverrides = {}): S
       deleteEvidence: resolved,
       ...deletions,
     },
-    busy: busyFlag,
+    busy: new ShellState(busy === true),
+    exportProgress: new ShellState<number | undefined>(exportProgress),
   };
 }
 
