@@ -45,3 +45,33 @@ test('a page opened by its address is shown at once', async ({ page }) => {
   await expect(page.getByTestId('kestran-shell')).toBeVisible();
   await shown(page, '/diagnosis', 'page-1');
 });
+
+test('a reload with a dialog open lands on the page, and the next back leaves it', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await openShell(page);
+  await page.getByTestId('nav-garage').click();
+  await shown(page, '/garage', 'page-3');
+  await page.getByTestId('garage-add-vehicle').click();
+  await expect(page.getByTestId('vehicle-dialog')).toBeVisible();
+
+  await page.reload();
+  await shown(page, '/garage', 'page-3');
+  await expect(page.getByTestId('vehicle-dialog')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() => (history.state as { kestranPage?: string } | null)?.kestranPage),
+    )
+    .toBe('/garage');
+
+  await page.goBack();
+  await shown(page, '/', 'page-0');
+  // Forward returns to the page, never to the entry of the dialog that is gone.
+  await page.goForward();
+  await shown(page, '/garage', 'page-3');
+  await page.goForward();
+  await shown(page, '/garage', 'page-3');
+  await page.goBack();
+  await shown(page, '/', 'page-0');
+});

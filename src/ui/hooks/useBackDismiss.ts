@@ -4,6 +4,11 @@
 //
 // Pages own entries too, each with its own path: a back with no dialog open returns to the page
 // before, and the shell follows the path it lands on.
+//
+// A dialog's entry outlives its dialog when the page is reloaded with the dialog open, and a
+// forward traversal can land on one after its dialog was closed by a back. Such an entry is
+// stepped back over, so that the current entry is always a page's or an open dialog's and the
+// next back does something the user can see.
 import { useEffect, useRef } from 'react';
 
 interface OpenDialog {
@@ -23,19 +28,37 @@ let ownTraversals = 0;
  */
 const deferredPushes: (string | undefined)[] = [];
 let listening = false;
+/** Our back traversal in flight steps over a dialog entry whose dialog is gone. */
+let steppingOver = false;
 /** The shell's listener for back and forward traversals between pages. */
 let pageTraversals: ((path: string) => void) | undefined;
+
+const onDialogEntry = (): boolean =>
+  (history.state as { kestranDialog?: unknown } | null)?.kestranDialog === true;
+
+/** Every dialog entry below the current one is an orphan too: they go one after the other. */
+function stepOverOrphanEntry(): void {
+  steppingOver = true;
+  ownTraversals += 1;
+  history.back();
+}
 
 function onPopState(): void {
   if (ownTraversals > 0) {
     ownTraversals -= 1;
     if (ownTraversals === 0) {
+      if (steppingOver && onDialogEntry()) {
+        stepOverOrphanEntry();
+        return;
+      }
+      steppingOver = false;
       pushDeferredEntries();
     }
     return;
   }
   const dialog = openDialogs.pop();
   if (dialog !== undefined) dialog.onBack();
+  else if (onDialogEntry()) stepOverOrphanEntry();
   else pageTraversals?.(location.pathname);
 }
 
@@ -121,6 +144,16 @@ export function useBackDismiss(open: boolean, onClose: () => void): void {
 export function pushPageEntry(path: string): void {
   if (releasedEntries > 0 || ownTraversals > 0) deferredPushes.push(path);
   else history.pushState({ kestranPage: path }, '', path);
+}
+
+/**
+ * Makes the entry the application starts on the entry of the page at `path`. A dialog entry left
+ * by a reload is stepped back over: the page's own entry is below it.
+ */
+export function startOnPageEntry(path: string): void {
+  listen();
+  if (onDialogEntry() && openDialogs.length === 0) stepOverOrphanEntry();
+  else history.replaceState({ kestranPage: path }, '', path);
 }
 
 /**

@@ -27,7 +27,7 @@ import { shellIntakeDevices } from './intakeDevices';
 import { ShellOperationsContext, ShellState } from './ShellOperations';
 import type { ShellOperations } from './ShellOperations';
 import { pageAtPath, pageIcons, pagePaths } from './shellPages';
-import { listenPageTraversals, pushPageEntry } from '../hooks/useBackDismiss';
+import { listenPageTraversals, pushPageEntry, startOnPageEntry } from '../hooks/useBackDismiss';
 import { useConfirmation } from './useConfirmation';
 import { useFocusReturn } from './useFocusReturn';
 import { useShellLayout } from './useShellLayout';
@@ -103,16 +103,13 @@ export function KestranShell({
   // The browser's back and forward move between pages; a reload stays on the page.
   useEffect(() => {
     if (!pageAddresses) return undefined;
-    history.replaceState(
-      { kestranPage: pagePaths[indexRef.current] },
-      '',
-      pagePaths[indexRef.current],
-    );
-    return listenPageTraversals((path) => {
+    const stop = listenPageTraversals((path) => {
       const page = pageAtPath(path);
       indexRef.current = page;
       setIndex(page);
     });
+    startOnPageEntry(pagePaths[indexRef.current] ?? '/');
+    return stop;
   }, [pageAddresses]);
 
   const media = useMemo(
