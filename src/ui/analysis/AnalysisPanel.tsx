@@ -35,7 +35,8 @@ export interface AnalysisPanelProps<R extends { readonly id: string }> {
   readonly settings: {
     readonly label: string;
     readonly icon: ReactNode;
-    readonly open: () => void;
+    /** `failed` shows a failure of what it opened as the panel's notice. */
+    readonly open: (failed: (error: unknown) => void) => void;
   };
   readonly note: string;
   readonly savedNote: string;
@@ -140,7 +141,11 @@ export function AnalysisPanel<R extends { readonly id: string }>(props: Analysis
           variant="outlined"
           startIcon={props.settings.icon}
           disabled={state.busy}
-          onClick={props.settings.open}
+          onClick={() => {
+            props.settings.open((error) => {
+              model.report(error);
+            });
+          }}
         >
           {props.settings.label}
         </Button>
