@@ -6,7 +6,7 @@
 // reaches the hub as a bounded PNG without its metadata. These tests own the hub's port.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { locales, openShell } from './case-flows';
+import { locales, openShell, picture } from './case-flows';
 import { standInForFile, startHubStandIn } from './engine-trust';
 import { gradientPng, withGpsExif } from './media-files';
 import { card, openImport, pickFile } from './media-flows';
@@ -164,7 +164,7 @@ for (const language of ['en', 'fr'] as const) {
 
     test('"Analyse now" after a camera photo starts by itself; closed mid-upload, nothing is kept', async ({
       page,
-    }) => {
+    }, testInfo) => {
       running().reset();
       await openShell(page);
       const dialog = await analyseCameraPhotoNow(page);
@@ -181,6 +181,7 @@ for (const language of ['en', 'fr'] as const) {
         timeout: 30_000,
       });
       expect(uploads()).toHaveLength(1);
+      await picture(page, testInfo, `captured-photo-analysis-${language}`);
       await dialog.getByTestId('close-captured-photo-analysis').click();
       await expect(dialog).toHaveCount(0);
 
