@@ -92,3 +92,53 @@ export function toneWav(seconds: number): Buffer {
   }
   return bytes;
 }
+
+/**
+ * `jpeg` with an Exif segment after its start marker, as a phone writes one: the camera's make
+ * and a GPS directory holding a position (48° 51′ N, 2° 21′ E).
+ */
+export function withGpsExif(jpeg: Buffer): Buffer {
+  const tiff = Buffer.alloc(152);
+  tiff.write('MM', 0, 'latin1');
+  tiff.writeUInt16BE(42, 2);
+  tiff.writeUInt32BE(8, 4);
+  // First directory: Make (ASCII, 8 bytes at 38) and the GPS directory's offset (at 50).
+  tiff.writeUInt16BE(2, 8);
+  tiff.writeUInt16BE(0x010f, 10);
+  tiff.writeUInt16BE(2, 12);
+  tiff.writeUInt32BE(8, 14);
+  tiff.writeUInt32BE(38, 18);
+  tiff.writeUInt16BE(0x8825, 22);
+  tiff.writeUInt16BE(4, 24);
+  tiff.writeUInt32BE(1, 26);
+  tiff.writeUInt32BE(50, 30);
+  tiff.writeUInt32BE(0, 34);
+  tiff.write('KESTRAN\0', 38, 'latin1');
+  // GPS directory: latitude and longitude, each a reference letter and three rationals.
+  const gps = 50;
+  const entries: [tag: number, type: number, count: number, value: number][] = [
+    [0x0001, 2, 2, 0x4e000000], // "N"
+    [0x0002, 5, 3, 0], // latitude, rationals below
+    [0x0003, 2, 2, 0x45000000], // "E"
+    [0x0004, 5, 3, 0], // longitude, rationals below
+  ];
+  const rationals = gps + 2 + entries.length * 12 + 4;
+  tiff.writeUInt16BE(entries.length, gps);
+  entries.forEach(([tag, type, count, value], index) => {
+    const at = gps + 2 + index * 12;
+    tiff.writeUInt16BE(tag, at);
+    tiff.writeUInt16BE(type, at + 2);
+    tiff.writeUInt32BE(count, at + 4);
+    const rational = type === 5 ? rationals + (index === 1 ? 0 : 24) : undefined;
+    tiff.writeUInt32BE(rational ?? value, at + 8);
+  });
+  tiff.writeUInt32BE(0, gps + 2 + entries.length * 12);
+  [48, 1, 51, 1, 0, 1, 2, 1, 21, 1, 0, 1].forEach((part, index) => {
+    tiff.writeUInt32BE(part, rationals + index * 4);
+  });
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const segment = Buffer.alloc(4);
+  segment.writeUInt16BE(0xffe1, 0);
+  segment.writeUInt16BE(payload.length + 2, 2);
+  return Buffer.concat([jpeg.subarray(0, 2), segment, payload, jpeg.subarray(2)]);
+}

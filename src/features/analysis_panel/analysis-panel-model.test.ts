@@ -113,6 +113,19 @@ describe('AnalysisPanelModel', () => {
     expect(model.getState()).toMatchObject({ busy: false, notice: 'Engine unreachable.' });
   });
 
+  it('reports a failure of its settings control, but not over a running analysis', async () => {
+    const { model, clients } = setUp();
+    model.report(new Error('Consent not saved.'));
+    expect(model.getState()).toMatchObject({ busy: false, notice: 'Consent not saved.' });
+    const done = model.analyze();
+    await settle();
+    model.report(new Error('Late settings failure.'));
+    expect(model.getState()).toMatchObject({ busy: true, notice: '' });
+    clients[0]?.runs[0]?.resolve('record-1');
+    await done;
+    expect(model.getState().notice).toBe('');
+  });
+
   it('keeps a result whose save failed, and Keep retries only the save', async () => {
     const { model, clients, saved, failSaves } = setUp();
     failSaves(new StateError('History is limited.'));

@@ -131,6 +131,15 @@ export class AnalysisPanelModel<R> {
     }
   }
 
+  /**
+   * Shows the failure of something opened from the panel's own controls (the consent or the
+   * engine's settings), unless an analysis runs: its own texts come first then.
+   */
+  report(error: unknown): void {
+    if (this._disposed || this._state.busy) return;
+    this._set({ ...this._state, notice: this._options.messageOf(error) });
+  }
+
   dismiss(): void {
     if (this._state.notice !== '') this._set({ ...this._state, notice: '' });
   }

@@ -35,13 +35,47 @@ export interface AnalysisPanelProps<R extends { readonly id: string }> {
   readonly settings: {
     readonly label: string;
     readonly icon: ReactNode;
-    readonly open: () => void;
+    /** `failed` shows a failure of what it opened as the panel's notice. */
+    readonly open: (failed: (error: unknown) => void) => void;
   };
   readonly note: string;
   readonly savedNote: string;
   readonly renderResult: (record: R) => ReactNode;
   /** Starts an analysis right after the panel is first shown. */
   readonly autoStart?: boolean;
+}
+
+/** The entries shown in the frame the history opens in; the rest follow a few per frame. */
+const firstHistoryEntries = 3;
+const historyEntriesPerFrame = 6;
+
+/**
+ * The earlier results, newest first. A history holds up to 99 of them, too many to build in one
+ * task without freezing the page: the first few come at once, the others a few per frame.
+ */
+function HistoryEntries<R extends { readonly id: string }>(props: {
+  readonly records: readonly R[];
+  readonly render: (record: R) => ReactNode;
+}) {
+  const total = props.records.length;
+  const [count, setCount] = useState(firstHistoryEntries);
+  useEffect(() => {
+    if (count >= total) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the next frame is painted, not before it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        setCount((shown) => shown + historyEntriesPerFrame);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [count, total]);
+  return props.records
+    .slice(0, count)
+    .map((record) => <Box key={record.id}>{props.render(record)}</Box>);
 }
 
 export function AnalysisPanel<R extends { readonly id: string }>(props: AnalysisPanelProps<R>) {
@@ -107,7 +141,11 @@ export function AnalysisPanel<R extends { readonly id: string }>(props: Analysis
           variant="outlined"
           startIcon={props.settings.icon}
           disabled={state.busy}
-          onClick={props.settings.open}
+          onClick={() => {
+            props.settings.open((error) => {
+              model.report(error);
+            });
+          }}
         >
           {props.settings.label}
         </Button>
@@ -171,14 +209,17 @@ export function AnalysisPanel<R extends { readonly id: string }>(props: Analysis
             </Typography>
           )}
           {history.length >= 2 && (
-            <Accordion disableGutters sx={{ marginTop: '10px', backgroundColor: 'transparent' }}>
+            <Accordion
+              disableGutters
+              // Up to 99 earlier results per item: built when the section opens, not before.
+              slotProps={{ transition: { unmountOnExit: true } }}
+              sx={{ marginTop: '10px', backgroundColor: 'transparent' }}
+            >
               <AccordionSummary expandIcon={<ExpandMore />}>
                 <Typography>{texts.history(history.length)}</Typography>
               </AccordionSummary>
               <AccordionDetails sx={{ display: 'grid', gap: '10px' }}>
-                {older.map((record) => (
-                  <Box key={record.id}>{props.renderResult(record)}</Box>
-                ))}
+                <HistoryEntries records={older} render={props.renderResult} />
               </AccordionDetails>
             </Accordion>
           )}

@@ -34,13 +34,18 @@ class ScriptedAnalyzers {
   });
 }
 
-async function setUp(language: 'en' | 'fr') {
+async function setUp(language: 'en' | 'fr', keptAnalyses = 0) {
   await L.instance.load([language]);
   const controller = new AppController({ store: new MemorySnapshotStore(), sha256: webSha256 });
   await controller.load();
-  const item = evidence('rec-1', { kind: 'audio', byteLength: 48 });
+  const bare = evidence('rec-1', { kind: 'audio', byteLength: 48 });
+  const digest = await webSha256.hex(base64Decode(bare.data));
+  const item = bare.copyWith({
+    audioAnalyses: Array.from({ length: keptAnalyses }, (_, i) =>
+      audioRecord(`kept-${i}`, 'rec-1', digest),
+    ),
+  });
   await controller.addEvidence(item);
-  const digest = await webSha256.hex(base64Decode(item.data));
   const analyzers = new ScriptedAnalyzers();
   let configured = 0;
   renderWithDialogs(
@@ -132,5 +137,19 @@ describe('AudioAnalysisPanel', () => {
       .element(page.getByRole('alert'))
       .toHaveTextContent(/^The WAV file has changed or no longer exists\. Analysis not saved\.$/);
     await expect.element(page.getByTestId('audio-result')).toHaveTextContent('Squeal');
+  });
+
+  it('builds a long history only when it opens, then every earlier result, newest first', async () => {
+    await setUp('en', 60);
+    const shownIds = () =>
+      [...document.querySelectorAll('[data-testid="audio-result"]')].map((view) =>
+        view.getAttribute('data-record-id'),
+      );
+    await expect.element(page.getByText('History (60 analyses)')).toBeVisible();
+    // Collapsed: only the newest result is drawn.
+    expect(shownIds()).toEqual(['kept-59']);
+    await page.getByText('History (60 analyses)').click();
+    await expect.poll(shownIds).toHaveLength(60);
+    expect(shownIds()).toEqual(Array.from({ length: 60 }, (_, i) => `kept-${59 - i}`));
   });
 });

@@ -7,12 +7,14 @@ import type { AudioAnalysisRecord } from '../../domain/audio-analysis';
 import { L } from '../../l10n/l';
 import { useLanguage } from '../hooks/useLanguage';
 import { ResultSection, resultFrameSx, smallTitleSx } from './ResultSection';
+import { memo } from 'react';
 
 export interface AudioResultViewProps {
   readonly record: AudioAnalysisRecord;
 }
 
-export function AudioResultView({ record }: AudioResultViewProps) {
+// Records never change: a history's entries are drawn once, not again with each added entry.
+export const AudioResultView = memo(function AudioResultView({ record }: AudioResultViewProps) {
   const texts = useLanguage().analysis;
   const result = record.result;
   return (
@@ -46,4 +48,4 @@ export function AudioResultView({ record }: AudioResultViewProps) {
       </Typography>
     </Box>
   );
-}
+});

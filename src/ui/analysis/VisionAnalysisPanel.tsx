@@ -55,8 +55,9 @@ export function VisionAnalysisPanel(props: VisionAnalysisPanelProps) {
       settings={{
         label: texts.internetPilot,
         icon: <CloudOutlined />,
-        open: () => {
-          void services.editConsent(askPhotoConsent(dialogs)).catch(() => undefined);
+        // A consent that could not be read or saved is told, never taken as saved.
+        open: (failed) => {
+          services.editConsent(askPhotoConsent(dialogs)).catch(failed);
         },
       }}
       note={texts.photoPanelNote}

@@ -33,7 +33,8 @@ describe('VisualResultView', () => {
     for (const line of lines) await expect.element(view).toHaveTextContent(line);
     await expect.element(view).toHaveTextContent('• Scored surface');
     const details = page.getByTestId('vision-result-details-r1');
-    await expect.element(details.getByText(record.result.interpretation)).not.toBeVisible();
+    // Collapsed, the full lists are not even built.
+    await expect.element(details.getByText(record.result.interpretation)).not.toBeInTheDocument();
     await details.getByRole('button').click();
     await expect.element(details.getByText(record.result.interpretation)).toBeVisible();
   });

@@ -12,6 +12,7 @@ import { L } from '../../l10n/l';
 import { useLanguage } from '../hooks/useLanguage';
 import { ResultSection, resultFrameSx, smallTitleSx } from './ResultSection';
 import { visualResultLayout } from './visualResultLayout';
+import { memo } from 'react';
 
 export interface VisualResultViewProps {
   readonly record: VisualAnalysisRecord;
@@ -29,7 +30,8 @@ function CompactSection({
   return <ResultSection title={title} lines={lines.map(compactVisualText)} />;
 }
 
-export function VisualResultView({ record }: VisualResultViewProps) {
+// Records never change: a history's entries are drawn once, not again with each added entry.
+export const VisualResultView = memo(function VisualResultView({ record }: VisualResultViewProps) {
   const texts = useLanguage().analysis;
   const result = record.result;
   const layout = visualResultLayout(record);
@@ -76,6 +78,8 @@ export function VisualResultView({ record }: VisualResultViewProps) {
       <Accordion
         disableGutters
         data-testid={`vision-result-details-${record.id}`}
+        // A history shows many results: their full lists are built only when asked for.
+        slotProps={{ transition: { unmountOnExit: true } }}
         sx={{ marginTop: '10px', backgroundColor: 'transparent' }}
       >
         <AccordionSummary expandIcon={<ExpandMore />}>
@@ -105,4 +109,4 @@ export function VisualResultView({ record }: VisualResultViewProps) {
       </Accordion>
     </Box>
   );
-}
+});
