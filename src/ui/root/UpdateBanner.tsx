@@ -44,7 +44,7 @@ export function UpdateBanner({ version, installing, onInstall }: UpdateBannerPro
         >
           <Typography
             data-testid="update-banner-text"
-            sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}
+            sx={{ fontSize: '14px', fontWeight: 700, overflowWrap: 'anywhere' }}
           >
             {ready}
           </Typography>
