@@ -17,6 +17,7 @@ import { L } from './l10n/l';
 import { createLanguagePreferences } from './l10n/language-preferences';
 import { webDirectories, webPreviewCachePath } from './platform/web/directories.web';
 import { OpfsFileSystem } from './platform/web/opfs-file-system.web';
+import { runningAppVersion } from './platform/web/app-version.web';
 import { createWebBuildUpdates } from './platform/web/build-updates.web';
 import { createWebDevices } from './platform/web/devices.web';
 import { hubOrigin } from './platform/web/hub-origin.web';
@@ -38,7 +39,7 @@ function main(): void {
     ...webDevices,
     // Only a build has a service worker that can bring the next one.
     ...(import.meta.env.PROD && 'serviceWorker' in navigator
-      ? { buildUpdates: createWebBuildUpdates() }
+      ? { buildUpdates: createWebBuildUpdates({ runningVersion: runningAppVersion }) }
       : {}),
     analysis: createAnalysisServices(
       {

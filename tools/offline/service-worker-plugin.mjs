@@ -26,7 +26,10 @@ async function filesOf(folder) {
 
 /** The worker's text for a build holding `files`; `digests` name their contents. */
 function serviceWorkerText(files, digests, code, appVersion) {
-  const version = createHash('sha256').update(digests.join('\n')).digest('hex').slice(0, 16);
+  const version = createHash('sha256')
+    .update([`version ${appVersion}`, ...digests].join('\n'))
+    .digest('hex')
+    .slice(0, 16);
   return [
     `const buildVersion = ${JSON.stringify(version)};`,
     `const appVersion = ${JSON.stringify(appVersion)};`,
@@ -53,6 +56,16 @@ export function serviceWorkerPlugin() {
     apply: 'build',
     configResolved(config) {
       appVersion = definedAppVersion(config.define);
+    },
+    // The page names its own version too, for whoever looks at what a browser runs.
+    transformIndexHtml() {
+      return [
+        {
+          tag: 'meta',
+          attrs: { name: 'application-version', content: appVersion },
+          injectTo: 'head',
+        },
+      ];
     },
     async writeBundle(options) {
       const folder = options.dir;

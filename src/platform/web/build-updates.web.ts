@@ -2,6 +2,10 @@
 // has fetched and kept the next build waits while a page of this one is open; it is offered
 // with the version it reports, and installing it asks it to take over, then loads the page
 // again. Each build's files and the user's data live apart: nothing of the data is touched.
+//
+// A page loaded while online is the server's newest (the worker answers pages from the network
+// first), so a page may already run the build a waiting worker keeps: that worker takes over
+// at once, without a banner or a reload, and serves the files the page names.
 import type { BuildUpdatesPort, WaitingBuild } from '../../ports/build-updates.port';
 
 /** How long a worker may take to answer its version or to take over. */
@@ -59,12 +63,21 @@ function takeOver(
   });
 }
 
-export function createWebBuildUpdates(
-  container: ServiceWorkerContainer = navigator.serviceWorker,
-  reloadPage: () => void = () => {
-    window.location.reload();
-  },
-): BuildUpdatesPort {
+export interface WebBuildUpdatesOptions {
+  /** The version of the build this page runs. */
+  readonly runningVersion?: string;
+  readonly container?: ServiceWorkerContainer;
+  readonly reloadPage?: () => void;
+}
+
+export function createWebBuildUpdates(options: WebBuildUpdatesOptions = {}): BuildUpdatesPort {
+  const {
+    runningVersion,
+    container = navigator.serviceWorker,
+    reloadPage = () => {
+      window.location.reload();
+    },
+  } = options;
   return {
     watch(listener) {
       let stopped = false;
@@ -77,6 +90,10 @@ export function createWebBuildUpdates(
         askWorkerVersion(worker).then(
           (version) => {
             if (stopped || registration?.waiting !== worker) return;
+            if (version === runningVersion) {
+              takeOver(container, worker).catch(() => undefined);
+              return;
+            }
             const build: WaitingBuild = { version, activate: () => takeOver(container, worker) };
             listener(build);
           },
