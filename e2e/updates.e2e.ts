@@ -220,6 +220,18 @@ test.describe('updates', () => {
         firstVersion,
       );
       await picture(page, testInfo, 'update-banner-en');
+      // The banner follows the language, over the data page and its card.
+      await openData(page);
+      const languages = page.getByTestId('language-selector');
+      await languages.getByRole('button', { name: 'FR' }).click();
+      await expect(page.getByTestId('update-banner-text')).toHaveText(
+        lookupAppLocalizations('fr').updates.bannerReady(secondVersion),
+      );
+      await picture(page, testInfo, 'update-banner-fr');
+      await languages.getByRole('button', { name: 'EN' }).click();
+      await expect(page.getByTestId('update-banner-text')).toHaveText(
+        en.bannerReady(secondVersion),
+      );
 
       await page.evaluate(() => {
         (window as { beforeInstall?: boolean }).beforeInstall = true;

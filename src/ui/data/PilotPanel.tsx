@@ -29,6 +29,8 @@ export function PilotPanel() {
               variant="text"
               startIcon={<SystemUpdateAltOutlined />}
               data-testid="check-updates"
+              // The icon lines up with the note above rather than the button's own padding.
+              sx={{ marginLeft: '-8px' }}
               onClick={() => {
                 manualCheck?.();
               }}
