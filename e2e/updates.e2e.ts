@@ -276,5 +276,41 @@ test.describe('updates', () => {
         '2 vehicles · 1 case · 3 media items',
       );
     });
+
+    test('a page loaded afresh already runs the new build: its worker takes over without a banner', async ({
+      page,
+    }) => {
+      await page.goto(server.url);
+      await expect(page.getByTestId('kestran-shell')).toBeVisible();
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.reload();
+      await expect(page.getByTestId('kestran-shell')).toBeVisible();
+
+      server.serve(second);
+      await page.reload();
+      await expect(page.getByTestId('kestran-shell')).toBeVisible();
+      await expect(page.locator('meta[name="application-version"]')).toHaveAttribute(
+        'content',
+        secondVersion,
+      );
+      const controllerVersion = () =>
+        page.evaluate(
+          () =>
+            new Promise<unknown>((resolve) => {
+              const worker = navigator.serviceWorker.controller;
+              if (worker === null) {
+                resolve(null);
+                return;
+              }
+              const channel = new MessageChannel();
+              channel.port1.onmessage = (event: MessageEvent<{ version?: unknown }>) => {
+                resolve(event.data.version);
+              };
+              worker.postMessage({ type: 'version' }, [channel.port2]);
+            }),
+        );
+      await expect.poll(controllerVersion, { timeout: 20_000 }).toBe(secondVersion);
+      await expect(page.getByTestId('update-banner')).toHaveCount(0);
+    });
   });
 });
