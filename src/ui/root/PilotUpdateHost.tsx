@@ -22,12 +22,11 @@ const noSubscription = () => () => undefined;
 const noOffer = () => undefined;
 
 export function PilotUpdateHost({ children, saves = noSaves }: PilotUpdateHostProps) {
-  const devices = useDevices();
+  const { createUpdateClient, pilotChannel, buildUpdates, watchAppLifecycle } = useDevices();
   const shared = useContext(UpdateStateContext);
   const [coordinator, setCoordinator] = useState<UpdateCoordinator | undefined>(undefined);
 
   useEffect(() => {
-    const { createUpdateClient, pilotChannel, buildUpdates, watchAppLifecycle } = devices;
     const running = new UpdateCoordinator({
       createClient: createUpdateClient ?? (() => unavailableUpdateClient(pilotChannel)),
       status: shared.status,
@@ -56,7 +55,7 @@ export function PilotUpdateHost({ children, saves = noSaves }: PilotUpdateHostPr
       if (shared.manualCheck === manualCheck) shared.manualCheck = undefined;
       running.dispose();
     };
-  }, [devices, saves, shared]);
+  }, [createUpdateClient, pilotChannel, buildUpdates, watchAppLifecycle, saves, shared]);
 
   const offer = useSyncExternalStore(
     coordinator?.subscribe ?? noSubscription,
