@@ -30,7 +30,7 @@ export function PilotPanel() {
               startIcon={<SystemUpdateAltOutlined />}
               data-testid="check-updates"
               // The icon lines up with the note above rather than the button's own padding.
-              sx={{ marginLeft: '-8px' }}
+              sx={{ marginLeft: '-4px' }}
               onClick={() => {
                 manualCheck?.();
               }}
