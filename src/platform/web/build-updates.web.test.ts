@@ -19,7 +19,7 @@ class FakeWorker extends EventTarget {
       this.state = 'activated';
       this._container.controller = this as unknown as ServiceWorker;
       this._container.dispatchEvent(new Event('controllerchange'));
-    } else if (this._answer.takeOver === 'dropped') {
+    } else {
       this.state = 'redundant';
       this.dispatchEvent(new Event('statechange'));
     }
