@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompressPlugin } from './tools/delivery/precompress-plugin.mjs';
@@ -12,12 +13,23 @@ if (hubOrigin === undefined) {
   throw new Error(`KESTRAN_HUB_ORIGIN must be an https origin such as ${standInHubOrigin}.`);
 }
 
+// The application's version is the package's: the installed app offers a new build by it.
+const packageFile = new URL('./package.json', import.meta.url);
+const { version: appVersion } = JSON.parse(readFileSync(packageFile, 'utf8')) as {
+  version?: unknown;
+};
+if (typeof appVersion !== 'string' || appVersion === '') {
+  throw new Error('package.json must give the application a version.');
+}
+
 export default defineConfig({
   plugins: [react(), serviceWorkerPlugin(), precompressPlugin()],
-  // The expected model digest, the default engine address and the hub, from the environment.
+  // The expected model digest, the default engine address and the hub, from the environment;
+  // the version, from the package.
   define: {
     ...audioBuildDefines(process.env),
     __KESTRAN_HUB_ORIGIN__: JSON.stringify(hubOrigin),
+    __KESTRAN_APP_VERSION__: JSON.stringify(appVersion),
   },
   build: {
     target: 'es2022',

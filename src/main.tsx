@@ -17,6 +17,8 @@ import { L } from './l10n/l';
 import { createLanguagePreferences } from './l10n/language-preferences';
 import { webDirectories, webPreviewCachePath } from './platform/web/directories.web';
 import { OpfsFileSystem } from './platform/web/opfs-file-system.web';
+import { runningAppVersion } from './platform/web/app-version.web';
+import { createWebBuildUpdates } from './platform/web/build-updates.web';
 import { createWebDevices } from './platform/web/devices.web';
 import { hubOrigin } from './platform/web/hub-origin.web';
 import { createWorkerImageDecoder } from './platform/web/image-decoder-worker.web';
@@ -35,6 +37,10 @@ function main(): void {
   DomainMessages.setPermissionHost(webDevices.host);
   const devices = {
     ...webDevices,
+    // Only a build has a service worker that can bring the next one.
+    ...(import.meta.env.PROD && 'serviceWorker' in navigator
+      ? { buildUpdates: createWebBuildUpdates({ runningVersion: runningAppVersion }) }
+      : {}),
     analysis: createAnalysisServices(
       {
         https: webDevices.https,

@@ -179,8 +179,13 @@ function notFound(response) {
 
 /** A server of the build folder `root`; it is not listening yet. */
 export async function createBuildServer(root) {
+  return createServer(await createBuildHandler(root));
+}
+
+/** What the server answers for the build folder `root`, as a request handler. */
+export async function createBuildHandler(root) {
   const buildRoot = await realpath(resolve(root));
-  return createServer(async (request, response) => {
+  return async (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD', ...securityHeaders }).end();
       return;
@@ -208,7 +213,7 @@ export async function createBuildServer(root) {
       ...securityHeaders,
     });
     response.end(request.method === 'HEAD' ? undefined : body);
-  });
+  };
 }
 
 /** Serves `root` on `host`:`port` (0 for any free port); resolves once it listens. */

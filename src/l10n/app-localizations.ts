@@ -40,6 +40,8 @@ import { symptomContextEn, symptomContextFr } from './app/symptomContext';
 import type { SymptomContextTexts } from './app/symptomContext';
 import { themeEn, themeFr } from './app/theme';
 import type { ThemeTexts } from './app/theme';
+import { updatesEn, updatesFr } from './app/updates';
+import type { UpdateTexts } from './app/updates';
 import type { LanguageCode } from './language';
 import { canonicalLanguageCode } from './locale-language';
 
@@ -67,6 +69,7 @@ export interface AppLocalizations {
   readonly captureDialogs: CaptureDialogsTexts;
   readonly data: DataTexts;
   readonly analysis: AnalysisTexts;
+  readonly updates: UpdateTexts;
 }
 
 function countsLine(common: CommonTexts, vehicles: number, cases: number, media: number): string {
@@ -96,6 +99,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly captureDialogs = captureDialogsEn;
   readonly data = dataEn;
   readonly analysis = analysisEn;
+  readonly updates = updatesEn;
 
   countsSummary(vehicles: number, cases: number, media: number): string {
     return countsLine(this.common, vehicles, cases, media);
@@ -123,6 +127,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly captureDialogs = captureDialogsFr;
   readonly data = dataFr;
   readonly analysis = analysisFr;
+  readonly updates = updatesFr;
 
   countsSummary(vehicles: number, cases: number, media: number): string {
     return countsLine(this.common, vehicles, cases, media);

@@ -4,6 +4,8 @@
 import type { AnalysisServices } from './analysis-services.port';
 import type { WatchAppLifecycle } from './app-lifecycle.port';
 import type { BackupReaderPort } from './backup-reader.port';
+import type { BuildUpdatesPort } from './build-updates.port';
+import type { CreateUpdateClient } from '../features/pilot/update-client';
 import type { FilePickerPort, GalleryPort } from './file-picker.port';
 import type { HttpsConnector } from './https-client.port';
 import type { ImageDecoderPort } from './image-decoder.port';
@@ -35,6 +37,13 @@ export interface Devices {
   readonly https: HttpsConnector;
   /** The channel to the app's own platform code for the hub (consent, package identity). */
   readonly pilotChannel: MethodChannel;
+  /**
+   * Makes the package update client of each check. Without it every check fails closed, before
+   * any request, as where no package is installed.
+   */
+  readonly createUpdateClient?: CreateUpdateClient;
+  /** The web application's own new builds; absent where the platform installs packages. */
+  readonly buildUpdates?: BuildUpdatesPort;
   /** The analysis services the panels drive; without them no panel is shown. */
   readonly analysis?: AnalysisServices;
   /**

@@ -1,9 +1,9 @@
-// A named channel to the application's own platform code: a method name goes out, one reply
-// comes back. The reply is untyped, as it is on the wire; whoever reads it checks it.
+// A named channel to the application's own platform code: a method name and its arguments go
+// out, one reply comes back. The reply is untyped, as it is on the wire; whoever reads it checks it.
 export interface MethodChannel {
   readonly name: string;
   /** The platform's reply; `undefined` or `null` when it answered nothing. */
-  invokeMethod(method: string): Promise<unknown>;
+  invokeMethod(method: string, args?: unknown): Promise<unknown>;
 }
 
 /** The channel of the microphone permission. */

@@ -1,11 +1,12 @@
 // The service worker of the installed application: it keeps the files of one build so that
-// the application starts without a network. The build prepends `buildVersion` and
-// `buildFiles` (every file of the build, as paths from the application's root) and `pagePaths`
-// (the address of each page, each of them answered with the application).
+// the application starts without a network. The build prepends `buildVersion`, `appVersion`
+// (the application's version, as its package gives it), `buildFiles` (every file of the build,
+// as paths from the application's root) and `pagePaths` (the address of each page, each of
+// them answered with the application).
 //
 // Requests to another origin are never answered here, and neither is anything that is not a
 // file of the build: the analysis services and the update check must always reach their hosts.
-/* global buildVersion, buildFiles, pagePaths */
+/* global buildVersion, appVersion, buildFiles, pagePaths */
 
 const cachePrefix = 'kestran-auto-build-';
 const cacheName = `${cachePrefix}${buildVersion}`;
@@ -25,8 +26,9 @@ self.addEventListener('install', (event) => {
   );
 });
 
-// A new build takes over only once every page of the previous one is closed (no skipWaiting),
-// so a running page never loses the files it was built with; then the old files go.
+// A new build takes over once every page of the previous one is closed, or when the user
+// installs it from the page's update banner (the page then loads again at once); then the old
+// files go.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
@@ -39,6 +41,17 @@ self.addEventListener('activate', (event) => {
         ),
       ),
   );
+});
+
+// Only pages of this origin can talk to the worker. The page that offers this build as an
+// update asks its version; the user's Install lets it take over.
+self.addEventListener('message', (event) => {
+  const kind = event.data?.type;
+  if (kind === 'version') {
+    event.ports[0]?.postMessage({ version: appVersion });
+  } else if (kind === 'skipWaiting') {
+    event.waitUntil(self.skipWaiting());
+  }
 });
 
 self.addEventListener('fetch', (event) => {

@@ -14,7 +14,13 @@ import type { DirectoriesPort, FileSystemPort } from '../../ports/file-system.po
 
 export const consentFileName = 'photo_upload_consent.json';
 export const pilotChannelName = 'com.kestran.auto/pilot';
-export const pilotMethods = { loadPhotoConsent: 'loadPhotoConsent' } as const;
+export const pilotMethods = {
+  loadPhotoConsent: 'loadPhotoConsent',
+  /** The installed package's identity, or nothing where no package is installed. */
+  version: 'version',
+  /** Hands a verified package to the platform installer. */
+  installUpdate: 'installUpdate',
+} as const;
 const maxRecordBytes = 4096;
 
 export interface ConsentStorage {

@@ -1,4 +1,4 @@
-// The data page: the language, where the data lives and how to take it out of the device, the
+// The data page: the language, the update check, where the data lives and how to take it out of the device, the
 // capabilities and the levels of a result. It holds nothing: the export is the shell's, the
 // restore runs over the controller with the devices start-up wired.
 import Box from '@mui/material/Box';
@@ -7,6 +7,7 @@ import type { AppController } from '../../application/app-controller';
 import { CapabilitiesCard, ResultLevelsCard } from '../data/CapabilityCards';
 import { LanguageSelector } from '../data/LanguageSelector';
 import { PhotoConsentCard } from '../data/PhotoConsentCard';
+import { PilotPanel } from '../data/PilotPanel';
 import { restoreBackup } from '../data/restoreBackup';
 import { useRestoreDevices } from '../data/restoreDevices';
 import { useDialogHost } from '../dialogs/DialogOutlet';
@@ -33,6 +34,7 @@ export function DataPage({ controller }: DataPageProps) {
       <Box data-testid="data-page" sx={{ display: 'flex', flexDirection: 'column', gap: '20px' }}>
         <PageTitle title={texts.title} subtitle={texts.subtitle} />
         <LanguageSelector />
+        <PilotPanel />
         <StorageCard
           controller={controller}
           onExport={() => {

@@ -28,7 +28,7 @@ export function KestranAutoApp({
     <DevicesContext value={devices}>
       <ThemeProvider theme={theme}>
         <CssBaseline enableColorScheme />
-        <PilotUpdateHost>
+        <PilotUpdateHost saves={controller}>
           <KestranShell controller={controller} />
         </PilotUpdateHost>
       </ThemeProvider>
