@@ -24,6 +24,8 @@ import type { LocalAudioTexts } from './local-audio';
 import { optionLabel } from './options';
 import { photoAnalysisEn, photoAnalysisFr } from './photo-analysis';
 import type { PhotoAnalysisTexts } from './photo-analysis';
+import { updateClientEn, updateClientFr } from './update-client';
+import type { UpdateClientTexts } from './update-client';
 
 export interface DomainStrings {
   readonly languageCode: LanguageCode;
@@ -38,6 +40,8 @@ export interface DomainStrings {
   readonly localAudio: LocalAudioTexts;
   /** The hub's photo analysis client. */
   readonly photoAnalysis: PhotoAnalysisTexts;
+  /** The signed-package update client. */
+  readonly updateClient: UpdateClientTexts;
 }
 
 export class DomainEn implements DomainStrings {
@@ -51,6 +55,7 @@ export class DomainEn implements DomainStrings {
   readonly photo = photoEn;
   readonly localAudio = localAudioEn;
   readonly photoAnalysis = photoAnalysisEn;
+  readonly updateClient = updateClientEn;
 }
 
 export class DomainFr implements DomainStrings {
@@ -64,6 +69,7 @@ export class DomainFr implements DomainStrings {
   readonly photo = photoFr;
   readonly localAudio = localAudioFr;
   readonly photoAnalysis = photoAnalysisFr;
+  readonly updateClient = updateClientFr;
 }
 
 const english: DomainStrings = new DomainEn();

@@ -14,7 +14,12 @@ import type { DirectoriesPort, FileSystemPort } from '../../ports/file-system.po
 
 export const consentFileName = 'photo_upload_consent.json';
 export const pilotChannelName = 'com.kestran.auto/pilot';
-export const pilotMethods = { loadPhotoConsent: 'loadPhotoConsent' } as const;
+/** Every method of the pilot channel: the consent's, and the update client's (version, install). */
+export const pilotMethods = {
+  loadPhotoConsent: 'loadPhotoConsent',
+  version: 'version',
+  installUpdate: 'installUpdate',
+} as const;
 const maxRecordBytes = 4096;
 
 export interface ConsentStorage {
