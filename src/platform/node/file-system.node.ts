@@ -2,7 +2,7 @@
 // the working directory of whoever started the process.
 import { mkdir, open, readFile, readdir, rename, stat, unlink } from 'node:fs/promises';
 import { dirname, isAbsolute } from 'node:path';
-import type { FileSystemPort } from '../../ports/file-system.port';
+import type { FileSystemPort, FileWriteStream } from '../../ports/file-system.port';
 
 export class NodeFileSystem implements FileSystemPort {
   async exists(path: string): Promise<boolean> {
@@ -54,6 +54,35 @@ export class NodeFileSystem implements FileSystemPort {
       await file.close();
     }
     await syncDirectory(dirname(path));
+  }
+
+  async openWrite(path: string): Promise<FileWriteStream> {
+    const file = await open(absolute(path), 'w');
+    let closed = false;
+    return {
+      async write(bytes: Uint8Array): Promise<void> {
+        let written = 0;
+        while (written < bytes.byteLength) {
+          const { bytesWritten } = await file.write(bytes, written, bytes.byteLength - written);
+          written += bytesWritten;
+        }
+      },
+      async close(): Promise<void> {
+        if (closed) return;
+        closed = true;
+        try {
+          await file.sync();
+        } finally {
+          await file.close();
+        }
+        await syncDirectory(dirname(path));
+      },
+      async abort(): Promise<void> {
+        if (closed) return;
+        closed = true;
+        await file.close();
+      },
+    };
   }
 
   async rename(from: string, to: string): Promise<void> {
