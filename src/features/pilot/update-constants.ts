@@ -1,6 +1,6 @@
 // What this application is to the hub's update service, and the fixed bounds of a package: the
 // texts sent to and expected from the hub, where the package goes and how long it may take.
-import { hubPathPrefix } from './pilot-api';
+export { updateDownloadAddress, updateDownloadPath } from './pilot-api';
 
 export const updateProductCode = 'KESTRAN_AUTO';
 export const updatePlatform = 'ANDROID';
@@ -9,7 +9,6 @@ export const updateProtocolVersion = '1.0';
 export const applicationIdentifier = 'com.kestran.auto.kestran_auto';
 
 export const updateCheckPath = '/updates/check';
-export const updateDownloadPath = '/updates/download';
 
 export const minPackageBytes = 1_000_000;
 export const maxPackageBytes = 100_000_000;
@@ -18,8 +17,3 @@ export const downloadTimeLimitMs = 480_000;
 /** In the application-support directory. */
 export const packageFolderName = 'kestran_updates';
 export const packageMimeType = 'application/vnd.android.package-archive';
-
-/** The only address a package is ever downloaded from. */
-export function updateDownloadAddress(hubOrigin: string): string {
-  return `${hubOrigin}${hubPathPrefix}${updateDownloadPath}`;
-}
