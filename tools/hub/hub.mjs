@@ -433,8 +433,13 @@ export async function startHub({ authority, appOrigins, port = hubPort, now = ()
       if (response.destroyed) return;
       if (!response.write(piece)) {
         await new Promise((resolve) => {
-          response.once('drain', resolve);
-          response.once('close', resolve);
+          const done = () => {
+            response.off('drain', done);
+            response.off('close', done);
+            resolve();
+          };
+          response.on('drain', done);
+          response.on('close', done);
         });
       }
       if (gap > 0) await wait(gap);
