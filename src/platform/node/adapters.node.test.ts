@@ -96,6 +96,14 @@ describe('NodeFileSystem', () => {
     await stream.close();
     await stream.close();
     expect(new Uint8Array(await readFile(path))).toEqual(new Uint8Array([1, 2, 3]));
+
+    const large = new Uint8Array(2_600_000).map((_, index) => index % 253);
+    const again = await fs.openWrite(path);
+    await again.write(large.subarray(0, 5));
+    await again.write(large.subarray(5, 1_500_000));
+    await again.write(large.subarray(1_500_000));
+    await again.close();
+    expect(Buffer.compare(await readFile(path), large)).toBe(0);
     await expect(fs.openWrite(join(directory, 'nowhere', 'x.bin'))).rejects.toThrow(/ENOENT/);
   });
 

@@ -365,9 +365,10 @@ async function writableStream(handle: FileSystemFileHandle): Promise<FileWriteSt
   const gathered = new Uint8Array(streamWriteBytes);
   let filled = 0;
   let closed = false;
+  // The stream is done with the bytes once its write resolved, so one buffer serves throughout.
   const flushGathered = async (): Promise<void> => {
     if (filled === 0) return;
-    const piece = gathered.slice(0, filled);
+    const piece = gathered.subarray(0, filled);
     filled = 0;
     await stream.write(piece);
   };
