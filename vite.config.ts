@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { precompressPlugin } from './tools/delivery/precompress-plugin.mjs';
 import { serviceWorkerPlugin } from './tools/offline/service-worker-plugin.mjs';
 import { audioBuildDefines } from './tools/audio-build-config';
+import { updateBuildDefines } from './tools/update-build-config';
 import { normaliseHubOrigin, standInHubOrigin } from './src/features/pilot/hub-origin';
 
 // The hub's address is fixed at build time; the development stand-in's by default.
@@ -24,10 +25,11 @@ if (typeof appVersion !== 'string' || appVersion === '') {
 
 export default defineConfig({
   plugins: [react(), serviceWorkerPlugin(), precompressPlugin()],
-  // The expected model digest, the default engine address and the hub, from the environment;
-  // the version, from the package.
+  // The expected model digest, the default engine address, the hub and the expected signing
+  // certificate of update packages, from the environment; the version, from the package.
   define: {
     ...audioBuildDefines(process.env),
+    ...updateBuildDefines(process.env),
     __KESTRAN_HUB_ORIGIN__: JSON.stringify(hubOrigin),
     __KESTRAN_APP_VERSION__: JSON.stringify(appVersion),
   },

@@ -10,6 +10,8 @@ import {
   defaultAudioEndpoint,
   expectedModelDigest,
 } from './features/audio_analysis/audio-build-values';
+import { sharedInstallationId } from './features/pilot/installation-id';
+import { createPilotUpdater } from './features/pilot/pilot-updater';
 import { FilePreviewCache } from './features/image_analysis/file-preview-cache';
 import { ImagePreviews } from './features/image_analysis/image-previews';
 import { PreviewPruner } from './features/image_analysis/preview-pruning';
@@ -35,8 +37,22 @@ function main(): void {
   L.instance.preferences = createLanguagePreferences(new OpfsFileSystem(), webDirectories);
   const webDevices = createWebDevices({ imageDecoder: () => L.current.intake });
   DomainMessages.setPermissionHost(webDevices.host);
+  const fileSystem = new OpfsFileSystem();
+  const hubInstallationId = sharedInstallationId({ fileSystem, directories: webDirectories });
   const devices = {
     ...webDevices,
+    // A new client, with a new hub connection, for each check.
+    createUpdateClient: () =>
+      createPilotUpdater({
+        connector: webDevices.https,
+        hubOrigin,
+        channel: webDevices.pilotChannel,
+        files: fileSystem,
+        sha256: webSha256,
+        directories: webDirectories,
+        texts: () => L.domain,
+        installationId: hubInstallationId,
+      }),
     // Only a build has a service worker that can bring the next one.
     ...(import.meta.env.PROD && 'serviceWorker' in navigator
       ? { buildUpdates: createWebBuildUpdates({ runningVersion: runningAppVersion }) }
@@ -45,9 +61,10 @@ function main(): void {
       {
         https: webDevices.https,
         pilotChannel: webDevices.pilotChannel,
-        fileSystem: new OpfsFileSystem(),
+        fileSystem,
         directories: webDirectories,
         sha256: webSha256,
+        installationId: hubInstallationId,
         // A 40-megapixel photo decoded on the page would hold it for over 100 ms.
         photoDecoder: createWorkerImageDecoder(() => L.current.intake),
       },

@@ -1,7 +1,7 @@
 // The two analysis services as the panels use them, put together from the devices: the PC
 // engine's client with its address settings, and the hub's photo client with the upload
 // consent. Each analysis gets a fresh client; the installation identifier the hub's token is
-// asked for is read once and shared.
+// asked for is read once and shared with the update client.
 import type { DomainStrings } from '../domain/messages/domain-messages';
 import type { AnalysisServices, ConsentQuestion } from '../ports/analysis-services.port';
 import type { DirectoriesPort, FileSystemPort } from '../ports/file-system.port';
@@ -12,7 +12,7 @@ import type { Sha256Port } from '../ports/sha256.port';
 import { loadEndpoint, saveEndpoint } from '../features/audio_analysis/audio-endpoint';
 import { createAudioAnalyzer } from '../features/audio_analysis/local-audio-analyzer';
 import { createImageAnalyzer } from '../features/image_analysis/remote-vision-analyzer';
-import { installationId } from '../features/pilot/installation-id';
+import { sharedInstallationId } from '../features/pilot/installation-id';
 import {
   editPhotoConsent,
   ensurePhotoConsent,
@@ -27,6 +27,8 @@ export interface AnalysisServiceDevices {
   readonly sha256: Sha256Port;
   /** Prepares photos for the hub; one that decodes away from the page where there is one. */
   readonly photoDecoder: ImageDecoderPort;
+  /** The identifier the hub's tokens are asked for, shared with the other hub clients. */
+  readonly installationId?: () => Promise<string>;
 }
 
 /** Values the build fixes. */
@@ -53,15 +55,8 @@ export function createAnalysisServices(
     channel: devices.pilotChannel,
     texts: () => texts().photoAnalysis,
   };
-  let installation: Promise<string> | undefined;
-  const sharedInstallationId = (): Promise<string> => {
-    installation ??= installationId({ fileSystem, directories });
-    // A failed read is tried again at the next analysis rather than kept.
-    installation.catch(() => {
-      installation = undefined;
-    });
-    return installation;
-  };
+  const hubInstallationId =
+    devices.installationId ?? sharedInstallationId({ fileSystem, directories });
   return {
     sound: {
       createAnalyzer: () =>
@@ -88,7 +83,7 @@ export function createAnalysisServices(
           decoder: devices.photoDecoder,
           texts: () => texts().photoAnalysis,
           language: texts().languageCode === 'en' ? 'en' : 'fr',
-          installationId: sharedInstallationId,
+          installationId: hubInstallationId,
           photoConsent: () => loadPhotoConsent(consentStorage),
         }),
       ensureConsent: (ask: ConsentQuestion, isActive: () => boolean) =>

@@ -29,6 +29,35 @@ export interface HttpsResponse {
   readonly body: Uint8Array;
 }
 
+/**
+ * A GET whose answer is read piece by piece (a download): no time-out and no byte cap of the
+ * client's own, since the caller bounds the transfer and stops it through `signal`.
+ */
+export interface HttpsStreamRequest {
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Aborting it fails the request, or the read of the answer under way, as `cancelled`. */
+  readonly signal?: AbortSignal;
+}
+
+/** An answer whose headers arrived and whose body is still to be read. */
+export interface HttpsStreamResponse {
+  /** 0 for a redirect, which is never followed and whose body is empty. */
+  readonly status: number;
+  /**
+   * The value of a header of the answer (the name in any case), or undefined. On the web only
+   * the headers the server lets the page read are there.
+   */
+  header(name: string): string | undefined;
+  /**
+   * The next piece of the body as received, or undefined once it ended whole. Rejects with an
+   * `HttpsFailure`: `protocol` when the answer was cut, `cancelled` when aborted.
+   */
+  read(): Promise<Uint8Array | undefined>;
+  /** Stops the transfer; nothing more is read. */
+  cancel(): void;
+}
+
 /** One connection setting of the client; trust is the adapter's (a given CA, or the system's). */
 export interface HttpsClientOptions {
   readonly connectTimeoutMs: number;
@@ -37,6 +66,8 @@ export interface HttpsClientOptions {
 export interface HttpsClient {
   /** Rejects only with an `HttpsFailure`. */
   request(request: HttpsRequest): Promise<HttpsResponse>;
+  /** Opens a GET and answers once its headers arrive; rejects only with an `HttpsFailure`. */
+  stream(request: HttpsStreamRequest): Promise<HttpsStreamResponse>;
   /** Aborts every request in flight on this client; later requests fail as `cancelled`. */
   close(): void;
 }

@@ -2,8 +2,11 @@
 // out, one reply comes back. The reply is untyped, as it is on the wire; whoever reads it checks it.
 export interface MethodChannel {
   readonly name: string;
-  /** The platform's reply; `undefined` or `null` when it answered nothing. */
-  invokeMethod(method: string, args?: unknown): Promise<unknown>;
+  /**
+   * The platform's reply; `undefined` or `null` when it answered nothing. `args`, when given, is
+   * the method's one argument (a map of plain values, as on the wire).
+   */
+  invokeMethod(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown>;
 }
 
 /** The channel of the microphone permission. */

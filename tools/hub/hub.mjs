@@ -1,13 +1,18 @@
-// A development stand-in for the hub's photo analysis. It speaks the hub's wire protocol over
-// HTTPS on loopback: it hands out short-lived access tokens, checks the bearer token and the
-// consent flag of each upload, reads the PNG it received, and answers a cautious record that
-// says it comes from a stand-in: no vision model runs here. For development and tests only,
-// never shipped with the app. Scenarios switch it to every answer the client must survive.
+// A development stand-in for the hub's photo analysis and update service. It speaks the hub's
+// wire protocol over HTTPS on loopback: it hands out short-lived access tokens, checks the
+// bearer token and the consent flag of each upload, reads the PNG it received, and answers a
+// cautious record that says it comes from a stand-in: no vision model runs here. Its update
+// service offers a deterministic package of a chosen size, signed by no one (the manifest names
+// the stand-in's certificate digest). For development and tests only, never shipped with the
+// app. Scenarios switch it to every answer the client must survive.
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer } from 'node:https';
+import { gzipSync } from 'node:zlib';
 import { issueServerCertificate } from '../dev-ca.mjs';
 import { isBase64, readBody, standInAnswers } from '../stand-in-answers.mjs';
 import { readPng } from './png-read.mjs';
+import { standInCertificateDigest } from './update-certificate.mjs';
+import { packageDigest, packagePiece, packagePieces } from './update-package.mjs';
 
 export const hubPort = 8767;
 export const visionModel = '@cf/google/gemma-4-26b-a4b-it';
@@ -38,10 +43,51 @@ export const visionScenarios = Object.freeze([
   'redirect',
 ]);
 
+/** The update check's answers: no update, an update, and each fault of a manifest. */
+export const updateCheckScenarios = Object.freeze([
+  'none',
+  'available',
+  'protocol-1.1',
+  'missing-available',
+  'false-with-junk',
+  'same-version',
+  'checksum-upper',
+  'checksum-63',
+  'size-999999',
+  'size-100000001',
+  'trailing-slash',
+  'other-certificate',
+  'other-application',
+  '502',
+]);
+/** The package download's answers: the package, and each way it can go wrong. */
+export const downloadScenarios = Object.freeze([
+  'normal',
+  'wrong-length',
+  'wrong-type',
+  'one-more',
+  'one-less',
+  'changed-byte',
+  'gzip',
+  'drip',
+  'cut',
+  '401',
+  'redirect',
+]);
+export const applicationId = 'com.kestran.auto.kestran_auto';
+export const maxPackageSetting = 200_000_000;
+
 /** What the hub does, changed through the control endpoint. */
 export const defaultScenario = Object.freeze({
   session: 'normal',
   vision: 'normal',
+  updateCheck: 'none',
+  download: 'normal',
+  /** The size of the package offered (and of the manifest's "file_size_bytes"). */
+  packageBytes: 1_000_000,
+  latestVersionName: '2.0.0-standin',
+  /** Between the pieces of a "drip" download. */
+  dripMs: 200,
   /** The "code" of a 429 answer. */
   code: 'AUTO_AI_BUSY',
   /** How long a "slow" answer waits before it starts. */
@@ -59,8 +105,23 @@ function checkScenario(changes) {
     }
     if (key === 'session' && !sessionScenarios.includes(value)) return `Unknown session: ${value}`;
     if (key === 'vision' && !visionScenarios.includes(value)) return `Unknown vision: ${value}`;
-    if ((key === 'delayMs' || key === 'tokenSeconds') && !(Number.isInteger(value) && value >= 0)) {
+    if (key === 'updateCheck' && !updateCheckScenarios.includes(value)) {
+      return `Unknown update check: ${value}`;
+    }
+    if (key === 'download' && !downloadScenarios.includes(value)) {
+      return `Unknown download: ${value}`;
+    }
+    if (
+      (key === 'delayMs' || key === 'tokenSeconds' || key === 'dripMs') &&
+      !(Number.isInteger(value) && value >= 0)
+    ) {
       return `${key} must be a whole number`;
+    }
+    if (
+      key === 'packageBytes' &&
+      !(Number.isInteger(value) && value >= 2 && value <= maxPackageSetting)
+    ) {
+      return `packageBytes must be a whole number from 2 to ${maxPackageSetting}`;
     }
   }
   return undefined;
@@ -123,7 +184,7 @@ export async function startHub({ authority, appOrigins, port = hubPort, now = ()
 
   const { corsHeaders, head, sendBytes, send, refuse, preflight } = standInAnswers({
     appOrigins,
-    methods: ['POST'],
+    methods: ['POST', 'GET'],
     headers: ['content-type', 'authorization'],
   });
 
@@ -278,6 +339,175 @@ export async function startHub({ authority, appOrigins, port = hubPort, now = ()
     sendBytes(request, response, 200, body);
   };
 
+  const checkFields = [
+    'product_code',
+    'platform',
+    'current_version_code',
+    'client_protocol_version',
+    'release_channel',
+  ];
+
+  const manifestFor = (current) => {
+    const base = {
+      protocol_version: '1.0',
+      product_code: 'KESTRAN_AUTO',
+      platform: 'ANDROID',
+      release_channel: 'STABLE',
+    };
+    const kind = scenario.updateCheck;
+    if (kind === 'none') return { ...base, update_available: false, result_code: 'NO_UPDATE' };
+    if (kind === 'protocol-1.1') {
+      return {
+        ...base,
+        protocol_version: '1.1',
+        update_available: false,
+        result_code: 'NO_UPDATE',
+      };
+    }
+    if (kind === 'false-with-junk') {
+      return {
+        ...base,
+        update_available: false,
+        result_code: 'UPDATE_AVAILABLE',
+        latest_version_code: 'junk',
+        checksum_value: 42,
+        download_reference: 'https://elsewhere.invalid/',
+      };
+    }
+    const size = scenario.packageBytes;
+    const offer = {
+      ...base,
+      update_available: true,
+      result_code: 'UPDATE_AVAILABLE',
+      latest_version_code: kind === 'same-version' ? current : current + 1,
+      latest_version_name: scenario.latestVersionName,
+      application_id: kind === 'other-application' ? `${applicationId}.other` : applicationId,
+      certificate_sha256: kind === 'other-certificate' ? 'AB'.repeat(32) : standInCertificateDigest,
+      checksum_algorithm: 'SHA256',
+      checksum_value: packageDigest(size),
+      file_size_bytes: size,
+      download_reference: `${origin}/api/auto/updates/download`,
+    };
+    if (kind === 'missing-available') delete offer.update_available;
+    if (kind === 'checksum-upper') offer.checksum_value = offer.checksum_value.toUpperCase();
+    if (kind === 'checksum-63') offer.checksum_value = offer.checksum_value.slice(1);
+    if (kind === 'size-999999') offer.file_size_bytes = 999_999;
+    if (kind === 'size-100000001') offer.file_size_bytes = 100_000_001;
+    if (kind === 'trailing-slash') offer.download_reference += '/';
+    return offer;
+  };
+
+  const updateCheck = async (request, response, entry) => {
+    let payload;
+    try {
+      payload = await readJson(request);
+    } catch (error) {
+      refuse(request, response, error.status ?? 400, 'The request body is not a JSON object.');
+      return;
+    }
+    entry.check = payload;
+    const keys = Object.keys(payload);
+    if (
+      keys.length !== checkFields.length ||
+      keys.some((key, index) => key !== checkFields[index]) ||
+      payload.product_code !== 'KESTRAN_AUTO' ||
+      payload.platform !== 'ANDROID' ||
+      !Number.isSafeInteger(payload.current_version_code) ||
+      payload.client_protocol_version !== '1.0' ||
+      payload.release_channel !== 'STABLE'
+    ) {
+      refuse(request, response, 400, 'The update check needs its five fields, in order.');
+      return;
+    }
+    if (scenario.updateCheck === '502') {
+      refuse(request, response, 502, 'The development stand-in was told to answer 502.');
+      return;
+    }
+    send(request, response, 200, manifestFor(payload.current_version_code));
+  };
+
+  // Pieces are written as the socket drains, so a large package is never held whole here
+  // either; `gap` waits between pieces (a slow network).
+  const writePieces = async (response, pieces, gap = 0) => {
+    for (const piece of pieces) {
+      if (response.destroyed) return;
+      if (!response.write(piece)) {
+        await new Promise((resolve) => {
+          const done = () => {
+            response.off('drain', done);
+            response.off('close', done);
+            resolve();
+          };
+          response.on('drain', done);
+          response.on('close', done);
+        });
+      }
+      if (gap > 0) await wait(gap);
+    }
+    response.end();
+  };
+
+  const download = async (request, response, entry) => {
+    entry.authorized = authorized(request);
+    const kind = scenario.download;
+    if (!entry.authorized || kind === '401') {
+      refuse(request, response, 401, 'A valid access token for updates is required.');
+      return;
+    }
+    if (kind === 'redirect') {
+      response.writeHead(302, {
+        ...corsHeaders(request),
+        location: `${origin}/api/auto/elsewhere`,
+        'content-length': '0',
+        connection: 'close',
+      });
+      response.end();
+      return;
+    }
+    const size = scenario.packageBytes;
+    const headers = (length, type = 'application/vnd.android.package-archive') => ({
+      ...corsHeaders(request),
+      'content-type': type,
+      'content-length': String(length),
+      'cache-control': 'no-store',
+      connection: 'close',
+    });
+    if (kind === 'gzip') {
+      const packed = gzipSync(Buffer.concat([...packagePieces(size, 1 << 20)]));
+      response.writeHead(200, { ...headers(packed.byteLength), 'content-encoding': 'gzip' });
+      response.end(packed);
+      return;
+    }
+    // Served honestly for what they are: another file than the manifest describes.
+    const length =
+      kind === 'wrong-length'
+        ? size + 1000
+        : kind === 'one-more'
+          ? size + 1
+          : kind === 'one-less'
+            ? size - 1
+            : size;
+    response.writeHead(
+      200,
+      headers(length, kind === 'wrong-type' ? 'application/octet-stream' : undefined),
+    );
+    if (kind === 'cut') {
+      response.write(packagePiece(0, size >> 1), () => response.socket?.destroy());
+      return;
+    }
+    const pieces = function* () {
+      const middle = size >> 1;
+      for (let offset = 0; offset < length; offset += 65_536) {
+        const piece = packagePiece(offset, Math.min(65_536, length - offset));
+        if (kind === 'changed-byte' && middle >= offset && middle < offset + piece.byteLength) {
+          piece[middle - offset] ^= 0xff;
+        }
+        yield piece;
+      }
+    };
+    await writePieces(response, pieces(), kind === 'drip' ? scenario.dripMs : 0);
+  };
+
   const control = async (request, response, path) => {
     // Only for whoever runs the stand-in: never from another machine, never from a page.
     const local =
@@ -340,12 +570,17 @@ export async function startHub({ authority, appOrigins, port = hubPort, now = ()
       preflight(request, response);
       return;
     }
+    if (path === '/api/auto/updates/download' && request.method === 'GET') {
+      await download(request, response, entry);
+      return;
+    }
     if (request.method !== 'POST') {
       refuse(request, response, 405, 'Method not allowed.');
       return;
     }
     if (path === '/api/auto/session') await session(request, response);
     else if (path === '/api/auto/vision') await vision(request, response, entry);
+    else if (path === '/api/auto/updates/check') await updateCheck(request, response, entry);
     else refuse(request, response, 404, 'Not found.');
   };
 

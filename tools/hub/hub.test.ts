@@ -1,5 +1,5 @@
 import { request } from 'node:https';
-import { deflateSync } from 'node:zlib';
+import { deflateSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { base64Encode } from '../../src/domain/base64';
 import {
@@ -15,6 +15,8 @@ import {
 } from '../../src/platform/node/testing/hub-fixtures';
 import type { TestHub } from '../../src/platform/node/testing/hub-fixtures';
 import { readPng } from './png-read.mjs';
+import { standInCertificateDigest } from './update-certificate.mjs';
+import { packageDigest } from './update-package.mjs';
 
 let hub: TestHub;
 
@@ -63,6 +65,7 @@ interface Answer {
   readonly status: number;
   readonly headers: Record<string, unknown>;
   readonly body: string;
+  readonly bytes: Buffer;
 }
 
 function raw(
@@ -76,10 +79,16 @@ function raw(
       `${hub.hub.origin}${path}`,
       { method, headers, ca: hub.authority.certPem, agent: false },
       (response) => {
-        let text = '';
-        response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () => {
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: text });
+          const bytes = Buffer.concat(chunks);
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: bytes.toString('utf8'),
+            bytes,
+          });
         });
       },
     );
@@ -217,6 +226,95 @@ describe('the vision answer', () => {
   });
 });
 
+describe('the update service', () => {
+  const checkBody = {
+    product_code: 'KESTRAN_AUTO',
+    platform: 'ANDROID',
+    current_version_code: 12,
+    client_protocol_version: '1.0',
+    release_channel: 'STABLE',
+  };
+  const check = (body: unknown = checkBody) =>
+    raw('POST', '/api/auto/updates/check', json, JSON.stringify(body));
+  const download = async (headers: Record<string, string> = {}) =>
+    raw('GET', '/api/auto/updates/download', {
+      authorization: `Bearer ${await token()}`,
+      ...headers,
+    });
+
+  it('offers a newer package whose size and digest the download then serves', async () => {
+    expect(JSON.parse((await check()).body)).toMatchObject({ update_available: false });
+    hub.hub.setScenario({ updateCheck: 'available', packageBytes: 1_234_567 });
+    expect(JSON.parse((await check()).body)).toEqual({
+      protocol_version: '1.0',
+      product_code: 'KESTRAN_AUTO',
+      platform: 'ANDROID',
+      release_channel: 'STABLE',
+      update_available: true,
+      result_code: 'UPDATE_AVAILABLE',
+      latest_version_code: 13,
+      latest_version_name: '2.0.0-standin',
+      application_id: 'com.kestran.auto.kestran_auto',
+      certificate_sha256: standInCertificateDigest,
+      checksum_algorithm: 'SHA256',
+      checksum_value: packageDigest(1_234_567),
+      file_size_bytes: 1_234_567,
+      download_reference: `${hub.hub.origin}/api/auto/updates/download`,
+    });
+    const answer = await download();
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/vnd.android.package-archive');
+    expect(answer.headers['content-length']).toBe('1234567');
+    expect(sha256Hex(answer.bytes)).toBe(packageDigest(1_234_567));
+  });
+
+  it('refuses a check whose five fields are not all there, in order', async () => {
+    const { platform, ...rest } = checkBody;
+    expect((await check({ platform, ...rest })).status).toBe(400);
+    expect((await check({ ...checkBody, current_version_code: '12' })).status).toBe(400);
+    expect((await check({ ...checkBody, extra: true })).status).toBe(400);
+  });
+
+  it.each([
+    ['wrong-length', 200, 1_001_000],
+    ['one-more', 200, 1_000_001],
+    ['one-less', 200, 999_999],
+    ['wrong-type', 200, 1_000_000],
+    ['401', 401, undefined],
+  ] as const)('answers the %s switch', async (kind, status, length) => {
+    hub.hub.setScenario({ download: kind });
+    const answer = await download();
+    expect(answer.status).toBe(status);
+    if (length !== undefined) expect(answer.bytes.byteLength).toBe(length);
+  });
+
+  it('changes one byte, or compresses, only when told to', async () => {
+    hub.hub.setScenario({ download: 'changed-byte' });
+    const changed = await download();
+    expect(changed.bytes.byteLength).toBe(1_000_000);
+    expect(sha256Hex(changed.bytes)).not.toBe(packageDigest(1_000_000));
+    hub.hub.setScenario({ download: 'gzip' });
+    const packed = await download();
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(Number(packed.headers['content-length'])).not.toBe(1_000_000);
+    expect(sha256Hex(gunzipSync(packed.bytes))).toBe(packageDigest(1_000_000));
+  });
+
+  it('serves the package only for a valid token, and logs no token', async () => {
+    const refused = await raw('GET', '/api/auto/updates/download', {
+      authorization: 'Bearer not-a-token-of-this-hub',
+    });
+    expect(refused.status).toBe(401);
+    await download();
+    expect(hub.hub.log.map((entry) => [entry.path, entry.authorized])).toEqual([
+      ['/api/auto/updates/download', false],
+      ['/api/auto/session', undefined],
+      ['/api/auto/updates/download', true],
+    ]);
+    expect((await raw('GET', '/control/log')).body).not.toMatch(/Bearer/);
+  });
+});
+
 describe('CORS and the control endpoint', () => {
   it('answers a preflight for the app origin only, with authorization allowed', async () => {
     const preflight = (origin: string) =>
@@ -229,6 +327,7 @@ describe('CORS and the control endpoint', () => {
     expect(allowed.status).toBe(204);
     expect(allowed.headers['access-control-allow-origin']).toBe(appOrigin);
     expect(allowed.headers['access-control-allow-headers']).toBe('content-type, authorization');
+    expect(allowed.headers['access-control-allow-methods']).toBe('POST, GET');
     const stranger = await preflight('https://elsewhere.example');
     expect(stranger.status).toBe(403);
     expect(stranger.headers['access-control-allow-origin']).toBeUndefined();
@@ -246,6 +345,8 @@ describe('CORS and the control endpoint', () => {
     expect((await set({ vision: '429', code: 'AUTO_AI_BUSY' })).status).toBe(200);
     expect((await set({ vision: 'sideways' })).status).toBe(400);
     expect((await set({ delayMs: -1 })).status).toBe(400);
+    expect((await set({ updateCheck: 'maybe' })).status).toBe(400);
+    expect((await set({ packageBytes: 1.5 })).status).toBe(400);
     expect((await set({ vision: '502' }, { ...json, origin: appOrigin })).status).toBe(403);
     expect((await raw('GET', '/control/log', { origin: appOrigin })).status).toBe(403);
   });

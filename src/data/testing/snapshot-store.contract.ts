@@ -12,7 +12,7 @@ import { encodeJson } from '../../domain/json';
 import { AppSnapshot } from '../../domain/snapshot';
 import type { Vehicle } from '../../domain/vehicle';
 import { DomainMessages } from '../../domain/messages/domain-messages';
-import type { FileSystemPort } from '../../ports/file-system.port';
+import type { FileSystemPort, FileWriteStream } from '../../ports/file-system.port';
 import type { Sha256Port } from '../../ports/sha256.port';
 import type { SqliteConnection, SqliteDriver, SqliteValue } from '../../ports/sqlite.port';
 import { FaultPlan } from '../../platform/testing/fault-plan';
@@ -825,6 +825,13 @@ class QuotaFileSystem implements FileSystemPort {
     Promise.reject(
       new DOMException(
         'Failed to execute write: No space available for this operation',
+        'QuotaExceededError',
+      ),
+    );
+  openWrite = (): Promise<FileWriteStream> =>
+    Promise.reject(
+      new DOMException(
+        'Failed to execute createWritable: No space available for this operation',
         'QuotaExceededError',
       ),
     );

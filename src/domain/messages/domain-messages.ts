@@ -26,6 +26,8 @@ import { photoAnalysisEn, photoAnalysisFr } from './photo-analysis';
 import type { PhotoAnalysisTexts } from './photo-analysis';
 import { updateStatusEn, updateStatusFr } from './update-status';
 import type { UpdateStatusTexts } from './update-status';
+import { updateClientEn, updateClientFr } from './update-client';
+import type { UpdateClientTexts } from './update-client';
 
 export interface DomainStrings {
   readonly languageCode: LanguageCode;
@@ -42,6 +44,8 @@ export interface DomainStrings {
   readonly photoAnalysis: PhotoAnalysisTexts;
   /** The statuses of the update check and install. */
   readonly updateStatus: UpdateStatusTexts;
+  /** The signed-package update client. */
+  readonly updateClient: UpdateClientTexts;
 }
 
 export class DomainEn implements DomainStrings {
@@ -56,6 +60,7 @@ export class DomainEn implements DomainStrings {
   readonly localAudio = localAudioEn;
   readonly photoAnalysis = photoAnalysisEn;
   readonly updateStatus = updateStatusEn;
+  readonly updateClient = updateClientEn;
 }
 
 export class DomainFr implements DomainStrings {
@@ -70,6 +75,7 @@ export class DomainFr implements DomainStrings {
   readonly localAudio = localAudioFr;
   readonly photoAnalysis = photoAnalysisFr;
   readonly updateStatus = updateStatusFr;
+  readonly updateClient = updateClientFr;
 }
 
 const english: DomainStrings = new DomainEn();

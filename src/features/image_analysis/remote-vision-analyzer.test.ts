@@ -56,6 +56,7 @@ function watched(connector: HttpsConnector, rewrite?: (answer: JsonMap) => JsonV
         close: () => {
           client.close();
         },
+        stream: (request) => client.stream(request),
         async request(request: HttpsRequest) {
           bodies.push(Buffer.concat(request.body ?? []).toString('utf8'));
           const response = await client.request(request);

@@ -60,3 +60,18 @@ export async function installationId(storage: InstallationStorage): Promise<stri
   await fileSystem.rename(temporary, path);
   return identifier;
 }
+
+/**
+ * One identifier for every client of the hub in this session: read (or made) once, by the first
+ * that asks; a failed read is tried again at the next ask rather than kept.
+ */
+export function sharedInstallationId(storage: InstallationStorage): () => Promise<string> {
+  let installation: Promise<string> | undefined;
+  return () => {
+    installation ??= installationId(storage);
+    installation.catch(() => {
+      installation = undefined;
+    });
+    return installation;
+  };
+}

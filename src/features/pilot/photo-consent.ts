@@ -14,6 +14,7 @@ import type { DirectoriesPort, FileSystemPort } from '../../ports/file-system.po
 
 export const consentFileName = 'photo_upload_consent.json';
 export const pilotChannelName = 'com.kestran.auto/pilot';
+/** Every method of the pilot channel: the consent's, and the update client's. */
 export const pilotMethods = {
   loadPhotoConsent: 'loadPhotoConsent',
   /** The installed package's identity, or nothing where no package is installed. */

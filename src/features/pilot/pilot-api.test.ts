@@ -240,6 +240,7 @@ describe('any answer', () => {
       open: () =>
         Promise.resolve({
           close: () => undefined,
+          stream: () => Promise.reject(new Error('No download here')),
           request: (request) =>
             Promise.resolve(
               request.url.endsWith('/session')

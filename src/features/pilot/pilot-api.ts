@@ -5,17 +5,28 @@
 // Access token: the hub hands one out for this installation's identifier at "/api/auto/session".
 // It and its expiry live in memory only, travel only in the "authorization" header, and are
 // never written, logged or shown; `close()` forgets them.
+//
+// One GET besides: the update package, from exactly the download address, its answer handed
+// over open so that the update client reads it piece by piece.
 import { ArgumentError } from '../../domain/errors';
 import { isHttpsFailure } from '../../domain/https-failure';
 import { JsonNumber, decodeJson, encodeJson, isJsonMap } from '../../domain/json';
 import type { JsonMap, JsonValue } from '../../domain/json';
 import type { PhotoAnalysisTexts } from '../../domain/messages/photo-analysis';
-import type { HttpsClient, HttpsConnector, HttpsResponse } from '../../ports/https-client.port';
+import { updateClientEn } from '../../domain/messages/update-client';
+import type { UpdateClientTexts } from '../../domain/messages/update-client';
+import type {
+  HttpsClient,
+  HttpsConnector,
+  HttpsResponse,
+  HttpsStreamResponse,
+} from '../../ports/https-client.port';
 import { normaliseHubOrigin } from './hub-origin';
 import { DamagedInstallationFile } from './installation-id';
 
 export const hubPathPrefix = '/api/auto';
 export const sessionPath = '/session';
+export const updateDownloadPath = '/updates/download';
 export const defaultRequestTimeout = 95_000;
 export const defaultSessionTimeout = 95_000;
 export const maxAnswerBytes = 131_072;
@@ -34,6 +45,11 @@ export interface PilotClock {
 
 export const monotonicClock: PilotClock = { now: () => performance.now() };
 
+/** The only address an update package is downloaded from. */
+export function updateDownloadAddress(hubOrigin: string): string {
+  return `${hubOrigin}${hubPathPrefix}${updateDownloadPath}`;
+}
+
 export interface PilotApiOptions {
   readonly connector: HttpsConnector;
   /** An https origin, from the build configuration. */
@@ -43,6 +59,8 @@ export interface PilotApiOptions {
   readonly texts: () => PhotoAnalysisTexts;
   /** The texts of the 429 codes, which follow the localisation's locale; `texts` by default. */
   readonly codeTexts?: () => PhotoAnalysisTexts;
+  /** The texts of the package download; English when not given. */
+  readonly updateTexts?: () => UpdateClientTexts;
   /** The identifier the hub gives a token for. */
   readonly installationId: () => Promise<string>;
   /** The stored photo-upload consent; read on every `authenticate` of the photo access. */
@@ -73,6 +91,8 @@ const codeMessages: Readonly<Record<string, (texts: PhotoAnalysisTexts) => strin
   AUTO_AI_CAPACITY: (t) => t.capacityExhausted,
   PROVIDER_QUOTA: (t) => t.capacityExhausted,
 };
+
+const english = (): UpdateClientTexts => updateClientEn;
 
 function decodeObject(bytes: Uint8Array): JsonMap | undefined {
   try {
@@ -154,6 +174,72 @@ export class PilotApi {
       this._session = undefined;
     });
     await this._session;
+  }
+
+  /**
+   * Opens the authenticated GET of the update package at `uri`, which must be exactly the
+   * download address, and answers it once its headers arrived: its body is the caller's to
+   * read. The transfer counts as under way, and `close()` aborts it, until the body ended,
+   * failed or was cancelled.
+   */
+  async download(uri: string): Promise<HttpsStreamResponse> {
+    const updateTexts = (): UpdateClientTexts => (this._options.updateTexts ?? english)();
+    if (uri !== updateDownloadAddress(this._origin)) {
+      throw new PilotServiceException(updateTexts().addressNotAuthorised);
+    }
+    await this.authenticate();
+    const token = this._token;
+    if (this._closed || token === undefined) {
+      throw new PilotServiceException(updateTexts().downloadCancelled);
+    }
+    const controller = new AbortController();
+    this._inFlight.add(controller);
+    const settle = (): void => {
+      this._inFlight.delete(controller);
+    };
+    const translate = (error: unknown): unknown =>
+      isHttpsFailure(error) && error.kind === 'cancelled'
+        ? new PilotServiceException(updateTexts().downloadCancelled)
+        : isHttpsFailure(error) && error.kind === 'protocol'
+          ? new PilotServiceException(updateTexts().downloadInterrupted)
+          : this._translate(error);
+    let response: HttpsStreamResponse;
+    try {
+      const client = await this._connected();
+      if (this._isClosed()) throw new PilotServiceException(updateTexts().downloadCancelled);
+      response = await client.stream({
+        url: uri,
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'identity' },
+        signal: controller.signal,
+      });
+    } catch (error) {
+      settle();
+      throw translate(error);
+    }
+    if (this._isClosed()) {
+      response.cancel();
+      settle();
+      throw new PilotServiceException(updateTexts().downloadCancelled);
+    }
+    if (response.status === 401) this._forgetToken();
+    return {
+      status: response.status,
+      header: (name) => response.header(name),
+      async read(): Promise<Uint8Array | undefined> {
+        try {
+          const piece = await response.read();
+          if (piece === undefined) settle();
+          return piece;
+        } catch (error) {
+          settle();
+          throw translate(error);
+        }
+      },
+      cancel(): void {
+        settle();
+        response.cancel();
+      },
+    };
   }
 
   /** Refuses every further request, aborts those under way and forgets the token. */
@@ -272,12 +358,16 @@ export class PilotApi {
       throw new PilotServiceException(texts.invalidRequest, status);
     }
     if (status === 401) {
-      // The hub no longer takes this token: the next operation asks for a new one.
-      this._token = undefined;
-      this._expiry = Number.NEGATIVE_INFINITY;
+      this._forgetToken();
       throw new PilotServiceException(texts.accessRefused, status);
     }
     throw new PilotServiceException(texts.serviceUnavailable, status);
+  }
+
+  // The hub no longer takes this token: the next operation asks for a new one.
+  private _forgetToken(): void {
+    this._token = undefined;
+    this._expiry = Number.NEGATIVE_INFINITY;
   }
 
   private _translate(error: unknown): unknown {

@@ -86,6 +86,27 @@ describe('NodeFileSystem', () => {
     expect(await fs.exists(b)).toBe(false);
   });
 
+  it('writes a file in pieces over a longer one, and refuses a missing folder', async () => {
+    const path = join(directory, 'streamed.bin');
+    await writeFile(path, 'a much longer earlier content');
+    const stream = await fs.openWrite(path);
+    expect(await fs.size(path)).toBe(0);
+    await stream.write(new Uint8Array([1, 2]));
+    await stream.write(new Uint8Array([3]).subarray(0, 1));
+    await stream.close();
+    await stream.close();
+    expect(new Uint8Array(await readFile(path))).toEqual(new Uint8Array([1, 2, 3]));
+
+    const large = new Uint8Array(2_600_000).map((_, index) => index % 253);
+    const again = await fs.openWrite(path);
+    await again.write(large.subarray(0, 5));
+    await again.write(large.subarray(5, 1_500_000));
+    await again.write(large.subarray(1_500_000));
+    await again.close();
+    expect(Buffer.compare(await readFile(path), large)).toBe(0);
+    await expect(fs.openWrite(join(directory, 'nowhere', 'x.bin'))).rejects.toThrow(/ENOENT/);
+  });
+
   it('refuses a relative path', async () => {
     await expect(fs.write('relative.bin', new Uint8Array())).rejects.toThrow(/absolute/);
   });

@@ -2,7 +2,9 @@
 // the working directory of whoever started the process.
 import { mkdir, open, readFile, readdir, rename, stat, unlink } from 'node:fs/promises';
 import { dirname, isAbsolute } from 'node:path';
-import type { FileSystemPort } from '../../ports/file-system.port';
+import type { FileSystemPort, FileWriteStream } from '../../ports/file-system.port';
+
+const gatheredWriteBytes = 1024 * 1024;
 
 export class NodeFileSystem implements FileSystemPort {
   async exists(path: string): Promise<boolean> {
@@ -54,6 +56,55 @@ export class NodeFileSystem implements FileSystemPort {
       await file.close();
     }
     await syncDirectory(dirname(path));
+  }
+
+  /** Pieces are gathered into writes of up to 1 MiB: a download arrives in many small ones. */
+  async openWrite(path: string): Promise<FileWriteStream> {
+    const file = await open(absolute(path), 'w');
+    const gathered = new Uint8Array(gatheredWriteBytes);
+    let filled = 0;
+    let closed = false;
+    const writeOut = async (bytes: Uint8Array): Promise<void> => {
+      let written = 0;
+      while (written < bytes.byteLength) {
+        const { bytesWritten } = await file.write(bytes, written, bytes.byteLength - written);
+        written += bytesWritten;
+      }
+    };
+    const flushGathered = async (): Promise<void> => {
+      const bytes = gathered.subarray(0, filled);
+      filled = 0;
+      await writeOut(bytes);
+    };
+    return {
+      async write(bytes: Uint8Array): Promise<void> {
+        if (closed) throw new Error(`${path} is already closed`);
+        let offset = 0;
+        while (offset < bytes.byteLength) {
+          const taken = Math.min(gatheredWriteBytes - filled, bytes.byteLength - offset);
+          gathered.set(bytes.subarray(offset, offset + taken), filled);
+          filled += taken;
+          offset += taken;
+          if (filled === gatheredWriteBytes) await flushGathered();
+        }
+      },
+      async close(): Promise<void> {
+        if (closed) return;
+        closed = true;
+        try {
+          await flushGathered();
+          await file.sync();
+        } finally {
+          await file.close();
+        }
+        await syncDirectory(dirname(path));
+      },
+      async abort(): Promise<void> {
+        if (closed) return;
+        closed = true;
+        await file.close();
+      },
+    };
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -10,6 +10,8 @@ import type {
   HttpsConnector,
   HttpsRequest,
   HttpsResponse,
+  HttpsStreamRequest,
+  HttpsStreamResponse,
 } from '../../ports/https-client.port';
 
 // Codes Node and OpenSSL give when a certificate is refused or the handshake breaks.
@@ -33,6 +35,10 @@ const tlsCodes = new Set([
 
 function isTlsCode(code: string | undefined): boolean {
   return code !== undefined && (tlsCodes.has(code) || code.startsWith('ERR_SSL_'));
+}
+
+function headerValue(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value.join(', ') : value;
 }
 
 function errorCode(error: unknown): string | undefined {
@@ -67,6 +73,145 @@ class NodeHttpsClient implements HttpsClient {
   close(): void {
     this._closed = true;
     for (const abort of [...this._inFlight]) abort(new HttpsFailure('cancelled', 'Client closed'));
+  }
+
+  stream(request: HttpsStreamRequest): Promise<HttpsStreamResponse> {
+    if (this._closed) return Promise.reject(new HttpsFailure('cancelled', 'Client closed'));
+    if (request.signal?.aborted === true) {
+      return Promise.reject(new HttpsFailure('cancelled', 'Request aborted'));
+    }
+    return new Promise<HttpsStreamResponse>((resolve, reject) => {
+      const url = new URL(request.url);
+      let secured = false;
+      let opened = false;
+      let ended = false;
+      let failure: HttpsFailure | undefined;
+      let incoming: IncomingMessage | undefined;
+      // Pieces received and not yet read; the answer is paused while any wait, so a slow
+      // reader holds back the sender instead of filling memory.
+      const pending: Uint8Array[] = [];
+      let waiting:
+        { resolve(piece: Uint8Array | undefined): void; reject(f: Error): void } | undefined;
+
+      const release = (): void => {
+        clearTimeout(connectTimer);
+        this._inFlight.delete(fail);
+        request.signal?.removeEventListener('abort', onAbort);
+      };
+      const fail = (reason: HttpsFailure): void => {
+        if (failure !== undefined || ended) return;
+        failure = reason;
+        release();
+        pending.length = 0;
+        incoming?.destroy();
+        req.destroy();
+        if (!opened) reject(reason);
+        waiting?.reject(reason);
+        waiting = undefined;
+      };
+      const onAbort = (): void => {
+        fail(new HttpsFailure('cancelled', 'Request aborted'));
+      };
+      this._inFlight.add(fail);
+      request.signal?.addEventListener('abort', onAbort, { once: true });
+
+      const req = httpsRequest({
+        protocol: 'https:',
+        hostname: url.hostname,
+        port: url.port === '' ? 443 : Number(url.port),
+        path: `${url.pathname}${url.search}`,
+        method: 'GET',
+        headers: { ...request.headers, connection: 'close' },
+        agent: false,
+        ca: this._ca,
+        rejectUnauthorized: true,
+      });
+      const connectTimer = setTimeout(() => {
+        fail(
+          new HttpsFailure(
+            'timeout',
+            `No connection within ${this._options.connectTimeoutMs} ms`,
+            'ETIMEDOUT',
+          ),
+        );
+      }, this._options.connectTimeoutMs);
+
+      req.on('socket', (socket) => {
+        socket.once('secureConnect', () => {
+          secured = true;
+          clearTimeout(connectTimer);
+        });
+      });
+      req.on('error', (error) => {
+        const code = errorCode(error);
+        if (isTlsCode(code)) fail(new HttpsFailure('tls', error.message, code));
+        else if (secured) fail(new HttpsFailure('protocol', error.message, code));
+        else fail(new HttpsFailure('connection', error.message, code));
+      });
+
+      req.on('response', (response) => {
+        incoming = response;
+        opened = true;
+        const status = response.statusCode ?? 0;
+        const header = (name: string): string | undefined =>
+          headerValue(response.headers[name.toLowerCase()]);
+        if (status >= 300 && status < 400) {
+          // A redirect is not followed; its answer is not read either.
+          ended = true;
+          release();
+          response.destroy();
+          resolve({ status: 0, header, read: () => Promise.resolve(undefined), cancel() {} });
+          return;
+        }
+        const cut = (): void => {
+          fail(new HttpsFailure('protocol', 'Answer cut off', 'ECONNRESET'));
+        };
+        response.on('data', (piece: Buffer) => {
+          const bytes = new Uint8Array(piece.buffer, piece.byteOffset, piece.byteLength);
+          if (waiting !== undefined) {
+            waiting.resolve(bytes);
+            waiting = undefined;
+            return;
+          }
+          pending.push(bytes);
+          response.pause();
+        });
+        response.on('aborted', cut);
+        response.on('error', cut);
+        response.on('end', () => {
+          if (!response.complete) {
+            cut();
+            return;
+          }
+          ended = true;
+          release();
+          waiting?.resolve(undefined);
+          waiting = undefined;
+        });
+        response.on('close', () => {
+          if (!ended) cut();
+        });
+        response.pause();
+        resolve({
+          status,
+          header,
+          read(): Promise<Uint8Array | undefined> {
+            if (failure !== undefined) return Promise.reject(failure);
+            const piece = pending.shift();
+            if (piece !== undefined) return Promise.resolve(piece);
+            if (ended) return Promise.resolve(undefined);
+            return new Promise((resolvePiece, rejectPiece) => {
+              waiting = { resolve: resolvePiece, reject: rejectPiece };
+              response.resume();
+            });
+          },
+          cancel(): void {
+            fail(new HttpsFailure('cancelled', 'Transfer cancelled'));
+          },
+        });
+      });
+      req.end();
+    });
   }
 
   request(request: HttpsRequest): Promise<HttpsResponse> {

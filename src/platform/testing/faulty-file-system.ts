@@ -1,5 +1,5 @@
 // A file-system port that fails the operation its plan names and otherwise forwards each call.
-import type { FileSystemPort } from '../../ports/file-system.port';
+import type { FileSystemPort, FileWriteStream } from '../../ports/file-system.port';
 import type { FaultPlan } from './fault-plan';
 
 export class FaultyFileSystem implements FileSystemPort {
@@ -24,6 +24,10 @@ export class FaultyFileSystem implements FileSystemPort {
     return this._plan.aroundWrite(`fs.write ${path}`, bytes, (written) =>
       this._inner.write(path, written),
     );
+  }
+
+  openWrite(path: string): Promise<FileWriteStream> {
+    return this._plan.around(`fs.openWrite ${path}`, () => this._inner.openWrite(path));
   }
 
   rename(from: string, to: string): Promise<void> {

@@ -3,7 +3,11 @@
 import { describe, expect, it } from 'vitest';
 import { HttpsFailure } from '../../domain/https-failure';
 import type { HttpsFailureKind } from '../../domain/https-failure';
-import type { HttpsConnector, HttpsRequest } from '../../ports/https-client.port';
+import type {
+  HttpsConnector,
+  HttpsRequest,
+  HttpsStreamResponse,
+} from '../../ports/https-client.port';
 
 export interface HttpsContractSetup {
   readonly connector: HttpsConnector;
@@ -30,6 +34,15 @@ async function failureKind(promise: Promise<unknown>): Promise<HttpsFailureKind>
 }
 
 const text = (bytes: Uint8Array): string => new TextDecoder().decode(bytes);
+
+/** Reads a streamed answer to its end: the number of bytes. */
+async function drain(answer: HttpsStreamResponse): Promise<{ bytes: number }> {
+  let bytes = 0;
+  for (let piece = await answer.read(); piece !== undefined; piece = await answer.read()) {
+    bytes += piece.byteLength;
+  }
+  return { bytes };
+}
 
 export function httpsClientContract(setup: () => HttpsContractSetup): void {
   const open = () => setup().connector.open({ connectTimeoutMs: 1_000 });
@@ -132,6 +145,59 @@ export function httpsClientContract(setup: () => HttpsContractSetup): void {
       const client = await open();
       expect(await failureKind(client.request(get(`${refused.otherCa}/echo`)))).toBe('tls');
       expect(await failureKind(client.request(get(`${refused.otherAddress}/echo`)))).toBe('tls');
+      client.close();
+    });
+  });
+
+  describe('streamed answers', () => {
+    it('hands the body over piece by piece, past any cap, with its headers', async () => {
+      const client = await open();
+      const answer = await client.stream({ url: `${setup().origin}/bytes?n=300000` });
+      expect(answer.status).toBe(200);
+      expect(answer.header('Content-Type')).toBe('application/octet-stream');
+      expect((await drain(answer)).bytes).toBe(300_000);
+      expect(await answer.read()).toBeUndefined();
+      client.close();
+    });
+
+    it('does not follow a redirect', async () => {
+      const client = await open();
+      const answer = await client.stream({ url: `${setup().origin}/redirect` });
+      expect(answer.status).toBe(0);
+      expect(await answer.read()).toBeUndefined();
+      client.close();
+    });
+
+    it('fails a body cut short as protocol, and a closed client or aborted signal as cancelled', async () => {
+      const client = await open();
+      const cut = await client.stream({ url: `${setup().origin}/cut-during` });
+      expect(await failureKind(drain(cut))).toBe('protocol');
+
+      const controller = new AbortController();
+      const aborted = await client.stream({
+        url: `${setup().origin}/slow`,
+        signal: controller.signal,
+      });
+      const reading = drain(aborted);
+      setTimeout(() => {
+        controller.abort();
+      }, 50);
+      expect(await failureKind(reading)).toBe('cancelled');
+
+      const closed = await client.stream({ url: `${setup().origin}/slow` });
+      const closedReading = drain(closed);
+      setTimeout(() => {
+        client.close();
+      }, 50);
+      expect(await failureKind(closedReading)).toBe('cancelled');
+      expect(await failureKind(client.stream({ url: `${setup().origin}/echo` }))).toBe('cancelled');
+    });
+
+    it('reports a refused connection before any answer', async () => {
+      const client = await open();
+      expect(await failureKind(client.stream({ url: `${setup().closedOrigin}/echo` }))).toBe(
+        'connection',
+      );
       client.close();
     });
   });

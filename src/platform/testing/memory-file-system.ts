@@ -2,10 +2,24 @@
 // wrong (a write or rename into a missing folder fails, a rename replaces its target), records
 // every operation in order, and can be told to fail chosen operations.
 import { joinPath } from '../../ports/file-system.port';
-import type { DirectoriesPort, FileSystemPort } from '../../ports/file-system.port';
+import type {
+  DirectoriesPort,
+  FileSystemPort,
+  FileWriteStream,
+} from '../../ports/file-system.port';
 
 export type FileOperation =
-  'exists' | 'size' | 'read' | 'write' | 'rename' | 'delete' | 'makeDirectory' | 'list';
+  | 'exists'
+  | 'size'
+  | 'read'
+  | 'write'
+  | 'openWrite'
+  /** One piece written through `openWrite`'s stream. */
+  | 'append'
+  | 'rename'
+  | 'delete'
+  | 'makeDirectory'
+  | 'list';
 
 export interface FileFault {
   readonly operation: FileOperation;
@@ -106,6 +120,36 @@ export class MemoryFileSystem implements FileSystemPort {
       if (this._directories.has(file)) throw new MemoryFileSystemError('EISDIR', file);
       this._files.set(file, bytes.slice());
     });
+  }
+
+  /** Like a disk, the file is emptied at once and grows with each piece written. */
+  async openWrite(path: string): Promise<FileWriteStream> {
+    const file = await this._run('openWrite', path, undefined, (file) => {
+      this._requireDirectory(parentOf(file));
+      if (this._directories.has(file)) throw new MemoryFileSystemError('EISDIR', file);
+      this._files.set(file, new Uint8Array(0));
+      return file;
+    });
+    let open = true;
+    return {
+      write: (bytes) =>
+        this._run('append', file, undefined, () => {
+          if (!open) throw new MemoryFileSystemError('EIO', `${file} is closed`);
+          const before = this._files.get(file) ?? new Uint8Array(0);
+          const after = new Uint8Array(before.length + bytes.length);
+          after.set(before);
+          after.set(bytes, before.length);
+          this._files.set(file, after);
+        }),
+      close: () => {
+        open = false;
+        return Promise.resolve();
+      },
+      abort: () => {
+        open = false;
+        return Promise.resolve();
+      },
+    };
   }
 
   rename(from: string, to: string): Promise<void> {

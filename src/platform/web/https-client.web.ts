@@ -8,6 +8,8 @@ import type {
   HttpsConnector,
   HttpsRequest,
   HttpsResponse,
+  HttpsStreamRequest,
+  HttpsStreamResponse,
   LocalNetworkPermission,
   LocalNetworkPermissionState,
 } from '../../ports/https-client.port';
@@ -58,6 +60,51 @@ class FetchHttpsClient implements HttpsClient {
     this._closing.abort();
   }
 
+  async stream(request: HttpsStreamRequest): Promise<HttpsStreamResponse> {
+    const stopping = new AbortController();
+    const signals = [this._closing.signal, stopping.signal];
+    if (request.signal !== undefined) signals.push(request.signal);
+    const signal = AbortSignal.any(signals);
+    const failure = (fallback: 'connection' | 'protocol', error: unknown): HttpsFailure => {
+      if (error instanceof HttpsFailure) return error;
+      if (signal.aborted) return new HttpsFailure('cancelled', 'Request aborted');
+      return new HttpsFailure(fallback, error instanceof Error ? error.message : String(error));
+    };
+    let response: Response;
+    try {
+      if (signal.aborted) throw new HttpsFailure('cancelled', 'Request aborted');
+      const init: RequestInit = { ...fetchOptions, method: 'GET', signal };
+      if (request.headers !== undefined) init.headers = request.headers;
+      response = await fetch(request.url, init);
+    } catch (error) {
+      throw failure('connection', error);
+    }
+    const header = (name: string): string | undefined => response.headers.get(name) ?? undefined;
+    if (response.type === 'opaqueredirect') {
+      void response.body?.cancel();
+      return { status: 0, header, read: () => Promise.resolve(undefined), cancel() {} };
+    }
+    const reader = response.body?.getReader();
+    return {
+      status: response.status,
+      header,
+      async read(): Promise<Uint8Array | undefined> {
+        if (reader === undefined) return undefined;
+        try {
+          if (signal.aborted) throw new HttpsFailure('cancelled', 'Request aborted');
+          const { done, value } = await reader.read();
+          return done ? undefined : value;
+        } catch (error) {
+          throw failure('protocol', error);
+        }
+      },
+      cancel(): void {
+        stopping.abort();
+        void reader?.cancel().catch(() => undefined);
+      },
+    };
+  }
+
   async request(request: HttpsRequest): Promise<HttpsResponse> {
     const timeout = new AbortController();
     const signals = [this._closing.signal, timeout.signal];
@@ -85,15 +132,7 @@ class FetchHttpsClient implements HttpsClient {
     try {
       let response: Response;
       try {
-        const init: RequestInit = {
-          method: request.method,
-          redirect: 'manual',
-          credentials: 'omit',
-          mode: 'cors',
-          cache: 'no-store',
-          referrerPolicy: 'no-referrer',
-          signal,
-        };
+        const init: RequestInit = { ...fetchOptions, method: request.method, signal };
         if (request.headers !== undefined) init.headers = request.headers;
         if (request.body !== undefined) {
           init.body = new Blob(request.body as Uint8Array<ArrayBuffer>[]);
@@ -117,6 +156,14 @@ class FetchHttpsClient implements HttpsClient {
     }
   }
 }
+
+const fetchOptions = {
+  redirect: 'manual',
+  credentials: 'omit',
+  mode: 'cors',
+  cache: 'no-store',
+  referrerPolicy: 'no-referrer',
+} as const satisfies RequestInit;
 
 async function readCapped(response: Response, request: HttpsRequest): Promise<Uint8Array> {
   const reader = response.body?.getReader();

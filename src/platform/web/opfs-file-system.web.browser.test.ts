@@ -40,6 +40,12 @@ function expected(writeMode: string): Record<string, unknown> {
       parentSegment: 'TypeError',
     },
     stillThere: '-view-',
+    streamed: {
+      size: 1_500_010,
+      ends: ['head-', '-tail'],
+      middleSame: true,
+      intoMissingFolder: 'NotFoundError',
+    },
     behindItsBack: {
       writeIntoRemoved: 'NotFoundError',
       existsInRemoved: false,

@@ -8,7 +8,7 @@
 // A kept handle is only a shortcut: when a call through it finds nothing, the path is walked
 // again from the root before the answer counts, so a folder removed and made again by another
 // context is never taken for missing, and a removed one is never written into.
-import type { FileSystemPort } from '../../ports/file-system.port';
+import type { FileSystemPort, FileWriteStream } from '../../ports/file-system.port';
 
 // Worker-only members, missing from the DOM typings.
 interface SyncAccessHandle {
@@ -138,6 +138,16 @@ export class OpfsFileSystem implements FileSystemPort {
     } else {
       await writeThroughStream(handle, bytes);
     }
+  }
+
+  async openWrite(path: string): Promise<FileWriteStream> {
+    const { directory, name } = splitFilePath(path);
+    const handle = await this._inDirectory(directory, (parent) =>
+      parent.getFileHandle(name, { create: true }),
+    );
+    return this.writeMode === 'sync-access-handle'
+      ? syncHandleStream(handle as WorkerFileHandle)
+      : writableStream(handle);
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -303,6 +313,94 @@ async function writeThroughSyncHandle(handle: WorkerFileHandle, bytes: Uint8Arra
     // An open handle would lock the file against every later read, write and move.
     access.close();
   }
+}
+
+async function syncHandleStream(handle: WorkerFileHandle): Promise<FileWriteStream> {
+  const access = await handle.createSyncAccessHandle();
+  let closed = false;
+  let position = 0;
+  try {
+    access.truncate(0);
+  } catch (error) {
+    access.close();
+    throw error;
+  }
+  return {
+    write(bytes: Uint8Array): Promise<void> {
+      if (closed) return Promise.reject(new Error('The file is already closed.'));
+      let written = 0;
+      while (written < bytes.length) {
+        const count = access.write(bytes.subarray(written), { at: position });
+        if (count <= 0)
+          return Promise.reject(new Error('The private storage accepted no more bytes.'));
+        written += count;
+        position += count;
+      }
+      return Promise.resolve();
+    },
+    close(): Promise<void> {
+      if (closed) return Promise.resolve();
+      closed = true;
+      try {
+        access.flush();
+      } finally {
+        access.close();
+      }
+      return Promise.resolve();
+    },
+    abort(): Promise<void> {
+      if (!closed) access.close();
+      closed = true;
+      return Promise.resolve();
+    },
+  };
+}
+
+// A writable stream writes into a copy that replaces the file only when it is closed, so pieces
+// are gathered into larger writes: each write is a round trip to the browser's storage process.
+const streamWriteBytes = 1024 * 1024;
+
+async function writableStream(handle: FileSystemFileHandle): Promise<FileWriteStream> {
+  const stream = await handle.createWritable({ keepExistingData: false });
+  const gathered = new Uint8Array(streamWriteBytes);
+  let filled = 0;
+  let closed = false;
+  // The stream is done with the bytes once its write resolved, so one buffer serves throughout.
+  const flushGathered = async (): Promise<void> => {
+    if (filled === 0) return;
+    const piece = gathered.subarray(0, filled);
+    filled = 0;
+    await stream.write(piece);
+  };
+  return {
+    async write(bytes: Uint8Array): Promise<void> {
+      if (closed) throw new Error('The file is already closed.');
+      let offset = 0;
+      while (offset < bytes.length) {
+        const taken = Math.min(streamWriteBytes - filled, bytes.length - offset);
+        gathered.set(bytes.subarray(offset, offset + taken), filled);
+        filled += taken;
+        offset += taken;
+        if (filled === streamWriteBytes) await flushGathered();
+      }
+    },
+    async close(): Promise<void> {
+      if (closed) return;
+      closed = true;
+      try {
+        await flushGathered();
+      } catch (error) {
+        await stream.abort().catch(() => undefined);
+        throw error;
+      }
+      await stream.close();
+    },
+    async abort(): Promise<void> {
+      if (closed) return;
+      closed = true;
+      await stream.abort().catch(() => undefined);
+    },
+  };
 }
 
 async function writeThroughStream(handle: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {

@@ -2,7 +2,7 @@
 // before a migration) live in the SQLite pool, every other file (media, backup manifests) in
 // OPFS; the store sees one file system, as on every other platform, so that it can check,
 // hash and compare a database file like any other.
-import type { FileSystemPort } from '../../ports/file-system.port';
+import type { FileSystemPort, FileWriteStream } from '../../ports/file-system.port';
 import type { PoolFiles } from './sahpool-files.web';
 
 /** SQLite's own files: names ending in ".sqlite", and their journals. */
@@ -37,6 +37,13 @@ export class PoolAwareFileSystem implements FileSystemPort {
           this._pool.write(path, bytes);
         })
       : this._opfs.write(path, bytes);
+  }
+
+  openWrite(path: string): Promise<FileWriteStream> {
+    if (this._inPool(path)) {
+      return Promise.reject(new Error(`SQLite files are not written in pieces: ${path}`));
+    }
+    return this._opfs.openWrite(path);
   }
 
   rename(from: string, to: string): Promise<void> {

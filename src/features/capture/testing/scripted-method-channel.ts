@@ -3,7 +3,12 @@ import type { MethodChannel } from '../../../ports/method-channel.port';
 
 export class ScriptedMethodChannel implements MethodChannel {
   readonly calls: string[] = [];
-  private readonly _handlers = new Map<string, () => Promise<unknown>>();
+  /** The argument of each call, in the order of `calls`. */
+  readonly arguments: (Readonly<Record<string, unknown>> | undefined)[] = [];
+  private readonly _handlers = new Map<
+    string,
+    (args?: Readonly<Record<string, unknown>>) => Promise<unknown>
+  >();
 
   constructor(readonly name: string) {}
 
@@ -12,13 +17,14 @@ export class ScriptedMethodChannel implements MethodChannel {
     this._handlers.set(
       method,
       typeof reply === 'function'
-        ? (reply as () => Promise<unknown>)
+        ? (reply as (args?: Readonly<Record<string, unknown>>) => Promise<unknown>)
         : () => Promise.resolve(reply),
     );
   }
 
-  invokeMethod(method: string): Promise<unknown> {
+  invokeMethod(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown> {
     this.calls.push(method);
+    this.arguments.push(args);
     const handler = this._handlers.get(method);
     // What a channel without a platform side does for every call.
     if (handler === undefined) {
@@ -26,6 +32,6 @@ export class ScriptedMethodChannel implements MethodChannel {
         new Error(`No implementation found for method ${method} on ${this.name}`),
       );
     }
-    return handler();
+    return handler(args);
   }
 }

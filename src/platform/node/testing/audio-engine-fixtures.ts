@@ -93,6 +93,11 @@ export function redirectedConnector(inner: HttpsConnector, origin: string): Http
             ...request,
             url: request.url.replace('https://127.0.0.1:8766', origin),
           }),
+        stream: (request) =>
+          client.stream({
+            ...request,
+            url: request.url.replace('https://127.0.0.1:8766', origin),
+          }),
         close: () => {
           client.close();
         },

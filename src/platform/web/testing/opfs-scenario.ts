@@ -14,6 +14,29 @@ async function failure(action: () => Promise<unknown>): Promise<string> {
   }
 }
 
+/** A file written in pieces over a longer one, one piece larger than any gathering buffer. */
+async function streamedWrites(fs: OpfsFileSystem, base: string): Promise<unknown> {
+  const path = `${base}/streamed.bin`;
+  await fs.write(path, new Uint8Array(3_000_000).fill(9));
+  const large = new Uint8Array(1_600_000).map((_, index) => index % 251);
+  const stream = await fs.openWrite(path);
+  await stream.write(encoder.encode('head-'));
+  await stream.write(large.subarray(1, 1_500_001));
+  await stream.write(encoder.encode('-tail'));
+  await stream.close();
+  const back = await fs.read(path);
+  const middle = back.subarray(5, 1_500_005);
+  const aborted = await fs.openWrite(`${base}/aborted.bin`);
+  await aborted.write(encoder.encode('never kept'));
+  await aborted.abort();
+  return {
+    size: back.length,
+    ends: [decoder.decode(back.subarray(0, 5)), decoder.decode(back.subarray(-5))],
+    middleSame: middle.every((byte, index) => byte === large[index + 1]),
+    intoMissingFolder: await failure(() => fs.openWrite(`${base}/nowhere/x`)),
+  };
+}
+
 export async function runOpfsScenario(base: string): Promise<Record<string, unknown>> {
   const fs = new OpfsFileSystem();
   const text = async (path: string): Promise<string> => decoder.decode(await fs.read(path));
@@ -76,6 +99,7 @@ export async function runOpfsScenario(base: string): Promise<Record<string, unkn
     parentSegment: await failure(() => fs.read(`${base}/../x`)),
   };
   seen.stillThere = await text(`${base}/view.txt`);
+  seen.streamed = await streamedWrites(fs, base);
   seen.behindItsBack = await behindItsBack(fs, base);
   return seen;
 }

@@ -1,0 +1,2 @@
+export const standInCertificateText: string;
+export const standInCertificateDigest: string;
