@@ -6,7 +6,7 @@
 // holds only the first page's work, and a page the user never opens costs nothing. Once built,
 // a page is never taken down.
 import Box from '@mui/material/Box';
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, startTransition, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 
 export interface PageStackProps {
@@ -15,10 +15,23 @@ export interface PageStackProps {
 }
 
 export function PageStack({ index, pages }: PageStackProps) {
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
 
   useEffect(() => {
+    if (built.size === 0) {
+      // The first page follows the frame around it in a task of its own: two shorter tasks
+      // at start-up rather than one long one.
+      const later = setTimeout(() => {
+        startTransition(() => {
+          setBuilt((previous) => new Set(previous).add(index));
+        });
+      }, 0);
+      return () => {
+        clearTimeout(later);
+      };
+    }
     if (!built.has(index)) setBuilt((previous) => new Set(previous).add(index));
+    return undefined;
   }, [built, index]);
 
   return (
@@ -40,7 +53,9 @@ export function PageStack({ index, pages }: PageStackProps) {
             }}
           >
             {/* A page whose script is still on its way shows nothing, and only it waits. */}
-            <Suspense fallback={null}>{selected || built.has(at) ? page : null}</Suspense>
+            <Suspense fallback={null}>
+              {built.has(at) || (selected && built.size > 0) ? page : null}
+            </Suspense>
           </Box>
         );
       })}

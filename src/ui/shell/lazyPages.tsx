@@ -1,8 +1,7 @@
 // The pages the application does not open on: each is its own script, fetched when the page is
 // first built, so the code the first page needs before it can show is smaller. The page stack
-// shows nothing in a page's place while its script arrives; once the first page is shown and
-// the browser is idle, the scripts are fetched ahead, so that opening a page waits only for
-// its own building.
+// shows nothing in a page's place while its script arrives; the scripts are fetched ahead at
+// the user's first touch, so that opening a page waits only for its own building.
 import { lazy, useEffect } from 'react';
 
 /**
@@ -32,24 +31,25 @@ export const GaragePage = lazy(() =>
 );
 export const DataPage = lazy(() => loadData().then((module) => ({ default: module.DataPage })));
 
-/** Fetches the other pages' scripts once the browser is idle after the first page is shown. */
+/**
+ * Fetches the other pages' scripts when the user first reaches for the page (a touch, a click,
+ * a key), not during start-up: the service worker holds them already, and running them while
+ * the first page settles would only hold it up.
+ */
 export function usePageScriptsPreload(): void {
   useEffect(() => {
+    const events = ['pointerdown', 'keydown'] as const;
     const preload = () => {
+      stop();
       // A script that fails to arrive is asked for again when its page is built.
       for (const load of [loadGuided, loadMedia, loadGarage, loadData]) {
         load().catch(() => undefined);
       }
     };
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(preload, { timeout: 5000 });
-      return () => {
-        cancelIdleCallback(idle);
-      };
-    }
-    const later = setTimeout(preload, 1000);
-    return () => {
-      clearTimeout(later);
+    const stop = () => {
+      for (const name of events) window.removeEventListener(name, preload, true);
     };
+    for (const name of events) window.addEventListener(name, preload, true);
+    return stop;
   }, []);
 }
