@@ -135,8 +135,9 @@ async function startOnce(context: BrowserContext, url: string): Promise<number> 
 }
 
 /**
- * Opens the application and waits until `pictures` pictures are shown (none broken), then a
- * moment more for what follows them; the time to the last picture, from the page's start.
+ * Opens the application on the media page, where every item's card shows its picture, and
+ * waits until `pictures` pictures are shown (none broken), then a moment more for what follows
+ * them; the time to the last picture, from the page's start.
  */
 async function startShowingPictures(
   context: BrowserContext,
@@ -145,7 +146,7 @@ async function startShowingPictures(
 ): Promise<number> {
   const page = await context.newPage();
   try {
-    await page.goto(url);
+    await page.goto(new URL('media', url).href);
     await page.waitForFunction(
       (count) =>
         document.querySelector('[data-testid="kestran-shell"]') !== null &&
