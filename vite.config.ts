@@ -43,7 +43,12 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-            { name: 'mui', test: /node_modules[\\/](@mui|@emotion|@babel|stylis|react-is)/ },
+            // The toolkit's core only: its components go with the pages that show them, so a
+            // page's script carries what it alone needs.
+            {
+              name: 'mui',
+              test: /node_modules[\\/](@mui[\\/](system|utils|styled-engine|private-theming)|@emotion|@babel|stylis|react-is)[\\/]/,
+            },
           ],
         },
       },

@@ -59,18 +59,29 @@ const mib = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MiB`
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 const gzipped = async (path: string): Promise<number> => gzipSync(await readFile(path)).length;
 
-/** The scripts index.html loads before anything runs: its entry and the modules it preloads. */
-async function initialScripts(dist: string): Promise<string[]> {
-  const html = await readFile(join(dist, 'index.html'), 'utf8');
-  const tags = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)].map(([tag]) => tag);
-  return tags
-    .filter((tag) => /type="module"/.test(tag) || /rel="modulepreload"/.test(tag))
-    .map((tag) => /(?:src|href)="\/?([^"]+)"/.exec(tag)?.[1])
-    .filter((path): path is string => path !== undefined);
+/**
+ * The scripts the page runs before the home page stands: the entry index.html names and every
+ * module it loads, as the browser fetched them on a start (paths from the build's root).
+ */
+async function initialScripts(context: BrowserContext, url: string): Promise<string[]> {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.getByTestId('kestran-shell').waitFor({ timeout: 60_000 });
+    const names = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        // The workers' scripts are counted on their own rows.
+        .filter((path) => path.endsWith('.js') && !/worker|worklet/.test(path)),
+    );
+    return [...new Set(names)].map((path) => path.replace(/^\/+/, ''));
+  } finally {
+    await page.close();
+  }
 }
 
-async function sizeRows(dist: string): Promise<[string, string][]> {
-  const scripts = await initialScripts(dist);
+async function sizeRows(dist: string, scripts: readonly string[]): Promise<[string, string][]> {
   const initial = (await Promise.all(scripts.map((path) => gzipped(join(dist, path))))).reduce(
     (total, size) => total + size,
     0,
@@ -124,8 +135,9 @@ async function startOnce(context: BrowserContext, url: string): Promise<number> 
 }
 
 /**
- * Opens the application and waits until `pictures` pictures are shown (none broken), then a
- * moment more for what follows them; the time to the last picture, from the page's start.
+ * Opens the application on the media page, where every item's card shows its picture, and
+ * waits until `pictures` pictures are shown (none broken), then a moment more for what follows
+ * them; the time to the last picture, from the page's start.
  */
 async function startShowingPictures(
   context: BrowserContext,
@@ -134,7 +146,7 @@ async function startShowingPictures(
 ): Promise<number> {
   const page = await context.newPage();
   try {
-    await page.goto(url);
+    await page.goto(new URL('media', url).href);
     await page.waitForFunction(
       (count) =>
         document.querySelector('[data-testid="kestran-shell"]') !== null &&
@@ -189,6 +201,7 @@ export default async function startupBenchmark(): Promise<BenchReport> {
     progress(`startup: ${runs + 1} starts on an empty device`);
     const emptyContext = await browser.newContext();
     const empty = await startups(emptyContext, served.url);
+    const scripts = await initialScripts(emptyContext, served.url);
     await emptyContext.close();
 
     progress('startup: saving 50 MiB through the storage worker');
@@ -264,7 +277,7 @@ export default async function startupBenchmark(): Promise<BenchReport> {
         [`${largeLabel}: first start, all pictures shown`, ms(firstShown)],
         [`${largeLabel}: next start, peak above empty`, peakRow(keptPeak)],
         [`${largeLabel}: next start, all pictures shown`, ms(keptShown)],
-        ...(await sizeRows(dist)),
+        ...(await sizeRows(dist, scripts)),
       ],
     };
   } finally {

@@ -50,6 +50,14 @@ async function openData(page: Page): Promise<void> {
   await expect(page.getByTestId('data-page')).toBeVisible();
 }
 
+/** Opens every page once, so that each is built and kept alive; the data page stays shown. */
+async function openEveryPage(page: Page): Promise<void> {
+  for (const key of ['home', 'guided', 'media', 'garage', 'data']) {
+    await page.getByTestId(`nav-${key}`).click();
+  }
+  await expect(page.getByTestId('data-page')).toBeVisible();
+}
+
 /** Every page shows its texts in `language`, whether on screen or kept alive behind it. */
 async function expectPagesIn(page: Page, language: Language): Promise<void> {
   const texts = lookupAppLocalizations(language);
@@ -111,8 +119,8 @@ for (const { language, locale, other } of languages) {
     }, testInfo) => {
       await watchPolicy(page);
       await openShell(page);
+      await openEveryPage(page);
       await expectPagesIn(page, language);
-      await openData(page);
       const selector = page.getByTestId('language-selector');
       await expect(selector.getByRole('button', { pressed: true })).toHaveText(
         language.toUpperCase(),
@@ -132,6 +140,7 @@ for (const { language, locale, other } of languages) {
 
       await page.reload();
       await expect(page.getByTestId('kestran-shell')).toBeVisible();
+      await openEveryPage(page);
       await expectPagesIn(page, other);
       expect(await page.evaluate(() => window.cspViolations)).toEqual([]);
     });

@@ -77,7 +77,7 @@ describe('the page', () => {
     expect(page.toLowerCase()).toContain(`background: ${manifest.background_color.toLowerCase()}`);
     // The production policy runs no inline script: only the module the build names.
     expect([...page.matchAll(/<script\b[^>]*>/g)].map(([tag]) => tag)).toEqual([
-      '<script type="module" src="/src/main.tsx">',
+      '<script type="module" src="/src/start.ts">',
     ]);
   });
 

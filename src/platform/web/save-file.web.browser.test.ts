@@ -124,4 +124,43 @@ describe('webSaveFile', () => {
     expect(clicked).toEqual([{ name: request.suggestedName, bytes: request.bytes }]);
     expect(document.querySelectorAll('a[download]')).toHaveLength(0);
   });
+
+  it('hands a backup of many parts over whole and in order, by the dialog and by download', async () => {
+    const bytes = new Uint8Array(9 * 1024 * 1024 + 3).map(
+      (_byte, at) => (at * 7 + (at >> 20)) & 0xff,
+    );
+    const large = { ...request, bytes };
+    const concatenated = (parts: readonly Uint8Array[]) => {
+      const whole = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+      let at = 0;
+      for (const part of parts) {
+        whole.set(part, at);
+        at += part.length;
+      }
+      return whole;
+    };
+    // Where two byte runs first differ (-1 for none): a deep comparison of MiB is too slow.
+    const firstDifference = (a: Uint8Array, b: Uint8Array) => {
+      const length = Math.max(a.length, b.length);
+      for (let at = 0; at < length; at++) if (a[at] !== b[at]) return at;
+      return -1;
+    };
+    const { picker, written } = recordingPicker();
+    installPicker(picker);
+    await expect(webSaveFile.saveFile(large)).resolves.toBe(true);
+    expect(written.length).toBeGreaterThan(1);
+    expect(firstDifference(concatenated(written), bytes)).toBe(-1);
+
+    delete (window as PickerWindow).showSaveFilePicker;
+    let downloaded: Promise<ArrayBuffer> | undefined;
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      downloaded = fetch(this.href).then((response) => response.arrayBuffer());
+    });
+    await expect(webSaveFile.saveFile(large)).resolves.toBe(true);
+    expect(firstDifference(new Uint8Array((await downloaded) ?? new ArrayBuffer(0)), bytes)).toBe(
+      -1,
+    );
+  });
 });

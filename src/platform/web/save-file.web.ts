@@ -16,6 +16,26 @@ type ShowSaveFilePicker = (options: SaveFilePickerOptions) => Promise<FileSystem
 /** How long a download's address stays valid: the browser reads the bytes after the click. */
 const downloadUrlLifetimeMs = 60_000;
 
+/**
+ * The bytes are handed to the browser this much at a time, a turn of the event loop apart:
+ * copying a backup of tens of MiB at once would hold the page for over 100 ms.
+ */
+const handOverBytes = 4 * 1024 * 1024;
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, 0);
+  });
+}
+
+/** The parts of `bytes`, one at a time, with a turn of the event loop before each but the first. */
+async function* partsOf(bytes: Uint8Array): AsyncGenerator<Uint8Array<ArrayBuffer>> {
+  for (let start = 0; start < bytes.length; start += handOverBytes) {
+    if (start > 0) await nextTask();
+    yield bytes.subarray(start, start + handOverBytes) as Uint8Array<ArrayBuffer>;
+  }
+}
+
 function savePicker(): ShowSaveFilePicker | undefined {
   const picker = (window as { showSaveFilePicker?: ShowSaveFilePicker }).showSaveFilePicker;
   return typeof picker === 'function' ? picker.bind(window) : undefined;
@@ -50,7 +70,12 @@ async function saveWithPicker(
   }
   const writable = await handle.createWritable();
   try {
-    await writeInPieces(writable, request);
+    let written = 0;
+    for await (const part of partsOf(request.bytes)) {
+      await writable.write(part);
+      written += part.length;
+      request.onProgress?.(written / request.bytes.length);
+    }
   } catch (error) {
     // Nothing of a failed write replaces what the chosen file held.
     await writable.abort().catch(() => undefined);
@@ -60,23 +85,11 @@ async function saveWithPicker(
   return true;
 }
 
-/** A piece takes a few milliseconds to write: the progress moves often enough to be seen. */
-const writePieceBytes = 4 << 20;
-
-async function writeInPieces(
-  writable: FileSystemWritableFileStream,
-  request: SaveFileRequest,
-): Promise<void> {
-  const bytes = request.bytes as Uint8Array<ArrayBuffer>;
-  for (let start = 0; start < bytes.length; start += writePieceBytes) {
-    const end = Math.min(start + writePieceBytes, bytes.length);
-    await writable.write(bytes.subarray(start, end));
-    request.onProgress?.(end / bytes.length);
-  }
-}
-
-function saveAsDownload(request: SaveFileRequest): void {
-  const blob = new Blob([request.bytes as Uint8Array<ArrayBuffer>], { type: request.mimeType });
+async function saveAsDownload(request: SaveFileRequest): Promise<void> {
+  // A blob made of blobs refers to their bytes rather than copying them again.
+  const parts: Blob[] = [];
+  for await (const part of partsOf(request.bytes)) parts.push(new Blob([part]));
+  const blob = new Blob(parts, { type: request.mimeType });
   const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
@@ -101,7 +114,7 @@ export const webSaveFile: SaveFilePort = {
       if (saved !== 'no-picker') return saved;
     }
     // A download cannot be seen to be cancelled: the browser takes it from here.
-    saveAsDownload(request);
+    await saveAsDownload(request);
     request.onProgress?.(1);
     return true;
   },

@@ -6,7 +6,6 @@ import type { AppController } from '../../application/app-controller';
 import type { SnapshotStore } from '../../data/snapshot-store';
 import { storageFailureMessage } from '../../data/storage-failure';
 import type { Devices } from '../../ports/devices';
-import { KestranAutoApp } from './KestranAutoApp';
 import { StorageFailureScreen } from './StorageFailureScreen';
 
 export interface StartupSteps {
@@ -21,12 +20,18 @@ export interface StartupSteps {
 }
 
 export async function startApplication(steps: StartupSteps): Promise<void> {
+  // The views' scripts load and run while the store opens: its worker and engine are the
+  // longest part of a start, and the two then run side by side, each in tasks of its own.
+  const views = import('./KestranAutoApp');
+  // Seen as handled until awaited: a failure to load shows the failure screen below.
+  views.catch(() => undefined);
   await steps.loadLanguage();
   let store: SnapshotStore | undefined;
   try {
     store = await steps.openStore();
     const controller = steps.createController(store);
     await controller.load();
+    const { KestranAutoApp } = await views;
     steps.show(<KestranAutoApp controller={controller} devices={steps.devices} />);
   } catch (error) {
     if (store !== undefined) {

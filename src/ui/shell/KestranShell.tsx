@@ -16,7 +16,7 @@ import { kestranPalette as palette } from '../theme/palette';
 import { createDeletions } from '../../application/intake/deletions';
 import { KestranBottomBar, bottomBarHeight } from './KestranBottomBar';
 import { KestranNavigation } from './KestranNavigation';
-import { DataPage, GaragePage, GuidedPage, MediaPage } from './lazyPages';
+import { DataPage, GaragePage, GuidedPage, MediaPage, usePageScriptsPreload } from './lazyPages';
 import { createMediaEntryPoints } from '../../application/intake/media-entry-points';
 import { PageStack } from './PageStack';
 import { ProgressLine } from './ProgressLine';
@@ -80,6 +80,7 @@ export function KestranShell({
   );
   useSystemLocales();
   useFocusReturn();
+  usePageScriptsPreload();
 
   // The intake reads this between awaits.
   const mountedRef = useRef(false);

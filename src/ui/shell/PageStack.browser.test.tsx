@@ -39,7 +39,7 @@ afterEach(() => {
   root = undefined;
 });
 
-it('keeps input and scroll position of a page across switches, and hides the others', async () => {
+it('builds a page when first shown, then keeps its input and scroll position while hidden', async () => {
   const container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);
@@ -48,9 +48,9 @@ it('keeps input and scroll position of a page across switches, and hides the oth
   await userEvent.fill(page.getByLabelText('Symptom'), 'Squeal when braking');
   const scroller = page.getByTestId('page-0').element();
   scroller.scrollTop = 300;
-  // Built after the shown page, and then kept in the document while hidden.
-  await expect.element(page.getByText('Other page')).toBeInTheDocument();
-  await expect.element(page.getByText('Other page')).not.toBeVisible();
+  // A page never shown is not built.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(page.getByText('Other page').query()).toBeNull();
 
   await page.getByRole('button', { name: 'Switch' }).click();
   await expect.element(page.getByText('Other page')).toBeVisible();
@@ -61,4 +61,7 @@ it('keeps input and scroll position of a page across switches, and hides the oth
   await page.getByRole('button', { name: 'Switch' }).click();
   await expect.element(page.getByLabelText('Symptom')).toHaveValue('Squeal when braking');
   expect(page.getByTestId('page-0').element().scrollTop).toBe(300);
+  // Once built, a hidden page stays in the document.
+  await expect.element(page.getByText('Other page')).toBeInTheDocument();
+  await expect.element(page.getByText('Other page')).not.toBeVisible();
 });

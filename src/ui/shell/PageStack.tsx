@@ -1,10 +1,10 @@
-// All pages stay mounted; only the selected one is shown. Hidden pages keep their layout (and so
-// their scroll position) and their form input, and are inert: out of reach of the keyboard and
-// of screen readers.
+// All pages stay mounted once built; only the selected one is shown. Hidden pages keep their
+// layout (and so their scroll position) and their form input, and are inert: out of reach of
+// the keyboard and of screen readers.
 //
-// The selected page is built first; the others follow one per task, so that the first commit
-// (at start-up, with the whole saved state to show) holds the page for one page's work, not
-// five. Once built, a page is never taken down.
+// A page is built when it is first shown, not before: at start-up the page's main thread then
+// holds only the first page's work, and a page the user never opens costs nothing. Once built,
+// a page is never taken down.
 import Box from '@mui/material/Box';
 import { Suspense, startTransition, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -15,25 +15,24 @@ export interface PageStackProps {
 }
 
 export function PageStack({ index, pages }: PageStackProps) {
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
 
   useEffect(() => {
-    if (!built.has(index)) {
-      setBuilt((previous) => new Set(previous).add(index));
-      return undefined;
+    if (built.size === 0) {
+      // The first page follows the frame around it in a task of its own: two shorter tasks
+      // at start-up rather than one long one.
+      const later = setTimeout(() => {
+        startTransition(() => {
+          setBuilt((previous) => new Set(previous).add(index));
+        });
+      }, 0);
+      return () => {
+        clearTimeout(later);
+      };
     }
-    const next = pages.findIndex((_page, at) => !built.has(at));
-    if (next < 0) return undefined;
-    const later = setTimeout(() => {
-      // A transition: React builds the page in slices and lets input in between.
-      startTransition(() => {
-        setBuilt((previous) => new Set(previous).add(next));
-      });
-    }, 0);
-    return () => {
-      clearTimeout(later);
-    };
-  }, [built, index, pages]);
+    if (!built.has(index)) setBuilt((previous) => new Set(previous).add(index));
+    return undefined;
+  }, [built, index]);
 
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -54,7 +53,9 @@ export function PageStack({ index, pages }: PageStackProps) {
             }}
           >
             {/* A page whose script is still on its way shows nothing, and only it waits. */}
-            <Suspense fallback={null}>{selected || built.has(at) ? page : null}</Suspense>
+            <Suspense fallback={null}>
+              {built.has(at) || (selected && built.size > 0) ? page : null}
+            </Suspense>
           </Box>
         );
       })}
