@@ -168,8 +168,9 @@ for (const language of ['en', 'fr'] as const) {
       running().reset();
       await openShell(page);
       const dialog = await analyseCameraPhotoNow(page);
+      // The consent dialog may already stand over it, which hides it from the accessibility tree.
       await expect(
-        dialog.getByRole('heading', { name: t.capturedTitle, exact: true }),
+        dialog.getByRole('heading', { name: t.capturedTitle, exact: true, includeHidden: true }),
       ).toBeVisible();
       // Started without a tap on the panel: the consent it needs is asked at once.
       const consent = page.getByTestId('photo-consent-dialog');
