@@ -197,9 +197,10 @@ async function servePage(folder: string): Promise<{ url: string; close(): Promis
   };
 }
 
-/** The processes of the browser started with `profile`: its main process and every descendant. */
-async function browserProcesses(profile: string): Promise<number[]> {
+/** The processes of the browser started with `profile`, each with its kind ("browser" for the main one). */
+async function browserProcesses(profile: string): Promise<Map<number, string>> {
   const parents = new Map<number, number>();
+  const kinds = new Map<number, string>();
   let root: number | undefined;
   for (const name of await readdir('/proc')) {
     if (!/^[0-9]+$/.test(name)) continue;
@@ -209,6 +210,7 @@ async function browserProcesses(profile: string): Promise<number[]> {
       const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
       parents.set(Number(name), parent);
       const command = await readFile(`/proc/${name}/cmdline`, 'utf8');
+      kinds.set(Number(name), /--type=([a-z-]+)/.exec(command)?.[1] ?? 'browser');
       if (
         root === undefined &&
         command.includes(`--user-data-dir=${profile}`) &&
@@ -220,18 +222,19 @@ async function browserProcesses(profile: string): Promise<number[]> {
       // The process ended meanwhile.
     }
   }
-  if (root === undefined) return [];
-  const family = new Set([root]);
+  const family = new Map<number, string>();
+  if (root === undefined) return family;
+  family.set(root, 'browser');
   for (let grown = true; grown;) {
     grown = false;
     for (const [pid, parent] of parents) {
       if (!family.has(pid) && family.has(parent)) {
-        family.add(pid);
+        family.set(pid, kinds.get(pid) ?? 'other');
         grown = true;
       }
     }
   }
-  return [...family];
+  return family;
 }
 
 async function proportionalBytes(pid: number): Promise<number> {
@@ -244,18 +247,31 @@ async function proportionalBytes(pid: number): Promise<number> {
   }
 }
 
-/** The largest proportional set size of the browser's processes, summed, while `work` runs. */
-async function peakPssDuring(profile: string, work: () => Promise<unknown>): Promise<number> {
-  let peak = 0;
+/** Proportional set sizes of the browser's processes, summed by kind and in all. */
+interface MemorySample {
+  readonly total: number;
+  readonly byKind: ReadonlyMap<string, number>;
+}
+
+async function sampleMemory(profile: string): Promise<MemorySample> {
+  const byKind = new Map<string, number>();
+  let total = 0;
+  for (const [pid, kind] of await browserProcesses(profile)) {
+    const size = await proportionalBytes(pid);
+    byKind.set(kind, (byKind.get(kind) ?? 0) + size);
+    total += size;
+  }
+  return { total, byKind };
+}
+
+/** The sample with the largest total taken while `work` runs. */
+async function peakPssDuring(profile: string, work: () => Promise<unknown>): Promise<MemorySample> {
+  let peak: MemorySample = { total: 0, byKind: new Map() };
   const sampler = { running: true };
   const sampling = (async () => {
     while (sampler.running) {
-      const sizes = await Promise.all((await browserProcesses(profile)).map(proportionalBytes));
-
-      peak = Math.max(
-        peak,
-        sizes.reduce((sum, size) => sum + size, 0),
-      );
+      const sample = await sampleMemory(profile);
+      if (sample.total > peak.total) peak = sample;
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
   })();
@@ -266,6 +282,16 @@ async function peakPssDuring(profile: string, work: () => Promise<unknown>): Pro
     await sampling;
   }
   return peak;
+}
+
+/** Growth from `before` to `peak`: in all, and for the kinds of process that grew by 1 MB or more. */
+function growthOf(before: MemorySample, peak: MemorySample): { total: number; detail: string } {
+  const parts: string[] = [];
+  for (const [kind, size] of peak.byKind) {
+    const grown = size - (before.byKind.get(kind) ?? 0);
+    if (Math.abs(grown) >= 1_000_000) parts.push(`${kind} ${mb(grown)}`);
+  }
+  return { total: peak.total - before.total, detail: parts.join(', ') };
 }
 
 /** A home folder whose NSS store trusts `caPem`, as a user who installed the hub's CA. */
@@ -300,6 +326,8 @@ async function chromiumRuns(
   const floors: number[] = [];
   const growth: number[] = [];
   const floorGrowth: number[] = [];
+  const details: string[] = [];
+  const floorDetails: string[] = [];
   const longestTasks: number[] = [];
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -324,7 +352,9 @@ async function chromiumRuns(
       if (work === undefined || work.bytes !== packageBytes) throw new Error('No whole package.');
       downloads.push(work.endedAt - work.startedAt);
 
-      growth.push(peak - before);
+      const grown = growthOf(before, peak);
+      growth.push(grown.total);
+      details.push(grown.detail);
       longestTasks.push((await longTasksBetween(page, work.startedAt, work.endedAt)).longestMs);
       const settled = await peakPssDuring(profile, () => new Promise((r) => setTimeout(r, 300)));
       let floor: TimedWork | undefined;
@@ -337,7 +367,9 @@ async function chromiumRuns(
       });
       if (floor === undefined) throw new Error('No floor measured.');
       floors.push(floor.endedAt - floor.startedAt);
-      floorGrowth.push(floorPeak - settled);
+      const floorGrown = growthOf(settled, floorPeak);
+      floorGrowth.push(floorGrown.total);
+      floorDetails.push(floorGrown.detail);
     }
   } finally {
     await context.close();
@@ -353,11 +385,15 @@ async function chromiumRuns(
     ],
     ['Chromium: floor (write and hash)', `${floor.toFixed(0)} ms, ${throughput(floor)}`],
     ['Chromium: against the floor', formatRatio(download / floor, floorGoal)],
-    ["Chromium: the floor's peak memory growth", mb(Math.max(...floorGrowth))],
+    [
+      "Chromium: the floor's peak memory growth",
+      `${mb(Math.max(...floorGrowth))} (${floorDetails[floorGrowth.indexOf(Math.max(...floorGrowth))] ?? ''})`,
+    ],
     [
       'Chromium: peak memory growth (all processes)',
       `${mb(memory)} (goal ≤ ${mb(memoryGoalBytes)}: ${met(memory <= memoryGoalBytes)})`,
     ],
+    ['Chromium: where it grew', details[growth.indexOf(memory)] ?? ''],
     [
       'Chromium: longest main-thread task',
       `${longest.toFixed(0)} ms (goal ≤ ${blockGoalMs} ms: ${met(longest <= blockGoalMs)})`,
