@@ -44,9 +44,6 @@ export const realDeadlineTimer: DeadlineTimer = (ms, onElapsed) => {
   };
 };
 
-// Files are hashed in pieces of this size: never held whole, and no long task on a page.
-const hashPieceBytes = 1024 * 1024;
-
 export interface PilotUpdaterOptions {
   /** A hub client whose token is for updates; the updater owns it and closes it on dispose. */
   readonly api: PilotApi;
@@ -244,18 +241,17 @@ export class PilotUpdater implements UpdateClient {
   /** The SHA-256 of a file, read piece by piece, in lower-case hexadecimal. */
   private async _digest(path: string, transfer: Transfer): Promise<string> {
     const { files, sha256 } = this._options;
-    const length = await files.size(path);
     const hasher = sha256.incremental();
-    for (let offset = 0; offset < length;) {
-      expireCheck(transfer);
-      const piece = await files.read(path, {
-        offset,
-        length: Math.min(hashPieceBytes, length - offset),
-      });
-      if (piece.byteLength === 0) break;
-      hasher.update(piece);
-      offset += piece.byteLength;
+    const reader = await files.openRead(path);
+    try {
+      for (let piece = await reader.read(); piece !== undefined; piece = await reader.read()) {
+        expireCheck(transfer);
+        hasher.update(piece);
+      }
+    } finally {
+      await reader.close();
     }
+    expireCheck(transfer);
     return hasher.digestHex();
   }
 }
