@@ -19,6 +19,7 @@ import { pilotMethods } from './photo-consent';
 import { PilotApi } from './pilot-api';
 import type { PilotClock } from './pilot-api';
 import { PilotUpdate, PilotUpdateException } from './pilot-update';
+import { WorkSlices } from './work-slices';
 import type { UpdateExpectations } from './pilot-update';
 import { expectedCertificateDigest } from './update-build-values';
 import type { AvailableUpdate, DownloadProgress, UpdateClient } from './update-client';
@@ -220,11 +221,13 @@ export class PilotUpdater implements UpdateClient {
     const file = await files.openWrite(partialPath);
     transfer.file = file;
     let received = 0;
+    const slices = new WorkSlices();
     for (let piece = await response.read(); piece !== undefined; piece = await response.read()) {
       received += piece.byteLength;
       if (received > size) throw new PilotUpdateException(texts().packageTooLarge);
       await file.write(piece);
       onProgress(received, size);
+      await slices.pause();
     }
     transfer.response = undefined;
     transfer.file = undefined;
@@ -243,10 +246,12 @@ export class PilotUpdater implements UpdateClient {
     const { files, sha256 } = this._options;
     const hasher = sha256.incremental();
     const reader = await files.openRead(path);
+    const slices = new WorkSlices();
     try {
       for (let piece = await reader.read(); piece !== undefined; piece = await reader.read()) {
         expireCheck(transfer);
         hasher.update(piece);
+        await slices.pause();
       }
     } finally {
       await reader.close();
