@@ -1,7 +1,8 @@
 // Downloading the largest update package (100,000,000 bytes) from the hub stand-in and
 // verifying it, as the update client does: on Node with the Node adapters, and in Chromium on
 // the page's thread (fetch, a writable stream into the private file system, the digest read
-// back in pieces). Measured against the floor of writing and hashing the same bytes; the
+// back in pieces). Measured against the floor of the same transfer written and hashed as it
+// arrives (update-floor.ts), with writing and hashing alone shown beside it; the
 // memory the work adds (goal: far below the package, here at most a quarter of it); and the
 // longest blocking of the thread (goal: nothing over 50 ms). The stand-in runs in this
 // process, so its side of the TLS transfer is counted in the Node figures.
@@ -30,6 +31,7 @@ import type { TimedWork } from './browser/update-page';
 import { formatRatio, progress } from './harness';
 import type { BenchReport } from './harness';
 import { longTasksBetween, watchLongTasks } from './main-thread-watch';
+import { transferWriteAndHash } from './update-floor';
 
 const runs = Number(process.env['UPDATE_BENCH_RUNS'] ?? 3);
 const packageBytes = 100_000_000;
@@ -84,6 +86,7 @@ async function nodeRuns(hubOrigin: string, caPem: string): Promise<[string, stri
   const files = new NodeFileSystem();
   const downloads: number[] = [];
   const floors: number[] = [];
+  const localFloors: number[] = [];
   const growth: number[] = [];
   const blocked: number[] = [];
   for (let run = 0; run < runs; run += 1) {
@@ -131,7 +134,19 @@ async function nodeRuns(hubOrigin: string, caPem: string): Promise<[string, stri
       }
       await file.close();
       hash.digest('hex');
-      floors.push(performance.now() - started);
+      localFloors.push(performance.now() - started);
+
+      // The floor the ratio is taken to: the same transfer, written and hashed as it arrives.
+      const transferStarted = performance.now();
+      const received = await transferWriteAndHash({
+        connector,
+        hubOrigin,
+        files,
+        sha256: nodeSha256,
+        path: join(folder, 'transfer-floor.bin'),
+      });
+      if (received !== packageBytes) throw new Error('The floor received no whole package.');
+      floors.push(performance.now() - transferStarted);
     } finally {
       await rm(folder, { recursive: true, force: true });
     }
@@ -145,7 +160,14 @@ async function nodeRuns(hubOrigin: string, caPem: string): Promise<[string, stri
       'Node: download and verify',
       `${download.toFixed(0)} ms, ${throughput(download)} (median of ${runs})`,
     ],
-    ['Node: floor (write and hash)', `${floor.toFixed(0)} ms, ${throughput(floor)}`],
+    [
+      'Node: write and hash only, no transfer',
+      `${median(localFloors).toFixed(0)} ms, ${throughput(median(localFloors))}`,
+    ],
+    [
+      'Node: floor (the transfer, written and hashed as it arrives)',
+      `${floor.toFixed(0)} ms, ${throughput(floor)}`,
+    ],
     ['Node: against the floor', formatRatio(download / floor, floorGoal)],
     [
       'Node: peak memory growth',
@@ -325,6 +347,7 @@ async function chromiumRuns(
   const downloads: number[] = [];
   const floors: number[] = [];
   const growth: number[] = [];
+  const localFloors: number[] = [];
   const floorGrowth: number[] = [];
   const details: string[] = [];
   const floorDetails: string[] = [];
@@ -366,7 +389,14 @@ async function chromiumRuns(
         }, packageBytes);
       });
       if (floor === undefined) throw new Error('No floor measured.');
-      floors.push(floor.endedAt - floor.startedAt);
+      localFloors.push(floor.endedAt - floor.startedAt);
+      const transferFloor = await page.evaluate((origin) => {
+        const transfer = window.transferWriteAndHash;
+        if (transfer === undefined) throw new Error('The update page is not ready.');
+        return transfer(origin);
+      }, hubOrigin);
+      if (transferFloor.bytes !== packageBytes) throw new Error('No whole floor transfer.');
+      floors.push(transferFloor.endedAt - transferFloor.startedAt);
       const floorGrown = growthOf(settled, floorPeak);
       floorGrowth.push(floorGrown.total);
       floorDetails.push(floorGrown.detail);
@@ -383,10 +413,17 @@ async function chromiumRuns(
       'Chromium: download and verify',
       `${download.toFixed(0)} ms, ${throughput(download)} (median of ${runs})`,
     ],
-    ['Chromium: floor (write and hash)', `${floor.toFixed(0)} ms, ${throughput(floor)}`],
+    [
+      'Chromium: write and hash only, no transfer',
+      `${median(localFloors).toFixed(0)} ms, ${throughput(median(localFloors))}`,
+    ],
+    [
+      'Chromium: floor (the transfer, written and hashed as it arrives)',
+      `${floor.toFixed(0)} ms, ${throughput(floor)}`,
+    ],
     ['Chromium: against the floor', formatRatio(download / floor, floorGoal)],
     [
-      "Chromium: the floor's peak memory growth",
+      'Chromium: peak memory growth of writing and hashing only',
       `${mb(Math.max(...floorGrowth))} (${floorDetails[floorGrowth.indexOf(Math.max(...floorGrowth))] ?? ''})`,
     ],
     [
