@@ -88,6 +88,7 @@ async function nodeRuns(hubOrigin: string, caPem: string): Promise<[string, stri
   const floors: number[] = [];
   const localFloors: number[] = [];
   const growth: number[] = [];
+  const floorGrowth: number[] = [];
   const blocked: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     progress(`update-download: Node, run ${run + 1}/${runs}`);
@@ -137,16 +138,25 @@ async function nodeRuns(hubOrigin: string, caPem: string): Promise<[string, stri
       localFloors.push(performance.now() - started);
 
       // The floor the ratio is taken to: the same transfer, written and hashed as it arrives.
-      const transferStarted = performance.now();
-      const received = await transferWriteAndHash({
-        connector,
-        hubOrigin,
-        files,
-        sha256: nodeSha256,
-        path: join(folder, 'transfer-floor.bin'),
+      // The stand-in serves from this process: its pieces and its side of TLS count in both.
+      collectGarbage?.();
+      const floorBefore = process.memoryUsage.rss();
+      let received = 0;
+      let floorElapsed = 0;
+      const floorPeak = await peakRssDuring(async () => {
+        const transferStarted = performance.now();
+        received = await transferWriteAndHash({
+          connector,
+          hubOrigin,
+          files,
+          sha256: nodeSha256,
+          path: join(folder, 'transfer-floor.bin'),
+        });
+        floorElapsed = performance.now() - transferStarted;
       });
       if (received !== packageBytes) throw new Error('The floor received no whole package.');
-      floors.push(performance.now() - transferStarted);
+      floors.push(floorElapsed);
+      floorGrowth.push(floorPeak - floorBefore);
     } finally {
       await rm(folder, { recursive: true, force: true });
     }
@@ -173,6 +183,7 @@ async function nodeRuns(hubOrigin: string, caPem: string): Promise<[string, stri
       'Node: peak memory growth',
       `${mb(memory)} (goal ≤ ${mb(memoryGoalBytes)}: ${met(memory <= memoryGoalBytes)})`,
     ],
+    ["Node: the floor's peak memory growth", mb(Math.max(...floorGrowth))],
     [
       'Node: longest event-loop block',
       `${longest.toFixed(0)} ms (goal ≤ ${blockGoalMs} ms: ${met(longest <= blockGoalMs)})`,
