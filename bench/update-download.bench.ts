@@ -1,7 +1,8 @@
 // Downloading the largest update package (100,000,000 bytes) from the hub stand-in and
 // verifying it, as the update client does: on Node with the Node adapters, and in Chromium on
 // the page's thread (fetch, a writable stream into the private file system, the digest read
-// back in pieces). Measured against the floor of writing and hashing the same bytes; the
+// back in pieces). Measured against the floor of the same transfer written and hashed as it
+// arrives (update-floor.ts), with writing and hashing alone shown beside it; the
 // memory the work adds (goal: far below the package, here at most a quarter of it); and the
 // longest blocking of the thread (goal: nothing over 50 ms). The stand-in runs in this
 // process, so its side of the TLS transfer is counted in the Node figures.
@@ -30,6 +31,7 @@ import type { TimedWork } from './browser/update-page';
 import { formatRatio, progress } from './harness';
 import type { BenchReport } from './harness';
 import { longTasksBetween, watchLongTasks } from './main-thread-watch';
+import { transferWriteAndHash } from './update-floor';
 
 const runs = Number(process.env['UPDATE_BENCH_RUNS'] ?? 3);
 const packageBytes = 100_000_000;
@@ -84,7 +86,9 @@ async function nodeRuns(hubOrigin: string, caPem: string): Promise<[string, stri
   const files = new NodeFileSystem();
   const downloads: number[] = [];
   const floors: number[] = [];
+  const localFloors: number[] = [];
   const growth: number[] = [];
+  const floorGrowth: number[] = [];
   const blocked: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     progress(`update-download: Node, run ${run + 1}/${runs}`);
@@ -131,7 +135,28 @@ async function nodeRuns(hubOrigin: string, caPem: string): Promise<[string, stri
       }
       await file.close();
       hash.digest('hex');
-      floors.push(performance.now() - started);
+      localFloors.push(performance.now() - started);
+
+      // The floor the ratio is taken to: the same transfer, written and hashed as it arrives.
+      // The stand-in serves from this process: its pieces and its side of TLS count in both.
+      collectGarbage?.();
+      const floorBefore = process.memoryUsage.rss();
+      let received = 0;
+      let floorElapsed = 0;
+      const floorPeak = await peakRssDuring(async () => {
+        const transferStarted = performance.now();
+        received = await transferWriteAndHash({
+          connector,
+          hubOrigin,
+          files,
+          sha256: nodeSha256,
+          path: join(folder, 'transfer-floor.bin'),
+        });
+        floorElapsed = performance.now() - transferStarted;
+      });
+      if (received !== packageBytes) throw new Error('The floor received no whole package.');
+      floors.push(floorElapsed);
+      floorGrowth.push(floorPeak - floorBefore);
     } finally {
       await rm(folder, { recursive: true, force: true });
     }
@@ -145,12 +170,20 @@ async function nodeRuns(hubOrigin: string, caPem: string): Promise<[string, stri
       'Node: download and verify',
       `${download.toFixed(0)} ms, ${throughput(download)} (median of ${runs})`,
     ],
-    ['Node: floor (write and hash)', `${floor.toFixed(0)} ms, ${throughput(floor)}`],
+    [
+      'Node: write and hash only, no transfer',
+      `${median(localFloors).toFixed(0)} ms, ${throughput(median(localFloors))}`,
+    ],
+    [
+      'Node: floor (the transfer, written and hashed as it arrives)',
+      `${floor.toFixed(0)} ms, ${throughput(floor)}`,
+    ],
     ['Node: against the floor', formatRatio(download / floor, floorGoal)],
     [
       'Node: peak memory growth',
       `${mb(memory)} (goal ≤ ${mb(memoryGoalBytes)}: ${met(memory <= memoryGoalBytes)})`,
     ],
+    ["Node: the floor's peak memory growth", mb(Math.max(...floorGrowth))],
     [
       'Node: longest event-loop block',
       `${longest.toFixed(0)} ms (goal ≤ ${blockGoalMs} ms: ${met(longest <= blockGoalMs)})`,
@@ -197,9 +230,10 @@ async function servePage(folder: string): Promise<{ url: string; close(): Promis
   };
 }
 
-/** The processes of the browser started with `profile`: its main process and every descendant. */
-async function browserProcesses(profile: string): Promise<number[]> {
+/** The processes of the browser started with `profile`, each with its kind ("browser" for the main one). */
+async function browserProcesses(profile: string): Promise<Map<number, string>> {
   const parents = new Map<number, number>();
+  const kinds = new Map<number, string>();
   let root: number | undefined;
   for (const name of await readdir('/proc')) {
     if (!/^[0-9]+$/.test(name)) continue;
@@ -209,6 +243,7 @@ async function browserProcesses(profile: string): Promise<number[]> {
       const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
       parents.set(Number(name), parent);
       const command = await readFile(`/proc/${name}/cmdline`, 'utf8');
+      kinds.set(Number(name), /--type=([a-z-]+)/.exec(command)?.[1] ?? 'browser');
       if (
         root === undefined &&
         command.includes(`--user-data-dir=${profile}`) &&
@@ -220,18 +255,19 @@ async function browserProcesses(profile: string): Promise<number[]> {
       // The process ended meanwhile.
     }
   }
-  if (root === undefined) return [];
-  const family = new Set([root]);
+  const family = new Map<number, string>();
+  if (root === undefined) return family;
+  family.set(root, 'browser');
   for (let grown = true; grown;) {
     grown = false;
     for (const [pid, parent] of parents) {
       if (!family.has(pid) && family.has(parent)) {
-        family.add(pid);
+        family.set(pid, kinds.get(pid) ?? 'other');
         grown = true;
       }
     }
   }
-  return [...family];
+  return family;
 }
 
 async function proportionalBytes(pid: number): Promise<number> {
@@ -244,18 +280,31 @@ async function proportionalBytes(pid: number): Promise<number> {
   }
 }
 
-/** The largest proportional set size of the browser's processes, summed, while `work` runs. */
-async function peakPssDuring(profile: string, work: () => Promise<unknown>): Promise<number> {
-  let peak = 0;
+/** Proportional set sizes of the browser's processes, summed by kind and in all. */
+interface MemorySample {
+  readonly total: number;
+  readonly byKind: ReadonlyMap<string, number>;
+}
+
+async function sampleMemory(profile: string): Promise<MemorySample> {
+  const byKind = new Map<string, number>();
+  let total = 0;
+  for (const [pid, kind] of await browserProcesses(profile)) {
+    const size = await proportionalBytes(pid);
+    byKind.set(kind, (byKind.get(kind) ?? 0) + size);
+    total += size;
+  }
+  return { total, byKind };
+}
+
+/** The sample with the largest total taken while `work` runs. */
+async function peakPssDuring(profile: string, work: () => Promise<unknown>): Promise<MemorySample> {
+  let peak: MemorySample = { total: 0, byKind: new Map() };
   const sampler = { running: true };
   const sampling = (async () => {
     while (sampler.running) {
-      const sizes = await Promise.all((await browserProcesses(profile)).map(proportionalBytes));
-
-      peak = Math.max(
-        peak,
-        sizes.reduce((sum, size) => sum + size, 0),
-      );
+      const sample = await sampleMemory(profile);
+      if (sample.total > peak.total) peak = sample;
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
   })();
@@ -266,6 +315,16 @@ async function peakPssDuring(profile: string, work: () => Promise<unknown>): Pro
     await sampling;
   }
   return peak;
+}
+
+/** Growth from `before` to `peak`: in all, and for the kinds of process that grew by 1 MB or more. */
+function growthOf(before: MemorySample, peak: MemorySample): { total: number; detail: string } {
+  const parts: string[] = [];
+  for (const [kind, size] of peak.byKind) {
+    const grown = size - (before.byKind.get(kind) ?? 0);
+    if (Math.abs(grown) >= 1_000_000) parts.push(`${kind} ${mb(grown)}`);
+  }
+  return { total: peak.total - before.total, detail: parts.join(', ') };
 }
 
 /** A home folder whose NSS store trusts `caPem`, as a user who installed the hub's CA. */
@@ -299,7 +358,10 @@ async function chromiumRuns(
   const downloads: number[] = [];
   const floors: number[] = [];
   const growth: number[] = [];
+  const localFloors: number[] = [];
   const floorGrowth: number[] = [];
+  const details: string[] = [];
+  const floorDetails: string[] = [];
   const longestTasks: number[] = [];
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -324,7 +386,9 @@ async function chromiumRuns(
       if (work === undefined || work.bytes !== packageBytes) throw new Error('No whole package.');
       downloads.push(work.endedAt - work.startedAt);
 
-      growth.push(peak - before);
+      const grown = growthOf(before, peak);
+      growth.push(grown.total);
+      details.push(grown.detail);
       longestTasks.push((await longTasksBetween(page, work.startedAt, work.endedAt)).longestMs);
       const settled = await peakPssDuring(profile, () => new Promise((r) => setTimeout(r, 300)));
       let floor: TimedWork | undefined;
@@ -336,8 +400,17 @@ async function chromiumRuns(
         }, packageBytes);
       });
       if (floor === undefined) throw new Error('No floor measured.');
-      floors.push(floor.endedAt - floor.startedAt);
-      floorGrowth.push(floorPeak - settled);
+      localFloors.push(floor.endedAt - floor.startedAt);
+      const transferFloor = await page.evaluate((origin) => {
+        const transfer = window.transferWriteAndHash;
+        if (transfer === undefined) throw new Error('The update page is not ready.');
+        return transfer(origin);
+      }, hubOrigin);
+      if (transferFloor.bytes !== packageBytes) throw new Error('No whole floor transfer.');
+      floors.push(transferFloor.endedAt - transferFloor.startedAt);
+      const floorGrown = growthOf(settled, floorPeak);
+      floorGrowth.push(floorGrown.total);
+      floorDetails.push(floorGrown.detail);
     }
   } finally {
     await context.close();
@@ -351,13 +424,24 @@ async function chromiumRuns(
       'Chromium: download and verify',
       `${download.toFixed(0)} ms, ${throughput(download)} (median of ${runs})`,
     ],
-    ['Chromium: floor (write and hash)', `${floor.toFixed(0)} ms, ${throughput(floor)}`],
+    [
+      'Chromium: write and hash only, no transfer',
+      `${median(localFloors).toFixed(0)} ms, ${throughput(median(localFloors))}`,
+    ],
+    [
+      'Chromium: floor (the transfer, written and hashed as it arrives)',
+      `${floor.toFixed(0)} ms, ${throughput(floor)}`,
+    ],
     ['Chromium: against the floor', formatRatio(download / floor, floorGoal)],
-    ["Chromium: the floor's peak memory growth", mb(Math.max(...floorGrowth))],
+    [
+      'Chromium: peak memory growth of writing and hashing only',
+      `${mb(Math.max(...floorGrowth))} (${floorDetails[floorGrowth.indexOf(Math.max(...floorGrowth))] ?? ''})`,
+    ],
     [
       'Chromium: peak memory growth (all processes)',
       `${mb(memory)} (goal ≤ ${mb(memoryGoalBytes)}: ${met(memory <= memoryGoalBytes)})`,
     ],
+    ['Chromium: where it grew', details[growth.indexOf(memory)] ?? ''],
     [
       'Chromium: longest main-thread task',
       `${longest.toFixed(0)} ms (goal ≤ ${blockGoalMs} ms: ${met(longest <= blockGoalMs)})`,

@@ -7,6 +7,7 @@ import { createPilotUpdater } from '../../src/features/pilot/pilot-updater';
 import { webHttpsConnector } from '../../src/platform/web/https-client.web';
 import { OpfsFileSystem } from '../../src/platform/web/opfs-file-system.web';
 import { webSha256 } from '../../src/platform/web/sha256.web';
+import { transferWriteAndHash } from '../update-floor';
 
 export interface TimedWork {
   readonly startedAt: number;
@@ -19,6 +20,7 @@ declare global {
   interface Window {
     downloadUpdate?: (hubOrigin: string, certificate: string) => Promise<TimedWork>;
     writeAndHash?: (size: number) => Promise<TimedWork>;
+    transferWriteAndHash?: (hubOrigin: string) => Promise<TimedWork>;
   }
 }
 
@@ -88,4 +90,19 @@ window.writeAndHash = async (size) => {
   hasher.digestHex();
   const endedAt = performance.now();
   return { startedAt, endedAt, bytes: size, pieces };
+};
+
+window.transferWriteAndHash = async (hubOrigin) => {
+  await emptyFolder();
+  await files.makeDirectory(`/${folderName}`);
+  const startedAt = performance.now();
+  const bytes = await transferWriteAndHash({
+    connector: webHttpsConnector,
+    hubOrigin,
+    files,
+    sha256: webSha256,
+    path: `/${folderName}/transfer-floor.bin`,
+  });
+  const endedAt = performance.now();
+  return { startedAt, endedAt, bytes, pieces: 0 };
 };

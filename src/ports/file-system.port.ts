@@ -11,12 +11,26 @@ export interface FileWriteStream {
   abort(): Promise<void>;
 }
 
+/**
+ * A file read from start to end in pieces. Each piece is only valid until the next call: an
+ * adapter may read every piece into the same buffer, so that reading a large file leaves no
+ * garbage behind.
+ */
+export interface FileReadStream {
+  /** The next piece, or undefined once the whole file was read. */
+  read(): Promise<Uint8Array | undefined>;
+  /** Lets go of the file; reading stops there. */
+  close(): Promise<void>;
+}
+
 export interface FileSystemPort {
   exists(path: string): Promise<boolean>;
   /** Size in bytes; fails when the file does not exist. */
   size(path: string): Promise<number>;
   /** Reads the whole file, or `length` bytes from `offset` when given. */
   read(path: string, range?: { offset: number; length: number }): Promise<Uint8Array>;
+  /** Opens the file for reading from start to end in pieces; fails when it does not exist. */
+  openRead(path: string): Promise<FileReadStream>;
   /** Creates or replaces the file with `bytes` and flushes it to storage before resolving. */
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** Creates or empties the file and opens it for writing in pieces. */
@@ -44,4 +58,33 @@ export function joinPath(...parts: string[]): string {
     .filter((part) => part !== '')
     .join('/')
     .replace(/\/{2,}/g, '/');
+}
+
+/** Pieces of this size, when an adapter has no better one of its own. */
+export const readPieceBytes = 1024 * 1024;
+
+/** A read stream over `read` ranges, for adapters that keep nothing to read into. */
+export async function readInRanges(
+  files: Pick<FileSystemPort, 'size' | 'read'>,
+  path: string,
+): Promise<FileReadStream> {
+  const length = await files.size(path);
+  let offset = 0;
+  let closed = false;
+  return {
+    async read() {
+      if (closed || offset >= length) return undefined;
+      const piece = await files.read(path, {
+        offset,
+        length: Math.min(readPieceBytes, length - offset),
+      });
+      if (piece.byteLength === 0) return undefined;
+      offset += piece.byteLength;
+      return piece;
+    },
+    close() {
+      closed = true;
+      return Promise.resolve();
+    },
+  };
 }

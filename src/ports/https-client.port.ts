@@ -50,8 +50,10 @@ export interface HttpsStreamResponse {
    */
   header(name: string): string | undefined;
   /**
-   * The next piece of the body as received, or undefined once it ended whole. Rejects with an
-   * `HttpsFailure`: `protocol` when the answer was cut, `cancelled` when aborted.
+   * The next piece of the body as received, or undefined once it ended whole; a piece is only
+   * valid until the next call (an adapter may receive every piece into the same buffer).
+   * Rejects with an `HttpsFailure`: `protocol` when the answer was cut, `cancelled` when
+   * aborted.
    */
   read(): Promise<Uint8Array | undefined>;
   /** Stops the transfer; nothing more is read. */

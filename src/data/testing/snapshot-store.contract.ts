@@ -821,6 +821,7 @@ class QuotaFileSystem implements FileSystemPort {
   size = (path: string) => this._inner.size(path);
   read = (path: string, range?: { offset: number; length: number }) =>
     this._inner.read(path, range);
+  openRead = (path: string) => this._inner.openRead(path);
   write = (): Promise<void> =>
     Promise.reject(
       new DOMException(

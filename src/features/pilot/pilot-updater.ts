@@ -19,6 +19,7 @@ import { pilotMethods } from './photo-consent';
 import { PilotApi } from './pilot-api';
 import type { PilotClock } from './pilot-api';
 import { PilotUpdate, PilotUpdateException } from './pilot-update';
+import { WorkSlices } from './work-slices';
 import type { UpdateExpectations } from './pilot-update';
 import { expectedCertificateDigest } from './update-build-values';
 import type { AvailableUpdate, DownloadProgress, UpdateClient } from './update-client';
@@ -43,9 +44,6 @@ export const realDeadlineTimer: DeadlineTimer = (ms, onElapsed) => {
     clearTimeout(handle);
   };
 };
-
-// Files are hashed in pieces of this size: never held whole, and no long task on a page.
-const hashPieceBytes = 1024 * 1024;
 
 export interface PilotUpdaterOptions {
   /** A hub client whose token is for updates; the updater owns it and closes it on dispose. */
@@ -223,11 +221,13 @@ export class PilotUpdater implements UpdateClient {
     const file = await files.openWrite(partialPath);
     transfer.file = file;
     let received = 0;
+    const slices = new WorkSlices();
     for (let piece = await response.read(); piece !== undefined; piece = await response.read()) {
       received += piece.byteLength;
       if (received > size) throw new PilotUpdateException(texts().packageTooLarge);
       await file.write(piece);
       onProgress(received, size);
+      await slices.pause();
     }
     transfer.response = undefined;
     transfer.file = undefined;
@@ -244,18 +244,19 @@ export class PilotUpdater implements UpdateClient {
   /** The SHA-256 of a file, read piece by piece, in lower-case hexadecimal. */
   private async _digest(path: string, transfer: Transfer): Promise<string> {
     const { files, sha256 } = this._options;
-    const length = await files.size(path);
     const hasher = sha256.incremental();
-    for (let offset = 0; offset < length;) {
-      expireCheck(transfer);
-      const piece = await files.read(path, {
-        offset,
-        length: Math.min(hashPieceBytes, length - offset),
-      });
-      if (piece.byteLength === 0) break;
-      hasher.update(piece);
-      offset += piece.byteLength;
+    const reader = await files.openRead(path);
+    const slices = new WorkSlices();
+    try {
+      for (let piece = await reader.read(); piece !== undefined; piece = await reader.read()) {
+        expireCheck(transfer);
+        hasher.update(piece);
+        await slices.pause();
+      }
+    } finally {
+      await reader.close();
     }
+    expireCheck(transfer);
     return hasher.digestHex();
   }
 }

@@ -107,6 +107,21 @@ describe('NodeFileSystem', () => {
     await expect(fs.openWrite(join(directory, 'nowhere', 'x.bin'))).rejects.toThrow(/ENOENT/);
   });
 
+  it('reads a file back in pieces, each copied before the next read reuses its buffer', async () => {
+    const path = join(directory, 'pieces.bin');
+    const large = new Uint8Array(2_600_000).map((_, index) => index % 253);
+    await writeFile(path, large);
+    const reader = await fs.openRead(path);
+    const copies: Buffer[] = [];
+    for (let piece = await reader.read(); piece !== undefined; piece = await reader.read()) {
+      copies.push(Buffer.from(piece));
+    }
+    await reader.close();
+    expect(copies.length).toBeGreaterThan(1);
+    expect(Buffer.compare(Buffer.concat(copies), large)).toBe(0);
+    await expect(fs.openRead(join(directory, 'missing.bin'))).rejects.toThrow(/ENOENT/);
+  });
+
   it('refuses a relative path', async () => {
     await expect(fs.write('relative.bin', new Uint8Array())).rejects.toThrow(/absolute/);
   });

@@ -2,7 +2,8 @@
 // the working directory of whoever started the process.
 import { mkdir, open, readFile, readdir, rename, stat, unlink } from 'node:fs/promises';
 import { dirname, isAbsolute } from 'node:path';
-import type { FileSystemPort, FileWriteStream } from '../../ports/file-system.port';
+import { readPieceBytes } from '../../ports/file-system.port';
+import type { FileReadStream, FileSystemPort, FileWriteStream } from '../../ports/file-system.port';
 
 const gatheredWriteBytes = 1024 * 1024;
 
@@ -41,6 +42,28 @@ export class NodeFileSystem implements FileSystemPort {
     } finally {
       await file.close();
     }
+  }
+
+  /** Every piece is read into the same buffer. */
+  async openRead(path: string): Promise<FileReadStream> {
+    const file = await open(absolute(path), 'r');
+    const buffer = new Uint8Array(readPieceBytes);
+    let closed = false;
+    const close = async (): Promise<void> => {
+      if (closed) return;
+      closed = true;
+      await file.close();
+    };
+    return {
+      async read() {
+        if (closed) return undefined;
+        const { bytesRead } = await file.read(buffer, 0, buffer.byteLength, null);
+        if (bytesRead > 0) return buffer.subarray(0, bytesRead);
+        await close();
+        return undefined;
+      },
+      close,
+    };
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {

@@ -1,5 +1,5 @@
 // A file-system port that fails the operation its plan names and otherwise forwards each call.
-import type { FileSystemPort, FileWriteStream } from '../../ports/file-system.port';
+import type { FileReadStream, FileSystemPort, FileWriteStream } from '../../ports/file-system.port';
 import type { FaultPlan } from './fault-plan';
 
 export class FaultyFileSystem implements FileSystemPort {
@@ -18,6 +18,10 @@ export class FaultyFileSystem implements FileSystemPort {
 
   read(path: string, range?: { offset: number; length: number }): Promise<Uint8Array> {
     return this._plan.around(`fs.read ${path}`, () => this._inner.read(path, range));
+  }
+
+  openRead(path: string): Promise<FileReadStream> {
+    return this._plan.around(`fs.openRead ${path}`, () => this._inner.openRead(path));
   }
 
   write(path: string, bytes: Uint8Array): Promise<void> {

@@ -1,8 +1,9 @@
 // An in-memory FileSystemPort for tests. It behaves like a real disk where callers could go
 // wrong (a write or rename into a missing folder fails, a rename replaces its target), records
 // every operation in order, and can be told to fail chosen operations.
-import { joinPath } from '../../ports/file-system.port';
+import { joinPath, readInRanges } from '../../ports/file-system.port';
 import type {
+  FileReadStream,
   DirectoriesPort,
   FileSystemPort,
   FileWriteStream,
@@ -112,6 +113,10 @@ export class MemoryFileSystem implements FileSystemPort {
       if (range.offset < 0 || range.length < 0) throw new RangeError('Negative read range');
       return bytes.slice(range.offset, range.offset + range.length);
     });
+  }
+
+  openRead(path: string): Promise<FileReadStream> {
+    return readInRanges(this, path);
   }
 
   write(path: string, bytes: Uint8Array): Promise<void> {

@@ -7,14 +7,14 @@ class FakeWorker extends EventTarget {
   state: ServiceWorkerState = 'installed';
   constructor(
     private readonly _container: FakeContainer,
-    private readonly _answer: { version?: unknown; takeOver: 'yes' | 'dropped' },
+    private readonly _answer: { version?: unknown; takeOver: 'yes' | 'dropped' | 'ignored' },
   ) {
     super();
   }
 
   postMessage(message: { type: string }, ports: MessagePort[] = []): void {
     if (message.type === 'version') ports[0]?.postMessage({ version: this._answer.version });
-    if (message.type !== 'skipWaiting') return;
+    if (message.type !== 'skipWaiting' || this._answer.takeOver === 'ignored') return;
     if (this._answer.takeOver === 'yes') {
       this.state = 'activated';
       this._container.controller = this as unknown as ServiceWorker;
@@ -110,6 +110,23 @@ describe('the web app’s new builds', () => {
     arrive(container, new FakeWorker(container, { version: '0.2.0', takeOver: 'yes' }));
     await settle();
     expect(offered).toEqual([]);
+  });
+
+  it('counts a build another tab let take over meanwhile as taken over', async () => {
+    const { container, offered } = watched();
+    await settle();
+    const worker = new FakeWorker(container, { version: '0.2.0', takeOver: 'ignored' });
+    arrive(container, worker);
+    await settle();
+    // The other tab's install: the worker now serves this page too, and a second request to
+    // take over changes nothing.
+    worker.state = 'activated';
+    container.controller = worker as unknown as ServiceWorker;
+    container.dispatchEvent(new Event('controllerchange'));
+    const activated = offered[0]?.activate().then(() => 'taken over');
+    expect(await Promise.race([activated, settle().then(() => 'still waiting')])).toBe(
+      'taken over',
+    );
   });
 
   it('fails the install when the waiting build is dropped', async () => {

@@ -40,6 +40,9 @@ function takeOver(
   worker: ServiceWorker,
   waitMs = workerAnswerMs,
 ): Promise<void> {
+  // Another tab let it take over meanwhile: it serves this page already, and asking again
+  // would bring no change to wait for.
+  if (container.controller === worker) return Promise.resolve();
   return new Promise((resolve, reject) => {
     const finish = (failure?: Error) => {
       clearTimeout(timer);

@@ -53,6 +53,51 @@ export const webHttpsConnector: HttpsConnector = {
   localNetworkPermission: queryLocalNetworkPermission,
 };
 
+/** The body's pieces received into one buffer again and again. */
+const bodyPieceBytes = 256 * 1024;
+
+interface BodyReader {
+  read(): Promise<Uint8Array | undefined>;
+  cancel(): Promise<void>;
+}
+
+/**
+ * A fresh buffer per piece would leave the whole body behind as garbage, which the page
+ * collects only long after; a byte stream fills the same buffer instead. Each piece is valid
+ * until the next read.
+ */
+function bodyReader(body: ReadableStream<Uint8Array> | null): BodyReader | undefined {
+  if (body === null) return undefined;
+  let byob: ReadableStreamBYOBReader | undefined;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream in this browser: its own pieces, as it hands them out.
+  }
+  if (byob === undefined) {
+    const reader = body.getReader();
+    return {
+      read: async () => {
+        const { done, value } = await reader.read();
+        return done ? undefined : value;
+      },
+      cancel: () => reader.cancel(),
+    };
+  }
+  const pieces = byob;
+  let buffer: ArrayBuffer | undefined = new ArrayBuffer(bodyPieceBytes);
+  return {
+    read: async () => {
+      if (buffer === undefined) return undefined;
+      const { done, value } = await pieces.read(new Uint8Array(buffer));
+      // The read hands the buffer back, moved into the view it answers.
+      buffer = value?.buffer;
+      return done ? undefined : value;
+    },
+    cancel: () => pieces.cancel(),
+  };
+}
+
 class FetchHttpsClient implements HttpsClient {
   private readonly _closing = new AbortController();
 
@@ -84,7 +129,7 @@ class FetchHttpsClient implements HttpsClient {
       void response.body?.cancel();
       return { status: 0, header, read: () => Promise.resolve(undefined), cancel() {} };
     }
-    const reader = response.body?.getReader();
+    const reader = bodyReader(response.body);
     return {
       status: response.status,
       header,
@@ -92,8 +137,7 @@ class FetchHttpsClient implements HttpsClient {
         if (reader === undefined) return undefined;
         try {
           if (signal.aborted) throw new HttpsFailure('cancelled', 'Request aborted');
-          const { done, value } = await reader.read();
-          return done ? undefined : value;
+          return await reader.read();
         } catch (error) {
           throw failure('protocol', error);
         }

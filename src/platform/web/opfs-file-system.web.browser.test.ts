@@ -45,6 +45,7 @@ function expected(writeMode: string): Record<string, unknown> {
       ends: ['head-', '-tail'],
       middleSame: true,
       intoMissingFolder: 'NotFoundError',
+      readInPieces: { several: true, same: true, empty: undefined, missing: 'NotFoundError' },
     },
     behindItsBack: {
       writeIntoRemoved: 'NotFoundError',

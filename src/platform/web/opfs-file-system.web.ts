@@ -8,7 +8,8 @@
 // A kept handle is only a shortcut: when a call through it finds nothing, the path is walked
 // again from the root before the answer counts, so a folder removed and made again by another
 // context is never taken for missing, and a removed one is never written into.
-import type { FileSystemPort, FileWriteStream } from '../../ports/file-system.port';
+import { readPieceBytes } from '../../ports/file-system.port';
+import type { FileReadStream, FileSystemPort, FileWriteStream } from '../../ports/file-system.port';
 
 // Worker-only members, missing from the DOM typings.
 interface SyncAccessHandle {
@@ -126,6 +127,13 @@ export class OpfsFileSystem implements FileSystemPort {
     if (range === undefined) return new Uint8Array(await file.arrayBuffer());
     const { offset, length } = range;
     return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+  }
+
+  async openRead(path: string): Promise<FileReadStream> {
+    const handle = await this._fileHandle(path);
+    // A fresh buffer per piece would leave the whole file behind as garbage, which the page
+    // collects only long after: every piece lands in the same buffer instead.
+    return piecesOfFile(await handle.getFile());
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
@@ -269,6 +277,39 @@ export class OpfsFileSystem implements FileSystemPort {
  * into the result. Undefined when another handle holds the file open, which only `getFile()`
  * can read past.
  */
+/** The file's pieces through a reader that fills one buffer again and again. */
+function piecesOfFile(file: Blob): FileReadStream {
+  const stream = file.stream();
+  let byob: ReadableStreamBYOBReader | undefined;
+  try {
+    byob = stream.getReader({ mode: 'byob' });
+  } catch {
+    // Not a byte stream in this browser: its own pieces, as it hands them out.
+  }
+  const reader = byob ?? stream.getReader();
+  let buffer: ArrayBuffer | undefined = new ArrayBuffer(readPieceBytes);
+  let closed = false;
+  return {
+    async read() {
+      if (closed) return undefined;
+      if (byob === undefined) {
+        const { done, value } = await (reader as ReadableStreamDefaultReader<Uint8Array>).read();
+        return done ? undefined : value;
+      }
+      if (buffer === undefined) return undefined;
+      const { done, value } = await byob.read(new Uint8Array(buffer));
+      // The read hands the buffer back, moved into the view it answers.
+      buffer = value?.buffer;
+      return done || value.byteLength === 0 ? undefined : value;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await reader.cancel().catch(() => undefined);
+    },
+  };
+}
+
 async function readThroughSyncHandle(
   handle: WorkerFileHandle,
   range: { offset: number; length: number } | undefined,

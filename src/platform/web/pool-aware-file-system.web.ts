@@ -2,7 +2,8 @@
 // before a migration) live in the SQLite pool, every other file (media, backup manifests) in
 // OPFS; the store sees one file system, as on every other platform, so that it can check,
 // hash and compare a database file like any other.
-import type { FileSystemPort, FileWriteStream } from '../../ports/file-system.port';
+import { readInRanges } from '../../ports/file-system.port';
+import type { FileReadStream, FileSystemPort, FileWriteStream } from '../../ports/file-system.port';
 import type { PoolFiles } from './sahpool-files.web';
 
 /** SQLite's own files: names ending in ".sqlite", and their journals. */
@@ -29,6 +30,10 @@ export class PoolAwareFileSystem implements FileSystemPort {
     return this._inPool(path)
       ? settle(() => this._pool.read(path, range))
       : this._opfs.read(path, range);
+  }
+
+  openRead(path: string): Promise<FileReadStream> {
+    return this._inPool(path) ? readInRanges(this, path) : this._opfs.openRead(path);
   }
 
   write(path: string, bytes: Uint8Array): Promise<void> {

@@ -77,6 +77,9 @@ export class ScriptedHub {
     const headers = new Map(
       Object.entries(script.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]),
     );
+    // Every piece lands in the same buffer, as a receiving adapter may do: a piece kept past
+    // the next read would change under its holder.
+    const received = new ReusedBuffer();
     this.onDownloadOpened();
     return Promise.resolve({
       status: script.status ?? 200,
@@ -86,7 +89,7 @@ export class ScriptedHub {
         const early = stopped();
         if (early !== undefined) throw early;
         const piece = pieces.shift();
-        if (piece !== undefined) return piece;
+        if (piece !== undefined) return received.fill(piece);
         if (script.cut === true) throw new HttpsFailure('protocol', 'Answer cut off');
         if (script.stall === true) {
           await new Promise<void>((resolve) => {
@@ -98,6 +101,20 @@ export class ScriptedHub {
       },
       cancel: stop,
     });
+  }
+}
+
+class ReusedBuffer {
+  private _bytes = new Uint8Array(0);
+
+  fill(piece: Uint8Array): Uint8Array {
+    if (piece.byteLength > this._bytes.byteLength) {
+      this._bytes.fill(0xee);
+      this._bytes = new Uint8Array(piece.byteLength);
+    }
+    this._bytes.fill(0xee);
+    this._bytes.set(piece);
+    return this._bytes.subarray(0, piece.byteLength);
   }
 }
 

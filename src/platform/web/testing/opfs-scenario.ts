@@ -34,6 +34,30 @@ async function streamedWrites(fs: OpfsFileSystem, base: string): Promise<unknown
     ends: [decoder.decode(back.subarray(0, 5)), decoder.decode(back.subarray(-5))],
     middleSame: middle.every((byte, index) => byte === large[index + 1]),
     intoMissingFolder: await failure(() => fs.openWrite(`${base}/nowhere/x`)),
+    readInPieces: await readInPieces(fs, path, back),
+  };
+}
+
+/** The file read back piece by piece: each piece copied before the next read reuses its buffer. */
+async function readInPieces(fs: OpfsFileSystem, path: string, whole: Uint8Array): Promise<unknown> {
+  const copies: Uint8Array[] = [];
+  const reader = await fs.openRead(path);
+  for (let piece = await reader.read(); piece !== undefined; piece = await reader.read()) {
+    copies.push(piece.slice());
+  }
+  await reader.close();
+  const joined = new Uint8Array(copies.reduce((sum, copy) => sum + copy.length, 0));
+  copies.reduce((offset, copy) => {
+    joined.set(copy, offset);
+    return offset + copy.length;
+  }, 0);
+  await fs.write(`${path}.empty`, new Uint8Array());
+  const empty = await fs.openRead(`${path}.empty`);
+  return {
+    several: copies.length > 1,
+    same: joined.length === whole.length && joined.every((byte, index) => byte === whole[index]),
+    empty: await empty.read(),
+    missing: await failure(() => fs.openRead(`${path}.missing`)),
   };
 }
 
