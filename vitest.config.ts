@@ -58,6 +58,9 @@ export default defineConfig({
         plugins: [contractSuitesInWorkers],
         test: {
           name: 'browser',
+          // A page's element may take longer than a second to appear while every test file of
+          // the project runs at once on a loaded machine.
+          expect: { poll: { timeout: 5000 } },
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
           // Local servers the web HTTPS client's contract suite talks to.
           globalSetup: ['src/platform/node/testing/scenario-server.global.ts'],

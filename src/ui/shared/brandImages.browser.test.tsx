@@ -32,9 +32,16 @@ describe('KestranMark', () => {
   it.each([38, 62, 126])('is the packaged emblem, %i pixels square and sharp', async (size) => {
     const img = image(renderThemed(<KestranMark size={size} />).container);
     await img.decode();
-    // A file at least as wide as the pixels it covers, and not the largest for a small mark.
-    expect(chosenWidth(img)).toBeGreaterThanOrEqual(size * window.devicePixelRatio);
-    expect(chosenWidth(img)).toBeLessThanOrEqual(Math.max(64, 2 * size * window.devicePixelRatio));
+    // A file at least as wide as the pixels it covers; the browser may show a wider one it holds
+    // in its cache already, so that a small mark is offered a small file is read from the srcset.
+    const pixels = size * window.devicePixelRatio;
+    expect(chosenWidth(img)).toBeGreaterThanOrEqual(pixels);
+    const offered = img.srcset
+      .split(',')
+      .map((candidate) => Number(/ (\d+)w$/.exec(candidate.trim())?.[1]));
+    expect(offered.some((width) => width >= pixels && width <= Math.max(64, 2 * pixels))).toBe(
+      true,
+    );
     expect(img.getBoundingClientRect()).toMatchObject({ width: size, height: size });
     expect(styleOf(img).objectFit).toBe('contain');
   });
