@@ -83,7 +83,13 @@ function buildTheme(): Theme {
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: colors.background } },
+        styleOverrides: {
+          body: { backgroundColor: colors.background },
+          // A heading takes focus only so that focus is never lost (a page shown, a dialog
+          // closed, a step changed); it is not a control, and a ring around it at every page
+          // load reads as a fault. The next Tab still starts from it.
+          ':is(h1, h2, h3)[tabindex="-1"]:focus': { outline: 'none' },
+        },
       },
       MuiTypography: {
         defaultProps: {
