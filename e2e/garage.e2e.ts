@@ -3,7 +3,7 @@
 // shown on the home page, in the vehicle's history and as a report, and the vehicle's deletion
 // refused while it has that case.
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { choose, locales, openGuided, openShell, picture } from './case-flows';
 import type { Language } from './case-flows';
 
@@ -180,3 +180,49 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
     });
   });
 }
+
+/** How far the texts inside each of `boxes` reach past its right edge, in pixels. */
+function overflowPast(boxes: Locator): Promise<number[]> {
+  return boxes.evaluateAll((boxes) =>
+    boxes.map((box) => {
+      const edge = box.getBoundingClientRect().right;
+      const range = document.createRange();
+      let furthest = edge;
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        range.selectNodeContents(node);
+        furthest = Math.max(furthest, range.getBoundingClientRect().right);
+      }
+      return Math.round(furthest - edge);
+    }),
+  );
+}
+
+// Names and models are typed by the user, at most 60 and 100 characters, possibly with no space.
+test('long names without spaces wrap inside the vehicle card and the case row', async ({
+  page,
+}) => {
+  const name = 'W'.repeat(60);
+  const model = 'M'.repeat(100);
+  await openShell(page);
+  await page.getByTestId('home-add-vehicle').click();
+  const dialog = page.getByTestId('vehicle-dialog');
+  await dialog.getByTestId('vehicle-name').fill(name);
+  await dialog.getByTestId('vehicle-model').fill(model);
+  await dialog.getByTestId('vehicle-year').fill('2018');
+  await dialog.getByTestId('vehicle-mileage').fill('85000');
+  await dialog.getByTestId('save-vehicle').click();
+  await expect(dialog).toHaveCount(0);
+
+  await openGuided(page);
+  await page.getByTestId('symptom').fill('X'.repeat(300));
+  for (let step = 0; step < 3; step++) await page.getByTestId('diagnostic-next').click();
+  await page.getByTestId('case-report').getByTestId('close-report').click();
+
+  await page.getByTestId('nav-garage').click();
+  const garage = page.getByTestId('page-3');
+  await expect(garage.getByTestId('vehicle-card')).toContainText(model);
+  await expect(garage.getByTestId('case-row')).toContainText(name);
+  expect(await overflowPast(garage.getByTestId('vehicle-card'))).toEqual([0]);
+  expect(await overflowPast(garage.getByTestId('case-row'))).toEqual([0]);
+});
