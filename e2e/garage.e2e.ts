@@ -6,6 +6,8 @@ import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { choose, locales, openGuided, openShell, picture } from './case-flows';
 import type { Language } from './case-flows';
+import { gradientPng } from './media-files';
+import { pickFile } from './media-flows';
 
 const texts = {
   en: {
@@ -199,7 +201,7 @@ function overflowPast(boxes: Locator): Promise<number[]> {
 }
 
 // Names and models are typed by the user, at most 60 and 100 characters, possibly with no space.
-test('long names without spaces wrap inside the vehicle card and the case row', async ({
+test('long names without spaces wrap inside the vehicle card, the case row and the media card', async ({
   page,
 }) => {
   const name = 'W'.repeat(60);
@@ -225,4 +227,16 @@ test('long names without spaces wrap inside the vehicle card and the case row', 
   await expect(garage.getByTestId('case-row')).toContainText(name);
   expect(await overflowPast(garage.getByTestId('vehicle-card'))).toEqual([0]);
   expect(await overflowPast(garage.getByTestId('case-row'))).toEqual([0]);
+
+  // The only vehicle is chosen for the item at once.
+  await page.getByTestId('nav-media').click();
+  await pickFile(page, () => page.getByTestId('media-import-screenshot').click(), {
+    name: 'dashboard.png',
+    mimeType: 'image/png',
+    buffer: gradientPng(64, 48, [240, 200, 40], [20, 20, 20]),
+  });
+  await page.getByTestId('evidence-association').getByTestId('association-confirm').click();
+  const card = page.getByTestId('media-card');
+  await expect(card.getByTestId('media-vehicle')).toContainText(name);
+  expect(await overflowPast(card)).toEqual([0]);
 });
