@@ -201,7 +201,7 @@ function overflowPast(boxes: Locator): Promise<number[]> {
 }
 
 // Names and models are typed by the user, at most 60 and 100 characters, possibly with no space.
-test('long names without spaces wrap inside the vehicle card, the case row and the media card', async ({
+test('long names without spaces wrap inside the vehicle card, the case row, the deletion question and the media card', async ({
   page,
 }) => {
   const name = 'W'.repeat(60);
@@ -227,6 +227,12 @@ test('long names without spaces wrap inside the vehicle card, the case row and t
   await expect(garage.getByTestId('case-row')).toContainText(name);
   expect(await overflowPast(garage.getByTestId('vehicle-card'))).toEqual([0]);
   expect(await overflowPast(garage.getByTestId('case-row'))).toEqual([0]);
+  await garage.getByTestId('delete-vehicle').click();
+  const question = page.getByTestId('confirm-deletion').locator('.MuiDialog-paper');
+  await expect(question).toContainText(name);
+  expect(await overflowPast(question)).toEqual([0]);
+  await page.keyboard.press('Escape');
+  await expect(question).toHaveCount(0);
 
   // The only vehicle is chosen for the item at once.
   await page.getByTestId('nav-media').click();
