@@ -201,7 +201,7 @@ function overflowPast(boxes: Locator): Promise<number[]> {
 }
 
 // Names and models are typed by the user, at most 60 and 100 characters, possibly with no space.
-test('long names without spaces wrap inside the vehicle card, the case row, the deletion question and the media card', async ({
+test('long names without spaces wrap inside the vehicle card, the case row, the deletion question, the media card and the quick case', async ({
   page,
 }) => {
   const name = 'W'.repeat(60);
@@ -245,4 +245,23 @@ test('long names without spaces wrap inside the vehicle card, the case row, the 
   const card = page.getByTestId('media-card');
   await expect(card.getByTestId('media-vehicle')).toContainText(name);
   expect(await overflowPast(card)).toEqual([0]);
+
+  // A quick case shows its vehicle under its title.
+  await openGuided(page);
+  await page.getByTestId('quick-collection-case').click();
+  await page.getByTestId('collection-title').fill('Rattle at idle');
+  await page.getByTestId('save-collection-case').click();
+  await expect(page.getByTestId('collection-case-editor')).toHaveCount(0);
+  await page.getByTestId('nav-garage').click();
+  await garage
+    .getByTestId('case-row')
+    .filter({ hasText: 'Rattle at idle' })
+    .locator('button')
+    .first()
+    .click();
+  const details = page.getByTestId('collection-case-details');
+  await expect(details).toContainText(name);
+  expect(
+    await overflowPast(page.getByTestId('collection-case').locator('.MuiDialog-paper')),
+  ).toEqual([0]);
 });
