@@ -201,7 +201,7 @@ function overflowPast(boxes: Locator): Promise<number[]> {
 }
 
 // Names and models are typed by the user, at most 60 and 100 characters, possibly with no space.
-test('long names without spaces wrap inside the vehicle card, the case row, the deletion question, the media card and the quick case', async ({
+test('long names without spaces wrap inside the report, the vehicle card, the case row, the deletion question, the media card and the quick case', async ({
   page,
 }) => {
   const name = 'W'.repeat(60);
@@ -218,8 +218,13 @@ test('long names without spaces wrap inside the vehicle card, the case row, the 
 
   await openGuided(page);
   await page.getByTestId('symptom').fill('X'.repeat(300));
+  await page.getByTestId('symptom-context-toggle').click();
+  await page.getByTestId('context-comment').fill('C'.repeat(300));
   for (let step = 0; step < 3; step++) await page.getByTestId('diagnostic-next').click();
-  await page.getByTestId('case-report').getByTestId('close-report').click();
+  const report = page.getByTestId('case-report');
+  await expect(report.getByTestId('report-context')).toContainText('C'.repeat(300));
+  expect(await overflowPast(report.locator('.MuiDialog-paper'))).toEqual([0]);
+  await report.getByTestId('close-report').click();
 
   await page.getByTestId('nav-garage').click();
   const garage = page.getByTestId('page-3');
