@@ -3,9 +3,11 @@
 // shown on the home page, in the vehicle's history and as a report, and the vehicle's deletion
 // refused while it has that case.
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { choose, locales, openGuided, openShell, picture } from './case-flows';
 import type { Language } from './case-flows';
+import { gradientPng } from './media-files';
+import { pickFile } from './media-flows';
 
 const texts = {
   en: {
@@ -180,3 +182,91 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
     });
   });
 }
+
+/** How far the texts inside each of `boxes` reach past its right edge, in pixels. */
+function overflowPast(boxes: Locator): Promise<number[]> {
+  return boxes.evaluateAll((boxes) =>
+    boxes.map((box) => {
+      const edge = box.getBoundingClientRect().right;
+      const range = document.createRange();
+      let furthest = edge;
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        range.selectNodeContents(node);
+        furthest = Math.max(furthest, range.getBoundingClientRect().right);
+      }
+      return Math.round(furthest - edge);
+    }),
+  );
+}
+
+// Names and models are typed by the user, at most 60 and 100 characters, possibly with no space.
+test('long names without spaces wrap inside the report, the vehicle card, the case row, the deletion question, the media card and the quick case', async ({
+  page,
+}) => {
+  const name = 'W'.repeat(60);
+  const model = 'M'.repeat(100);
+  await openShell(page);
+  await page.getByTestId('home-add-vehicle').click();
+  const dialog = page.getByTestId('vehicle-dialog');
+  await dialog.getByTestId('vehicle-name').fill(name);
+  await dialog.getByTestId('vehicle-model').fill(model);
+  await dialog.getByTestId('vehicle-year').fill('2018');
+  await dialog.getByTestId('vehicle-mileage').fill('85000');
+  await dialog.getByTestId('save-vehicle').click();
+  await expect(dialog).toHaveCount(0);
+
+  await openGuided(page);
+  await page.getByTestId('symptom').fill('X'.repeat(300));
+  await page.getByTestId('symptom-context-toggle').click();
+  await page.getByTestId('context-comment').fill('C'.repeat(300));
+  for (let step = 0; step < 3; step++) await page.getByTestId('diagnostic-next').click();
+  const report = page.getByTestId('case-report');
+  await expect(report.getByTestId('report-context')).toContainText('C'.repeat(300));
+  expect(await overflowPast(report.locator('.MuiDialog-paper'))).toEqual([0]);
+  await report.getByTestId('close-report').click();
+
+  await page.getByTestId('nav-garage').click();
+  const garage = page.getByTestId('page-3');
+  await expect(garage.getByTestId('vehicle-card')).toContainText(model);
+  await expect(garage.getByTestId('case-row')).toContainText(name);
+  expect(await overflowPast(garage.getByTestId('vehicle-card'))).toEqual([0]);
+  expect(await overflowPast(garage.getByTestId('case-row'))).toEqual([0]);
+  await garage.getByTestId('delete-vehicle').click();
+  const question = page.getByTestId('confirm-deletion').locator('.MuiDialog-paper');
+  await expect(question).toContainText(name);
+  expect(await overflowPast(question)).toEqual([0]);
+  await page.keyboard.press('Escape');
+  await expect(question).toHaveCount(0);
+
+  // The only vehicle is chosen for the item at once.
+  await page.getByTestId('nav-media').click();
+  await pickFile(page, () => page.getByTestId('media-import-screenshot').click(), {
+    name: 'dashboard.png',
+    mimeType: 'image/png',
+    buffer: gradientPng(64, 48, [240, 200, 40], [20, 20, 20]),
+  });
+  await page.getByTestId('evidence-association').getByTestId('association-confirm').click();
+  const card = page.getByTestId('media-card');
+  await expect(card.getByTestId('media-vehicle')).toContainText(name);
+  expect(await overflowPast(card)).toEqual([0]);
+
+  // A quick case shows its vehicle under its title.
+  await openGuided(page);
+  await page.getByTestId('quick-collection-case').click();
+  await page.getByTestId('collection-title').fill('Rattle at idle');
+  await page.getByTestId('save-collection-case').click();
+  await expect(page.getByTestId('collection-case-editor')).toHaveCount(0);
+  await page.getByTestId('nav-garage').click();
+  await garage
+    .getByTestId('case-row')
+    .filter({ hasText: 'Rattle at idle' })
+    .locator('button')
+    .first()
+    .click();
+  const details = page.getByTestId('collection-case-details');
+  await expect(details).toContainText(name);
+  expect(
+    await overflowPast(page.getByTestId('collection-case').locator('.MuiDialog-paper')),
+  ).toEqual([0]);
+});

@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { AppController } from '../../application/app-controller';
 import { ControlledStore } from '../../application/testing/controlled-store';
 import { vehicle } from '../../application/testing/fixtures';
+import { Vehicle } from '../../domain/vehicle';
 import { MemorySnapshotStore } from '../../application/testing/memory-store';
 import { base64Encode } from '../../domain/base64';
 import { DiagnosticCase } from '../../domain/diagnostic-case';
@@ -52,9 +53,13 @@ const snapshot = new AppSnapshot({
   evidence: [recording],
 });
 
-async function open(language: 'en' | 'fr' = 'en', gaps: readonly RecordingGap[] = []) {
+async function open(
+  language: 'en' | 'fr' = 'en',
+  gaps: readonly RecordingGap[] = [],
+  state: AppSnapshot = snapshot,
+) {
   await L.instance.load([language]);
-  const store = new ControlledStore(new MemorySnapshotStore(snapshot));
+  const store = new ControlledStore(new MemorySnapshotStore(state));
   const controller = new AppController({ store, sha256: webSha256 });
   await controller.load();
   let edits = 0;
@@ -125,6 +130,53 @@ describe('RecordedAudioReview', () => {
       expect(shown.map((line) => line.textContent)).toEqual(lines);
     },
   );
+
+  it('wraps a vehicle name, a case title and a context typed without spaces inside the dialog', async () => {
+    const long = new AppSnapshot({
+      vehicles: [
+        new Vehicle({
+          id: 'v1',
+          name: 'W'.repeat(60),
+          model: 'Model',
+          fuel: 'Diesel',
+          year: 2019,
+          mileage: 84000,
+        }),
+      ],
+      cases: [
+        new DiagnosticCase({
+          id: 'c1',
+          vehicleId: 'v1',
+          title: 'T'.repeat(140),
+          description: 'Whine',
+          context: '',
+          duration: '',
+          code: '',
+          answers: new Map(),
+          evidenceIds: ['rec'],
+          createdAt,
+        }),
+      ],
+      evidence: [
+        recording.copyWith({ symptomContext: new SymptomContext({ comment: 'C'.repeat(300) }) }),
+      ],
+    });
+    await open('en', [], long);
+    await page.getByText('Details / context').click();
+    await expect.element(page.getByText('C'.repeat(300))).toBeVisible();
+    const paper = document.querySelector('.MuiDialog-paper');
+    if (paper === null) throw new Error('no dialog');
+    const edge = paper.getBoundingClientRect().right;
+    const range = document.createRange();
+    const past: string[] = [];
+    const walker = document.createTreeWalker(paper, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      range.selectNodeContents(node);
+      if (range.getBoundingClientRect().right > edge)
+        past.push((node.textContent ?? '').slice(0, 20));
+    }
+    expect(past).toEqual([]);
+  });
 
   it('lists the first gaps of many and counts the others', async () => {
     const gaps = Array.from({ length: 11 }, (_, i) => ({

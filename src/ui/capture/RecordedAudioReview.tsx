@@ -141,12 +141,12 @@ export function RecordedAudioReview({
         <AudioEvidenceSlot evidence={evidence} />
         <EvidenceAnalysisSlot evidence={evidence} controller={controller} />
         {vehicle !== undefined && (
-          <Typography data-testid="recorded-audio-vehicle">
+          <Typography data-testid="recorded-audio-vehicle" sx={{ overflowWrap: 'anywhere' }}>
             {texts.vehicle(vehicle.name)}
           </Typography>
         )}
         {diagnosticCase !== undefined && (
-          <Typography data-testid="recorded-audio-case">
+          <Typography data-testid="recorded-audio-case" sx={{ overflowWrap: 'anywhere' }}>
             {texts.diagnosticCase(diagnosticCase.displayTitle)}
           </Typography>
         )}
@@ -175,7 +175,10 @@ export function RecordedAudioReview({
               <Typography sx={{ overflowWrap: 'anywhere' }}>{evidence.description}</Typography>
             )}
             {context !== '' && (
-              <Typography variant="bodySmall" sx={{ color: kestranPalette.mutedText }}>
+              <Typography
+                variant="bodySmall"
+                sx={{ color: kestranPalette.mutedText, overflowWrap: 'anywhere' }}
+              >
                 {context}
               </Typography>
             )}

@@ -63,7 +63,7 @@ function SmallMuted({
     <Typography
       variant="bodySmall"
       data-testid={testId}
-      sx={{ marginTop: '18px', lineHeight: 1.6 }}
+      sx={{ marginTop: '18px', lineHeight: 1.6, overflowWrap: 'anywhere' }}
     >
       {children}
     </Typography>

@@ -109,7 +109,14 @@ export const CaseRow = memo(function CaseRow({
           >
             {diagnosticCase.displayTitle}
           </Box>
-          <Box sx={{ marginTop: '3px', fontSize: '12px', color: kestranPalette.mutedText }}>
+          <Box
+            sx={{
+              marginTop: '3px',
+              fontSize: '12px',
+              color: kestranPalette.mutedText,
+              overflowWrap: 'anywhere',
+            }}
+          >
             {details}
           </Box>
           <Box

@@ -99,7 +99,7 @@ function CollectionCaseView({ caseId, controller, onClose }: CollectionCaseViewP
         <Typography
           variant="bodySmall"
           data-testid="collection-case-details"
-          sx={{ marginTop: '8px' }}
+          sx={{ marginTop: '8px', overflowWrap: 'anywhere' }}
         >
           {`${vehicle?.name ?? texts.vehicleFallback} · ${L.timestamp(shown.createdAt)}`}
           {shown.updatedAt !== undefined && (
@@ -115,7 +115,7 @@ function CollectionCaseView({ caseId, controller, onClose }: CollectionCaseViewP
         {summary !== '' && (
           <Typography
             data-testid="collection-case-context"
-            sx={{ marginTop: '10px', color: kestranPalette.mutedText }}
+            sx={{ marginTop: '10px', color: kestranPalette.mutedText, overflowWrap: 'anywhere' }}
           >
             {summary}
           </Typography>

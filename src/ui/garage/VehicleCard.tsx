@@ -40,7 +40,14 @@ export function VehicleCard({
           <Box sx={{ fontSize: '17px', fontWeight: 600, overflowWrap: 'anywhere' }}>
             {vehicle.name}
           </Box>
-          <Box sx={{ marginTop: '3px', fontSize: '13px', color: kestranPalette.mutedText }}>
+          <Box
+            sx={{
+              marginTop: '3px',
+              fontSize: '13px',
+              color: kestranPalette.mutedText,
+              overflowWrap: 'anywhere',
+            }}
+          >
             {texts.vehicleDetails(
               vehicle.model,
               vehicle.year,

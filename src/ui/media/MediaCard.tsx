@@ -141,7 +141,7 @@ export const MediaCard = memo(function MediaCard({
               <Typography
                 variant="bodySmall"
                 data-testid="media-vehicle"
-                sx={{ marginTop: '6px', color: kestranPalette.accent }}
+                sx={{ marginTop: '6px', color: kestranPalette.accent, overflowWrap: 'anywhere' }}
               >
                 {texts.vehicleLine(vehicle.name)}
               </Typography>

@@ -34,7 +34,10 @@ export function ConfirmationDialog({ open, question, onAnswer }: ConfirmationDia
     >
       <DialogTitle id={titleId}>{texts.confirmDeletionTitle}</DialogTitle>
       <DialogContent>
-        <DialogContentText id={questionId}>{question}</DialogContentText>
+        {/* The question quotes a name the user typed, which may hold no space to wrap at. */}
+        <DialogContentText id={questionId} sx={{ overflowWrap: 'anywhere' }}>
+          {question}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={refuse}>{texts.cancel}</Button>
