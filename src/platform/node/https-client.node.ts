@@ -61,6 +61,37 @@ export function nodeHttpsConnector(trustedCa: () => Promise<string>): HttpsConne
   };
 }
 
+/**
+ * Watches a request's connection: no secure connection within `timeoutMs` is a timeout, and an
+ * error is a TLS failure by its code, else a protocol failure once secured, else a connection
+ * failure. Answers what stops the wait for the connection.
+ */
+function watchConnection(
+  req: ClientRequest,
+  timeoutMs: number,
+  fail: (failure: HttpsFailure) => void,
+): () => void {
+  let secured = false;
+  const timer = setTimeout(() => {
+    fail(new HttpsFailure('timeout', `No connection within ${timeoutMs} ms`, 'ETIMEDOUT'));
+  }, timeoutMs);
+  req.on('socket', (socket) => {
+    socket.once('secureConnect', () => {
+      secured = true;
+      clearTimeout(timer);
+    });
+  });
+  req.on('error', (error) => {
+    const code = errorCode(error);
+    if (isTlsCode(code)) fail(new HttpsFailure('tls', error.message, code));
+    else if (secured) fail(new HttpsFailure('protocol', error.message, code));
+    else fail(new HttpsFailure('connection', error.message, code));
+  });
+  return () => {
+    clearTimeout(timer);
+  };
+}
+
 class NodeHttpsClient implements HttpsClient {
   private readonly _inFlight = new Set<(failure: HttpsFailure) => void>();
   private _closed = false;
@@ -82,7 +113,7 @@ class NodeHttpsClient implements HttpsClient {
     }
     return new Promise<HttpsStreamResponse>((resolve, reject) => {
       const url = new URL(request.url);
-      let secured = false;
+      let stopConnectWatch = (): void => undefined;
       let opened = false;
       let ended = false;
       let failure: HttpsFailure | undefined;
@@ -94,7 +125,7 @@ class NodeHttpsClient implements HttpsClient {
         { resolve(piece: Uint8Array | undefined): void; reject(f: Error): void } | undefined;
 
       const release = (): void => {
-        clearTimeout(connectTimer);
+        stopConnectWatch();
         this._inFlight.delete(fail);
         request.signal?.removeEventListener('abort', onAbort);
       };
@@ -126,28 +157,7 @@ class NodeHttpsClient implements HttpsClient {
         ca: this._ca,
         rejectUnauthorized: true,
       });
-      const connectTimer = setTimeout(() => {
-        fail(
-          new HttpsFailure(
-            'timeout',
-            `No connection within ${this._options.connectTimeoutMs} ms`,
-            'ETIMEDOUT',
-          ),
-        );
-      }, this._options.connectTimeoutMs);
-
-      req.on('socket', (socket) => {
-        socket.once('secureConnect', () => {
-          secured = true;
-          clearTimeout(connectTimer);
-        });
-      });
-      req.on('error', (error) => {
-        const code = errorCode(error);
-        if (isTlsCode(code)) fail(new HttpsFailure('tls', error.message, code));
-        else if (secured) fail(new HttpsFailure('protocol', error.message, code));
-        else fail(new HttpsFailure('connection', error.message, code));
-      });
+      stopConnectWatch = watchConnection(req, this._options.connectTimeoutMs, fail);
 
       req.on('response', (response) => {
         incoming = response;
@@ -222,9 +232,8 @@ class NodeHttpsClient implements HttpsClient {
     return new Promise<HttpsResponse>((resolve, reject) => {
       const url = new URL(request.url);
       let settled = false;
-      let secured = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
-      let connectTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+      let stopConnectWatch = (): void => undefined;
       let outgoing: ClientRequest | undefined = undefined;
       let incoming: IncomingMessage | undefined;
 
@@ -232,7 +241,7 @@ class NodeHttpsClient implements HttpsClient {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
-        clearTimeout(connectTimer);
+        stopConnectWatch();
         this._inFlight.delete(fail);
         request.signal?.removeEventListener('abort', onAbort);
         if (outcome instanceof HttpsFailure) {
@@ -278,29 +287,7 @@ class NodeHttpsClient implements HttpsClient {
       });
       outgoing = req;
 
-      connectTimer = setTimeout(() => {
-        fail(
-          new HttpsFailure(
-            'timeout',
-            `No connection within ${this._options.connectTimeoutMs} ms`,
-            'ETIMEDOUT',
-          ),
-        );
-      }, this._options.connectTimeoutMs);
-
-      req.on('socket', (socket) => {
-        socket.once('secureConnect', () => {
-          secured = true;
-          clearTimeout(connectTimer);
-        });
-      });
-
-      req.on('error', (error) => {
-        const code = errorCode(error);
-        if (isTlsCode(code)) fail(new HttpsFailure('tls', error.message, code));
-        else if (secured) fail(new HttpsFailure('protocol', error.message, code));
-        else fail(new HttpsFailure('connection', error.message, code));
-      });
+      stopConnectWatch = watchConnection(req, this._options.connectTimeoutMs, fail);
 
       req.on('response', (response) => {
         incoming = response;
