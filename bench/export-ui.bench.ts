@@ -12,15 +12,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
 import type { Browser, Page } from 'playwright';
-import { build } from 'vite';
 import type { LargeStateShape } from '../src/data/testing/store-fixtures';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 import { serveBuild } from '../tools/serve.mjs';
-import { buildTestPages, testPagesBase } from '../tools/test-pages/build.mjs';
+import { testPagesBase } from '../tools/test-pages/build.mjs';
 import { routeTestPages } from '../tools/test-pages/route.mjs';
 import { progress } from './harness';
 import type { BenchReport } from './harness';
 import { longTasksBetween, watchLongTasks } from './main-thread-watch';
+import { buildProductionApp } from './production-build';
 
 const runs = Number(process.env['EXPORT_UI_BENCH_RUNS'] ?? 3);
 const mainThreadGoalMs = 100;
@@ -136,25 +136,11 @@ const median = (values: readonly number[]) =>
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 export default async function exportBrowserBenchmark(): Promise<BenchReport> {
-  const root = new URL('..', import.meta.url).pathname;
   const folder = await mkdtemp(join(tmpdir(), 'kestran-export-browser-bench-'));
   const dist = join(folder, 'dist');
   const testPages = join(folder, 'test-pages');
   progress('export in Chromium: building the application and the test page');
-  const environment = process.env['NODE_ENV'];
-  process.env['NODE_ENV'] = 'production';
-  try {
-    await build({
-      root,
-      mode: 'production',
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir: dist, emptyOutDir: true },
-    });
-    await buildTestPages(testPages);
-  } finally {
-    process.env['NODE_ENV'] = environment;
-  }
+  await buildProductionApp(dist, testPages);
   const served = await serveBuild({ root: dist, port: 0 });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {

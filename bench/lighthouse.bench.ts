@@ -9,11 +9,11 @@ import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import type { Flags, Result } from 'lighthouse';
-import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 import { serveBuild } from '../tools/serve.mjs';
 import { progress } from './harness';
 import type { BenchReport } from './harness';
+import { buildProductionApp } from './production-build';
 
 const runs = Number(process.env['LIGHTHOUSE_BENCH_RUNS'] ?? 3);
 const firstVisitGoal = 90;
@@ -75,23 +75,10 @@ function rowsOf(label: string, results: readonly Result[], goal: number): [strin
 }
 
 export default async function lighthouseBenchmark(): Promise<BenchReport> {
-  const root = new URL('..', import.meta.url).pathname;
   const folder = await mkdtemp(join(tmpdir(), 'kestran-lighthouse-bench-'));
   const dist = join(folder, 'dist');
   progress('lighthouse: building the application');
-  const environment = process.env['NODE_ENV'];
-  process.env['NODE_ENV'] = 'production';
-  try {
-    await build({
-      root,
-      mode: 'production',
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir: dist, emptyOutDir: true },
-    });
-  } finally {
-    process.env['NODE_ENV'] = environment;
-  }
+  await buildProductionApp(dist);
   const served = await serveBuild({ root: dist, port: 0 });
   let profiles = 0;
   // Each first visit in a browser of its own with a new profile: nothing of an earlier run left.

@@ -11,7 +11,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
 import type { BrowserContext, Page } from 'playwright';
-import { build } from 'vite';
 import { gradientPng } from '../e2e/media-files';
 import { base64Encode } from '../src/domain/base64';
 import { Evidence } from '../src/domain/evidence';
@@ -23,11 +22,12 @@ import { Vehicle } from '../src/domain/vehicle';
 import { VisualAnalysisRecord } from '../src/domain/visual-analysis';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 import { serveBuild } from '../tools/serve.mjs';
-import { buildTestPages, testPagesBase } from '../tools/test-pages/build.mjs';
+import { testPagesBase } from '../tools/test-pages/build.mjs';
 import { routeTestPages } from '../tools/test-pages/route.mjs';
 import { progress } from './harness';
 import type { BenchReport } from './harness';
 import { longTasksBetween, watchLongTasks } from './main-thread-watch';
+import { buildProductionApp } from './production-build';
 
 const runs = Number(process.env['PHOTO_HISTORY_BENCH_RUNS'] ?? 5);
 const items = 10;
@@ -278,25 +278,11 @@ const goal = (value: number, limit: number): string =>
   `${ms(value)} (goal ≤ ${limit} ms: ${value <= limit ? 'met' : 'MISSED'})`;
 
 export default async function photoHistoryBenchmark(): Promise<BenchReport> {
-  const root = new URL('..', import.meta.url).pathname;
   const folder = await mkdtemp(join(tmpdir(), 'kestran-photo-history-bench-'));
   const dist = join(folder, 'dist');
   const testPages = join(folder, 'test-pages');
   progress('photo-history: building the application and the test page');
-  const environment = process.env['NODE_ENV'];
-  process.env['NODE_ENV'] = 'production';
-  try {
-    await build({
-      root,
-      mode: 'production',
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir: dist, emptyOutDir: true },
-    });
-    await buildTestPages(testPages);
-  } finally {
-    process.env['NODE_ENV'] = environment;
-  }
+  await buildProductionApp(dist, testPages);
   const served = await serveBuild({ root: dist, port: 0 });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {

@@ -7,13 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
 import type { Browser } from 'playwright';
-import { build } from 'vite';
 import { largeSnapshot } from '../src/data/testing/store-fixtures';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 import { serveBuild } from '../tools/serve.mjs';
 import { progress } from './harness';
 import type { BenchReport } from './harness';
 import { longTasksBetween, watchLongTasks } from './main-thread-watch';
+import { buildProductionApp } from './production-build';
 
 const runs = Number(process.env['RESTORE_UI_BENCH_RUNS'] ?? 3);
 const mainThreadGoalMs = 100;
@@ -78,24 +78,11 @@ const median = (values: readonly number[]) =>
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 export default async function restoreBrowserBenchmark(): Promise<BenchReport> {
-  const root = new URL('..', import.meta.url).pathname;
   const folder = await mkdtemp(join(tmpdir(), 'kestran-restore-browser-bench-'));
   const dist = join(folder, 'dist');
   const file = join(folder, 'kestran-auto-sauvegarde.json');
   progress('restore in Chromium: building the application and the backup');
-  const environment = process.env['NODE_ENV'];
-  process.env['NODE_ENV'] = 'production';
-  try {
-    await build({
-      root,
-      mode: 'production',
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir: dist, emptyOutDir: true },
-    });
-  } finally {
-    process.env['NODE_ENV'] = environment;
-  }
+  await buildProductionApp(dist);
   const text = largeSnapshot({
     mediaBytes: 50 * 1024 * 1024,
     items: 25,

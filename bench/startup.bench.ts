@@ -18,16 +18,16 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import type { BrowserContext } from 'playwright';
-import { build } from 'vite';
 import type { LargeStateShape } from '../src/data/testing/store-fixtures';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 import { serveBuild } from '../tools/serve.mjs';
-import { buildTestPages, testPagesBase } from '../tools/test-pages/build.mjs';
+import { testPagesBase } from '../tools/test-pages/build.mjs';
 import { routeTestPages } from '../tools/test-pages/route.mjs';
 import { formatRatio, progress } from './harness';
 import type { BenchReport } from './harness';
 import { largeAreaState } from './large-area-images';
 import { peakMemoryDuring } from './process-memory';
+import { buildProductionApp } from './production-build';
 
 const runs = Number(process.env['STARTUP_BENCH_RUNS'] ?? 5);
 const floorGoal = 2;
@@ -174,27 +174,11 @@ async function startups(context: BrowserContext, url: string) {
 }
 
 export default async function startupBenchmark(): Promise<BenchReport> {
-  const root = new URL('..', import.meta.url).pathname;
   const folder = await mkdtemp(join(tmpdir(), 'kestran-startup-bench-'));
   const dist = join(folder, 'dist');
   const testPages = join(folder, 'test-pages');
   progress('startup: building the application and the test page');
-  // The runner's development server set NODE_ENV for this process; a build must not inherit
-  // it, or it would bundle the libraries' development code.
-  const environment = process.env['NODE_ENV'];
-  process.env['NODE_ENV'] = 'production';
-  try {
-    await build({
-      root,
-      mode: 'production',
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir: dist, emptyOutDir: true },
-    });
-    await buildTestPages(testPages);
-  } finally {
-    process.env['NODE_ENV'] = environment;
-  }
+  await buildProductionApp(dist, testPages);
   const served = await serveBuild({ root: dist, port: 0 });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
