@@ -246,7 +246,9 @@ describe('SqliteWasmDriver', () => {
       { n: 200 },
     ]);
     await repaired.close();
-  });
+    // Writing past the cache, killing a worker and waiting for the browser to release its
+    // files take far longer than a test's usual time on a loaded machine.
+  }, 60_000);
 
   it('reads, writes and sizes pool files byte for byte, across workers', async () => {
     const first = await installedWorker();
