@@ -54,7 +54,21 @@ export function standInAnswers({ appOrigins, methods, headers }) {
     response.end();
   };
 
-  return { allowed, corsHeaders, head, sendBytes, send, refuse, preflight };
+  /** A control request's JSON body, or `undefined` once it has been refused. */
+  const readControlJson = async (request, response, maxBytes) => {
+    if (!(request.headers['content-type'] ?? '').startsWith('application/json')) {
+      refuse(request, response, 415, 'JSON required.');
+      return undefined;
+    }
+    try {
+      return JSON.parse((await readBody(request, maxBytes)).toString('utf8'));
+    } catch {
+      refuse(request, response, 400, 'The scenario is not JSON.');
+      return undefined;
+    }
+  };
+
+  return { allowed, corsHeaders, head, sendBytes, send, refuse, preflight, readControlJson };
 }
 
 /** The request's body, refused (status 413) past `maxBytes`. */

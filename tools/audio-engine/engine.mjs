@@ -96,7 +96,7 @@ export async function startAudioEngine({
   let scenario = { ...defaultScenario };
   let healthPolls = 0;
 
-  const { send, refuse, preflight } = standInAnswers({
+  const { send, refuse, preflight, readControlJson } = standInAnswers({
     appOrigins,
     methods: ['GET', 'POST', 'DELETE'],
     headers: ['content-type'],
@@ -243,17 +243,8 @@ export async function startAudioEngine({
       return;
     }
     if (path === '/control/scenario' && request.method === 'POST') {
-      if (!(request.headers['content-type'] ?? '').startsWith('application/json')) {
-        refuse(request, response, 415, 'JSON required.');
-        return;
-      }
-      let changes;
-      try {
-        changes = JSON.parse((await readBody(request, maxBodyBytes)).toString('utf8'));
-      } catch {
-        refuse(request, response, 400, 'The scenario is not JSON.');
-        return;
-      }
+      const changes = await readControlJson(request, response, maxBodyBytes);
+      if (changes === undefined) return;
       const next = { ...scenario };
       for (const [key, value] of Object.entries(changes ?? {})) {
         if (!(key in defaultScenario) || typeof value !== typeof defaultScenario[key]) {

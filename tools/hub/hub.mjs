@@ -182,11 +182,13 @@ export async function startHub({ authority, appOrigins, port = hubPort, now = ()
   let scenario = { ...defaultScenario };
   let origin = '';
 
-  const { corsHeaders, head, sendBytes, send, refuse, preflight } = standInAnswers({
-    appOrigins,
-    methods: ['POST', 'GET'],
-    headers: ['content-type', 'authorization'],
-  });
+  const { corsHeaders, head, sendBytes, send, refuse, preflight, readControlJson } = standInAnswers(
+    {
+      appOrigins,
+      methods: ['POST', 'GET'],
+      headers: ['content-type', 'authorization'],
+    },
+  );
 
   const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -529,17 +531,8 @@ export async function startHub({ authority, appOrigins, port = hubPort, now = ()
       return;
     }
     if (path === '/control/scenario' && request.method === 'POST') {
-      if (!(request.headers['content-type'] ?? '').startsWith('application/json')) {
-        refuse(request, response, 415, 'JSON required.');
-        return;
-      }
-      let changes;
-      try {
-        changes = JSON.parse((await readBody(request, maxBodyBytes)).toString('utf8'));
-      } catch {
-        refuse(request, response, 400, 'The scenario is not JSON.');
-        return;
-      }
+      const changes = await readControlJson(request, response, maxBodyBytes);
+      if (changes === undefined) return;
       const problem = checkScenario(changes);
       if (problem !== undefined) {
         refuse(request, response, 400, problem);
