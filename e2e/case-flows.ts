@@ -31,8 +31,14 @@ export async function fillVehicleDialog(page: Page, name: string, model: string)
 
 /** Picks an entry of a drop-down, found by its label. */
 export async function choose(page: Page, label: string | RegExp, entry: string): Promise<void> {
-  await page.getByRole('combobox', { name: label }).click();
-  await page.getByRole('option', { name: entry, exact: true }).click();
+  const option = page.getByRole('option', { name: entry, exact: true });
+  // A drop-down in a section still unfolding on a loaded machine may take the tap before it
+  // can open its list: the tap is made again until the list shows.
+  await expect(async () => {
+    if ((await option.count()) === 0) await page.getByRole('combobox', { name: label }).click();
+    await expect(option).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  await option.click();
   await expect(page.getByRole('listbox')).toHaveCount(0);
 }
 
