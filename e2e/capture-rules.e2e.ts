@@ -316,7 +316,7 @@ for (const language of languages) {
         await dialog.getByTestId('validate-audio').click();
         const review = page.getByTestId('recorded-audio-review');
         await expect(review.getByTestId('recorded-audio-duration')).toHaveText(
-          language === 'en' ? /^Duration: 4\.\d s$/ : /^Durée : 4\.\d s$/,
+          language === 'en' ? /^Duration: 4\.\d s$/ : /^Durée : 4,\d s$/,
           slow,
         );
       });

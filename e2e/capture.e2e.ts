@@ -26,7 +26,7 @@ const texts = {
     recording: 'ENREGISTREMENT EN COURS',
     complete: 'ENREGISTREMENT TERMINÉ',
     saved: 'ENREGISTREMENT CONSERVÉ',
-    duration: /^Durée : 3\.\d s$/,
+    duration: /^Durée : 3,\d s$/,
     wavSummary: /^3\.\d s · 48000 Hz · 1 canal\(aux\) · 16 bits · analyse acoustique disponible/,
     photoNote: 'La photo validée sera jointe à Worn front tyre.',
     photoSaved: 'Photo conservée et jointe au dossier.',

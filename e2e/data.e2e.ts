@@ -252,4 +252,8 @@ test('is installable, and starts again without a network', async ({ context, pag
   await page.reload();
   await expect(page.getByTestId('kestran-shell')).toBeVisible();
   await expect(page.getByTestId('storage-failure')).toHaveCount(0);
+  // A mistyped address without a network still opens the application, on its home page.
+  await page.goto('/garage/x');
+  await expect(page.getByTestId('kestran-shell')).toBeVisible();
+  await expect(page).toHaveURL((url) => url.pathname === '/');
 });

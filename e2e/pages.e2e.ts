@@ -46,6 +46,13 @@ test('a page opened by its address is shown at once', async ({ page }) => {
   await shown(page, '/diagnosis', 'page-1');
 });
 
+test('an unknown address opens the home page, at its own address', async ({ page }) => {
+  const answer = await page.goto('/garage/x');
+  expect(answer?.status()).toBe(404);
+  await expect(page.getByTestId('kestran-shell')).toBeVisible();
+  await shown(page, '/', 'page-0');
+});
+
 test('a reload with a dialog open lands on the page, and the next back leaves it', async ({
   page,
 }) => {

@@ -172,6 +172,13 @@ async function hasCopies(file) {
   return false;
 }
 
+/** Whether the browser asks for a page to show (a navigation), not for a file a page uses. */
+function opensPage(request) {
+  const mode = request.headers['sec-fetch-mode'];
+  if (mode !== undefined) return mode === 'navigate';
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
 function notFound(response) {
   response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...securityHeaders });
   response.end('Not found');
@@ -190,7 +197,14 @@ export async function createBuildHandler(root) {
       response.writeHead(405, { Allow: 'GET, HEAD', ...securityHeaders }).end();
       return;
     }
-    const found = await fileFor(buildRoot, request.url ?? '/');
+    let found = await fileFor(buildRoot, request.url ?? '/');
+    let status = 200;
+    // A mistyped address in the browser opens the application, which shows its home page;
+    // the status still tells that nothing lives at that path.
+    if (found === null && opensPage(request)) {
+      found = await fileFor(buildRoot, '/');
+      status = 404;
+    }
     if (found === null) {
       notFound(response);
       return;
@@ -204,7 +218,7 @@ export async function createBuildHandler(root) {
       return;
     }
     const varies = sent.encoding !== undefined || (await hasCopies(found.file));
-    response.writeHead(200, {
+    response.writeHead(status, {
       'Content-Type': types[extname(found.file)] ?? 'application/octet-stream',
       'Content-Length': body.length,
       'Cache-Control': cacheControl(found.relative),

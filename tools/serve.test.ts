@@ -134,6 +134,24 @@ describe('the production server', () => {
     expect(answer.headers['content-security-policy']).toBeDefined();
   });
 
+  it('opens the application on an unknown address a browser navigates to, as not found', async () => {
+    const navigations: readonly Readonly<Record<string, string>>[] = [
+      { 'sec-fetch-mode': 'navigate', accept: 'text/html' },
+      { accept: 'text/html,application/xhtml+xml' },
+    ];
+    for (const headers of navigations) {
+      const answer = await send('/garage/x', 'GET', headers);
+      expect(answer.status).toBe(404);
+      expect(answer.body).toBe('<!doctype html><title>app</title>');
+    }
+    // A file a page asks for, or a hidden one, is never answered with the application.
+    const script = await send('/missing.js', 'GET', { 'sec-fetch-mode': 'no-cors', accept: '*/*' });
+    expect(script.body).toBe('Not found');
+    const hidden = await send('/.env', 'GET', { 'sec-fetch-mode': 'navigate' });
+    expect(hidden.status).toBe(404);
+    expect(hidden.body).not.toContain('outside the build');
+  });
+
   it('refuses every method but GET and HEAD', async () => {
     expect((await send('/', 'POST')).status).toBe(405);
     const head = await send('/', 'HEAD');

@@ -4,8 +4,9 @@
 // as paths from the application's root) and `pagePaths` (the address of each page, each of
 // them answered with the application).
 //
-// Requests to another origin are never answered here, and neither is anything that is not a
-// file of the build: the analysis services and the update check must always reach their hosts.
+// Requests to another origin are never answered here, and neither is anything else that is not
+// a file of the build or an address opened in the browser: the analysis services and the update
+// check must always reach their hosts.
 /* global buildVersion, appVersion, buildFiles, pagePaths */
 
 const cachePrefix = 'kestran-auto-build-';
@@ -61,7 +62,11 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin) return;
   url.search = '';
   url.hash = '';
-  if (request.mode === 'navigate' && (pageUrls.has(url.href) || url.href === indexUrl)) {
+  // Any other address opened in the browser shows the application too (its home page), as the
+  // server does, so a mistyped address without a network is not the browser's error page.
+  const opensApplication =
+    pageUrls.has(url.href) || url.href === indexUrl || !fileUrls.has(url.href);
+  if (request.mode === 'navigate' && opensApplication) {
     // The page names the current build's files: the network's copy while there is one.
     event.respondWith(
       fetch(request).catch(() =>

@@ -109,21 +109,24 @@ describe('RecordedAudioReview', () => {
   it.each([
     [
       'en',
+      'Duration: 4.3 s',
       'Sound missing in 2 places',
       ['At 1.25 s: 9.3 ms of silence', 'At 12.00 s: 10.0 ms of silence'],
     ],
     [
       'fr',
+      'Durée : 4,3 s',
       'Son manquant à 2 endroits',
       ['À 1,25 s : 9,3 ms de silence', 'À 12,00 s : 10,0 ms de silence'],
     ],
   ] as const)(
-    'tells in %s every gap of the recording by time and length',
-    async (language, heading, lines) => {
+    'tells in %s the duration and every gap of the recording by time and length',
+    async (language, duration, heading, lines) => {
       await open(language, [
         { startMicros: 1_250_000, lengthMicros: 9_292 },
         { startMicros: 12_000_000, lengthMicros: 10_000 },
       ]);
+      await expect.element(page.getByTestId('recorded-audio-duration')).toHaveTextContent(duration);
       const notice = page.getByTestId('recorded-audio-gaps');
       await expect.element(notice).toHaveTextContent(heading);
       const shown = page.getByTestId('recorded-audio-gap').elements();

@@ -18,6 +18,7 @@ import type { AppSnapshot } from '../../domain/snapshot';
 import { ActiveAudioReference } from '../../features/capture/active-audio-reference';
 import type { RecordingGap } from '../../features/capture/recording-gaps';
 import { contextSummary } from '../../l10n/context-labels';
+import { L } from '../../l10n/l';
 import type { DialogHost } from '../dialogs/DialogHost';
 import { useBackDismiss } from '../hooks/useBackDismiss';
 import { useController } from '../hooks/useController';
@@ -124,7 +125,7 @@ export function RecordedAudioReview({
           {texts.saved}
         </Typography>
         <Typography data-testid="recorded-audio-duration">
-          {texts.duration((reference.duration / 1_000_000).toFixed(1))}
+          {texts.duration(L.number(reference.duration / 1_000_000, 1))}
         </Typography>
         <Typography variant="bodySmall" sx={{ color: kestranPalette.mutedText }}>
           {texts.originalKept}

@@ -109,7 +109,7 @@ export const MediaCard = memo(function MediaCard({
           </Box>
           <Box sx={{ gridArea: 'texts', minWidth: 0 }}>
             <Typography
-              component="h3"
+              component="h2"
               data-testid="media-name"
               sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}
             >

@@ -178,6 +178,10 @@ describe('MediaPage', () => {
     const first = cards().nth(0);
     const second = cards().nth(1);
     await expect.element(first.getByTestId('media-name')).toHaveTextContent('newer-entry.mp3');
+    // Each card's title is the next heading level under the page's title.
+    await expect
+      .element(first.getByRole('heading', { level: 2, name: 'newer-entry.mp3' }))
+      .toBeInTheDocument();
     await expect
       .element(first.getByTestId('media-meta'))
       .toHaveTextContent(`Audio · 2 KiB · ${L.date(1_700_000_000_000_000)}`);
