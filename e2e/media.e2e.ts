@@ -90,6 +90,9 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
     test('imports a photo, a screenshot and a sound, files, shows, re-links and deletes them', async ({
       page,
     }, testInfo) => {
+      // The whole walk through the library, with a picture at each step: close to half a minute
+      // on a loaded machine.
+      test.setTimeout(90_000);
       const message = page.getByTestId('shell-message');
       await openShell(page);
       await vehicleAndCase(page, language);
