@@ -71,7 +71,11 @@ afterEach(async () => {
   await sandbox.remove();
 });
 
-describe('the store in the storage worker', () => {
+// Each test starts workers that open the engine and write files: 1–3 s alone, ten times that
+// while every browser test file runs at once on a loaded machine.
+const storeTestTime = { timeout: 60_000 };
+
+describe('the store in the storage worker', storeTestTime, () => {
   it('saves and loads a whole state, which a new worker finds again', async () => {
     const snapshot = sampleSnapshot();
     const persist = vi.spyOn(navigator.storage, 'persist');
@@ -198,7 +202,7 @@ it('fails a call to a worker that stopped instead of waiting for it forever', as
   }
 });
 
-describe('one owner at a time', () => {
+describe('one owner at a time', storeTestTime, () => {
   it('reports a store held by another worker as locked after five seconds, while the owner works on', async () => {
     const owner = await open();
     await owner.save(sampleSnapshot());
