@@ -108,11 +108,19 @@ describe('CameraPhotoPort', () => {
     it('is taken as JPEG where the browser has no still capture', async () => {
       const port = camera();
       await port.initialize();
+      // The fake camera may take longer than the port waits to send frames at its largest
+      // size on a loaded machine; once it does, the frame taken is at that size.
+      const shown = document.createElement('video');
+      shown.muted = true;
+      shown.srcObject = port.preview() ?? null;
+      await shown.play();
+      await expect.poll(() => shown.videoWidth, { timeout: 30_000 }).toBe(3840);
       const draft = await port.capture();
+      shown.srcObject = null;
       expect(draft.name).toBe(`photo_${takenAt / 1000}.jpg`);
       expect([draft.bytes[0], draft.bytes[1]]).toEqual([0xff, 0xd8]);
       expect(readImageHeader(draft.bytes)).toMatchObject({ width: 3840, height: 2160 });
-    });
+    }, 60_000);
 
     it('waits for frames of the size the track was set to', async () => {
       const devices = resizingCamera();
