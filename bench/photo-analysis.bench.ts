@@ -7,15 +7,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
-import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 import { serveBuild } from '../tools/serve.mjs';
 import type { PreparedPhoto } from './browser/photo-page';
 import { formatRatio, progress } from './harness';
 import type { BenchReport } from './harness';
 import { longTasksBetween, watchLongTasks } from './main-thread-watch';
+import { buildBenchPage } from './production-build';
 
 const runs = Number(process.env['PHOTO_BENCH_RUNS'] ?? 3);
 const longTaskGoalMs = 100;
@@ -40,20 +39,7 @@ const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
 export default async function photoAnalysisBench(): Promise<BenchReport> {
   const folder = await mkdtemp(join(tmpdir(), 'kestran-photo-bench-'));
-  await build({
-    configFile: false,
-    root: fileURLToPath(new URL('./browser', import.meta.url)),
-    base: '/',
-    logLevel: 'error',
-    build: {
-      outDir: folder,
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: {
-        input: fileURLToPath(new URL('./browser/photo-page.html', import.meta.url)),
-      },
-    },
-  });
+  await buildBenchPage('photo-page.html', folder);
   const served = await serveBuild({ root: folder, port: 0 });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   const rows: [string, string][] = [];

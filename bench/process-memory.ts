@@ -17,7 +17,8 @@ async function processIds(browser: Browser): Promise<number[]> {
   }
 }
 
-async function proportionalBytes(pid: number): Promise<number> {
+/** The proportional set size of one process; 0 once it has ended. */
+export async function proportionalBytes(pid: number): Promise<number> {
   try {
     const rollup = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8');
     const kib = /^Pss:\s+(\d+) kB/m.exec(rollup)?.[1];

@@ -1,5 +1,7 @@
-// The production application, built for a browser benchmark as `npm run build` makes it.
+// What the browser benchmarks load: the production application, built as `npm run build`
+// makes it, or one of the benchmark pages of `bench/browser/`.
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { buildTestPages } from '../tools/test-pages/build.mjs';
 
@@ -22,4 +24,20 @@ export async function buildProductionApp(outDir: string, testPages?: string): Pr
   } finally {
     process.env['NODE_ENV'] = environment;
   }
+}
+
+/** Builds the benchmark page `bench/browser/<page>` and what it imports into `outDir`. */
+export async function buildBenchPage(page: string, outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: fileURLToPath(new URL('./browser', import.meta.url)),
+    base: '/',
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: { input: fileURLToPath(new URL(`./browser/${page}`, import.meta.url)) },
+    },
+  });
 }

@@ -14,9 +14,7 @@ import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
-import { build } from 'vite';
 import { DomainEn } from '../src/domain/messages/domain-messages';
 import { createPilotUpdater } from '../src/features/pilot/pilot-updater';
 import { NodeFileSystem } from '../src/platform/node/file-system.node';
@@ -31,6 +29,8 @@ import type { TimedWork } from './browser/update-page';
 import { formatRatio, progress } from './harness';
 import type { BenchReport } from './harness';
 import { longTasksBetween, watchLongTasks } from './main-thread-watch';
+import { proportionalBytes } from './process-memory';
+import { buildBenchPage } from './production-build';
 import { transferWriteAndHash } from './update-floor';
 
 const runs = Number(process.env['UPDATE_BENCH_RUNS'] ?? 3);
@@ -270,16 +270,6 @@ async function browserProcesses(profile: string): Promise<Map<number, string>> {
   return family;
 }
 
-async function proportionalBytes(pid: number): Promise<number> {
-  try {
-    const rollup = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8');
-    const kib = /^Pss:\s+(\d+) kB/m.exec(rollup)?.[1];
-    return kib === undefined ? 0 : Number(kib) * 1024;
-  } catch {
-    return 0;
-  }
-}
-
 /** Proportional set sizes of the browser's processes, summed by kind and in all. */
 interface MemorySample {
   readonly total: number;
@@ -451,20 +441,7 @@ async function chromiumRuns(
 
 export default async function updateDownloadBenchmark(): Promise<BenchReport> {
   const folder = await mkdtemp(join(tmpdir(), 'kestran-update-page-'));
-  await build({
-    configFile: false,
-    root: fileURLToPath(new URL('./browser', import.meta.url)),
-    base: '/',
-    logLevel: 'error',
-    build: {
-      outDir: folder,
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: {
-        input: fileURLToPath(new URL('./browser/update-page.html', import.meta.url)),
-      },
-    },
-  });
+  await buildBenchPage('update-page.html', folder);
   const served = await servePage(folder);
   const pageOrigin = new URL(served.url).origin;
   const authority = await createAuthority('Update benchmark CA');

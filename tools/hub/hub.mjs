@@ -192,6 +192,17 @@ export async function startHub({ authority, appOrigins, port = hubPort, now = ()
 
   const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+  /** The redirect switch: an answer that sends the client to another address of the hub. */
+  const redirectElsewhere = (request, response) => {
+    response.writeHead(302, {
+      ...corsHeaders(request),
+      location: `${origin}/api/auto/elsewhere`,
+      'content-length': '0',
+      connection: 'close',
+    });
+    response.end();
+  };
+
   const readJson = async (request) => {
     const body = await readBody(request, maxBodyBytes);
     const payload = JSON.parse(body.toString('utf8'));
@@ -299,13 +310,7 @@ export async function startHub({ authority, appOrigins, port = hubPort, now = ()
       return;
     }
     if (kind === 'redirect') {
-      response.writeHead(302, {
-        ...corsHeaders(request),
-        location: `${origin}/api/auto/elsewhere`,
-        'content-length': '0',
-        connection: 'close',
-      });
-      response.end();
+      redirectElsewhere(request, response);
       return;
     }
     const record = cautiousRecord(upload, png, digest, now());
@@ -457,13 +462,7 @@ export async function startHub({ authority, appOrigins, port = hubPort, now = ()
       return;
     }
     if (kind === 'redirect') {
-      response.writeHead(302, {
-        ...corsHeaders(request),
-        location: `${origin}/api/auto/elsewhere`,
-        'content-length': '0',
-        connection: 'close',
-      });
-      response.end();
+      redirectElsewhere(request, response);
       return;
     }
     const size = scenario.packageBytes;
