@@ -143,8 +143,8 @@ export default tseslint.config(
               group: [
                 layer('ui'),
                 layer('worker'),
-                '!**/worker/storage-protocol',
-                '!**/worker/backup-protocol',
+                '!**/worker/*-protocol',
+                '!**/worker/*.worklet.ts?worker&url',
               ],
               message: 'Adapters implement ports; the worker is reached through its protocol.',
             },

@@ -5,7 +5,7 @@ import { precompressPlugin } from './tools/delivery/precompress-plugin.mjs';
 import { serviceWorkerPlugin } from './tools/offline/service-worker-plugin.mjs';
 import { audioBuildDefines } from './tools/audio-build-config';
 import { updateBuildDefines } from './tools/update-build-config';
-import { normaliseHubOrigin, standInHubOrigin } from './src/features/pilot/hub-origin';
+import { normaliseHubOrigin, standInHubOrigin } from './src/features/pilot/hub/hub-origin';
 
 // The hub's address is fixed at build time; the development stand-in's by default.
 const hubSetting = process.env.KESTRAN_HUB_ORIGIN ?? standInHubOrigin;

@@ -8,7 +8,7 @@
 // Measured:
 // (a) the WAV's duration, from its data size (48 kHz mono 16-bit), against the time the
 //     recorder was taking samples, measured in the page between the recorder's own user-timing
-//     marks (src/platform/web/recorder-marks.ts): goal within 1 %;
+//     marks (src/platform/web/capture/recorder-marks.web.ts): goal within 1 %;
 // (b) dropped buffers: the tone is continuous, so a sample that does not continue the sine, or
 //     a run of silence after the tone has begun, marks a buffer lost or filled in
 //     (bench/tone-check.ts): goal none;
@@ -31,9 +31,12 @@ import { join } from 'node:path';
 import { chromium } from 'playwright';
 import type { Page } from 'playwright';
 import { build } from 'vite';
-import { CapturedWavFormat } from '../src/features/capture/captured-wav-format';
+import { CapturedWavFormat } from '../src/domain/capture/captured-wav-format';
 import { DomainMessages } from '../src/domain/messages/domain-messages';
-import { recorderStartedMark, recorderStoppingMark } from '../src/platform/web/recorder-marks.web';
+import {
+  recorderStartedMark,
+  recorderStoppingMark,
+} from '../src/platform/web/capture/recorder-marks.web';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 import { fakeMediaArgs, fakeMicrophoneToneHz } from '../tools/fake-microphone.mjs';
 import { serveBuild } from '../tools/serve.mjs';
@@ -60,7 +63,7 @@ const longTaskGoalMs = 50;
 // recorded (each new pass of its file begins after a short silence: tools/fake-microphone.mjs).
 const toneFileSeconds = 65;
 // Where the application keeps its media files in the origin private file system
-// (src/platform/web/directories.web.ts, store-factory.web.ts, data/media-path.ts).
+// (src/platform/web/files/directories.web.ts, store-factory.web.ts, data/media-path.ts).
 const mediaFolder = ['kestran', 'support', 'kestran_auto_p0.sqlite.media'];
 
 declare global {

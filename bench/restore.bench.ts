@@ -6,7 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppController } from '../src/application/app-controller';
-import { SqliteStore } from '../src/data/sqlite-store';
+import { SqliteStore } from '../src/data/sqlite/sqlite-store';
 import { largeSnapshot } from '../src/data/testing/store-fixtures';
 import { readBackup } from '../src/domain/backup-reading';
 import { AppSnapshot } from '../src/domain/snapshot';

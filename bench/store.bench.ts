@@ -5,7 +5,7 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SqliteStore } from '../src/data/sqlite-store';
+import { SqliteStore } from '../src/data/sqlite/sqlite-store';
 import { largeSnapshot } from '../src/data/testing/store-fixtures';
 import { BetterSqliteDriver } from '../src/platform/node/better-sqlite-driver.node';
 import { NodeFileSystem } from '../src/platform/node/file-system.node';

@@ -16,7 +16,7 @@ import { extname, join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { chromium } from 'playwright';
 import { DomainEn } from '../src/domain/messages/domain-messages';
-import { createPilotUpdater } from '../src/features/pilot/pilot-updater';
+import { createPilotUpdater } from '../src/features/pilot/updates/pilot-updater';
 import { NodeFileSystem } from '../src/platform/node/file-system.node';
 import { nodeHttpsConnector } from '../src/platform/node/https-client.node';
 import { nodeSha256 } from '../src/platform/node/sha256.node';

@@ -4,11 +4,11 @@
 // package read back from the file and hashed there (a digest of what was written, not of what
 // was received), and the rename.
 import { DomainEn } from '../src/domain/messages/domain-messages';
-import { PilotApi } from '../src/features/pilot/pilot-api';
-import { updateDownloadAddress } from '../src/features/pilot/update-constants';
-import type { FileSystemPort } from '../src/ports/file-system.port';
-import type { HttpsConnector } from '../src/ports/https-client.port';
-import type { Sha256Port } from '../src/ports/sha256.port';
+import { PilotApi } from '../src/features/pilot/hub/pilot-api';
+import { updateDownloadAddress } from '../src/features/pilot/updates/update-constants';
+import type { FileSystemPort } from '../src/ports/storage/file-system.port';
+import type { HttpsConnector } from '../src/ports/network/https-client.port';
+import type { Sha256Port } from '../src/ports/storage/sha256.port';
 
 export interface FloorSetting {
   readonly connector: HttpsConnector;

@@ -9,24 +9,24 @@ import { DomainMessages } from './domain/messages/domain-messages';
 import {
   defaultAudioEndpoint,
   expectedModelDigest,
-} from './features/audio_analysis/audio-build-values';
-import { sharedInstallationId } from './features/pilot/installation-id';
-import { createPilotUpdater } from './features/pilot/pilot-updater';
-import { FilePreviewCache } from './features/image_analysis/file-preview-cache';
-import { ImagePreviews } from './features/image_analysis/image-previews';
-import { PreviewPruner } from './features/image_analysis/preview-pruning';
+} from './features/audio_analysis/engine/audio-build-values';
+import { sharedInstallationId } from './features/pilot/hub/installation-id';
+import { createPilotUpdater } from './features/pilot/updates/pilot-updater';
+import { FilePreviewCache } from './features/image_analysis/previews/file-preview-cache';
+import { ImagePreviews } from './features/image_analysis/previews/image-previews';
+import { PreviewPruner } from './features/image_analysis/previews/preview-pruning';
 import { L } from './l10n/l';
 import { createLanguagePreferences } from './l10n/language-preferences';
-import { webDirectories, webPreviewCachePath } from './platform/web/directories.web';
-import { OpfsFileSystem } from './platform/web/opfs-file-system.web';
-import { runningAppVersion } from './platform/web/app-version.web';
-import { createWebBuildUpdates } from './platform/web/build-updates.web';
+import { webDirectories, webPreviewCachePath } from './platform/web/files/directories.web';
+import { OpfsFileSystem } from './platform/web/files/opfs-file-system.web';
+import { runningAppVersion } from './platform/web/app/app-version.web';
+import { createWebBuildUpdates } from './platform/web/app/build-updates.web';
 import { createWebDevices } from './platform/web/devices.web';
-import { hubOrigin } from './platform/web/hub-origin.web';
-import { createWorkerImageDecoder } from './platform/web/image-decoder-worker.web';
-import { registerOfflineCache } from './platform/web/offline-cache.web';
-import { createWebSnapshotStore } from './platform/web/store-factory.web';
-import { webSha256 } from './platform/web/sha256.web';
+import { hubOrigin } from './platform/web/network/hub-origin.web';
+import { createWorkerImageDecoder } from './platform/web/media/image-decoder-worker.web';
+import { registerOfflineCache } from './platform/web/app/offline-cache.web';
+import { createWebSnapshotStore } from './platform/web/storage/store-factory.web';
+import { webSha256 } from './platform/web/files/sha256.web';
 import { ImagePreviewsContext } from './ui/media/imagePreviewsContext';
 import { startApplication } from './ui/root/startup';
 

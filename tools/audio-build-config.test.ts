@@ -27,6 +27,7 @@ describe('the build values of the sound engine', () => {
 });
 
 it('keeps the default digest of the app in step with the stand-in', async () => {
-  const { expectedModelDigest } = await import('../src/features/audio_analysis/audio-build-values');
+  const { expectedModelDigest } =
+    await import('../src/features/audio_analysis/engine/audio-build-values');
   expect(expectedModelDigest).toBe(standInModelDigest);
 });

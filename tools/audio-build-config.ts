@@ -1,6 +1,6 @@
 // The sound engine values a build carries, read from the environment so anyone can point a
 // build at their own engine. A bad value stops the build with one clear line.
-import { normaliseEndpoint } from '../src/features/audio_analysis/audio-endpoint';
+import { normaliseEndpoint } from '../src/features/audio_analysis/engine/audio-endpoint';
 import { standInModelDigest } from './audio-engine/model-digest.mjs';
 
 /** A PC running the app itself; a user on a phone types the PC's private address. */

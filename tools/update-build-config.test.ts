@@ -21,6 +21,7 @@ describe('the signing-certificate digest of the build', () => {
 });
 
 it('keeps the default digest of the app in step with the stand-in', async () => {
-  const { expectedCertificateDigest } = await import('../src/features/pilot/update-build-values');
+  const { expectedCertificateDigest } =
+    await import('../src/features/pilot/updates/update-build-values');
   expect(expectedCertificateDigest).toBe(standInCertificateDigest);
 });

@@ -3,8 +3,8 @@
 import { expose } from 'comlink';
 import { largeSnapshot } from '../../src/data/testing/store-fixtures';
 import type { LargeStateShape } from '../../src/data/testing/store-fixtures';
-import { OpfsFileSystem } from '../../src/platform/web/opfs-file-system.web';
-import { webSha256 } from '../../src/platform/web/sha256.web';
+import { OpfsFileSystem } from '../../src/platform/web/files/opfs-file-system.web';
+import { webSha256 } from '../../src/platform/web/files/sha256.web';
 
 const files = new OpfsFileSystem();
 let encoded: Uint8Array | undefined;

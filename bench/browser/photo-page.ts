@@ -2,10 +2,10 @@
 // it draws a camera-like JPEG, then times `prepareRemotePhoto` on it, with the pixels decoded
 // on the page's thread or in a worker.
 import { photoAnalysisEn } from '../../src/domain/messages/photo-analysis';
-import { prepareRemotePhoto } from '../../src/features/image_analysis/prepare-remote-photo';
+import { prepareRemotePhoto } from '../../src/features/image_analysis/analysis/prepare-remote-photo';
 import { intakeEn } from '../../src/l10n/app/intake';
-import { createWebImageDecoder } from '../../src/platform/web/image-decoder.web';
-import { createWorkerImageDecoder } from '../../src/platform/web/image-decoder-worker.web';
+import { createWebImageDecoder } from '../../src/platform/web/media/image-decoder.web';
+import { createWorkerImageDecoder } from '../../src/platform/web/media/image-decoder-worker.web';
 
 const webImageDecoder = createWebImageDecoder(() => intakeEn);
 const workerImageDecoder = createWorkerImageDecoder(() => intakeEn);

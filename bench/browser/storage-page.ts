@@ -3,7 +3,7 @@
 import { wrap } from 'comlink';
 import { largeSnapshot } from '../../src/data/testing/store-fixtures';
 import type { LargeStateShape } from '../../src/data/testing/store-fixtures';
-import { openWebSnapshotStore } from '../../src/platform/web/storage-client.web';
+import { openWebSnapshotStore } from '../../src/platform/web/storage/storage-client.web';
 import type { FloorWorkerApi } from './floor-worker';
 
 export interface PhaseResult {

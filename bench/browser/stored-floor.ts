@@ -3,7 +3,7 @@
 // floor any verified save of that state must pay (reading every media file and hashing it,
 // plus hashing the encoded snapshot) in a worker, as the store would.
 import { transfer, wrap } from 'comlink';
-import { createWebSnapshotStore } from '../../src/platform/web/store-factory.web';
+import { createWebSnapshotStore } from '../../src/platform/web/storage/store-factory.web';
 import type { FloorWorkerApi } from './floor-worker';
 
 export interface StoredFloor {

@@ -3,10 +3,10 @@
 // stream and hashed by reading it back; and, as the floor, the same number of bytes written
 // and hashed in one pass with nothing received.
 import { DomainEn } from '../../src/domain/messages/domain-messages';
-import { createPilotUpdater } from '../../src/features/pilot/pilot-updater';
-import { webHttpsConnector } from '../../src/platform/web/https-client.web';
-import { OpfsFileSystem } from '../../src/platform/web/opfs-file-system.web';
-import { webSha256 } from '../../src/platform/web/sha256.web';
+import { createPilotUpdater } from '../../src/features/pilot/updates/pilot-updater';
+import { webHttpsConnector } from '../../src/platform/web/network/https-client.web';
+import { OpfsFileSystem } from '../../src/platform/web/files/opfs-file-system.web';
+import { webSha256 } from '../../src/platform/web/files/sha256.web';
 import { transferWriteAndHash } from '../update-floor';
 
 export interface TimedWork {

@@ -3,21 +3,21 @@
 // consent. Each analysis gets a fresh client; the installation identifier the hub's token is
 // asked for is read once and shared with the update client.
 import type { DomainStrings } from '../domain/messages/domain-messages';
-import type { AnalysisServices, ConsentQuestion } from '../ports/analysis-services.port';
-import type { DirectoriesPort, FileSystemPort } from '../ports/file-system.port';
-import type { HttpsConnector } from '../ports/https-client.port';
-import type { ImageDecoderPort } from '../ports/image-decoder.port';
-import type { MethodChannel } from '../ports/method-channel.port';
-import type { Sha256Port } from '../ports/sha256.port';
-import { loadEndpoint, saveEndpoint } from '../features/audio_analysis/audio-endpoint';
-import { createAudioAnalyzer } from '../features/audio_analysis/local-audio-analyzer';
-import { createImageAnalyzer } from '../features/image_analysis/remote-vision-analyzer';
-import { sharedInstallationId } from '../features/pilot/installation-id';
+import type { AnalysisServices, ConsentQuestion } from '../ports/network/analysis-services.port';
+import type { DirectoriesPort, FileSystemPort } from '../ports/storage/file-system.port';
+import type { HttpsConnector } from '../ports/network/https-client.port';
+import type { ImageDecoderPort } from '../ports/media/image-decoder.port';
+import type { MethodChannel } from '../ports/capture/method-channel.port';
+import type { Sha256Port } from '../ports/storage/sha256.port';
+import { loadEndpoint, saveEndpoint } from '../features/audio_analysis/engine/audio-endpoint';
+import { createAudioAnalyzer } from '../features/audio_analysis/engine/local-audio-analyzer';
+import { createImageAnalyzer } from '../features/image_analysis/analysis/remote-vision-analyzer';
+import { sharedInstallationId } from '../features/pilot/hub/installation-id';
 import {
   editPhotoConsent,
   ensurePhotoConsent,
   loadPhotoConsent,
-} from '../features/pilot/photo-consent';
+} from '../features/image_analysis/analysis/photo-consent';
 
 export interface AnalysisServiceDevices {
   readonly https: HttpsConnector;

@@ -2,7 +2,7 @@
 // built as a whole new snapshot, checked, validated and saved; only a saved snapshot becomes
 // current. One save runs at a time: a change that arrives meanwhile is refused, never queued,
 // so no change is ever built on a snapshot that is about to be replaced.
-import type { SnapshotStore } from '../data/snapshot-store';
+import type { SnapshotStore } from '../ports/storage/snapshot-store.port';
 import { base64Decode } from '../domain/base64';
 import type { AudioAnalysisRecord } from '../domain/audio-analysis';
 import type { DiagnosticCase } from '../domain/diagnostic-case';
@@ -14,7 +14,7 @@ import { nowMicros } from '../domain/timestamp';
 import type { Timestamp } from '../domain/timestamp';
 import type { Vehicle } from '../domain/vehicle';
 import type { VisualAnalysisRecord } from '../domain/visual-analysis';
-import type { Sha256Port } from '../ports/sha256.port';
+import type { Sha256Port } from '../ports/storage/sha256.port';
 import { analysedItem, audioHistory, visualHistory, withAnalysis } from './analysis-history';
 import type { AnalysisHistory } from './analysis-history';
 import { Listeners } from '../domain/listeners';

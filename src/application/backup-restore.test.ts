@@ -6,7 +6,7 @@ import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SqliteStore } from '../data/sqlite-store';
+import { SqliteStore } from '../data/sqlite/sqlite-store';
 import { StorageFailure } from '../data/storage-failure';
 import {
   sampleBytes,
@@ -25,11 +25,11 @@ import { DomainMessages } from '../domain/messages/domain-messages';
 import { BetterSqliteDriver } from '../platform/node/better-sqlite-driver.node';
 import { NodeFileSystem } from '../platform/node/file-system.node';
 import { nodeSha256 } from '../platform/node/sha256.node';
-import type { FileSystemPort } from '../ports/file-system.port';
+import type { FileSystemPort } from '../ports/storage/file-system.port';
 import { FaultPlan, InjectedFault } from '../platform/testing/fault-plan';
 import { FaultyFileSystem } from '../platform/testing/faulty-file-system';
 import { FaultySqliteDriver } from '../platform/testing/faulty-sqlite-driver';
-import type { SqliteDriver } from '../ports/sqlite.port';
+import type { SqliteDriver } from '../ports/storage/sqlite.port';
 import { AppController } from './app-controller';
 import { ControlledStore } from './testing/controlled-store';
 import { base64OfLength, evidence, mebibyte, vehicle } from './testing/fixtures';

@@ -1,8 +1,8 @@
 // Where the user's language choice is kept: one small JSON file beside the database.
 import { StateError } from '../domain/errors';
 import { decodeJson, encodeJson, isJsonMap, JsonNumber } from '../domain/json';
-import { joinPath } from '../ports/file-system.port';
-import type { DirectoriesPort, FileSystemPort } from '../ports/file-system.port';
+import { joinPath } from '../ports/storage/file-system.port';
+import type { DirectoriesPort, FileSystemPort } from '../ports/storage/file-system.port';
 import type { LanguageCode } from './language';
 
 export interface LanguagePreferences {

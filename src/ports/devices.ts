@@ -1,19 +1,19 @@
 // Every device the views reach, built once by the composition root and handed to them through
 // one context; tests hand fakes through the same context. Each maker gives a new, independent
 // device, as each dialog or player owns its own.
-import type { AnalysisServices } from './analysis-services.port';
-import type { WatchAppLifecycle } from './app-lifecycle.port';
-import type { BackupReaderPort } from './backup-reader.port';
-import type { BuildUpdatesPort } from './build-updates.port';
-import type { CreateUpdateClient } from '../features/pilot/update-client';
-import type { FilePickerPort, GalleryPort } from './file-picker.port';
-import type { HttpsConnector } from './https-client.port';
-import type { ImageDecoderPort } from './image-decoder.port';
-import type { MethodChannel } from './method-channel.port';
-import type { PhotoCapturePort } from './photo-capture.port';
-import type { PlaybackPort } from './playback.port';
-import type { RecorderPort } from './recorder.port';
-import type { SaveFilePort } from './save-file.port';
+import type { AnalysisServices } from './network/analysis-services.port';
+import type { WatchAppLifecycle } from './app/app-lifecycle.port';
+import type { BackupReaderPort } from './storage/backup-reader.port';
+import type { BuildUpdatesPort } from './app/build-updates.port';
+import type { CreateUpdateClient } from './app/update-client.port';
+import type { FilePickerPort, GalleryPort } from './files/file-picker.port';
+import type { HttpsConnector } from './network/https-client.port';
+import type { ImageDecoderPort } from './media/image-decoder.port';
+import type { MethodChannel } from './capture/method-channel.port';
+import type { PhotoCapturePort } from './capture/photo-capture.port';
+import type { PlaybackPort } from './media/playback.port';
+import type { RecorderPort } from './capture/recorder.port';
+import type { SaveFilePort } from './files/save-file.port';
 
 /** The camera as the photo dialog shows it: its preview is a media stream. */
 export type CameraPort = PhotoCapturePort<MediaStream>;

@@ -3,7 +3,7 @@
 // file: the main thread ends it afterwards.
 import { readBackup } from '../domain/backup-reading';
 import { DomainMessages } from '../domain/messages/domain-messages';
-import { TimeSlicer, recordsToWire, toWire } from '../platform/web/snapshot-wire.web';
+import { TimeSlicer, recordsToWire, toWire } from '../platform/web/storage/snapshot-wire.web';
 import type { BackupReadRequest, BackupWorkerMessage } from './backup-protocol';
 
 const post = (message: BackupWorkerMessage) => {

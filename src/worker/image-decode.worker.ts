@@ -2,28 +2,7 @@
 // calls it, for a hundred milliseconds and more at 40 megapixels, so the decode and the PNG
 // encode run here and the page's thread stays free for input.
 
-export type DecodeRequest =
-  | {
-      readonly id: number;
-      readonly type: 'decode';
-      readonly bytes: ArrayBuffer;
-      readonly width: number;
-      readonly height: number;
-    }
-  | { readonly id: number; readonly type: 'encode' | 'close' };
-
-export type DecodeReply =
-  | { readonly id: number; readonly ok: true; readonly width: number; readonly height: number }
-  | { readonly id: number; readonly ok: true; readonly png: ArrayBuffer }
-  | { readonly id: number; readonly ok: true }
-  | {
-      readonly id: number;
-      readonly ok: false;
-      readonly name: string;
-      readonly message: string;
-      /** The PNG could not be written (no context, or another type than PNG came out). */
-      readonly encoding?: true;
-    };
+import type { DecodeReply, DecodeRequest } from './image-decode-protocol';
 
 // One frame per worker: the adapter starts a worker for each decode.
 let bitmap: ImageBitmap | undefined;

@@ -5,8 +5,8 @@
 // "flushed", and the processor ends. Runs of digital silence the browser put in place of sound
 // it did not receive in time are told to the page as gaps (frames from the recording's first
 // sample), so the user learns of them; the samples themselves stay as they came.
-import { SilentRunDetector, minimumGapFrames } from '../../features/capture/recording-gaps';
-import type { FrameGap } from '../../features/capture/recording-gaps';
+import { SilentRunDetector, minimumGapFrames } from '../domain/capture/recording-gaps';
+import type { FrameGap } from '../domain/capture/recording-gaps';
 
 // The worklet scope's own globals, which the DOM typings do not describe.
 declare class AudioWorkletProcessor {

@@ -1,7 +1,7 @@
 // What the main thread and the storage worker say to each other: the calls the worker serves
 // through Comlink and the shapes that cross. Types only, so that either side imports it without
 // taking the other's code.
-import type { WireJson } from '../platform/web/snapshot-wire.web';
+import type { WireJson } from '../platform/web/storage/snapshot-wire.web';
 
 export interface StorageOpenRequest {
   readonly databasePath: string;

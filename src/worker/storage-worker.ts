@@ -15,17 +15,21 @@ import { knownDigest } from '../domain/evidence-facts';
 import { AppSnapshot } from '../domain/snapshot';
 import { Vehicle } from '../domain/vehicle';
 import { StorageFailure } from '../data/storage-failure';
-import { SqliteStore } from '../data/sqlite-store';
+import { SqliteStore } from '../data/sqlite/sqlite-store';
 import { DomainMessages } from '../domain/messages/domain-messages';
-import { installErrorTransfer } from '../platform/web/error-transfer.web';
-import { TimeSlicer, snapshotFromWire, snapshotToWire } from '../platform/web/snapshot-wire.web';
-import type { WireJson } from '../platform/web/snapshot-wire.web';
-import { judgePool, readPoolHeaders } from '../platform/web/pool-headers.web';
-import type { PoolHeader } from '../platform/web/pool-headers.web';
-import { SqliteWasmDriver, poolFileName } from '../platform/web/sqlite-wasm-driver.web';
-import { acquireExclusiveLock } from '../platform/web/store-lock.web';
-import type { HeldLock } from '../platform/web/store-lock.web';
-import { webStoreEnvironment } from '../platform/web/store-environment.web';
+import { installErrorTransfer } from '../platform/web/storage/error-transfer.web';
+import {
+  TimeSlicer,
+  snapshotFromWire,
+  snapshotToWire,
+} from '../platform/web/storage/snapshot-wire.web';
+import type { WireJson } from '../platform/web/storage/snapshot-wire.web';
+import { judgePool, readPoolHeaders } from '../platform/web/storage/pool-headers.web';
+import type { PoolHeader } from '../platform/web/storage/pool-headers.web';
+import { SqliteWasmDriver, poolFileName } from '../platform/web/storage/sqlite-wasm-driver.web';
+import { acquireExclusiveLock } from '../platform/web/storage/store-lock.web';
+import type { HeldLock } from '../platform/web/storage/store-lock.web';
+import { webStoreEnvironment } from '../platform/web/storage/store-environment.web';
 import type {
   HeldTokens,
   LoadedHead,

@@ -1,5 +1,5 @@
 // What the page and the track capture worker say to each other (track-capture.worker.ts).
-import type { RecordingGap } from '../../features/capture/recording-gaps';
+import type { RecordingGap } from '../domain/capture/recording-gaps';
 
 export type TrackCaptureRequest =
   | {

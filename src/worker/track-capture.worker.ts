@@ -10,16 +10,16 @@
 // missing. (Filling that time with silence was tried: with Chromium's capture, the timestamps
 // leap ahead while the samples keep up with real time, so the file then lasted longer than the
 // recording.) Runs of exact silence in the frames themselves are told as gaps too.
-import { PcmResampler } from '../../features/capture/pcm-resampler';
+import { PcmResampler } from '../domain/capture/pcm-resampler';
 import {
   FrameTimestampGaps,
   SilentRunDetector,
   gapInMicros,
   minimumGapFrames,
-} from '../../features/capture/recording-gaps';
-import type { FrameGap, RecordingGap } from '../../features/capture/recording-gaps';
-import { OpfsWavWriter } from './opfs-wav-writer.web';
-import type { TrackCaptureReply, TrackCaptureRequest } from './track-capture-messages.web';
+} from '../domain/capture/recording-gaps';
+import type { FrameGap, RecordingGap } from '../domain/capture/recording-gaps';
+import { OpfsWavWriter } from '../platform/web/capture/opfs-wav-writer.web';
+import type { TrackCaptureReply, TrackCaptureRequest } from './track-capture-protocol';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<TrackCaptureRequest>) => void) | null;

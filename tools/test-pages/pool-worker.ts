@@ -5,11 +5,11 @@ import { expose } from 'comlink';
 import { base64Decode } from '../../src/domain/base64';
 import { largeSnapshot } from '../../src/data/testing/store-fixtures';
 import type { LargeStateShape } from '../../src/data/testing/store-fixtures';
-import { mediaFilePath } from '../../src/data/media-path';
-import { OpfsFileSystem } from '../../src/platform/web/opfs-file-system.web';
-import { SqliteWasmDriver } from '../../src/platform/web/sqlite-wasm-driver.web';
-import { acquireExclusiveLock } from '../../src/platform/web/store-lock.web';
-import { webSha256 } from '../../src/platform/web/sha256.web';
+import { mediaFilePath } from '../../src/data/media/media-path';
+import { OpfsFileSystem } from '../../src/platform/web/files/opfs-file-system.web';
+import { SqliteWasmDriver } from '../../src/platform/web/storage/sqlite-wasm-driver.web';
+import { acquireExclusiveLock } from '../../src/platform/web/storage/store-lock.web';
+import { webSha256 } from '../../src/platform/web/files/sha256.web';
 import { applicationDatabasePath, applicationPoolDirectory, storeLockName } from './locations';
 
 const api = {

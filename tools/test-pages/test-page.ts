@@ -7,7 +7,7 @@ import type { Remote } from 'comlink';
 import { largeSnapshot } from '../../src/data/testing/store-fixtures';
 import type { LargeStateShape } from '../../src/data/testing/store-fixtures';
 import { AppSnapshot } from '../../src/domain/snapshot';
-import { createWebSnapshotStore } from '../../src/platform/web/store-factory.web';
+import { createWebSnapshotStore } from '../../src/platform/web/storage/store-factory.web';
 import type { PoolWorkerApi } from './pool-worker';
 
 export interface TestPageApi {

@@ -6,7 +6,7 @@
 import { newId } from '../../domain/ids';
 import { encodeJson } from '../../domain/json';
 import { AppSnapshot } from '../../domain/snapshot';
-import { nextTask } from './next-task';
+import { nextTask } from '../intake/next-task';
 
 /** About a millisecond or two of copying per slice. */
 const sliceCharacters = 1 << 20;

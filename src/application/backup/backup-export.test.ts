@@ -6,7 +6,7 @@ import { sampleSnapshot } from '../../data/testing/store-fixtures';
 import { StateError } from '../../domain/errors';
 import { AppSnapshot } from '../../domain/snapshot';
 import { nodeSha256 } from '../../platform/node/sha256.node';
-import type { SaveFileRequest } from '../../ports/save-file.port';
+import type { SaveFileRequest } from '../../ports/files/save-file.port';
 import { exportBackup } from './backup-export';
 import { L } from '../../l10n/l';
 

@@ -2,11 +2,11 @@
 // and analyses included, as the JSON text of the snapshot, through the save-file dialog. The
 // file is the snapshot's own encoding, so its schema version is the backup format's version.
 import type { AppController } from '../app-controller';
-import type { BackupExportDevices } from '../../ports/intake.port';
+import type { BackupExportDevices } from '../../ports/capture/intake.port';
 import { encodeBackup } from './backup-encoding';
-import type { CurrentIntakeTexts, ShowMessage } from './intake-host';
+import type { CurrentIntakeTexts, ShowMessage } from '../intake/intake-host';
 
-export type { BackupExportDevices } from '../../ports/intake.port';
+export type { BackupExportDevices } from '../../ports/capture/intake.port';
 
 export function backupFileName(epochMillis: number): string {
   return `kestran-auto-sauvegarde-${epochMillis}.json`;

@@ -4,7 +4,7 @@ import type { AppController } from '../app-controller';
 import type { DiagnosticCase } from '../../domain/diagnostic-case';
 import type { Evidence } from '../../domain/evidence';
 import type { Vehicle } from '../../domain/vehicle';
-import type { Confirm, CurrentIntakeTexts, ShowMessage } from './intake-host';
+import type { Confirm, CurrentIntakeTexts, ShowMessage } from '../intake/intake-host';
 
 export interface Deletions {
   deleteCase(diagnosticCase: DiagnosticCase): Promise<void>;

@@ -3,13 +3,13 @@
 // failure ends as one message of the shell and leaves nothing stored.
 import { base64Encode } from '../../domain/base64';
 import type { EvidenceKind } from '../../domain/enums';
-import { audioExtensions } from '../../features/audio_analysis/audio-kinds';
+import { audioExtensions } from '../../features/audio_analysis/intake/audio-kinds';
 import { Evidence } from '../../domain/evidence';
 import { knownStrictEvidenceData } from '../../domain/evidence-facts';
 import { newId } from '../../domain/ids';
 import { nowMicros } from '../../domain/timestamp';
-import type { PickedFile } from '../../ports/file-picker.port';
-import type { IntakeDevices } from '../../ports/intake.port';
+import type { PickedFile } from '../../ports/files/file-picker.port';
+import type { IntakeDevices } from '../../ports/capture/intake.port';
 import { validateMediaSize } from '../media-size';
 import { pageIndex } from '../pages';
 import type { MediaIntakeHost } from './intake-host';

@@ -4,8 +4,8 @@
 // set in the same task as the tap, so two quick taps start one intake.
 import type { EvidenceKind } from '../../domain/enums';
 import type { Evidence } from '../../domain/evidence';
-import type { PickedFile } from '../../ports/file-picker.port';
-import type { CaptureDevices, IntakeDevices } from '../../ports/intake.port';
+import type { PickedFile } from '../../ports/files/file-picker.port';
+import type { CaptureDevices, IntakeDevices } from '../../ports/capture/intake.port';
 import { createCaptureIntake } from './capture-intake';
 import { createImportIntake } from './import-intake';
 import type { MediaIntakeHost } from './intake-host';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FormatException } from '../../domain/errors';
 import { L } from '../../l10n/l';
-import { extensionOf } from '../../ports/file-picker.port';
-import type { PickedFile } from '../../ports/file-picker.port';
+import { extensionOf } from '../../ports/files/file-picker.port';
+import type { PickedFile } from '../../ports/files/file-picker.port';
 import { readCapped, readPickedFile } from './read-picked-file';
 
 const mebibyte = 1024 * 1024;

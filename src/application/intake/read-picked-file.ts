@@ -3,7 +3,7 @@
 // rather than filling memory first.
 import { maxEvidenceBytes } from '../media-size';
 import { FormatException } from '../../domain/errors';
-import type { PickedFile } from '../../ports/file-picker.port';
+import type { PickedFile } from '../../ports/files/file-picker.port';
 
 /** The file's bytes; refuses an empty file or one over the evidence limit, announced or read. */
 export async function readPickedFile(

@@ -1,6 +1,6 @@
 // Wraps any snapshot store so that a test can hold a save open, make the next save fail, and
 // count the saves that reached the store.
-import type { SnapshotStore } from '../../data/snapshot-store';
+import type { SnapshotStore } from '../../ports/storage/snapshot-store.port';
 import type { Evidence } from '../../domain/evidence';
 import type { AppSnapshot } from '../../domain/snapshot';
 

@@ -1,6 +1,6 @@
 // A snapshot store held in memory, for tests of the code above the store. Like the real store
 // it refuses to save an invalid snapshot and hands back on load what was last saved.
-import type { SnapshotStore } from '../../data/snapshot-store';
+import type { SnapshotStore } from '../../ports/storage/snapshot-store.port';
 import type { Evidence } from '../../domain/evidence';
 import { AppSnapshot } from '../../domain/snapshot';
 

@@ -1,7 +1,7 @@
 // SHA-256 of a stored file, read in bounded pieces so that a large file never has to sit in
 // memory twice.
-import type { FileSystemPort } from '../ports/file-system.port';
-import type { Sha256Port } from '../ports/sha256.port';
+import type { FileSystemPort } from '../../ports/storage/file-system.port';
+import type { Sha256Port } from '../../ports/storage/sha256.port';
 
 /**
  * The size of the largest evidence item (20 MiB): a media file is then always hashed whole, by

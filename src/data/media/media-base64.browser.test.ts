@@ -3,7 +3,7 @@
 // it as the platform's plain decoder does.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { base64Decode, base64Encode, checkBase64 } from '../domain/base64';
+import { base64Decode, base64Encode, checkBase64 } from '../../domain/base64';
 import { decodeBase64, encodeBase64TextAndAscii } from './media-base64';
 
 const strictBase64 =

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { base64Decode, base64Encode } from '../domain/base64';
+import { base64Decode, base64Encode } from '../../domain/base64';
 import { decodeBase64, encodeBase64, encodeBase64TextAndAscii } from './media-base64';
 
 const outcome = (run: () => Uint8Array): Uint8Array | string => {

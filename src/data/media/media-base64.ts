@@ -1,7 +1,7 @@
 // Base64 for media bytes on the store's hot path (every load encodes every item, every new file
 // is decoded): the same strict standard form as the domain's codec, built in typed arrays so
 // that 50 MiB never turns into millions of small strings.
-import { base64Decode, nativeBase64Encode, strictNativeDecode } from '../domain/base64';
+import { base64Decode, nativeBase64Encode, strictNativeDecode } from '../../domain/base64';
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const padding = 0x3d;

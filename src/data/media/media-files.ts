@@ -1,15 +1,15 @@
 // Media bytes live beside the database, one file per distinct content, named by its SHA-256.
 // A file only ever takes its final name after it was written, flushed, read back and verified,
 // and an existing file is never overwritten: a name that clashes with other content is damage.
-import { FormatException } from '../domain/errors';
-import type { Evidence } from '../domain/evidence';
-import { knownDigest, rememberDigest } from '../domain/evidence-facts';
-import { newId } from '../domain/ids';
-import { DomainMessages } from '../domain/messages/domain-messages';
-import { joinPath } from '../ports/file-system.port';
-import type { FileSystemPort } from '../ports/file-system.port';
-import type { Sha256Port } from '../ports/sha256.port';
-import type { SqliteValue } from '../ports/sqlite.port';
+import { FormatException } from '../../domain/errors';
+import type { Evidence } from '../../domain/evidence';
+import { knownDigest, rememberDigest } from '../../domain/evidence-facts';
+import { newId } from '../../domain/ids';
+import { DomainMessages } from '../../domain/messages/domain-messages';
+import { joinPath } from '../../ports/storage/file-system.port';
+import type { FileSystemPort } from '../../ports/storage/file-system.port';
+import type { Sha256Port } from '../../ports/storage/sha256.port';
+import type { SqliteValue } from '../../ports/storage/sqlite.port';
 import { digestNow, fileDigest } from './file-digest';
 import { decodeBase64 } from './media-base64';
 import { mediaFileName } from './media-path';

@@ -1,7 +1,7 @@
 // Where the store keeps an item's bytes: the media directory beside the database, one file per
 // content named by its SHA-256. The one rule for these names: the store writes by it, and the
 // main thread answers `mediaPath` from it without asking the worker.
-import { joinPath } from '../ports/file-system.port';
+import { joinPath } from '../../ports/storage/file-system.port';
 
 /** The directory of the media files of the database at `databasePath`. */
 export function mediaDirectory(databasePath: string): string {

@@ -1,5 +1,5 @@
 // SHA-256 of pieces taken as one buffer, without joining them where the platform can avoid it.
-import type { Sha256Port } from '../ports/sha256.port';
+import type { Sha256Port } from '../../ports/storage/sha256.port';
 
 export function piecesDigest(sha256: Sha256Port, pieces: readonly Uint8Array[]): Promise<string> {
   if (sha256.hexOfParts !== undefined) return sha256.hexOfParts(pieces);

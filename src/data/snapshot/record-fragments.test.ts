@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nodeSha256 } from '../platform/node/sha256.node';
+import { nodeSha256 } from '../../platform/node/sha256.node';
 import { recordKey, splitFragments } from './record-fragments';
 
 const digest = (text: string) => {

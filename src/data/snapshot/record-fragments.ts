@@ -1,12 +1,12 @@
 // Every record's JSON is kept in pieces of at most 65,536 bytes, so that no value read back from
 // the database is ever large, under a key that names the record without revealing its content.
-import { Evidence } from '../domain/evidence';
-import { knownStoredForm, rememberStoredForm } from '../domain/evidence-facts';
-import { encodeJson } from '../domain/json';
-import type { JsonRecord } from '../domain/json';
-import type { Sha256Port } from '../ports/sha256.port';
-import { digestNow } from './file-digest';
-import { encodeUtf8 } from './utf8';
+import { Evidence } from '../../domain/evidence';
+import { knownStoredForm, rememberStoredForm } from '../../domain/evidence-facts';
+import { encodeJson } from '../../domain/json';
+import type { JsonRecord } from '../../domain/json';
+import type { Sha256Port } from '../../ports/storage/sha256.port';
+import { digestNow } from '../media/file-digest';
+import { encodeUtf8 } from '../utf8';
 
 export const fragmentBytes = 65_536;
 

@@ -1,14 +1,14 @@
 // The fragments of every stored record, read once and handed out record by record. Each record
 // may be taken exactly once, so a record that two rows claim, or one that no row claims, shows.
-import { FormatException } from '../domain/errors';
-import { decodeJson, isJsonMap } from '../domain/json';
-import type { JsonMap } from '../domain/json';
-import { DomainMessages } from '../domain/messages/domain-messages';
-import type { Sha256Port } from '../ports/sha256.port';
-import type { SqliteConnection, SqliteValue } from '../ports/sqlite.port';
+import { FormatException } from '../../domain/errors';
+import { decodeJson, isJsonMap } from '../../domain/json';
+import type { JsonMap } from '../../domain/json';
+import { DomainMessages } from '../../domain/messages/domain-messages';
+import type { Sha256Port } from '../../ports/storage/sha256.port';
+import type { SqliteConnection, SqliteValue } from '../../ports/storage/sqlite.port';
 import { recordKey } from './record-fragments';
 import type { RecordEntity } from './record-fragments';
-import { decodeUtf8 } from './utf8';
+import { decodeUtf8 } from '../utf8';
 
 interface Fragment {
   readonly part: SqliteValue;

@@ -1,24 +1,24 @@
 // Reads the whole saved state back and refuses it unless every piece checks out: each record
 // taken exactly once, each link agreeing with its row, each media file matching its row, the
 // relationships intact, the snapshot valid and the whole equal to its integrity manifest.
-import { DiagnosticCase } from '../domain/diagnostic-case';
-import { FormatException } from '../domain/errors';
-import { Evidence } from '../domain/evidence';
-import { knownStrictEvidenceData, rememberDigest } from '../domain/evidence-facts';
-import type { JsonMap, JsonValue } from '../domain/json';
-import { DataShapeError } from '../domain/json-read';
-import { AppSnapshot } from '../domain/snapshot';
-import { Vehicle } from '../domain/vehicle';
-import { DomainMessages } from '../domain/messages/domain-messages';
-import type { Base64EncoderPort } from '../ports/base64.port';
-import type { Sha256Port } from '../ports/sha256.port';
-import type { SqliteConnection, SqliteRow } from '../ports/sqlite.port';
-import type { KnownText } from './json-utf8';
-import { encodeBase64TextAndAscii } from './media-base64';
-import type { MediaFiles } from './media-files';
+import { DiagnosticCase } from '../../domain/diagnostic-case';
+import { FormatException } from '../../domain/errors';
+import { Evidence } from '../../domain/evidence';
+import { knownStrictEvidenceData, rememberDigest } from '../../domain/evidence-facts';
+import type { JsonMap, JsonValue } from '../../domain/json';
+import { DataShapeError } from '../../domain/json-read';
+import { AppSnapshot } from '../../domain/snapshot';
+import { Vehicle } from '../../domain/vehicle';
+import { DomainMessages } from '../../domain/messages/domain-messages';
+import type { Base64EncoderPort } from '../../ports/storage/base64.port';
+import type { Sha256Port } from '../../ports/storage/sha256.port';
+import type { SqliteConnection, SqliteRow } from '../../ports/storage/sqlite.port';
+import type { KnownText } from '../json-utf8';
+import { encodeBase64TextAndAscii } from '../media/media-base64';
+import type { MediaFiles } from '../media/media-files';
 import { RecordParts } from './record-parts';
-import { historyTables } from './sqlite-schema';
-import type { HistoryTable } from './sqlite-schema';
+import { historyTables } from '../sqlite/sqlite-schema';
+import type { HistoryTable } from '../sqlite/sqlite-schema';
 import { manifestJson } from './snapshot-manifest';
 
 export interface SnapshotSource {

@@ -1,12 +1,12 @@
 // The integrity manifest: what a saved state must add up to. It is recomputed from every loaded
 // state and compared as text, so any change to a record, a link or a media byte shows.
-import { JsonNumber, encodeJson } from '../domain/json';
-import type { JsonRecord } from '../domain/json';
-import type { AppSnapshot } from '../domain/snapshot';
-import type { Sha256Port } from '../ports/sha256.port';
-import { encodeJsonPieces } from './json-utf8';
-import type { KnownText } from './json-utf8';
-import { piecesDigest } from './pieces-digest';
+import { JsonNumber, encodeJson } from '../../domain/json';
+import type { JsonRecord } from '../../domain/json';
+import type { AppSnapshot } from '../../domain/snapshot';
+import type { Sha256Port } from '../../ports/storage/sha256.port';
+import { encodeJsonPieces } from '../json-utf8';
+import type { KnownText } from '../json-utf8';
+import { piecesDigest } from '../media/pieces-digest';
 
 export function snapshotCounts(snapshot: AppSnapshot): JsonRecord {
   const ofKind = (kind: string): number =>

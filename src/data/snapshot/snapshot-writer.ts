@@ -1,12 +1,12 @@
 // Writes a whole state: media files first, each verified on disk, then every row rebuilt in one
 // batch with the manifest. The caller holds the transaction, so a failure anywhere leaves the
 // previous state exactly as it was.
-import type { JsonRecord } from '../domain/json';
-import type { AppSnapshot } from '../domain/snapshot';
-import { DomainMessages } from '../domain/messages/domain-messages';
-import type { Sha256Port } from '../ports/sha256.port';
-import type { SqliteConnection, SqliteValue } from '../ports/sqlite.port';
-import type { MediaFiles, PersistedMedia } from './media-files';
+import type { JsonRecord } from '../../domain/json';
+import type { AppSnapshot } from '../../domain/snapshot';
+import { DomainMessages } from '../../domain/messages/domain-messages';
+import type { Sha256Port } from '../../ports/storage/sha256.port';
+import type { SqliteConnection, SqliteValue } from '../../ports/storage/sqlite.port';
+import type { MediaFiles, PersistedMedia } from '../media/media-files';
 import type { FragmentCache } from './record-fragments';
 import type { RecordEntity } from './record-fragments';
 import { manifestJson } from './snapshot-manifest';

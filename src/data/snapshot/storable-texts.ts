@@ -2,8 +2,8 @@
 // surrogate would be stored as U+FFFD, and the row and the record key would no longer name the
 // record that the state holds, so that every later load fails. Such a state is refused before
 // anything is written.
-import { FormatException } from '../domain/errors';
-import type { AppSnapshot } from '../domain/snapshot';
+import { FormatException } from '../../domain/errors';
+import type { AppSnapshot } from '../../domain/snapshot';
 
 // In Unicode mode a surrogate class matches only a surrogate that is not part of a pair.
 const loneSurrogate = /[\uD800-\uDFFF]/u;

@@ -1,6 +1,6 @@
 // A connection opened for one job and closed on every path; when the job fails, its failure is
 // the one passed on, not a failure to close.
-import type { SqliteConnection } from '../ports/sqlite.port';
+import type { SqliteConnection } from '../../ports/storage/sqlite.port';
 
 export async function useConnection<T>(
   connection: SqliteConnection,

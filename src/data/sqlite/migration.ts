@@ -2,28 +2,28 @@
 // the fragmented layout. Nothing can be lost on the way: a verified copy and its manifest come
 // first, and the conversion, the read-back, the comparison, the record of the migration, the
 // removal of the old table and the new version are one transaction.
-import { FormatException } from '../domain/errors';
-import { newId } from '../domain/ids';
-import { JsonNumber, decodeJson, encodeJson, isJsonMap } from '../domain/json';
-import type { JsonRecord, JsonValue } from '../domain/json';
-import { AppSnapshot } from '../domain/snapshot';
-import { formatTimestamp, nowMicros } from '../domain/timestamp';
-import { DomainMessages } from '../domain/messages/domain-messages';
-import { joinPath } from '../ports/file-system.port';
-import type { FileSystemPort } from '../ports/file-system.port';
-import type { Sha256Port } from '../ports/sha256.port';
-import type { SqliteConnection, SqliteDriver } from '../ports/sqlite.port';
+import { FormatException } from '../../domain/errors';
+import { newId } from '../../domain/ids';
+import { JsonNumber, decodeJson, encodeJson, isJsonMap } from '../../domain/json';
+import type { JsonRecord, JsonValue } from '../../domain/json';
+import { AppSnapshot } from '../../domain/snapshot';
+import { formatTimestamp, nowMicros } from '../../domain/timestamp';
+import { DomainMessages } from '../../domain/messages/domain-messages';
+import { joinPath } from '../../ports/storage/file-system.port';
+import type { FileSystemPort } from '../../ports/storage/file-system.port';
+import type { Sha256Port } from '../../ports/storage/sha256.port';
+import type { SqliteConnection, SqliteDriver } from '../../ports/storage/sqlite.port';
 import { isOk, useConnection } from './connection-use';
-import { fileDigest } from './file-digest';
-import type { MediaFiles } from './media-files';
-import { FragmentCache } from './record-fragments';
-import { readSnapshot } from './snapshot-loader';
-import { manifestJson, snapshotCounts, snapshotDigest } from './snapshot-manifest';
-import { writeSnapshot } from './snapshot-writer';
+import { fileDigest } from '../media/file-digest';
+import type { MediaFiles } from '../media/media-files';
+import { FragmentCache } from '../snapshot/record-fragments';
+import { readSnapshot } from '../snapshot/snapshot-loader';
+import { manifestJson, snapshotCounts, snapshotDigest } from '../snapshot/snapshot-manifest';
+import { writeSnapshot } from '../snapshot/snapshot-writer';
 import { createTablesAndMetadata, setSchemaVersion } from './sqlite-schema';
-import { StorageFailure } from './storage-failure';
+import { StorageFailure } from '../storage-failure';
 import { inTransaction } from './sqlite-transaction';
-import { decodeUtf8, encodeUtf8, utf8Length } from './utf8';
+import { decodeUtf8, encodeUtf8, utf8Length } from '../utf8';
 
 /** The most payload bytes read from the database at once. */
 export const legacyChunkBytes = 65_536;

@@ -1,6 +1,6 @@
 // The version-2 layout: the statements that create it, in the order they run, and how an
 // existing database's layout is read.
-import type { SqliteConnection } from '../ports/sqlite.port';
+import type { SqliteConnection } from '../../ports/storage/sqlite.port';
 
 export const schemaVersion = 2;
 

@@ -2,24 +2,24 @@
 // record fragmented and covered by an integrity manifest, and the media bytes in verified,
 // content-addressed files beside it. It never repairs, replaces or recreates data: a state it
 // cannot verify is refused.
-import type { Evidence } from '../domain/evidence';
-import type { AppSnapshot } from '../domain/snapshot';
-import { DomainMessages } from '../domain/messages/domain-messages';
-import type { Base64EncoderPort } from '../ports/base64.port';
-import type { FileSystemPort } from '../ports/file-system.port';
-import type { Sha256Port } from '../ports/sha256.port';
-import type { SqliteConnection, SqliteDriver } from '../ports/sqlite.port';
-import { MediaFiles } from './media-files';
-import { mediaDirectory } from './media-path';
-import { FragmentCache } from './record-fragments';
-import { readSnapshot } from './snapshot-loader';
-import type { SnapshotStore } from './snapshot-store';
-import { writeSnapshot } from './snapshot-writer';
+import type { Evidence } from '../../domain/evidence';
+import type { AppSnapshot } from '../../domain/snapshot';
+import { DomainMessages } from '../../domain/messages/domain-messages';
+import type { Base64EncoderPort } from '../../ports/storage/base64.port';
+import type { FileSystemPort } from '../../ports/storage/file-system.port';
+import type { Sha256Port } from '../../ports/storage/sha256.port';
+import type { SqliteConnection, SqliteDriver } from '../../ports/storage/sqlite.port';
+import { MediaFiles } from '../media/media-files';
+import { mediaDirectory } from '../media/media-path';
+import { FragmentCache } from '../snapshot/record-fragments';
+import { readSnapshot } from '../snapshot/snapshot-loader';
+import type { SnapshotStore } from '../../ports/storage/snapshot-store.port';
+import { writeSnapshot } from '../snapshot/snapshot-writer';
 import { applyConnectionSettings } from './sqlite-schema';
 import { inTransaction } from './sqlite-transaction';
-import { StorageFailure, isOutOfSpace } from './storage-failure';
+import { StorageFailure, isOutOfSpace } from '../storage-failure';
 import { checkExistingDatabase, initialise } from './store-opening';
-import { SerialQueue } from '../domain/serial-queue';
+import { SerialQueue } from '../../domain/serial-queue';
 
 export interface SqliteStoreOptions {
   readonly driver: SqliteDriver;

@@ -1,6 +1,6 @@
 // One transaction around an asynchronous body: committed when the body completes, rolled back
 // when anything in it fails, so the database is left exactly as it was.
-import type { SqliteConnection } from '../ports/sqlite.port';
+import type { SqliteConnection } from '../../ports/storage/sqlite.port';
 
 export type TransactionMode =
   /** Reads: the snapshot it sees cannot change under it. */

@@ -8,16 +8,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSnapshot } from '../domain/snapshot';
-import { BetterSqliteDriver } from '../platform/node/better-sqlite-driver.node';
-import { NodeFileSystem } from '../platform/node/file-system.node';
-import { nodeSha256 } from '../platform/node/sha256.node';
+import { AppSnapshot } from '../../domain/snapshot';
+import { BetterSqliteDriver } from '../../platform/node/better-sqlite-driver.node';
+import { NodeFileSystem } from '../../platform/node/file-system.node';
+import { nodeSha256 } from '../../platform/node/sha256.node';
 import { SqliteStore } from './sqlite-store';
-import { loopState, sampleVehicle, stateText } from './testing/store-fixtures';
+import { loopState, sampleVehicle, stateText } from '../testing/store-fixtures';
 
 const driver = new BetterSqliteDriver();
 const child = fileURLToPath(
-  new URL('../platform/node/testing/store-crash-child.mjs', import.meta.url),
+  new URL('../../platform/node/testing/store-crash-child.mjs', import.meta.url),
 );
 
 let directory: string;

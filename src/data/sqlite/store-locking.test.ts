@@ -2,12 +2,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { BetterSqliteDriver } from '../platform/node/better-sqlite-driver.node';
-import { NodeFileSystem } from '../platform/node/file-system.node';
-import { nodeSha256 } from '../platform/node/sha256.node';
+import { BetterSqliteDriver } from '../../platform/node/better-sqlite-driver.node';
+import { NodeFileSystem } from '../../platform/node/file-system.node';
+import { nodeSha256 } from '../../platform/node/sha256.node';
 import { SqliteStore } from './sqlite-store';
-import { storageFailureKind } from './storage-failure';
-import { sampleSnapshot, stateText } from './testing/store-fixtures';
+import { storageFailureKind } from '../storage-failure';
+import { sampleSnapshot, stateText } from '../testing/store-fixtures';
 
 const driver = new BetterSqliteDriver();
 let directory: string;

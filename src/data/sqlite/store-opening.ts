@@ -1,15 +1,15 @@
 // What happens before a store serves anything: an existing file is verified on a read-only
 // connection of its own, and the layout found once open for writing is created, migrated or
 // accepted, or refused without touching anything.
-import { FormatException } from '../domain/errors';
-import { AppSnapshot } from '../domain/snapshot';
-import { DomainMessages } from '../domain/messages/domain-messages';
-import type { FileSystemPort } from '../ports/file-system.port';
-import type { SqliteDriver } from '../ports/sqlite.port';
+import { FormatException } from '../../domain/errors';
+import { AppSnapshot } from '../../domain/snapshot';
+import { DomainMessages } from '../../domain/messages/domain-messages';
+import type { FileSystemPort } from '../../ports/storage/file-system.port';
+import type { SqliteDriver } from '../../ports/storage/sqlite.port';
 import { isOk, useConnection } from './connection-use';
 import { migrateLegacy } from './migration';
 import type { MigrationContext } from './migration';
-import { manifestJson } from './snapshot-manifest';
+import { manifestJson } from '../snapshot/snapshot-manifest';
 import {
   createTablesAndMetadata,
   isKnownLayout,
@@ -18,7 +18,7 @@ import {
   tableNames,
   userVersion,
 } from './sqlite-schema';
-import { StorageFailure, storageFailureKind } from './storage-failure';
+import { StorageFailure, storageFailureKind } from '../storage-failure';
 import { inTransaction } from './sqlite-transaction';
 
 /**

@@ -12,13 +12,13 @@ import { encodeJson } from '../../domain/json';
 import { AppSnapshot } from '../../domain/snapshot';
 import type { Vehicle } from '../../domain/vehicle';
 import { DomainMessages } from '../../domain/messages/domain-messages';
-import type { FileSystemPort, FileWriteStream } from '../../ports/file-system.port';
-import type { Sha256Port } from '../../ports/sha256.port';
-import type { SqliteConnection, SqliteDriver, SqliteValue } from '../../ports/sqlite.port';
+import type { FileSystemPort, FileWriteStream } from '../../ports/storage/file-system.port';
+import type { Sha256Port } from '../../ports/storage/sha256.port';
+import type { SqliteConnection, SqliteDriver, SqliteValue } from '../../ports/storage/sqlite.port';
 import { FaultPlan } from '../../platform/testing/fault-plan';
 import { FaultyFileSystem } from '../../platform/testing/faulty-file-system';
-import { recordKey } from '../record-fragments';
-import { SqliteStore } from '../sqlite-store';
+import { recordKey } from '../snapshot/record-fragments';
+import { SqliteStore } from '../sqlite/sqlite-store';
 import { StorageFailure, storageFailureKind } from '../storage-failure';
 import type { StorageFailureKind } from '../storage-failure';
 import {

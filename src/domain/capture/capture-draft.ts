@@ -1,7 +1,7 @@
 // What every capture dialog hands to the evidence intake: the captured file and what the user
 // said about it. The bytes are the draft's own copy, so a buffer the capture reuses or frees
 // afterwards cannot change what is filed.
-import type { Timestamp } from '../../domain/timestamp';
+import type { Timestamp } from '../timestamp';
 import type { RecordingGap } from './recording-gaps';
 
 export const captureKinds = ['audio', 'photo'] as const;

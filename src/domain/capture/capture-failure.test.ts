@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { StateError } from '../../domain/errors';
-import { DomainMessages } from '../../domain/messages/domain-messages';
+import { StateError } from '../errors';
+import { DomainMessages } from '../messages/domain-messages';
 import { CaptureDraft } from './capture-draft';
 import { CaptureFailure, MicrophonePermissionFailure, captureError } from './capture-failure';
 

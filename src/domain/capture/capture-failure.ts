@@ -1,7 +1,7 @@
 // The one failure kind of the capture subsystem. Its message is already in the user's language
 // and is what a capture screen shows; every other error a capture meets (platform, file system)
 // is replaced by a caller-chosen sentence, so raw technical text never reaches the user.
-import { DomainMessages } from '../../domain/messages/domain-messages';
+import { DomainMessages } from '../messages/domain-messages';
 
 export class CaptureFailure extends Error {
   override readonly name: string = 'CaptureFailure';

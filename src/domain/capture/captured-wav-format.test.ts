@@ -1,8 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DomainMessages } from '../../domain/messages/domain-messages';
+import { DomainMessages } from '../messages/domain-messages';
 import { CaptureFailure } from './capture-failure';
 import { CapturedWavFormat, maxRecordingBytes } from './captured-wav-format';
-import { chunk, recordingBytes, riffFile, wavFixture } from './testing/wav-fixtures';
+import {
+  chunk,
+  recordingBytes,
+  riffFile,
+  wavFixture,
+} from '../../features/capture/testing/wav-fixtures';
 
 const texts = () => DomainMessages.current.capture;
 // The 24-byte format chunks ("fmt ", size 16, body) of a good and of a stereo recording.

@@ -2,7 +2,7 @@
 // WAV, and the recorder promises exactly 48 kHz mono; anything else means the recording chain
 // did not do what it was asked, so the file is refused before the user can keep it. Only chunk
 // headers are read, never a sample.
-import { DomainMessages } from '../../domain/messages/domain-messages';
+import { DomainMessages } from '../messages/domain-messages';
 import { CaptureFailure } from './capture-failure';
 
 /** The largest recording accepted, in bytes (20 MiB, inclusive). */

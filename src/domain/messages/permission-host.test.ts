@@ -1,7 +1,7 @@
 // The texts that say where a refused permission is allowed again follow where the application
 // runs: the Android shell's settings, or the browser's site settings. Nothing else changes.
 import { afterEach, describe, expect, it } from 'vitest';
-import { MicrophonePermissionFailure } from '../../features/capture/capture-failure';
+import { MicrophonePermissionFailure } from '../capture/capture-failure';
 import { DomainMessages } from './domain-messages';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 // Base64 over node:buffer, whose native coder is many times faster than a loop in JavaScript.
 import { Buffer } from 'node:buffer';
-import type { Base64EncoderPort } from '../../ports/base64.port';
+import type { Base64EncoderPort } from '../../ports/storage/base64.port';
 
 export const nodeBase64: Base64EncoderPort = {
   encode(bytes: Uint8Array) {

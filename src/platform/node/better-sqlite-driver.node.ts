@@ -6,7 +6,7 @@ import type {
   SqliteDriver,
   SqliteRow,
   SqliteValue,
-} from '../../ports/sqlite.port';
+} from '../../ports/storage/sqlite.port';
 
 export class BetterSqliteDriver implements SqliteDriver {
   openReadOnly(path: string): SqliteConnection {

@@ -2,8 +2,12 @@
 // the working directory of whoever started the process.
 import { mkdir, open, readFile, readdir, rename, stat, unlink } from 'node:fs/promises';
 import { dirname, isAbsolute } from 'node:path';
-import { readPieceBytes } from '../../ports/file-system.port';
-import type { FileReadStream, FileSystemPort, FileWriteStream } from '../../ports/file-system.port';
+import { readPieceBytes } from '../../ports/storage/file-system.port';
+import type {
+  FileReadStream,
+  FileSystemPort,
+  FileWriteStream,
+} from '../../ports/storage/file-system.port';
 
 const gatheredWriteBytes = 1024 * 1024;
 

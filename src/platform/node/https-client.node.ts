@@ -12,7 +12,7 @@ import type {
   HttpsResponse,
   HttpsStreamRequest,
   HttpsStreamResponse,
-} from '../../ports/https-client.port';
+} from '../../ports/network/https-client.port';
 
 // Codes Node and OpenSSL give when a certificate is refused or the handshake breaks.
 const tlsCodes = new Set([

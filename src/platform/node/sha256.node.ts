@@ -1,6 +1,6 @@
 // SHA-256 over node:crypto, whose incremental hashing is as fast as hashing one buffer.
 import { createHash } from 'node:crypto';
-import type { Sha256Hasher, Sha256Port } from '../../ports/sha256.port';
+import type { Sha256Hasher, Sha256Port } from '../../ports/storage/sha256.port';
 
 export const nodeSha256: Sha256Port = {
   hex(bytes: Uint8Array): Promise<string> {

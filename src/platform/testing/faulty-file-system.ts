@@ -1,5 +1,9 @@
 // A file-system port that fails the operation its plan names and otherwise forwards each call.
-import type { FileReadStream, FileSystemPort, FileWriteStream } from '../../ports/file-system.port';
+import type {
+  FileReadStream,
+  FileSystemPort,
+  FileWriteStream,
+} from '../../ports/storage/file-system.port';
 import type { FaultPlan } from './fault-plan';
 
 export class FaultyFileSystem implements FileSystemPort {

@@ -6,7 +6,7 @@ import type {
   SqliteDriver,
   SqliteRow,
   SqliteValue,
-} from '../../ports/sqlite.port';
+} from '../../ports/storage/sqlite.port';
 import type { FaultPlan } from './fault-plan';
 
 export class FaultySqliteDriver implements SqliteDriver {

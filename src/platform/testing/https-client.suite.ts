@@ -7,7 +7,7 @@ import type {
   HttpsConnector,
   HttpsRequest,
   HttpsStreamResponse,
-} from '../../ports/https-client.port';
+} from '../../ports/network/https-client.port';
 
 export interface HttpsContractSetup {
   readonly connector: HttpsConnector;

@@ -1,13 +1,13 @@
 // An in-memory FileSystemPort for tests. It behaves like a real disk where callers could go
 // wrong (a write or rename into a missing folder fails, a rename replaces its target), records
 // every operation in order, and can be told to fail chosen operations.
-import { joinPath, readInRanges } from '../../ports/file-system.port';
+import { joinPath, readInRanges } from '../../ports/storage/file-system.port';
 import type {
   FileReadStream,
   DirectoriesPort,
   FileSystemPort,
   FileWriteStream,
-} from '../../ports/file-system.port';
+} from '../../ports/storage/file-system.port';
 
 export type FileOperation =
   | 'exists'

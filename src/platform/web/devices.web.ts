@@ -1,16 +1,16 @@
 // The browser's devices, wired together: the one set the composition root hands to the views.
 import type { Devices } from '../../ports/devices';
-import type { ImageDecoderTexts } from '../../ports/image-decoder.port';
-import { watchAppLifecycle } from './app-lifecycle.web';
-import { webBackupReader } from './backup-reader.web';
-import { CameraPhotoPort } from './camera-photo.web';
-import { createWebRecorderPort } from './capture.web';
-import { webFilePicker, webGallery } from './file-picker.web';
-import { webHttpsConnector } from './https-client.web';
-import { createWebImageDecoder } from './image-decoder.web';
-import { webPilotChannel } from './pilot-channel.web';
-import { createWebPlaybackPort } from './playback.web';
-import { webSaveFile } from './save-file.web';
+import type { ImageDecoderTexts } from '../../ports/media/image-decoder.port';
+import { watchAppLifecycle } from './app/app-lifecycle.web';
+import { webBackupReader } from './storage/backup-reader.web';
+import { CameraPhotoPort } from './capture/camera-photo.web';
+import { createWebRecorderPort } from './capture/capture.web';
+import { webFilePicker, webGallery } from './files/file-picker.web';
+import { webHttpsConnector } from './network/https-client.web';
+import { createWebImageDecoder } from './media/image-decoder.web';
+import { webPilotChannel } from './app/pilot-channel.web';
+import { createWebPlaybackPort } from './media/playback.web';
+import { webSaveFile } from './files/save-file.web';
 
 /** `texts` words the decoder's refusals in the language current at each call. */
 export interface WebDeviceTexts {

@@ -1,6 +1,6 @@
 // The platform's audio recorder: it writes one recording at a time to a file it is given.
-import { capturedChannels, capturedSampleRate } from '../features/capture/captured-wav-format';
-import type { RecordingGap } from '../features/capture/recording-gaps';
+import { capturedChannels, capturedSampleRate } from '../../domain/capture/captured-wav-format';
+import type { RecordingGap } from '../../domain/capture/recording-gaps';
 
 export type AudioEncoder = 'wav';
 

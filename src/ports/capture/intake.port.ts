@@ -1,13 +1,13 @@
 // What the media intake asks of the device and of the user, apart from the shell itself: the
 // pickers, the inspectors, the dialogs and the views opened afterwards. The views wire the real
 // ones; tests give fakes.
-import type { EvidenceAssociation } from '../domain/evidence-association';
-import type { DiagnosticCase } from '../domain/diagnostic-case';
-import type { Evidence } from '../domain/evidence';
-import type { CaptureDraft, CaptureKind } from '../features/capture/capture-draft';
-import type { RecordingGap } from '../features/capture/recording-gaps';
-import type { FilePickerPort, GalleryPort } from './file-picker.port';
-import type { SaveFilePort } from './save-file.port';
+import type { EvidenceAssociation } from '../../domain/evidence-association';
+import type { DiagnosticCase } from '../../domain/diagnostic-case';
+import type { Evidence } from '../../domain/evidence';
+import type { CaptureDraft, CaptureKind } from '../../domain/capture/capture-draft';
+import type { RecordingGap } from '../../domain/capture/recording-gaps';
+import type { FilePickerPort, GalleryPort } from '../files/file-picker.port';
+import type { SaveFilePort } from '../files/save-file.port';
 
 export type AudioSource = 'microphone' | 'file';
 export type PhotoSource = 'camera' | 'gallery';

@@ -1,6 +1,6 @@
 // What a photo session asks of the camera: open it, show it, take one picture, let it go. The
 // live preview is whatever the platform's views show a camera with; the session only hands it on.
-import type { CaptureDraft } from '../features/capture/capture-draft';
+import type { CaptureDraft } from '../../domain/capture/capture-draft';
 
 export interface PhotoCapturePort<Preview = unknown> {
   /**

@@ -1,5 +1,5 @@
 // What a recording session asks of the microphone: permission, one checked recording at a time.
-import type { CaptureDraft } from '../features/capture/capture-draft';
+import type { CaptureDraft } from '../../domain/capture/capture-draft';
 
 export interface RecorderPort {
   /** True when the permission is held; otherwise fails with a `MicrophonePermissionFailure`. */

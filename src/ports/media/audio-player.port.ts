@@ -1,7 +1,7 @@
 // The platform's audio player, as the playback port drives it: one local file at a time, with
 // its position, duration and state reported as events. Durations and positions are in
 // microseconds. Failures while the sound plays arrive as errors of the state events.
-import type { EventStream } from '../features/capture/event-stream';
+import type { EventStream } from '../../domain/event-stream';
 
 /** What the player says it is doing; `disposed` once it was freed. */
 export type PlatformPlayerState = 'stopped' | 'playing' | 'paused' | 'completed' | 'disposed';

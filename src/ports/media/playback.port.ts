@@ -2,7 +2,7 @@
 // bytes. Every operation but `release` runs after the previous one has finished, whatever its
 // outcome, so a press on play while the copy is still being written plays once it is in place.
 // Durations and positions are in microseconds.
-import type { EventStream } from '../features/capture/event-stream';
+import type { EventStream } from '../../domain/event-stream';
 
 export const playbackStates = ['stopped', 'playing', 'paused', 'completed'] as const;
 export type PlaybackState = (typeof playbackStates)[number];

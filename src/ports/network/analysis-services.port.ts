@@ -1,7 +1,7 @@
 // What the analysis panels need from the two services, as the composition root builds them: a
 // fresh client for each analysis, the PC engine's address settings, and the photo-upload
 // consent (asked with a dialog the panel provides).
-import type { AudioAnalyzer, ImageAnalyzer } from '../domain/analyzers';
+import type { AudioAnalyzer, ImageAnalyzer } from '../../domain/analyzers';
 
 /** The user's answer in the consent dialog: undefined for Cancel, else the box as saved. */
 export type ConsentQuestion = (stored: boolean) => Promise<boolean | undefined>;

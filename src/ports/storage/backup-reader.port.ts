@@ -1,6 +1,6 @@
 // Reading and checking a backup file away from the views: the largest backup is tens of
 // megabytes of JSON, whose decoding and checks would freeze the page if they ran beside it.
-import type { BackupReading } from '../domain/backup-reading';
+import type { BackupReading } from '../../domain/backup-reading';
 
 /** How far the reading has come; `fraction` from 0 to 1 where it is known. */
 export type BackupProgress =

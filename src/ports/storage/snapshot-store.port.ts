@@ -1,5 +1,5 @@
-import type { AppSnapshot } from '../domain/snapshot';
-import type { Evidence } from '../domain/evidence';
+import type { AppSnapshot } from '../../domain/snapshot';
+import type { Evidence } from '../../domain/evidence';
 
 /** Where the one application snapshot lives. */
 export interface SnapshotStore {

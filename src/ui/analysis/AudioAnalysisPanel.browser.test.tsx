@@ -7,7 +7,7 @@ import type { AudioAnalysisRecord } from '../../domain/audio-analysis';
 import type { AnalysisProgress, AudioAnalyzer } from '../../domain/analyzers';
 import { base64Decode } from '../../domain/base64';
 import { L } from '../../l10n/l';
-import { webSha256 } from '../../platform/web/sha256.web';
+import { webSha256 } from '../../platform/web/files/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { AudioAnalysisPanel } from './AudioAnalysisPanel';
 

@@ -6,8 +6,8 @@ import { diagnosticCase, evidence, vehicle } from '../../application/testing/fix
 import type { ImageAnalyzer } from '../../domain/analyzers';
 import { AppSnapshot } from '../../domain/snapshot';
 import { L } from '../../l10n/l';
-import { webSha256 } from '../../platform/web/sha256.web';
-import type { AnalysisServices } from '../../ports/analysis-services.port';
+import { webSha256 } from '../../platform/web/files/sha256.web';
+import type { AnalysisServices } from '../../ports/network/analysis-services.port';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { showCapturedPhotoAnalysis } from './CapturedPhotoAnalysis';
 

@@ -15,7 +15,7 @@ import type { DialogHost } from '../dialogs/DialogHost';
 import { useBackDismiss } from '../hooks/useBackDismiss';
 import { useLanguage } from '../hooks/useLanguage';
 import { EvidencePicture } from '../media/EvidencePicture';
-import type { AnalysisServices } from '../../ports/analysis-services.port';
+import type { AnalysisServices } from '../../ports/network/analysis-services.port';
 import { VisionAnalysisPanel } from './VisionAnalysisPanel';
 
 interface CapturedPhotoAnalysisProps {

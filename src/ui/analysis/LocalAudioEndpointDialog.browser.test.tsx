@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { L } from '../../l10n/l';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { configureLocalAudio } from './LocalAudioEndpointDialog';
-import type { LocalAudioEndpointSettings } from '../../ports/analysis-services.port';
+import type { LocalAudioEndpointSettings } from '../../ports/network/analysis-services.port';
 
 afterEach(async () => {
   await unmountViews();

@@ -9,7 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
-import type { LocalAudioEndpointSettings } from '../../ports/analysis-services.port';
+import type { LocalAudioEndpointSettings } from '../../ports/network/analysis-services.port';
 import type { DialogHost } from '../dialogs/DialogHost';
 import { useBackDismiss } from '../hooks/useBackDismiss';
 import { useLanguage } from '../hooks/useLanguage';

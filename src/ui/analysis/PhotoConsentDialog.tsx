@@ -11,7 +11,7 @@ import { useId, useState } from 'react';
 import type { DialogHost } from '../dialogs/DialogHost';
 import { useBackDismiss } from '../hooks/useBackDismiss';
 import { useLanguage } from '../hooks/useLanguage';
-import type { ConsentQuestion } from '../../ports/analysis-services.port';
+import type { ConsentQuestion } from '../../ports/network/analysis-services.port';
 
 interface PhotoConsentDialogProps {
   readonly stored: boolean;

@@ -8,10 +8,10 @@ import { base64Decode } from '../../domain/base64';
 import type { Evidence } from '../../domain/evidence';
 import type { VisualAnalysisRecord } from '../../domain/visual-analysis';
 import { photoAnalysisEn, photoAnalysisFr } from '../../domain/messages/photo-analysis';
-import { ConsentStorageFailure } from '../../features/pilot/photo-consent';
+import { ConsentStorageFailure } from '../../features/image_analysis/analysis/photo-consent';
 import { L } from '../../l10n/l';
-import { webSha256 } from '../../platform/web/sha256.web';
-import type { AnalysisServices } from '../../ports/analysis-services.port';
+import { webSha256 } from '../../platform/web/files/sha256.web';
+import type { AnalysisServices } from '../../ports/network/analysis-services.port';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { VisionAnalysisPanel } from './VisionAnalysisPanel';
 

@@ -10,7 +10,7 @@ import { L } from '../../l10n/l';
 import { useDialogHost } from '../dialogs/DialogOutlet';
 import { useLanguage } from '../hooks/useLanguage';
 import { AnalysisPanel } from './AnalysisPanel';
-import type { AnalysisServices } from '../../ports/analysis-services.port';
+import type { AnalysisServices } from '../../ports/network/analysis-services.port';
 import { askPhotoConsent } from './PhotoConsentDialog';
 import { VisualResultView } from './VisualResultView';
 

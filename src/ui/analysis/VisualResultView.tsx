@@ -7,7 +7,7 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { VisualAnalysisRecord } from '../../domain/visual-analysis';
-import { compactVisualText } from '../../features/image_analysis/compact-visual-result';
+import { compactVisualText } from '../../features/image_analysis/analysis/compact-visual-result';
 import { L } from '../../l10n/l';
 import { useLanguage } from '../hooks/useLanguage';
 import { ResultSection, resultFrameSx, smallTitleSx } from './ResultSection';

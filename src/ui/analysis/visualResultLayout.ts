@@ -5,7 +5,7 @@ import type { VisualAnalysisRecord, VisualConfidence } from '../../domain/visual
 import {
   CompactVisualResult,
   compactVisualLines,
-} from '../../features/image_analysis/compact-visual-result';
+} from '../../features/image_analysis/analysis/compact-visual-result';
 
 /** The model whose answers may carry a family written into the element. */
 export const familyModel = '@cf/google/gemma-4-26b-a4b-it';

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { CaptureDraft } from '../../features/capture/capture-draft';
-import {
-  CaptureFailure,
-  MicrophonePermissionFailure,
-} from '../../features/capture/capture-failure';
+import { CaptureDraft } from '../../domain/capture/capture-draft';
+import { CaptureFailure, MicrophonePermissionFailure } from '../../domain/capture/capture-failure';
 import { ScriptedRecorderPort } from '../../features/capture/testing/scripted-recorder-port';
 import { wavFixture } from '../../features/capture/testing/wav-fixtures';
 import { L } from '../../l10n/l';

@@ -3,8 +3,8 @@ import GraphicEq from '@mui/icons-material/GraphicEq';
 import MicOutlined from '@mui/icons-material/MicOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { captureDuration } from '../../features/capture/capture-duration';
-import type { RecordingPhase } from '../../features/capture/recording-session';
+import { captureDuration } from '../../features/capture/sessions/capture-duration';
+import type { RecordingPhase } from '../../features/capture/sessions/recording-session';
 import { useLanguage } from '../hooks/useLanguage';
 import { kestranPalette } from '../theme/palette';
 

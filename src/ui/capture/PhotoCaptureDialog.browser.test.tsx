@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import type { CaptureDraft } from '../../features/capture/capture-draft';
-import { CaptureFailure } from '../../features/capture/capture-failure';
-import type { PhotoCapturePort } from '../../ports/photo-capture.port';
-import { photoDraft } from '../../features/capture/photo-draft';
+import type { CaptureDraft } from '../../domain/capture/capture-draft';
+import { CaptureFailure } from '../../domain/capture/capture-failure';
+import type { PhotoCapturePort } from '../../ports/capture/photo-capture.port';
+import { photoDraft } from '../../features/capture/sessions/photo-draft';
 import { ScriptedPhotoPort } from '../../features/capture/testing/scripted-photo-port';
 import { L } from '../../l10n/l';
 import { DomainMessages } from '../../domain/messages/domain-messages';

@@ -15,8 +15,8 @@ import Typography from '@mui/material/Typography';
 import { useId, useMemo } from 'react';
 import type { AppController } from '../../application/app-controller';
 import type { AppSnapshot } from '../../domain/snapshot';
-import { ActiveAudioReference } from '../../features/capture/active-audio-reference';
-import type { RecordingGap } from '../../features/capture/recording-gaps';
+import { ActiveAudioReference } from '../../features/capture/playback/active-audio-reference';
+import type { RecordingGap } from '../../domain/capture/recording-gaps';
 import { contextSummary } from '../../l10n/context-labels';
 import { L } from '../../l10n/l';
 import type { DialogHost } from '../dialogs/DialogHost';
@@ -29,9 +29,9 @@ import { localDateTime } from '../media/localDateTime';
 import { kestranPalette } from '../theme/palette';
 import { RecordingGapsNotice } from './RecordingGapsNotice';
 
-import type { RecordedAudioAction } from '../../ports/intake.port';
+import type { RecordedAudioAction } from '../../ports/capture/intake.port';
 
-export type { RecordedAudioAction } from '../../ports/intake.port';
+export type { RecordedAudioAction } from '../../ports/capture/intake.port';
 
 export interface RecordedAudioReviewProps {
   readonly controller: AppController;

@@ -5,7 +5,7 @@ import Alert from '@mui/material/Alert';
 import AlertTitle from '@mui/material/AlertTitle';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { RecordingGap } from '../../features/capture/recording-gaps';
+import type { RecordingGap } from '../../domain/capture/recording-gaps';
 import { L } from '../../l10n/l';
 import { useLanguage } from '../hooks/useLanguage';
 

@@ -2,7 +2,7 @@
 // rather than at the sensor's size, re-encoded as a small PNG and handed to the view as an
 // object URL that lives as long as the view shows that photo.
 import { useEffect, useState } from 'react';
-import { maxIntakePixels } from '../../features/image_analysis/image-intake';
+import { maxIntakePixels } from '../../features/image_analysis/intake/image-intake';
 import { useImageDecoder } from '../media/imageDecoderContext';
 
 export type DraftPicture =

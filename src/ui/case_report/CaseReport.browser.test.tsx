@@ -10,7 +10,7 @@ import { AppSnapshot } from '../../domain/snapshot';
 import { SymptomContext } from '../../domain/symptom-context';
 import { Vehicle } from '../../domain/vehicle';
 import { L } from '../../l10n/l';
-import { webSha256 } from '../../platform/web/sha256.web';
+import { webSha256 } from '../../platform/web/files/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { showCase } from './showCase';
 

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { AnalysisServices } from '../../ports/analysis-services.port';
+import type { AnalysisServices } from '../../ports/network/analysis-services.port';
 import { askPhotoConsent } from '../analysis/PhotoConsentDialog';
 import { useDialogHost } from '../dialogs/DialogOutlet';
 import { useLanguage } from '../hooks/useLanguage';

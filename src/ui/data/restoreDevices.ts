@@ -2,9 +2,9 @@
 // away from the page, and the save dialog of the export offered before anything is replaced.
 // All of them come from the one set of devices around the views.
 import { useContext } from 'react';
-import type { BackupExportDevices } from '../../ports/intake.port';
-import type { BackupReaderPort } from '../../ports/backup-reader.port';
-import type { FilePickerPort } from '../../ports/file-picker.port';
+import type { BackupExportDevices } from '../../ports/capture/intake.port';
+import type { BackupReaderPort } from '../../ports/storage/backup-reader.port';
+import type { FilePickerPort } from '../../ports/files/file-picker.port';
 import { DevicesContext } from '../root/devicesContext';
 
 export interface RestoreDevices extends BackupExportDevices {

@@ -3,8 +3,8 @@
 // The parts read are handed on as they are: joining tens of megabytes here would hold the page.
 import { maxBackupBytes } from '../../domain/backup-reading';
 import type { BackupReading } from '../../domain/backup-reading';
-import type { PickedFile } from '../../ports/file-picker.port';
-import type { BackupProgress, BackupReaderPort } from '../../ports/backup-reader.port';
+import type { PickedFile } from '../../ports/files/file-picker.port';
+import type { BackupProgress, BackupReaderPort } from '../../ports/storage/backup-reader.port';
 
 export async function readBackupFile(
   file: PickedFile,

@@ -2,7 +2,7 @@
 // evidence block. The Base64 bytes are decoded only when the player is first pressed, so a long
 // list of sounds costs nothing until one is played.
 import { useMemo } from 'react';
-import { decodeBase64 } from '../../data/media-base64';
+import { decodeBase64 } from '../../data/media/media-base64';
 import type { Evidence } from '../../domain/evidence';
 import { AudioEvidencePlayer } from '../playback/AudioEvidencePlayer';
 

@@ -8,7 +8,7 @@ import { FakeImageDecoder } from '../../features/image_analysis/testing/fake-ima
 import { pngClaiming } from '../../features/image_analysis/testing/image-fixtures';
 import { base64Encode } from '../../domain/base64';
 import { L } from '../../l10n/l';
-import { webSha256 } from '../../platform/web/sha256.web';
+import { webSha256 } from '../../platform/web/files/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { _CaseEvidence } from './CaseEvidence';
 import { WithDevices } from '../root/testing/withDevices';

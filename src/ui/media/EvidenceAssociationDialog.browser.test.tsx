@@ -8,7 +8,7 @@ import { Evidence } from '../../domain/evidence';
 import { AppSnapshot } from '../../domain/snapshot';
 import { SymptomContext } from '../../domain/symptom-context';
 import { L } from '../../l10n/l';
-import { webSha256 } from '../../platform/web/sha256.web';
+import { webSha256 } from '../../platform/web/files/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import type { EvidenceAssociation } from '../../domain/evidence-association';
 import { showEvidenceAssociation } from './EvidenceAssociationDialog';

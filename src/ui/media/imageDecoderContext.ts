@@ -1,5 +1,5 @@
 // The image decoder the views draw their previews with: the one of the devices around the view.
-import type { ImageDecoderPort } from '../../ports/image-decoder.port';
+import type { ImageDecoderPort } from '../../ports/media/image-decoder.port';
 import { useDevices } from '../root/devicesContext';
 
 export function useImageDecoder(): ImageDecoderPort {

@@ -2,8 +2,8 @@
 // makes in the preview cache; without it (in tests of a view), previews are made with the
 // image decoder of the views, still one decode at a time, and kept nowhere.
 import { createContext, useContext } from 'react';
-import type { ImageDecoderPort } from '../../ports/image-decoder.port';
-import { ImagePreviews } from '../../features/image_analysis/image-previews';
+import type { ImageDecoderPort } from '../../ports/media/image-decoder.port';
+import { ImagePreviews } from '../../features/image_analysis/previews/image-previews';
 import { useImageDecoder } from './imageDecoderContext';
 
 export const ImagePreviewsContext = createContext<ImagePreviews | undefined>(undefined);

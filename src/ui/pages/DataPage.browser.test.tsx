@@ -7,7 +7,7 @@ import { MemorySnapshotStore } from '../../application/testing/memory-store';
 import { AppSnapshot } from '../../domain/snapshot';
 import { L } from '../../l10n/l';
 import type { LanguagePreferences } from '../../l10n/language-preferences';
-import { webSha256 } from '../../platform/web/sha256.web';
+import { webSha256 } from '../../platform/web/files/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { WithShellOperations } from '../shell/testing/withShellOperations';
 import { DataPage } from './DataPage';

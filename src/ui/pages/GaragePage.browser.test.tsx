@@ -7,7 +7,7 @@ import { DiagnosticCase } from '../../domain/diagnostic-case';
 import { AppSnapshot } from '../../domain/snapshot';
 import { Vehicle } from '../../domain/vehicle';
 import { L } from '../../l10n/l';
-import { webSha256 } from '../../platform/web/sha256.web';
+import { webSha256 } from '../../platform/web/files/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { WithShellOperations } from '../shell/testing/withShellOperations';
 import { GaragePage } from './GaragePage';

@@ -8,7 +8,7 @@ import { StateError } from '../../domain/errors';
 import { AppSnapshot } from '../../domain/snapshot';
 import type { AppSnapshotInit } from '../../domain/snapshot';
 import { L } from '../../l10n/l';
-import { webSha256 } from '../../platform/web/sha256.web';
+import { webSha256 } from '../../platform/web/files/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { WithShellOperations } from '../shell/testing/withShellOperations';
 import { GuidedPage } from './GuidedPage';

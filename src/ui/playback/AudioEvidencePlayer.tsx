@@ -11,13 +11,13 @@ import Slider from '@mui/material/Slider';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AudioEvidencePlayerModel } from '../../features/capture/audio-evidence-player-model';
+import { AudioEvidencePlayerModel } from '../../features/capture/playback/audio-evidence-player-model';
 import type {
   PlaybackBytes,
   PlayerError,
-} from '../../features/capture/audio-evidence-player-model';
-import { captureDuration } from '../../features/capture/capture-duration';
-import { captureError } from '../../features/capture/capture-failure';
+} from '../../features/capture/playback/audio-evidence-player-model';
+import { captureDuration } from '../../features/capture/sessions/capture-duration';
+import { captureError } from '../../domain/capture/capture-failure';
 import type { PlaybackTexts } from '../../l10n/app/playback';
 import { useLanguage } from '../hooks/useLanguage';
 import { useWhenPageHidden } from '../hooks/useWhenPageHidden';

@@ -1,5 +1,5 @@
 // How the players get their ports: from the devices around them.
-import type { PlaybackPort } from '../../ports/playback.port';
+import type { PlaybackPort } from '../../ports/media/playback.port';
 import { useDevices } from '../root/devicesContext';
 
 export type PlaybackPortFactory = () => PlaybackPort;

@@ -5,9 +5,9 @@ import {
   availableUpdate,
   ScriptedUpdateClients,
 } from '../../features/pilot/testing/scripted-update-clients';
-import { SharedUpdateState } from '../../features/pilot/update-coordinator';
+import { SharedUpdateState } from '../../features/pilot/updates/update-coordinator';
 import { L } from '../../l10n/l';
-import type { AppLifecycleListener } from '../../ports/app-lifecycle.port';
+import type { AppLifecycleListener } from '../../ports/app/app-lifecycle.port';
 import { PilotPanel } from '../data/PilotPanel';
 import { renderThemed, unmountAll } from '../shared/testing/renderThemed';
 import { PilotUpdateHost } from './PilotUpdateHost';

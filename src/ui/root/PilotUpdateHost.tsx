@@ -4,9 +4,9 @@
 // status they set is shared with the card.
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { unavailableUpdateClient } from '../../features/pilot/unavailable-update-client';
-import { UpdateCoordinator, whenNotSaving } from '../../features/pilot/update-coordinator';
-import type { SaveActivity, UpdateOffer } from '../../features/pilot/update-coordinator';
+import { unavailableUpdateClient } from '../../features/pilot/updates/unavailable-update-client';
+import { UpdateCoordinator, whenNotSaving } from '../../features/pilot/updates/update-coordinator';
+import type { SaveActivity, UpdateOffer } from '../../features/pilot/updates/update-coordinator';
 import { useDevices } from './devicesContext';
 import { UpdateBanner } from './UpdateBanner';
 import { UpdateStateContext } from './updateStateContext';

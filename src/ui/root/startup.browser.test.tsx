@@ -6,11 +6,11 @@ import { page } from 'vitest/browser';
 import { AppController } from '../../application/app-controller';
 import { vehicle } from '../../application/testing/fixtures';
 import { MemorySnapshotStore } from '../../application/testing/memory-store';
-import type { SnapshotStore } from '../../data/snapshot-store';
+import type { SnapshotStore } from '../../ports/storage/snapshot-store.port';
 import { StorageFailure } from '../../data/storage-failure';
 import { AppSnapshot } from '../../domain/snapshot';
 import { L } from '../../l10n/l';
-import { webSha256 } from '../../platform/web/sha256.web';
+import { webSha256 } from '../../platform/web/files/sha256.web';
 import { startApplication } from './startup';
 import { browserDevices } from './testing/withDevices';
 

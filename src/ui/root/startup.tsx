@@ -3,7 +3,7 @@
 // state is ever started in place of one that could not be read.
 import type { ReactNode } from 'react';
 import type { AppController } from '../../application/app-controller';
-import type { SnapshotStore } from '../../data/snapshot-store';
+import type { SnapshotStore } from '../../ports/storage/snapshot-store.port';
 import { storageFailureMessage } from '../../data/storage-failure';
 import type { Devices } from '../../ports/devices';
 import { StorageFailureScreen } from './StorageFailureScreen';

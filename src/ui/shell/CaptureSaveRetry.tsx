@@ -10,7 +10,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import { errorText } from '../../domain/errors';
-import type { CaptureKind } from '../../features/capture/capture-draft';
+import type { CaptureKind } from '../../domain/capture/capture-draft';
 import type { DialogHost } from '../dialogs/DialogHost';
 import { useBackDismiss } from '../hooks/useBackDismiss';
 import { useLanguage } from '../hooks/useLanguage';

@@ -7,7 +7,7 @@ import { ControlledStore } from '../../application/testing/controlled-store';
 import { vehicle } from '../../application/testing/fixtures';
 import { MemorySnapshotStore } from '../../application/testing/memory-store';
 import { L } from '../../l10n/l';
-import { webSha256 } from '../../platform/web/sha256.web';
+import { webSha256 } from '../../platform/web/files/sha256.web';
 import { KestranAutoApp } from '../root/KestranAutoApp';
 import { browserDevices } from '../root/testing/withDevices';
 

@@ -5,7 +5,7 @@
 // the export is — comes from here. The value never changes while the shell is shown: the two
 // states are small stores of their own, so only the views that read them follow them.
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import type { Deletions } from '../../application/intake/deletions';
+import type { Deletions } from '../../application/deletions/deletions';
 import type { MediaEntryPoints } from '../../application/intake/media-entry-points';
 import type { Vehicle } from '../../domain/vehicle';
 import { Listeners } from '../../domain/listeners';

@@ -3,7 +3,7 @@
 // opened afterwards.
 import type { AppController } from '../../application/app-controller';
 import type { Devices } from '../../ports/devices';
-import type { CaptureDevices } from '../../ports/intake.port';
+import type { CaptureDevices } from '../../ports/capture/intake.port';
 import { showCapturedPhotoAnalysis } from '../analysis/CapturedPhotoAnalysis';
 import { showAudioCapture } from '../capture/AudioCaptureDialog';
 import { showPhotoCapture } from '../capture/PhotoCaptureDialog';
@@ -12,7 +12,7 @@ import { showCollectionCase } from '../collection/showCollectionCase';
 import type { DialogHost } from '../dialogs/DialogHost';
 import { showCaptureSaveRetry } from './CaptureSaveRetry';
 
-export type { CaptureDevices } from '../../ports/intake.port';
+export type { CaptureDevices } from '../../ports/capture/intake.port';
 
 export function shellCaptureDevices(
   dialogs: DialogHost,

@@ -1,17 +1,17 @@
 // The intake's devices as the shell wires them: the pickers and the image decoder of the
 // devices around the shell, the inspectors over them, and the shell's dialogs.
 import type { AppController } from '../../application/app-controller';
-import { AudioIntake } from '../../features/audio_analysis/audio-intake';
-import { ImageIntake } from '../../features/image_analysis/image-intake';
-import { ScreenshotIntake } from '../../features/screenshot_analysis/screenshot-intake';
+import { AudioIntake } from '../../features/audio_analysis/intake/audio-intake';
+import { ImageIntake } from '../../features/image_analysis/intake/image-intake';
+import { ScreenshotIntake } from '../../features/screenshot_analysis/intake/screenshot-intake';
 import { L } from '../../l10n/l';
 import type { Devices } from '../../ports/devices';
-import type { IntakeDevices } from '../../ports/intake.port';
+import type { IntakeDevices } from '../../ports/capture/intake.port';
 import type { DialogHost } from '../dialogs/DialogHost';
 import { showEvidenceAssociation } from '../media/EvidenceAssociationDialog';
 import { showAudioSourceChoice, showPhotoSourceChoice } from './sourceChoices';
 
-export type { IntakeDevices } from '../../ports/intake.port';
+export type { IntakeDevices } from '../../ports/capture/intake.port';
 
 export function shellIntakeDevices(
   dialogs: DialogHost,

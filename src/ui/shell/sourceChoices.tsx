@@ -15,9 +15,9 @@ import type { DialogHost } from '../dialogs/DialogHost';
 import { useBackDismiss } from '../hooks/useBackDismiss';
 import { useLanguage } from '../hooks/useLanguage';
 
-import type { AudioSource, PhotoSource } from '../../ports/intake.port';
+import type { AudioSource, PhotoSource } from '../../ports/capture/intake.port';
 
-export type { AudioSource, PhotoSource } from '../../ports/intake.port';
+export type { AudioSource, PhotoSource } from '../../ports/capture/intake.port';
 
 interface SourceButton<T> {
   readonly source: T;

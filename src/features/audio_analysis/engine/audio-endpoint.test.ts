@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { localAudioEn, localAudioFr } from '../../domain/messages/local-audio';
-import { MemoryFileSystem } from '../../platform/testing/memory-file-system';
+import { localAudioEn, localAudioFr } from '../../../domain/messages/local-audio';
+import { MemoryFileSystem } from '../../../platform/testing/memory-file-system';
 import { loadEndpoint, normaliseEndpoint, saveEndpoint, validateEndpoint } from './audio-endpoint';
 
 describe('endpoint text', () => {

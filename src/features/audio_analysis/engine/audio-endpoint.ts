@@ -2,11 +2,11 @@
 // The text is checked as the user wrote it: a URL parser would quietly rewrite forms such as
 // "192.168.1.010", hexadecimal or short IPv4, backslashes or percent escapes, and the request
 // would then go to another host than the one the user typed.
-import { FormatException } from '../../domain/errors';
-import { decodeJson, encodeJson, isJsonMap } from '../../domain/json';
-import type { LocalAudioTexts } from '../../domain/messages/local-audio';
-import { joinPath } from '../../ports/file-system.port';
-import type { DirectoriesPort, FileSystemPort } from '../../ports/file-system.port';
+import { FormatException } from '../../../domain/errors';
+import { decodeJson, encodeJson, isJsonMap } from '../../../domain/json';
+import type { LocalAudioTexts } from '../../../domain/messages/local-audio';
+import { joinPath } from '../../../ports/storage/file-system.port';
+import type { DirectoriesPort, FileSystemPort } from '../../../ports/storage/file-system.port';
 
 export const endpointSettingsFileName = 'audio_local_settings.json';
 /** The engine listens on this port by rule. */

@@ -1,14 +1,20 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Evidence } from '../../domain/evidence';
-import { localAudioEn, localAudioFr } from '../../domain/messages/local-audio';
-import { nodeHttpsConnector } from '../../platform/node/https-client.node';
+import { Evidence } from '../../../domain/evidence';
+import { localAudioEn, localAudioFr } from '../../../domain/messages/local-audio';
+import { nodeHttpsConnector } from '../../../platform/node/https-client.node';
 import {
   closedPort,
   makeTestCertificates,
   startServer,
-} from '../../platform/node/testing/https-scenarios';
-import type { RunningServer, TestCertificates } from '../../platform/node/testing/https-scenarios';
-import type { HttpsConnector, LocalNetworkPermission } from '../../ports/https-client.port';
+} from '../../../platform/node/testing/https-scenarios';
+import type {
+  RunningServer,
+  TestCertificates,
+} from '../../../platform/node/testing/https-scenarios';
+import type {
+  HttpsConnector,
+  LocalNetworkPermission,
+} from '../../../ports/network/https-client.port';
 import type { LocalAudioAnalyzer, LocalAudioAnalyzerOptions } from './local-audio-analyzer';
 import {
   audioEvidence,
@@ -18,8 +24,8 @@ import {
   toneWav,
   validRecord,
   withPermission,
-} from '../../platform/node/testing/audio-engine-fixtures';
-import type { EngineScript, Reply } from '../../platform/node/testing/audio-engine-fixtures';
+} from '../../../platform/node/testing/audio-engine-fixtures';
+import type { EngineScript, Reply } from '../../../platform/node/testing/audio-engine-fixtures';
 
 let certificates: TestCertificates;
 const servers: RunningServer[] = [];

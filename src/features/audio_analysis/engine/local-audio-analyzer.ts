@@ -2,23 +2,23 @@
 // one, submits the WAV as a job, polls it while reporting progress, and returns the record only
 // once it is known to describe these exact bytes. Every failure is worded for the user, and a
 // job left on the engine is dropped with a DELETE.
-import { AudioAnalysisRecord } from '../../domain/audio-analysis';
-import type { AnalysisProgress, AudioAnalyzer } from '../../domain/analyzers';
-import { base64Decode, base64Encode } from '../../domain/base64';
-import { StateError } from '../../domain/errors';
-import type { Evidence } from '../../domain/evidence';
-import { isHttpsFailure } from '../../domain/https-failure';
-import { JsonNumber, decodeJson, encodeJson, isJsonMap } from '../../domain/json';
-import type { JsonMap, JsonValue } from '../../domain/json';
-import type { LocalAudioTexts } from '../../domain/messages/local-audio';
-import type { Base64EncoderPort } from '../../ports/base64.port';
-import type { Sha256Port } from '../../ports/sha256.port';
+import { AudioAnalysisRecord } from '../../../domain/audio-analysis';
+import type { AnalysisProgress, AudioAnalyzer } from '../../../domain/analyzers';
+import { base64Decode, base64Encode } from '../../../domain/base64';
+import { StateError } from '../../../domain/errors';
+import type { Evidence } from '../../../domain/evidence';
+import { isHttpsFailure } from '../../../domain/https-failure';
+import { JsonNumber, decodeJson, encodeJson, isJsonMap } from '../../../domain/json';
+import type { JsonMap, JsonValue } from '../../../domain/json';
+import type { LocalAudioTexts } from '../../../domain/messages/local-audio';
+import type { Base64EncoderPort } from '../../../ports/storage/base64.port';
+import type { Sha256Port } from '../../../ports/storage/sha256.port';
 import type {
   HttpsClient,
   HttpsConnector,
   HttpsMethod,
   HttpsRequest,
-} from '../../ports/https-client.port';
+} from '../../../ports/network/https-client.port';
 import { loadEndpoint, normaliseEndpoint, saveEndpoint, validateEndpoint } from './audio-endpoint';
 import type { EndpointStorage } from './audio-endpoint';
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FormatException } from '../../domain/errors';
-import { L } from '../../l10n/l';
+import { FormatException } from '../../../domain/errors';
+import { L } from '../../../l10n/l';
 import { AudioIntake } from './audio-intake';
 
 interface ChunkSpec {

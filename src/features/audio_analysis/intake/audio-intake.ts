@@ -2,7 +2,7 @@
 // kinds by its name and its first bytes is refused. Only WAV files are read further, and only
 // their chunk headers: other formats are filed with a summary that says nothing was analysed.
 // The summary is written in the language current at the call, with the texts its maker hands it.
-import { FormatException } from '../../domain/errors';
+import { FormatException } from '../../../domain/errors';
 import { isAudioExtension, startsAsAudio } from './audio-kinds';
 import { isUncompressedFormat, walkWavChunks, wavDurationSeconds } from './wav-chunks';
 import type { WavFailure } from './wav-chunks';

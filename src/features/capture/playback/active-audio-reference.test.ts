@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { diagnosticCase, vehicle } from '../../application/testing/fixtures';
-import { base64Encode } from '../../domain/base64';
-import type { EvidenceKind, EvidenceSource } from '../../domain/enums';
-import { Evidence } from '../../domain/evidence';
-import { AppSnapshot } from '../../domain/snapshot';
-import { DomainMessages } from '../../domain/messages/domain-messages';
+import { diagnosticCase, vehicle } from '../../../application/testing/fixtures';
+import { base64Encode } from '../../../domain/base64';
+import type { EvidenceKind, EvidenceSource } from '../../../domain/enums';
+import { Evidence } from '../../../domain/evidence';
+import { AppSnapshot } from '../../../domain/snapshot';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 import { ActiveAudioReference } from './active-audio-reference';
-import { CaptureFailure } from './capture-failure';
-import { recordingBytes, wavFixture } from './testing/wav-fixtures';
+import { CaptureFailure } from '../../../domain/capture/capture-failure';
+import { recordingBytes, wavFixture } from '../testing/wav-fixtures';
 
 // 2.5 s of 48 kHz mono 16-bit samples.
 const recording = base64Encode(recordingBytes(240_000));

@@ -1,10 +1,10 @@
 // Where a stored microphone recording belongs and how long it is: what the shell keeps of the
 // recording just saved (to record again, or go back to its case) and what its review shows.
-import { base64Decode } from '../../domain/base64';
-import { DomainMessages } from '../../domain/messages/domain-messages';
-import type { AppSnapshot } from '../../domain/snapshot';
-import { CaptureFailure } from './capture-failure';
-import { CapturedWavFormat } from './captured-wav-format';
+import { base64Decode } from '../../../domain/base64';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import type { AppSnapshot } from '../../../domain/snapshot';
+import { CaptureFailure } from '../../../domain/capture/capture-failure';
+import { CapturedWavFormat } from '../../../domain/capture/captured-wav-format';
 
 export class ActiveAudioReference {
   readonly vehicleId: string | undefined;

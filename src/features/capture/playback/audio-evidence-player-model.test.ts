@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioEvidencePlayerModel } from './audio-evidence-player-model';
 import type { AudioEvidencePlayerState, PlaybackBytes } from './audio-evidence-player-model';
-import { CaptureFailure } from './capture-failure';
-import type { PlaybackState } from '../../ports/playback.port';
-import { ScriptedPlaybackPort } from './testing/scripted-playback-port';
+import { CaptureFailure } from '../../../domain/capture/capture-failure';
+import type { PlaybackState } from '../../../ports/media/playback.port';
+import { ScriptedPlaybackPort } from '../testing/scripted-playback-port';
 
 const idle = new Uint8Array([1, 2, 3, 4]);
 const braking = new Uint8Array([5, 6]);

@@ -4,9 +4,9 @@
 // that are never pressed costs nothing. A port is replaced when the view is given another
 // sound; each port belongs to one generation, and events of an earlier one are dropped, so a
 // sound that is going away can never move the controls of the next.
-import { Listeners } from '../../domain/listeners';
-import type { Listener } from '../../domain/listeners';
-import type { PlaybackPort, PlaybackState } from '../../ports/playback.port';
+import { Listeners } from '../../../domain/listeners';
+import type { Listener } from '../../../domain/listeners';
+import type { PlaybackPort, PlaybackState } from '../../../ports/media/playback.port';
 
 /** The bytes, or how to get them when they are first needed (decoding stored media, say). */
 export type PlaybackBytes = Uint8Array | (() => Uint8Array);

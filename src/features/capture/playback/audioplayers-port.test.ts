@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DomainMessages } from '../../domain/messages/domain-messages';
-import { MemoryFileSystem, memoryDirectories } from '../../platform/testing/memory-file-system';
-import type { PlatformPlayerState } from '../../ports/audio-player.port';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import { MemoryFileSystem, memoryDirectories } from '../../../platform/testing/memory-file-system';
+import type { PlatformPlayerState } from '../../../ports/media/audio-player.port';
 import { AudioplayersPort } from './audioplayers-port';
-import { CaptureFailure } from './capture-failure';
-import { createCaptureStorage, maxPlaybackBytes } from './capture-storage';
-import type { PlaybackState } from '../../ports/playback.port';
-import { deferred } from './testing/deferred';
-import { ScriptedPlatformPlayer } from './testing/scripted-platform-player';
+import { CaptureFailure } from '../../../domain/capture/capture-failure';
+import { createCaptureStorage, maxPlaybackBytes } from '../storage/capture-storage';
+import type { PlaybackState } from '../../../ports/media/playback.port';
+import { deferred } from '../testing/deferred';
+import { ScriptedPlatformPlayer } from '../testing/scripted-platform-player';
 
 const temporary = '/app/tmp';
 const sound = new Uint8Array([1, 2, 3, 4]);

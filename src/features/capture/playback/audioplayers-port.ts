@@ -2,11 +2,14 @@
 // player plays a private copy of the bytes, never the stored evidence, and the copy is deleted
 // when the port is released. The player is made on the first load only, so a port that is
 // never used costs nothing.
-import type { PlatformAudioPlayer, PlatformPlayerState } from '../../ports/audio-player.port';
-import type { CaptureStorage } from './capture-storage';
-import { BroadcastStream } from './event-stream';
-import type { PlaybackPort, PlaybackState } from '../../ports/playback.port';
-import { SerialQueue } from '../../domain/serial-queue';
+import type {
+  PlatformAudioPlayer,
+  PlatformPlayerState,
+} from '../../../ports/media/audio-player.port';
+import type { CaptureStorage } from '../storage/capture-storage';
+import { BroadcastStream } from '../../../domain/event-stream';
+import type { PlaybackPort, PlaybackState } from '../../../ports/media/playback.port';
+import { SerialQueue } from '../../../domain/serial-queue';
 
 export interface AudioplayersPortParts {
   readonly storage: CaptureStorage;

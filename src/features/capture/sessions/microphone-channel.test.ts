@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DomainMessages } from '../../domain/messages/domain-messages';
-import { CaptureFailure } from './capture-failure';
-import { microphoneChannelName } from '../../ports/method-channel.port';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import { CaptureFailure } from '../../../domain/capture/capture-failure';
+import { microphoneChannelName } from '../../../ports/capture/method-channel.port';
 import { AndroidMicrophoneChannel, MicrophoneCallTimeout } from './microphone-channel';
-import { ScriptedMethodChannel } from './testing/scripted-method-channel';
+import { ScriptedMethodChannel } from '../testing/scripted-method-channel';
 
 function channel(): { platform: ScriptedMethodChannel; microphone: AndroidMicrophoneChannel } {
   const platform = new ScriptedMethodChannel(microphoneChannelName);

@@ -1,10 +1,10 @@
 // The microphone permission as the recorder sees it, over the platform's microphone channel.
 // The request may keep a permission prompt on screen for as long as the user takes, so it has
 // no time limit; the two quiet calls must answer within a few seconds.
-import { DomainMessages } from '../../domain/messages/domain-messages';
-import { CaptureFailure } from './capture-failure';
-import { microphoneMethods } from '../../ports/method-channel.port';
-import type { MethodChannel } from '../../ports/method-channel.port';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import { CaptureFailure } from '../../../domain/capture/capture-failure';
+import { microphoneMethods } from '../../../ports/capture/method-channel.port';
+import type { MethodChannel } from '../../../ports/capture/method-channel.port';
 
 export const microphonePermissions = ['granted', 'denied', 'settingsRequired'] as const;
 export type MicrophonePermission = (typeof microphonePermissions)[number];

@@ -1,17 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DomainMessages } from '../../domain/messages/domain-messages';
-import { MemoryFileSystem, memoryDirectories } from '../../platform/testing/memory-file-system';
-import { recorderConfiguration } from '../../ports/audio-recorder.port';
-import { CaptureFailure, MicrophonePermissionFailure } from './capture-failure';
-import { createCaptureStorage } from './capture-storage';
-import { microphoneChannelName } from '../../ports/method-channel.port';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import { MemoryFileSystem, memoryDirectories } from '../../../platform/testing/memory-file-system';
+import { recorderConfiguration } from '../../../ports/capture/audio-recorder.port';
+import {
+  CaptureFailure,
+  MicrophonePermissionFailure,
+} from '../../../domain/capture/capture-failure';
+import { createCaptureStorage } from '../storage/capture-storage';
+import { microphoneChannelName } from '../../../ports/capture/method-channel.port';
 import { AndroidMicrophoneChannel } from './microphone-channel';
 import { NativeRecorderPort } from './native-recorder-port';
 import { RecordingSession } from './recording-session';
-import { deferred } from './testing/deferred';
-import { ScriptedAudioRecorder } from './testing/scripted-audio-recorder';
-import { ScriptedMethodChannel } from './testing/scripted-method-channel';
-import { recordingBytes } from './testing/wav-fixtures';
+import { deferred } from '../testing/deferred';
+import { ScriptedAudioRecorder } from '../testing/scripted-audio-recorder';
+import { ScriptedMethodChannel } from '../testing/scripted-method-channel';
+import { recordingBytes } from '../testing/wav-fixtures';
 
 const texts = () => DomainMessages.current.capture;
 const startedAt = 1_767_700_800_123_456;

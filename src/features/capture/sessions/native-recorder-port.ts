@@ -1,17 +1,20 @@
 // The recorder port over the platform's recorder, its microphone channel and a temporary
 // storage of its own. A recording is handed over only once it has been read back from its file
 // and passed the strict WAV check; the file itself never leaves the port.
-import { nowMicros, toMillis } from '../../domain/timestamp';
-import type { Timestamp } from '../../domain/timestamp';
-import { DomainMessages } from '../../domain/messages/domain-messages';
-import { recorderConfiguration } from '../../ports/audio-recorder.port';
-import type { PlatformAudioRecorder } from '../../ports/audio-recorder.port';
-import { CaptureDraft } from './capture-draft';
-import { CaptureFailure, MicrophonePermissionFailure } from './capture-failure';
-import type { CaptureStorage } from './capture-storage';
-import { CapturedWavFormat } from './captured-wav-format';
+import { nowMicros, toMillis } from '../../../domain/timestamp';
+import type { Timestamp } from '../../../domain/timestamp';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import { recorderConfiguration } from '../../../ports/capture/audio-recorder.port';
+import type { PlatformAudioRecorder } from '../../../ports/capture/audio-recorder.port';
+import { CaptureDraft } from '../../../domain/capture/capture-draft';
+import {
+  CaptureFailure,
+  MicrophonePermissionFailure,
+} from '../../../domain/capture/capture-failure';
+import type { CaptureStorage } from '../storage/capture-storage';
+import { CapturedWavFormat } from '../../../domain/capture/captured-wav-format';
 import type { MicrophoneChannel } from './microphone-channel';
-import type { RecorderPort } from '../../ports/recorder.port';
+import type { RecorderPort } from '../../../ports/capture/recorder.port';
 
 export interface RecorderPortParts {
   readonly recorder: PlatformAudioRecorder;

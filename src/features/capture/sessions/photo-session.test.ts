@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DomainMessages } from '../../domain/messages/domain-messages';
-import { CaptureFailure } from './capture-failure';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import { CaptureFailure } from '../../../domain/capture/capture-failure';
 import { maxPhotoBytes } from './photo-draft';
 import { PhotoSession } from './photo-session';
 import type { PhotoPhase } from './photo-session';
-import { deferred } from './testing/deferred';
-import { ScriptedPhotoPort, scriptedPhoto } from './testing/scripted-photo-port';
-import type { ScriptedPreview } from './testing/scripted-photo-port';
+import { deferred } from '../testing/deferred';
+import { ScriptedPhotoPort, scriptedPhoto } from '../testing/scripted-photo-port';
+import type { ScriptedPreview } from '../testing/scripted-photo-port';
 
 const texts = () => DomainMessages.current.photo;
 

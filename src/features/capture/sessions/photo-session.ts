@@ -3,13 +3,13 @@
 // (a permission prompt, a slow sensor), and the dialog may close meanwhile, so after each of
 // those steps the work checks whether the session was closed and then gives up silently,
 // leaving the camera to close. The camera is held only while its preview is on screen.
-import { Listeners } from '../../domain/listeners';
-import type { Listener } from '../../domain/listeners';
-import { SerialQueue } from '../../domain/serial-queue';
-import { DomainMessages } from '../../domain/messages/domain-messages';
-import type { CaptureDraft } from './capture-draft';
-import { CaptureFailure, captureError } from './capture-failure';
-import type { PhotoCapturePort } from '../../ports/photo-capture.port';
+import { Listeners } from '../../../domain/listeners';
+import type { Listener } from '../../../domain/listeners';
+import { SerialQueue } from '../../../domain/serial-queue';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import type { CaptureDraft } from '../../../domain/capture/capture-draft';
+import { CaptureFailure, captureError } from '../../../domain/capture/capture-failure';
+import type { PhotoCapturePort } from '../../../ports/capture/photo-capture.port';
 import { maxPhotoBytes } from './photo-draft';
 
 export const photoPhases = [

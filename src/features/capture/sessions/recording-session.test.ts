@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DomainMessages } from '../../domain/messages/domain-messages';
-import { CaptureDraft } from './capture-draft';
-import { CaptureFailure, MicrophonePermissionFailure } from './capture-failure';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import { CaptureDraft } from '../../../domain/capture/capture-draft';
+import {
+  CaptureFailure,
+  MicrophonePermissionFailure,
+} from '../../../domain/capture/capture-failure';
 import { RecordingSession } from './recording-session';
 import type { RecordingPhase } from './recording-session';
-import { deferred } from './testing/deferred';
-import { ScriptedRecorderPort } from './testing/scripted-recorder-port';
-import { recordingBytes } from './testing/wav-fixtures';
+import { deferred } from '../testing/deferred';
+import { ScriptedRecorderPort } from '../testing/scripted-recorder-port';
+import { recordingBytes } from '../testing/wav-fixtures';
 
 const texts = () => DomainMessages.current.capture;
 const startTime = Date.UTC(2026, 0, 6, 12, 0, 0);

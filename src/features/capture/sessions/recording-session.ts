@@ -3,16 +3,20 @@
 // prompt, the recorder starting or finishing its file), and the dialog may close meanwhile, so
 // after every such step the work checks whether the session was closed and then gives up
 // silently, leaving the clean-up to close.
-import { Listeners } from '../../domain/listeners';
-import type { Listener } from '../../domain/listeners';
-import { SerialQueue } from '../../domain/serial-queue';
-import { nowMicros } from '../../domain/timestamp';
-import type { Timestamp } from '../../domain/timestamp';
-import { DomainMessages } from '../../domain/messages/domain-messages';
-import type { CaptureDraft } from './capture-draft';
-import { CaptureFailure, MicrophonePermissionFailure, captureError } from './capture-failure';
-import { CapturedWavFormat } from './captured-wav-format';
-import type { RecorderPort } from '../../ports/recorder.port';
+import { Listeners } from '../../../domain/listeners';
+import type { Listener } from '../../../domain/listeners';
+import { SerialQueue } from '../../../domain/serial-queue';
+import { nowMicros } from '../../../domain/timestamp';
+import type { Timestamp } from '../../../domain/timestamp';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import type { CaptureDraft } from '../../../domain/capture/capture-draft';
+import {
+  CaptureFailure,
+  MicrophonePermissionFailure,
+  captureError,
+} from '../../../domain/capture/capture-failure';
+import { CapturedWavFormat } from '../../../domain/capture/captured-wav-format';
+import type { RecorderPort } from '../../../ports/capture/recorder.port';
 
 export const recordingPhases = [
   'idle',

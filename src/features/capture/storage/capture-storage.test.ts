@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DomainMessages } from '../../domain/messages/domain-messages';
-import { MemoryFileSystem, memoryDirectories } from '../../platform/testing/memory-file-system';
-import { CaptureFailure } from './capture-failure';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import { MemoryFileSystem, memoryDirectories } from '../../../platform/testing/memory-file-system';
+import { CaptureFailure } from '../../../domain/capture/capture-failure';
 import { captureFolderPrefix, createCaptureStorage, maxPlaybackBytes } from './capture-storage';
 import type { CaptureStorage } from './capture-storage';
 

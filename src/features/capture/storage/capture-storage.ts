@@ -2,12 +2,12 @@
 // and the camera's own picture files. Each storage keeps a private folder of its own in the
 // application's temporary folder and deletes everything it handed out when released, so nothing
 // of a capture outlives its owner except the bytes the owner took.
-import { joinPath } from '../../ports/file-system.port';
-import type { DirectoriesPort, FileSystemPort } from '../../ports/file-system.port';
-import { DomainMessages } from '../../domain/messages/domain-messages';
-import { CaptureFailure } from './capture-failure';
+import { joinPath } from '../../../ports/storage/file-system.port';
+import type { DirectoriesPort, FileSystemPort } from '../../../ports/storage/file-system.port';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import { CaptureFailure } from '../../../domain/capture/capture-failure';
 import { isInsideFolder, normalisePath } from './capture-paths';
-import { maxRecordingBytes } from './captured-wav-format';
+import { maxRecordingBytes } from '../../../domain/capture/captured-wav-format';
 
 export interface CaptureStorage {
   /** The path of a new file, with the extension `wav`, for the recorder to write. */

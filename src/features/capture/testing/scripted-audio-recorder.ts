@@ -1,12 +1,12 @@
 // A platform recorder for tests: on stop it writes the file it was scripted to produce at the
 // path it was started on, through the same file system the capture storage uses.
-import type { FileSystemPort } from '../../../ports/file-system.port';
+import type { FileSystemPort } from '../../../ports/storage/file-system.port';
 import type {
   AudioEncoder,
   PlatformAudioRecorder,
   RecordConfig,
-} from '../../../ports/audio-recorder.port';
-import type { RecordingGap } from '../recording-gaps';
+} from '../../../ports/capture/audio-recorder.port';
+import type { RecordingGap } from '../../../domain/capture/recording-gaps';
 
 export class ScriptedAudioRecorder implements PlatformAudioRecorder {
   readonly calls: string[] = [];

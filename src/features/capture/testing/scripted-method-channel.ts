@@ -1,5 +1,5 @@
 // A platform channel whose replies a test scripts, method by method.
-import type { MethodChannel } from '../../../ports/method-channel.port';
+import type { MethodChannel } from '../../../ports/capture/method-channel.port';
 
 export class ScriptedMethodChannel implements MethodChannel {
   readonly calls: string[] = [];

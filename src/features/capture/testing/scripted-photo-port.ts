@@ -2,9 +2,9 @@
 // as a real one would, so a test can check that no path leaves the camera open. Each operation
 // calls the matching handler, which a test may replace (for instance with a deferred promise to
 // hold the session at that step); every call is logged in order.
-import type { CaptureDraft } from '../capture-draft';
-import type { PhotoCapturePort } from '../../../ports/photo-capture.port';
-import { photoDraft } from '../photo-draft';
+import type { CaptureDraft } from '../../../domain/capture/capture-draft';
+import type { PhotoCapturePort } from '../../../ports/capture/photo-capture.port';
+import { photoDraft } from '../sessions/photo-draft';
 
 export type PhotoPortOperation = 'initialize' | 'capture' | 'release';
 

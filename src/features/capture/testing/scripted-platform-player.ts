@@ -4,8 +4,8 @@ import type {
   PlatformAudioPlayer,
   PlatformPlayerState,
   ReleaseMode,
-} from '../../../ports/audio-player.port';
-import { BroadcastStream } from '../event-stream';
+} from '../../../ports/media/audio-player.port';
+import { BroadcastStream } from '../../../domain/event-stream';
 
 export class ScriptedPlatformPlayer implements PlatformAudioPlayer {
   readonly onPositionChanged = new BroadcastStream<number>();

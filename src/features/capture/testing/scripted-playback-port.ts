@@ -2,9 +2,9 @@
 // to take (on the test's fake clock), may be scripted to fail, and reports the events a real
 // port would. The test can also report events itself, and can make the port keep delivering
 // events after their listeners left, as a port with events still on their way would.
-import { BroadcastStream } from '../event-stream';
-import type { ErrorListener, ValueListener } from '../event-stream';
-import type { PlaybackPort, PlaybackState } from '../../../ports/playback.port';
+import { BroadcastStream } from '../../../domain/event-stream';
+import type { ErrorListener, ValueListener } from '../../../domain/event-stream';
+import type { PlaybackPort, PlaybackState } from '../../../ports/media/playback.port';
 
 export type ScriptedOperation = 'load' | 'play' | 'pause' | 'stop' | 'seek' | 'release';
 

@@ -1,8 +1,8 @@
 // A recorder port whose every answer a test scripts. Each operation calls the matching handler,
 // which a test may replace (for instance with a deferred promise to hold the session at that
 // step); every call is logged in order.
-import type { CaptureDraft } from '../capture-draft';
-import type { RecorderPort } from '../../../ports/recorder.port';
+import type { CaptureDraft } from '../../../domain/capture/capture-draft';
+import type { RecorderPort } from '../../../ports/capture/recorder.port';
 
 export type RecorderOperation =
   | 'hasPermission'

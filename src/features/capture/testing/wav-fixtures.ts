@@ -1,6 +1,6 @@
 // WAV files for tests, built field by field so each fixture differs from a good recording in
 // exactly the way a test names.
-import { pcmWavHeader } from '../wav-header';
+import { pcmWavHeader } from '../../../domain/capture/wav-header';
 
 export interface WavFixture {
   readonly formatTag?: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AutomotiveVisualAnalysis } from '../../domain/visual-analysis';
-import type { AutomotiveVisualAnalysisFields } from '../../domain/visual-analysis';
+import { AutomotiveVisualAnalysis } from '../../../domain/visual-analysis';
+import type { AutomotiveVisualAnalysisFields } from '../../../domain/visual-analysis';
 import {
   CompactVisualResult,
   _sameObservation,

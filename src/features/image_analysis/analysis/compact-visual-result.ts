@@ -2,7 +2,7 @@
 // section, each shortened to about 200 characters. Observation lines that say nearly the same
 // thing in other words are merged, but never two lines that differ in a negation, a side, a
 // colour, a defect word or a number. Pure computation over bounded inputs (12 lines a list).
-import type { AutomotiveVisualAnalysis } from '../../domain/visual-analysis';
+import type { AutomotiveVisualAnalysis } from '../../../domain/visual-analysis';
 
 const accents: Readonly<Record<string, string>> = {
   à: 'a',

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { photoAnalysisEn } from '../../domain/messages/photo-analysis';
-import { MemoryFileSystem, memoryDirectories } from '../../platform/testing/memory-file-system';
-import { ScriptedMethodChannel } from '../capture/testing/scripted-method-channel';
+import { photoAnalysisEn } from '../../../domain/messages/photo-analysis';
+import { MemoryFileSystem, memoryDirectories } from '../../../platform/testing/memory-file-system';
+import { ScriptedMethodChannel } from '../../capture/testing/scripted-method-channel';
 import {
   ConsentStorageFailure,
   consentFileName,

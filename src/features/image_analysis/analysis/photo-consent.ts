@@ -5,12 +5,12 @@
 //
 // A consent recorded by the platform before the record held the key is asked of the channel
 // `com.kestran.auto/pilot` once, and recorded.
-import { decodeJson, encodeJson, isJsonMap } from '../../domain/json';
-import type { JsonMap, JsonValue } from '../../domain/json';
-import type { PhotoAnalysisTexts } from '../../domain/messages/photo-analysis';
-import type { MethodChannel } from '../../ports/method-channel.port';
-import { joinPath } from '../../ports/file-system.port';
-import type { DirectoriesPort, FileSystemPort } from '../../ports/file-system.port';
+import { decodeJson, encodeJson, isJsonMap } from '../../../domain/json';
+import type { JsonMap, JsonValue } from '../../../domain/json';
+import type { PhotoAnalysisTexts } from '../../../domain/messages/photo-analysis';
+import type { MethodChannel } from '../../../ports/capture/method-channel.port';
+import { joinPath } from '../../../ports/storage/file-system.port';
+import type { DirectoriesPort, FileSystemPort } from '../../../ports/storage/file-system.port';
 
 export const consentFileName = 'photo_upload_consent.json';
 export const pilotChannelName = 'com.kestran.auto/pilot';

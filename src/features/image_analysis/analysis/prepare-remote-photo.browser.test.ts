@@ -1,9 +1,9 @@
 // The photo as Chromium prepares it for upload: the browser's own decoder and PNG encoder.
 import { describe, expect, it } from 'vitest';
-import { photoAnalysisEn } from '../../domain/messages/photo-analysis';
-import { intakeEn } from '../../l10n/app/intake';
-import { createWebImageDecoder } from '../../platform/web/image-decoder.web';
-import { createWorkerImageDecoder } from '../../platform/web/image-decoder-worker.web';
+import { photoAnalysisEn } from '../../../domain/messages/photo-analysis';
+import { intakeEn } from '../../../l10n/app/intake';
+import { createWebImageDecoder } from '../../../platform/web/media/image-decoder.web';
+import { createWorkerImageDecoder } from '../../../platform/web/media/image-decoder-worker.web';
 import { prepareRemotePhoto } from './prepare-remote-photo';
 import {
   ascii,
@@ -12,7 +12,7 @@ import {
   jpegSegment,
   pngChunkTypes,
   startOfFrame,
-} from './testing/image-fixtures';
+} from '../testing/image-fixtures';
 
 const webImageDecoder = createWebImageDecoder(() => intakeEn);
 const workerImageDecoder = createWorkerImageDecoder(() => intakeEn);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { photoAnalysisEn, photoAnalysisFr } from '../../domain/messages/photo-analysis';
+import { photoAnalysisEn, photoAnalysisFr } from '../../../domain/messages/photo-analysis';
 import { maxPreparedBytes, prepareRemotePhoto, preparedSize } from './prepare-remote-photo';
-import { FakeImageDecoder } from './testing/fake-image-decoder';
-import { jpeg, pngClaiming, startOfFrame } from './testing/image-fixtures';
+import { FakeImageDecoder } from '../testing/fake-image-decoder';
+import { jpeg, pngClaiming, startOfFrame } from '../testing/image-fixtures';
 
 const t = photoAnalysisEn;
 

@@ -1,8 +1,12 @@
 // The photo as it leaves the device: decoded straight to at most 1536 pixels on its longest side
 // (never enlarged), and written again as a PNG that holds pixels only, so that no location,
 // camera or time of the original travels with it. A PNG over 3 MiB is made once more at 768.
-import type { PhotoAnalysisTexts } from '../../domain/messages/photo-analysis';
-import type { DecodeSize, ImageDecoderPort, ImageSize } from '../../ports/image-decoder.port';
+import type { PhotoAnalysisTexts } from '../../../domain/messages/photo-analysis';
+import type {
+  DecodeSize,
+  ImageDecoderPort,
+  ImageSize,
+} from '../../../ports/media/image-decoder.port';
 import { RemoteVisionException } from './remote-vision-exception';
 
 export const maxPhotoBytes = 20 * 1024 * 1024;

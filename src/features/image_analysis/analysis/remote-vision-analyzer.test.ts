@@ -1,23 +1,23 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { base64Encode } from '../../domain/base64';
-import { Evidence } from '../../domain/evidence';
-import { decodeJson, encodeJson, isJsonMap } from '../../domain/json';
-import type { JsonMap, JsonValue } from '../../domain/json';
-import { photoAnalysisEn, photoAnalysisFr } from '../../domain/messages/photo-analysis';
-import { nodeSha256 } from '../../platform/node/sha256.node';
+import { base64Encode } from '../../../domain/base64';
+import { Evidence } from '../../../domain/evidence';
+import { decodeJson, encodeJson, isJsonMap } from '../../../domain/json';
+import type { JsonMap, JsonValue } from '../../../domain/json';
+import { photoAnalysisEn, photoAnalysisFr } from '../../../domain/messages/photo-analysis';
+import { nodeSha256 } from '../../../platform/node/sha256.node';
 import {
   failureOf,
   installation,
   sha256Hex,
   startTestHub,
-} from '../../platform/node/testing/hub-fixtures';
-import type { TestHub } from '../../platform/node/testing/hub-fixtures';
-import type { HttpsConnector, HttpsRequest } from '../../ports/https-client.port';
-import type { HubScenario } from '../../../tools/hub/hub.mjs';
+} from '../../../platform/node/testing/hub-fixtures';
+import type { TestHub } from '../../../platform/node/testing/hub-fixtures';
+import type { HttpsConnector, HttpsRequest } from '../../../ports/network/https-client.port';
+import type { HubScenario } from '../../../../tools/hub/hub.mjs';
 import { createImageAnalyzer, expectedVisionModel } from './remote-vision-analyzer';
 import type { RemoteVisionAnalyzerOptions } from './remote-vision-analyzer';
-import { FakeImageDecoder } from './testing/fake-image-decoder';
-import { jpeg, pngClaiming, startOfFrame } from './testing/image-fixtures';
+import { FakeImageDecoder } from '../testing/fake-image-decoder';
+import { jpeg, pngClaiming, startOfFrame } from '../testing/image-fixtures';
 
 const t = photoAnalysisEn;
 const photo = pngClaiming(4000, 3000);

@@ -1,20 +1,20 @@
 // The photo analysis on the hub: prepares the photo while it makes sure of an access token,
 // sends the PNG with the user's consent, times each stage, and returns the record only once it
 // is known to be about this photo, this upload and the expected model.
-import type { AnalysisProgress, ImageAnalyzer } from '../../domain/analyzers';
-import { base64Decode, base64Encode } from '../../domain/base64';
-import type { Evidence } from '../../domain/evidence';
-import { newId } from '../../domain/ids';
-import { JsonNumber, isJsonMap } from '../../domain/json';
-import type { JsonValue } from '../../domain/json';
-import type { PhotoAnalysisTexts } from '../../domain/messages/photo-analysis';
-import { VisualAnalysisRecord } from '../../domain/visual-analysis';
-import type { Base64EncoderPort } from '../../ports/base64.port';
-import type { Sha256Port } from '../../ports/sha256.port';
-import type { HttpsConnector } from '../../ports/https-client.port';
-import { PilotApi, monotonicClock } from '../pilot/pilot-api';
-import type { PilotClock } from '../pilot/pilot-api';
-import type { ImageDecoderPort } from '../../ports/image-decoder.port';
+import type { AnalysisProgress, ImageAnalyzer } from '../../../domain/analyzers';
+import { base64Decode, base64Encode } from '../../../domain/base64';
+import type { Evidence } from '../../../domain/evidence';
+import { newId } from '../../../domain/ids';
+import { JsonNumber, isJsonMap } from '../../../domain/json';
+import type { JsonValue } from '../../../domain/json';
+import type { PhotoAnalysisTexts } from '../../../domain/messages/photo-analysis';
+import { VisualAnalysisRecord } from '../../../domain/visual-analysis';
+import type { Base64EncoderPort } from '../../../ports/storage/base64.port';
+import type { Sha256Port } from '../../../ports/storage/sha256.port';
+import type { HttpsConnector } from '../../../ports/network/https-client.port';
+import { PilotApi, monotonicClock } from '../../pilot/hub/pilot-api';
+import type { PilotClock } from '../../pilot/hub/pilot-api';
+import type { ImageDecoderPort } from '../../../ports/media/image-decoder.port';
 import { prepareRemotePhoto } from './prepare-remote-photo';
 import { RemoteVisionException } from './remote-vision-exception';
 

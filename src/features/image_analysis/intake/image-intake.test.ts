@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FormatException } from '../../domain/errors';
-import { L } from '../../l10n/l';
+import { FormatException } from '../../../domain/errors';
+import { L } from '../../../l10n/l';
 import { ImageIntake } from './image-intake';
-import { FakeImageDecoder } from './testing/fake-image-decoder';
-import { ascii, exifSegment, jpeg, pngClaiming, startOfFrame } from './testing/image-fixtures';
+import { FakeImageDecoder } from '../testing/fake-image-decoder';
+import { ascii, exifSegment, jpeg, pngClaiming, startOfFrame } from '../testing/image-fixtures';
 
 function inLanguage(language: 'en' | 'fr'): void {
   L.instance.systemLocalesChanged([language]);

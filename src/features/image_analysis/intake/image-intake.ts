@@ -2,8 +2,8 @@
 // read, and its size, without ever decoding it at full size. The size limit applies to the
 // header's size, before a pixel is decoded; the proof decodes one frame at most 1600 pixels
 // wide and releases it at once.
-import { FormatException } from '../../domain/errors';
-import type { ImageDecoderPort, TargetSize } from '../../ports/image-decoder.port';
+import { FormatException } from '../../../domain/errors';
+import type { ImageDecoderPort, TargetSize } from '../../../ports/media/image-decoder.port';
 
 /** 8000 × 5000 is accepted; one pixel more is not. */
 export const maxIntakePixels = 40_000_000;

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
-import { OpfsFileSystem } from '../../platform/web/opfs-file-system.web';
-import { opfsSandbox } from '../../platform/web/testing/opfs-sandbox';
+import { OpfsFileSystem } from '../../../platform/web/files/opfs-file-system.web';
+import { opfsSandbox } from '../../../platform/web/testing/opfs-sandbox';
 import { FilePreviewCache } from './file-preview-cache';
 
 const sandbox = opfsSandbox();

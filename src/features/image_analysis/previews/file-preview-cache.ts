@@ -1,9 +1,9 @@
 // The preview cache as files of one folder, named by their key. A file is written beside its
 // final name, flushed, then renamed over it, so that a start interrupted mid-write leaves either
 // the old entry or none, never half a picture.
-import { joinPath } from '../../ports/file-system.port';
-import type { FileSystemPort } from '../../ports/file-system.port';
-import type { PreviewCachePort } from '../../ports/preview-cache.port';
+import { joinPath } from '../../../ports/storage/file-system.port';
+import type { FileSystemPort } from '../../../ports/storage/file-system.port';
+import type { PreviewCachePort } from '../../../ports/media/preview-cache.port';
 
 /** Keys are made by the application (digest and width); anything else is refused. */
 const keyPattern = /^[0-9a-z-]{1,100}$/;

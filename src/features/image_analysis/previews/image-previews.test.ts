@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { nodeSha256 } from '../../platform/node/sha256.node';
-import { MemoryFileSystem } from '../../platform/testing/memory-file-system';
+import { nodeSha256 } from '../../../platform/node/sha256.node';
+import { MemoryFileSystem } from '../../../platform/testing/memory-file-system';
 import { FilePreviewCache } from './file-preview-cache';
-import type { ImageDecoderPort } from '../../ports/image-decoder.port';
-import { readImageHeader } from './image-header';
+import type { ImageDecoderPort } from '../../../ports/media/image-decoder.port';
+import { readImageHeader } from '../intake/image-header';
 import { ImagePreviews } from './image-previews';
-import { FakeImageDecoder } from './testing/fake-image-decoder';
-import { ascii, pngClaiming } from './testing/image-fixtures';
+import { FakeImageDecoder } from '../testing/fake-image-decoder';
+import { ascii, pngClaiming } from '../testing/image-fixtures';
 
 const folder = '/kestran/previews';
 

@@ -4,11 +4,11 @@
 // many large pictures at start-up then holds one of them in memory at once, not all. A picture
 // once made is kept in the preview cache under the item's SHA-256 and the width, so that the
 // next start shows it without decoding anything.
-import type { Sha256Port } from '../../ports/sha256.port';
-import type { PreviewCachePort } from '../../ports/preview-cache.port';
-import type { ImageDecoderPort } from '../../ports/image-decoder.port';
-import { readImageHeader } from './image-header';
-import { maxIntakePixels } from './image-intake';
+import type { Sha256Port } from '../../../ports/storage/sha256.port';
+import type { PreviewCachePort } from '../../../ports/media/preview-cache.port';
+import type { ImageDecoderPort } from '../../../ports/media/image-decoder.port';
+import { readImageHeader } from '../intake/image-header';
+import { maxIntakePixels } from '../intake/image-intake';
 
 export interface ImagePreviewsOptions {
   /** Where pictures once made are kept; without it every picture is decoded each time. */

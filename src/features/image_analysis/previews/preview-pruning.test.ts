@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Evidence } from '../../domain/evidence';
-import { rememberDigest } from '../../domain/evidence-facts';
-import { AppSnapshot } from '../../domain/snapshot';
-import { MemoryFileSystem } from '../../platform/testing/memory-file-system';
+import { Evidence } from '../../../domain/evidence';
+import { rememberDigest } from '../../../domain/evidence-facts';
+import { AppSnapshot } from '../../../domain/snapshot';
+import { MemoryFileSystem } from '../../../platform/testing/memory-file-system';
 import { FilePreviewCache } from './file-preview-cache';
 import { PreviewPruner, prunePreviews } from './preview-pruning';
 

@@ -2,9 +2,9 @@
 // the preview cache keeps only the entries of items that state still holds. Entries are named
 // `<sha256>-<width>`; the digests come from what is known about each item (the storage worker
 // gives them with every load and save), so nothing is hashed here.
-import { knownDigest } from '../../domain/evidence-facts';
-import type { AppSnapshot } from '../../domain/snapshot';
-import type { PreviewCachePort } from '../../ports/preview-cache.port';
+import { knownDigest } from '../../../domain/evidence-facts';
+import type { AppSnapshot } from '../../../domain/snapshot';
+import type { PreviewCachePort } from '../../../ports/media/preview-cache.port';
 
 const entryPattern = /^([0-9a-f]{64})-\d+$/;
 

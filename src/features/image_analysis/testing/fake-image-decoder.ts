@@ -1,13 +1,13 @@
 // An image decoder for tests that decodes nothing: it reads the size with the real header
 // reader, honours the target-size callback as the platform's decoder does, and counts the
 // frames it hands out that are still open.
-import { readImageHeader } from '../image-header';
+import { readImageHeader } from '../intake/image-header';
 import type {
   DecodeSize,
   DecodedFrame,
   ImageDecoderPort,
   TargetSize,
-} from '../../../ports/image-decoder.port';
+} from '../../../ports/media/image-decoder.port';
 import { pngClaiming } from './image-fixtures';
 
 export class FakeImageDecoder implements ImageDecoderPort {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFileSystem, memoryDirectories } from '../../platform/testing/memory-file-system';
+import { MemoryFileSystem, memoryDirectories } from '../../../platform/testing/memory-file-system';
 import { DamagedInstallationFile, installationFileName, installationId } from './installation-id';
 
 const path = `/app/support/${installationFileName}`;

@@ -1,9 +1,9 @@
 // The identifier this installation gives the hub when it asks for an access token. It is made
 // once from the secure random source and kept in a small file in the application-support
 // folder, written beside and renamed so that a cut write never leaves half an identifier.
-import { decodeJson, encodeJson, isJsonMap } from '../../domain/json';
-import { joinPath } from '../../ports/file-system.port';
-import type { DirectoriesPort, FileSystemPort } from '../../ports/file-system.port';
+import { decodeJson, encodeJson, isJsonMap } from '../../../domain/json';
+import { joinPath } from '../../../ports/storage/file-system.port';
+import type { DirectoriesPort, FileSystemPort } from '../../../ports/storage/file-system.port';
 
 export const installationFileName = 'hub_installation.json';
 const maxFileBytes = 1024;

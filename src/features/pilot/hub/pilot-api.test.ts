@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { photoAnalysisEn, photoAnalysisFr } from '../../domain/messages/photo-analysis';
-import { nodeHttpsConnector } from '../../platform/node/https-client.node';
+import { photoAnalysisEn, photoAnalysisFr } from '../../../domain/messages/photo-analysis';
+import { nodeHttpsConnector } from '../../../platform/node/https-client.node';
 import {
   TestClock,
   failureOf,
@@ -9,17 +9,17 @@ import {
   startTestHub,
   testPilot,
   visionBody,
-} from '../../platform/node/testing/hub-fixtures';
-import type { TestHub } from '../../platform/node/testing/hub-fixtures';
+} from '../../../platform/node/testing/hub-fixtures';
+import type { TestHub } from '../../../platform/node/testing/hub-fixtures';
 import {
   closedPort,
   makeTestCertificates,
   startServer,
-} from '../../platform/node/testing/https-scenarios';
-import type { RunningServer } from '../../platform/node/testing/https-scenarios';
-import { pngClaiming } from '../image_analysis/testing/image-fixtures';
-import type { HubScenario } from '../../../tools/hub/hub.mjs';
-import type { HttpsConnector } from '../../ports/https-client.port';
+} from '../../../platform/node/testing/https-scenarios';
+import type { RunningServer } from '../../../platform/node/testing/https-scenarios';
+import { pngClaiming } from '../../image_analysis/testing/image-fixtures';
+import type { HubScenario } from '../../../../tools/hub/hub.mjs';
+import type { HttpsConnector } from '../../../ports/network/https-client.port';
 import { PilotApi, PilotServiceException } from './pilot-api';
 
 const t = photoAnalysisEn;

@@ -8,19 +8,19 @@
 //
 // One GET besides: the update package, from exactly the download address, its answer handed
 // over open so that the update client reads it piece by piece.
-import { ArgumentError } from '../../domain/errors';
-import { isHttpsFailure } from '../../domain/https-failure';
-import { JsonNumber, decodeJson, encodeJson, isJsonMap } from '../../domain/json';
-import type { JsonMap, JsonValue } from '../../domain/json';
-import type { PhotoAnalysisTexts } from '../../domain/messages/photo-analysis';
-import { updateClientEn } from '../../domain/messages/update-client';
-import type { UpdateClientTexts } from '../../domain/messages/update-client';
+import { ArgumentError } from '../../../domain/errors';
+import { isHttpsFailure } from '../../../domain/https-failure';
+import { JsonNumber, decodeJson, encodeJson, isJsonMap } from '../../../domain/json';
+import type { JsonMap, JsonValue } from '../../../domain/json';
+import type { PhotoAnalysisTexts } from '../../../domain/messages/photo-analysis';
+import { updateClientEn } from '../../../domain/messages/update-client';
+import type { UpdateClientTexts } from '../../../domain/messages/update-client';
 import type {
   HttpsClient,
   HttpsConnector,
   HttpsResponse,
   HttpsStreamResponse,
-} from '../../ports/https-client.port';
+} from '../../../ports/network/https-client.port';
 import { normaliseHubOrigin } from './hub-origin';
 import { DamagedInstallationFile } from './installation-id';
 

@@ -9,7 +9,7 @@ import type {
   HttpsResponse,
   HttpsStreamRequest,
   HttpsStreamResponse,
-} from '../../../ports/https-client.port';
+} from '../../../ports/network/https-client.port';
 
 export interface ScriptedDownload {
   readonly status?: number;

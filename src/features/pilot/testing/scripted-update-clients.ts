@@ -7,7 +7,7 @@ import type {
   CreateUpdateClient,
   DownloadProgress,
   UpdateClient,
-} from '../update-client';
+} from '../../../ports/app/update-client.port';
 
 export function availableUpdate(code: number, version: string): AvailableUpdate {
   const manifest = new Map<string, JsonValue>([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DomainMessages } from '../../domain/messages/domain-messages';
-import type { LanguageCode } from '../../domain/messages/language-code';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import type { LanguageCode } from '../../../domain/messages/language-code';
 import { LocalizedStatus } from './localized-status';
 import type { StatusMessage } from './localized-status';
 

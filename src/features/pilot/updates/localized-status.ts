@@ -1,10 +1,10 @@
 // A status text that follows the language: it holds the function that words it, not the words,
 // so a status already on screen reads in the new language after a switch without being set
 // again.
-import { Listeners } from '../../domain/listeners';
-import type { Listener } from '../../domain/listeners';
-import { DomainMessages } from '../../domain/messages/domain-messages';
-import type { DomainStrings } from '../../domain/messages/domain-messages';
+import { Listeners } from '../../../domain/listeners';
+import type { Listener } from '../../../domain/listeners';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import type { DomainStrings } from '../../../domain/messages/domain-messages';
 
 /** Words a status in the catalogue it is handed. */
 export type StatusMessage = (texts: DomainStrings) => string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, isJsonMap } from '../../domain/json';
-import type { JsonMap } from '../../domain/json';
-import { updateClientEn } from '../../domain/messages/update-client';
+import { decodeJson, isJsonMap } from '../../../domain/json';
+import type { JsonMap } from '../../../domain/json';
+import { updateClientEn } from '../../../domain/messages/update-client';
 import { PilotUpdate, PilotUpdateException } from './pilot-update';
 import type { UpdateExpectations } from './pilot-update';
 

@@ -2,10 +2,10 @@
 // package of exactly this application, signed by exactly its certificate, of a bounded size,
 // with a well-formed digest and downloaded from exactly the hub's download address. Anything
 // else is refused: the installed version stays as it is.
-import { JsonNumber, decodeJson, encodeJson } from '../../domain/json';
-import type { JsonMap, JsonValue } from '../../domain/json';
-import type { UpdateClientTexts } from '../../domain/messages/update-client';
-import type { AvailableUpdate } from './update-client';
+import { JsonNumber, decodeJson, encodeJson } from '../../../domain/json';
+import type { JsonMap, JsonValue } from '../../../domain/json';
+import type { UpdateClientTexts } from '../../../domain/messages/update-client';
+import type { AvailableUpdate } from '../../../ports/app/update-client.port';
 import {
   applicationIdentifier,
   maxPackageBytes,

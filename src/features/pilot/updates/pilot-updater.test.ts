@@ -1,18 +1,18 @@
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { photoAnalysisEn } from '../../domain/messages/photo-analysis';
-import { updateClientEn } from '../../domain/messages/update-client';
-import { nodeSha256 } from '../../platform/node/sha256.node';
-import { MemoryFileSystem, memoryDirectories } from '../../platform/testing/memory-file-system';
-import { packagePiece } from '../../../tools/hub/update-package.mjs';
-import { ScriptedMethodChannel } from '../capture/testing/scripted-method-channel';
-import { pilotChannelName } from './photo-consent';
-import { PilotApi } from './pilot-api';
+import { photoAnalysisEn } from '../../../domain/messages/photo-analysis';
+import { updateClientEn } from '../../../domain/messages/update-client';
+import { nodeSha256 } from '../../../platform/node/sha256.node';
+import { MemoryFileSystem, memoryDirectories } from '../../../platform/testing/memory-file-system';
+import { packagePiece } from '../../../../tools/hub/update-package.mjs';
+import { ScriptedMethodChannel } from '../../capture/testing/scripted-method-channel';
+import { pilotChannelName } from '../../image_analysis/analysis/photo-consent';
+import { PilotApi } from '../hub/pilot-api';
 import type { PilotUpdate } from './pilot-update';
 import { PilotUpdater } from './pilot-updater';
-import { ManualDeadline, ScriptedHub } from './testing/scripted-hub';
-import type { ScriptedDownload } from './testing/scripted-hub';
+import { ManualDeadline, ScriptedHub } from '../testing/scripted-hub';
+import type { ScriptedDownload } from '../testing/scripted-hub';
 
 const t = updateClientEn;
 const hubOrigin = 'https://hub.kestran.test';

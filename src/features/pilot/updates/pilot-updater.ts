@@ -3,26 +3,30 @@
 // its exact size and SHA-256, and the verified file handed to the platform installer. Every
 // step fails closed; a failed download leaves no partial file and never touches a package an
 // earlier download verified.
-import { JsonNumber } from '../../domain/json';
-import type { DomainStrings } from '../../domain/messages/domain-messages';
-import type { UpdateClientTexts } from '../../domain/messages/update-client';
-import { joinPath } from '../../ports/file-system.port';
+import { JsonNumber } from '../../../domain/json';
+import type { DomainStrings } from '../../../domain/messages/domain-messages';
+import type { UpdateClientTexts } from '../../../domain/messages/update-client';
+import { joinPath } from '../../../ports/storage/file-system.port';
 import type {
   DirectoriesPort,
   FileSystemPort,
   FileWriteStream,
-} from '../../ports/file-system.port';
-import type { HttpsConnector, HttpsStreamResponse } from '../../ports/https-client.port';
-import type { MethodChannel } from '../../ports/method-channel.port';
-import type { Sha256Port } from '../../ports/sha256.port';
-import { pilotMethods } from './photo-consent';
-import { PilotApi } from './pilot-api';
-import type { PilotClock } from './pilot-api';
+} from '../../../ports/storage/file-system.port';
+import type { HttpsConnector, HttpsStreamResponse } from '../../../ports/network/https-client.port';
+import type { MethodChannel } from '../../../ports/capture/method-channel.port';
+import type { Sha256Port } from '../../../ports/storage/sha256.port';
+import { pilotMethods } from '../../image_analysis/analysis/photo-consent';
+import { PilotApi } from '../hub/pilot-api';
+import type { PilotClock } from '../hub/pilot-api';
 import { PilotUpdate, PilotUpdateException } from './pilot-update';
-import { WorkSlices } from './work-slices';
+import { WorkSlices } from '../../../domain/work-slices';
 import type { UpdateExpectations } from './pilot-update';
 import { expectedCertificateDigest } from './update-build-values';
-import type { AvailableUpdate, DownloadProgress, UpdateClient } from './update-client';
+import type {
+  AvailableUpdate,
+  DownloadProgress,
+  UpdateClient,
+} from '../../../ports/app/update-client.port';
 import {
   applicationIdentifier,
   downloadTimeLimitMs,

@@ -1,9 +1,9 @@
 // The update client where this build holds no package updater: the channel is still asked who
 // the installed application is, and every check then fails closed, before any request to the
 // hub. The status says only that the check is unavailable.
-import type { MethodChannel } from '../../ports/method-channel.port';
-import { pilotMethods } from './photo-consent';
-import type { UpdateClient } from './update-client';
+import type { MethodChannel } from '../../../ports/capture/method-channel.port';
+import { pilotMethods } from '../../image_analysis/analysis/photo-consent';
+import type { UpdateClient } from '../../../ports/app/update-client.port';
 
 /** No installed package could be verified; never shown, the status words it. */
 export class UpdatesUnavailable extends Error {

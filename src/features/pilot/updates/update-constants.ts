@@ -1,6 +1,6 @@
 // What this application is to the hub's update service, and the fixed bounds of a package: the
 // texts sent to and expected from the hub, where the package goes and how long it may take.
-export { updateDownloadAddress, updateDownloadPath } from './pilot-api';
+export { updateDownloadAddress, updateDownloadPath } from '../hub/pilot-api';
 
 export const updateProductCode = 'KESTRAN_AUTO';
 export const updatePlatform = 'ANDROID';

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DomainMessages } from '../../domain/messages/domain-messages';
-import type { LanguageCode } from '../../domain/messages/language-code';
-import type { BuildUpdatesPort, WaitingBuild } from '../../ports/build-updates.port';
-import { deferred } from '../capture/testing/deferred';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import type { LanguageCode } from '../../../domain/messages/language-code';
+import type { BuildUpdatesPort, WaitingBuild } from '../../../ports/app/build-updates.port';
+import { deferred } from '../../capture/testing/deferred';
 import { LocalizedStatus } from './localized-status';
-import { availableUpdate, ScriptedUpdateClients } from './testing/scripted-update-clients';
+import { availableUpdate, ScriptedUpdateClients } from '../testing/scripted-update-clients';
 import { UpdateCoordinator, downloadPercent, whenNotSaving } from './update-coordinator';
 import type { SaveActivity } from './update-coordinator';
 

@@ -6,12 +6,16 @@
 // The update found and its verified file are held together as one offer, set only once the
 // download is verified: a later check that finds nothing, or fails, leaves the offer as it was,
 // so the banner never shows a version without a file or an Install that does nothing.
-import { Listeners } from '../../domain/listeners';
-import type { Listener } from '../../domain/listeners';
-import type { BuildUpdatesPort, WaitingBuild } from '../../ports/build-updates.port';
+import { Listeners } from '../../../domain/listeners';
+import type { Listener } from '../../../domain/listeners';
+import type { BuildUpdatesPort, WaitingBuild } from '../../../ports/app/build-updates.port';
 import { LocalizedStatus } from './localized-status';
 import type { StatusMessage } from './localized-status';
-import type { AvailableUpdate, CreateUpdateClient, UpdateClient } from './update-client';
+import type {
+  AvailableUpdate,
+  CreateUpdateClient,
+  UpdateClient,
+} from '../../../ports/app/update-client.port';
 
 /** A verified package and the update it is, set together. */
 export interface PackageOffer {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { L } from '../../l10n/l';
-import { ImageIntake } from '../image_analysis/image-intake';
-import { FakeImageDecoder } from '../image_analysis/testing/fake-image-decoder';
-import { pngClaiming } from '../image_analysis/testing/image-fixtures';
+import { L } from '../../../l10n/l';
+import { ImageIntake } from '../../image_analysis/intake/image-intake';
+import { FakeImageDecoder } from '../../image_analysis/testing/fake-image-decoder';
+import { pngClaiming } from '../../image_analysis/testing/image-fixtures';
 import { ScreenshotIntake } from './screenshot-intake';
 
 function inLanguage(language: 'en' | 'fr'): void {

@@ -1,6 +1,6 @@
 // Inspection of a screenshot: the photo inspection, and a summary that also says no text was
 // read from it.
-import type { ImageIntake } from '../image_analysis/image-intake';
+import type { ImageIntake } from '../../image_analysis/intake/image-intake';
 
 export interface ScreenshotIntakeTexts {
   /** Appended to the image summary, leading separator included. */

@@ -10,12 +10,15 @@ import { SymptomContext } from '../../../domain/symptom-context';
 import { nodeBase64 } from '../base64.node';
 import { nodeSha256 } from '../sha256.node';
 import { MemoryFileSystem } from '../../testing/memory-file-system';
-import type { HttpsConnector, LocalNetworkPermission } from '../../../ports/https-client.port';
-import { LocalAudioAnalyzer } from '../../../features/audio_analysis/local-audio-analyzer';
+import type {
+  HttpsConnector,
+  LocalNetworkPermission,
+} from '../../../ports/network/https-client.port';
+import { LocalAudioAnalyzer } from '../../../features/audio_analysis/engine/local-audio-analyzer';
 import type {
   AudioTimeouts,
   LocalAudioAnalyzerOptions,
-} from '../../../features/audio_analysis/local-audio-analyzer';
+} from '../../../features/audio_analysis/engine/local-audio-analyzer';
 
 export const testModelDigest = 'a'.repeat(64);
 

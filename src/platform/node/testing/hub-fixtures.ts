@@ -6,9 +6,9 @@ import type { Authority } from '../../../../tools/dev-ca.mjs';
 import { startHub } from '../../../../tools/hub/hub.mjs';
 import { base64Encode } from '../../../domain/base64';
 import { photoAnalysisEn } from '../../../domain/messages/photo-analysis';
-import { PilotApi } from '../../../features/pilot/pilot-api';
-import type { PilotApiOptions, PilotClock } from '../../../features/pilot/pilot-api';
-import type { HttpsConnector } from '../../../ports/https-client.port';
+import { PilotApi } from '../../../features/pilot/hub/pilot-api';
+import type { PilotApiOptions, PilotClock } from '../../../features/pilot/hub/pilot-api';
+import type { HttpsConnector } from '../../../ports/network/https-client.port';
 import { nodeHttpsConnector } from '../https-client.node';
 
 export type RunningHub = Awaited<ReturnType<typeof startHub>>;

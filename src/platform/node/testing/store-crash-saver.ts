@@ -1,7 +1,7 @@
 // The body of a process that saves state after state until it is killed: it opens the store
 // (which must accept whatever an earlier kill left), loads it, then saves the states of its
 // round one after another, reporting each save once it has returned.
-import { SqliteStore } from '../../../data/sqlite-store';
+import { SqliteStore } from '../../../data/sqlite/sqlite-store';
 import { loopState } from '../../../data/testing/store-fixtures';
 import { BetterSqliteDriver } from '../better-sqlite-driver.node';
 import { NodeFileSystem } from '../file-system.node';

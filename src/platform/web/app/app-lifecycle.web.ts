@@ -2,9 +2,9 @@
 // switches to another application or tab, or locks the phone; put away when the page is
 // unloaded or kept in the back-forward cache; shown again when the user returns. Losing the
 // focus alone is not leaving: a permission prompt takes it while the page is still seen.
-import type { AppLifecycleListener } from '../../ports/app-lifecycle.port';
+import type { AppLifecycleListener } from '../../../ports/app/app-lifecycle.port';
 
-export type { AppLifecycleListener } from '../../ports/app-lifecycle.port';
+export type { AppLifecycleListener } from '../../../ports/app/app-lifecycle.port';
 
 /** Tells `listener` of every change until the returned function is called. */
 export function watchAppLifecycle(listener: AppLifecycleListener): () => void {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { WaitingBuild } from '../../ports/build-updates.port';
+import type { WaitingBuild } from '../../../ports/app/build-updates.port';
 import { createWebBuildUpdates } from './build-updates.web';
 
 /** A service worker that answers its version, and takes over or is dropped when asked. */

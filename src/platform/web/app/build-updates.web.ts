@@ -6,7 +6,7 @@
 // A page loaded while online is the server's newest (the worker answers pages from the network
 // first), so a page may already run the build a waiting worker keeps: that worker takes over
 // at once, without a banner or a reload, and serves the files the page names.
-import type { BuildUpdatesPort, WaitingBuild } from '../../ports/build-updates.port';
+import type { BuildUpdatesPort, WaitingBuild } from '../../../ports/app/build-updates.port';
 
 /** How long a worker may take to answer its version or to take over. */
 const workerAnswerMs = 10_000;

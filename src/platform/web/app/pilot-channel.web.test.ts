@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { availableUpdate } from '../../features/pilot/testing/scripted-update-clients';
-import { unavailableUpdateClient } from '../../features/pilot/unavailable-update-client';
+import { availableUpdate } from '../../../features/pilot/testing/scripted-update-clients';
+import { unavailableUpdateClient } from '../../../features/pilot/updates/unavailable-update-client';
 import { webPilotChannel } from './pilot-channel.web';
 
 describe('the web pilot channel', () => {

@@ -3,8 +3,11 @@
 // false; the record itself lives in the origin's private file system (see photo-consent.ts).
 // No package is installed on the web: "version" answers nothing, so an update check fails
 // closed before any request, and there is no installer to hand a package to.
-import type { MethodChannel } from '../../ports/method-channel.port';
-import { pilotChannelName, pilotMethods } from '../../features/pilot/photo-consent';
+import type { MethodChannel } from '../../../ports/capture/method-channel.port';
+import {
+  pilotChannelName,
+  pilotMethods,
+} from '../../../features/image_analysis/analysis/photo-consent';
 
 export const webPilotChannel: MethodChannel = {
   name: pilotChannelName,

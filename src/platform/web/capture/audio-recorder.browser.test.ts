@@ -1,21 +1,21 @@
 // Records from Chromium's fake microphone, which plays a 440 Hz tone (tools/fake-microphone.mjs).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CaptureFailure } from '../../features/capture/capture-failure';
-import { createCaptureStorage } from '../../features/capture/capture-storage';
-import { CapturedWavFormat } from '../../features/capture/captured-wav-format';
-import { microphoneMethods } from '../../ports/method-channel.port';
-import { AndroidMicrophoneChannel } from '../../features/capture/microphone-channel';
-import { createRecorderPort } from '../../features/capture/native-recorder-port';
-import { RecordingSession } from '../../features/capture/recording-session';
-import { DomainMessages } from '../../domain/messages/domain-messages';
-import type { DirectoriesPort } from '../../ports/file-system.port';
+import { CaptureFailure } from '../../../domain/capture/capture-failure';
+import { createCaptureStorage } from '../../../features/capture/storage/capture-storage';
+import { CapturedWavFormat } from '../../../domain/capture/captured-wav-format';
+import { microphoneMethods } from '../../../ports/capture/method-channel.port';
+import { AndroidMicrophoneChannel } from '../../../features/capture/sessions/microphone-channel';
+import { createRecorderPort } from '../../../features/capture/sessions/native-recorder-port';
+import { RecordingSession } from '../../../features/capture/sessions/recording-session';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import type { DirectoriesPort } from '../../../ports/storage/file-system.port';
 import { WebAudioRecorder } from './audio-recorder.web';
 import type { WebAudioRecorderOptions } from './audio-recorder.web';
 import { createWebMicrophoneChannel } from './microphone-channel.web';
 import type { MicrophoneAccess } from './microphone-channel.web';
-import { OpfsFileSystem } from './opfs-file-system.web';
-import { opfsSandbox } from './testing/opfs-sandbox';
-import type { OpfsSandbox } from './testing/opfs-sandbox';
+import { OpfsFileSystem } from '../files/opfs-file-system.web';
+import { opfsSandbox } from '../testing/opfs-sandbox';
+import type { OpfsSandbox } from '../testing/opfs-sandbox';
 
 const toneHz = 440;
 

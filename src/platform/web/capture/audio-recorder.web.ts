@@ -10,11 +10,11 @@ import type {
   AudioEncoder,
   PlatformAudioRecorder,
   RecordConfig,
-} from '../../ports/audio-recorder.port';
-import { gapInMicros } from '../../features/capture/recording-gaps';
-import type { FrameGap, RecordingGap } from '../../features/capture/recording-gaps';
+} from '../../../ports/capture/audio-recorder.port';
+import { gapInMicros } from '../../../domain/capture/recording-gaps';
+import type { FrameGap, RecordingGap } from '../../../domain/capture/recording-gaps';
 import { OpfsWavWriter } from './opfs-wav-writer.web';
-import pcmCaptureWorkletUrl from './pcm-capture.worklet.ts?worker&url';
+import pcmCaptureWorkletUrl from '../../../worker/pcm-capture.worklet.ts?worker&url';
 import { recorderStartedMark, recorderStoppingMark } from './recorder-marks.web';
 import { TrackCaptureClient, canCaptureTrack, trackFrames } from './track-capture-client.web';
 

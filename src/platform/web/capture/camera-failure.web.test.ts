@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CaptureFailure } from '../../features/capture/capture-failure';
-import { DomainMessages } from '../../domain/messages/domain-messages';
+import { CaptureFailure } from '../../../domain/capture/capture-failure';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 import { cameraFailure } from './camera-failure.web';
 
 const denied =

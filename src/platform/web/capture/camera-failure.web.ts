@@ -1,8 +1,8 @@
 // What the user is told when the browser refuses the camera. Browsers report camera trouble as
 // named DOM errors: a refused or blocked permission, no camera, a camera another application
 // holds. Anything else (a fault of our own) is not a camera error and is passed on unchanged.
-import { CaptureFailure } from '../../features/capture/capture-failure';
-import { DomainMessages } from '../../domain/messages/domain-messages';
+import { CaptureFailure } from '../../../domain/capture/capture-failure';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 
 // A page served without a secure origin or in a frame without camera rights gets SecurityError,
 // which to the user is the same as a refusal. The older names come from earlier browsers.

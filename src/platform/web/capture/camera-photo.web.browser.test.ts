@@ -1,10 +1,10 @@
 // Runs on Chromium's fake camera (a moving test pattern, 3840 × 2160 at most), granted without a
 // prompt by the browser project's flags.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CaptureFailure } from '../../features/capture/capture-failure';
-import { maxPhotoBytes } from '../../features/capture/photo-draft';
-import { readImageHeader } from '../../features/image_analysis/image-header';
-import { DomainMessages } from '../../domain/messages/domain-messages';
+import { CaptureFailure } from '../../../domain/capture/capture-failure';
+import { maxPhotoBytes } from '../../../features/capture/sessions/photo-draft';
+import { readImageHeader } from '../../../features/image_analysis/intake/image-header';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 import { CameraPhotoPort } from './camera-photo.web';
 import type { CameraDevices } from './camera-photo.web';
 

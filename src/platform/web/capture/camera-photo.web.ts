@@ -4,13 +4,17 @@
 // The picture stays in memory as the browser's blob until it is read once; it never passes
 // through a file. Every exit of a failed step stops the camera's tracks, so the camera light
 // never stays on behind the user's back.
-import type { CaptureDraft } from '../../features/capture/capture-draft';
-import { CaptureFailure } from '../../features/capture/capture-failure';
-import type { PhotoCapturePort } from '../../ports/photo-capture.port';
-import { maxPhotoBytes, photoDraft, photoExtension } from '../../features/capture/photo-draft';
-import { nowMicros } from '../../domain/timestamp';
-import type { Timestamp } from '../../domain/timestamp';
-import { DomainMessages } from '../../domain/messages/domain-messages';
+import type { CaptureDraft } from '../../../domain/capture/capture-draft';
+import { CaptureFailure } from '../../../domain/capture/capture-failure';
+import type { PhotoCapturePort } from '../../../ports/capture/photo-capture.port';
+import {
+  maxPhotoBytes,
+  photoDraft,
+  photoExtension,
+} from '../../../features/capture/sessions/photo-draft';
+import { nowMicros } from '../../../domain/timestamp';
+import type { Timestamp } from '../../../domain/timestamp';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 import { cameraFailure } from './camera-failure.web';
 
 /** What the port needs of the browser's media devices. */

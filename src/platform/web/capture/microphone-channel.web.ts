@@ -3,11 +3,14 @@
 // prompt again), or still to be asked, in which case opening the microphone once shows the
 // prompt. A page cannot open the browser's site settings, so the settings call fails with a
 // sentence telling the user where they are.
-import { CaptureFailure } from '../../features/capture/capture-failure';
-import { microphoneChannelName, microphoneMethods } from '../../ports/method-channel.port';
-import type { MethodChannel } from '../../ports/method-channel.port';
-import type { MicrophonePermission } from '../../features/capture/microphone-channel';
-import { DomainMessages } from '../../domain/messages/domain-messages';
+import { CaptureFailure } from '../../../domain/capture/capture-failure';
+import {
+  microphoneChannelName,
+  microphoneMethods,
+} from '../../../ports/capture/method-channel.port';
+import type { MethodChannel } from '../../../ports/capture/method-channel.port';
+import type { MicrophonePermission } from '../../../features/capture/sessions/microphone-channel';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 
 /** What the channel needs of the browser. */
 export interface MicrophoneAccess {

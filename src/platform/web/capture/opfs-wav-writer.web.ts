@@ -2,7 +2,7 @@
 // minute of sound never sits in memory twice. The header goes first with a zero data size and
 // is rewritten with the real one when the recording finishes; the file's content becomes
 // visible only when the stream closes, so an interrupted recording leaves no half-written WAV.
-import { pcmWavHeader, pcmWavHeaderBytes } from '../../features/capture/wav-header';
+import { pcmWavHeader, pcmWavHeaderBytes } from '../../../domain/capture/wav-header';
 
 export interface WavWriterFormat {
   readonly sampleRate: number;

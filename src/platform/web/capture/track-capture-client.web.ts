@@ -1,9 +1,12 @@
 // The page's side of a recording made from the microphone track's frames in a worker
 // (track-capture.worker.ts). The page only opens the track's stream of frames and hands it
 // over; reading, resampling and writing happen in the worker.
-import { PcmResampler } from '../../features/capture/pcm-resampler';
-import type { RecordingGap } from '../../features/capture/recording-gaps';
-import type { TrackCaptureReply, TrackCaptureRequest } from './track-capture-messages.web';
+import { PcmResampler } from '../../../domain/capture/pcm-resampler';
+import type { RecordingGap } from '../../../domain/capture/recording-gaps';
+import type {
+  TrackCaptureReply,
+  TrackCaptureRequest,
+} from '../../../worker/track-capture-protocol';
 
 /** Frames the track may hold while the worker is busy (10 ms each) before it drops any. */
 const bufferedFrames = 100;
@@ -77,7 +80,9 @@ export class TrackCaptureClient {
     sampleRate: number,
   ): Promise<TrackCaptureClient> {
     const client = new TrackCaptureClient(
-      new Worker(new URL('./track-capture.worker.ts', import.meta.url), { type: 'module' }),
+      new Worker(new URL('../../../worker/track-capture.worker.ts', import.meta.url), {
+        type: 'module',
+      }),
     );
     try {
       await client._ask({ kind: 'start', frames, root, path, sampleRate }, [frames]);

@@ -1,10 +1,10 @@
 // The track capture worker on frames made here: a 440 Hz tone at 44.1 kHz in two channels of
 // different levels, 10 ms per frame as the browser hands them out, with frames missing.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CapturedWavFormat } from '../../features/capture/captured-wav-format';
+import { CapturedWavFormat } from '../../../domain/capture/captured-wav-format';
 import { TrackCaptureClient } from './track-capture-client.web';
-import { opfsSandbox } from './testing/opfs-sandbox';
-import type { OpfsSandbox } from './testing/opfs-sandbox';
+import { opfsSandbox } from '../testing/opfs-sandbox';
+import type { OpfsSandbox } from '../testing/opfs-sandbox';
 
 const sourceRate = 44_100;
 const frameLength = 441;

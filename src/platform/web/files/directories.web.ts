@@ -4,7 +4,7 @@
 // - /kestran/previews: pictures of stored items once made, a cache outside the stored state.
 // The SQLite pool keeps its own folder beside them. The folders are not created here: whoever
 // writes into one creates it first (makeDirectory), as on every other platform.
-import type { DirectoriesPort } from '../../ports/file-system.port';
+import type { DirectoriesPort } from '../../../ports/storage/file-system.port';
 
 export const webApplicationSupportPath = '/kestran/support';
 export const webTemporaryPath = '/kestran/tmp';

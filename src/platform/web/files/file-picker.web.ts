@@ -1,7 +1,11 @@
 // The pickers of the browser: an `input type=file` created for one pick and removed after it.
 // A browser keeps no pick across a restart of the page, so there is never one to recover.
-import { extensionOf } from '../../ports/file-picker.port';
-import type { FilePickerPort, GalleryPort, PickedFile } from '../../ports/file-picker.port';
+import { extensionOf } from '../../../ports/files/file-picker.port';
+import type {
+  FilePickerPort,
+  GalleryPort,
+  PickedFile,
+} from '../../../ports/files/file-picker.port';
 
 /**
  * Opens the browser's file chooser on a fresh input. The input must sit in the document for

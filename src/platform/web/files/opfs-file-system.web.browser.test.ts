@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { runOpfsScenario } from './testing/opfs-scenario';
+import { runOpfsScenario } from '../testing/opfs-scenario';
 
 const base = `/opfs-test-${crypto.randomUUID()}`;
 
@@ -65,7 +65,7 @@ describe('OpfsFileSystem', () => {
   });
 
   it('works in a dedicated worker through sync access handles', async () => {
-    const worker = new Worker(new URL('./testing/opfs-scenario-worker.ts', import.meta.url), {
+    const worker = new Worker(new URL('../testing/opfs-scenario-worker.ts', import.meta.url), {
       type: 'module',
     });
     try {

@@ -8,8 +8,12 @@
 // A kept handle is only a shortcut: when a call through it finds nothing, the path is walked
 // again from the root before the answer counts, so a folder removed and made again by another
 // context is never taken for missing, and a removed one is never written into.
-import { readPieceBytes } from '../../ports/file-system.port';
-import type { FileReadStream, FileSystemPort, FileWriteStream } from '../../ports/file-system.port';
+import { readPieceBytes } from '../../../ports/storage/file-system.port';
+import type {
+  FileReadStream,
+  FileSystemPort,
+  FileWriteStream,
+} from '../../../ports/storage/file-system.port';
 
 // Worker-only members, missing from the DOM typings.
 interface SyncAccessHandle {

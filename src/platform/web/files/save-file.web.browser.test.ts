@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { SaveFileRequest } from '../../ports/save-file.port';
+import type { SaveFileRequest } from '../../../ports/files/save-file.port';
 import { webSaveFile } from './save-file.web';
 
 const request: SaveFileRequest = {

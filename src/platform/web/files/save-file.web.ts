@@ -1,6 +1,6 @@
 // The browser's save-file dialog where the browser has one; elsewhere the file is handed to the
 // browser as a download, which saves it where the user's download settings say.
-import type { SaveFilePort, SaveFileRequest } from '../../ports/save-file.port';
+import type { SaveFilePort, SaveFileRequest } from '../../../ports/files/save-file.port';
 
 interface SaveFilePickerOptions {
   readonly suggestedName: string;

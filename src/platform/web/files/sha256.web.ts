@@ -1,7 +1,7 @@
 // SHA-256 in the browser. Whole buffers go to WebCrypto, which is native and fast but only
 // asynchronous and only over whole buffers; streamed hashing (files read piece by piece,
 // synchronous callers) goes through the incremental hasher below.
-import type { Sha256Hasher, Sha256Port } from '../../ports/sha256.port';
+import type { Sha256Hasher, Sha256Port } from '../../../ports/storage/sha256.port';
 
 export const webSha256: Sha256Port = {
   async hex(bytes: Uint8Array): Promise<string> {

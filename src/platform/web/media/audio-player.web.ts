@@ -6,8 +6,8 @@ import type {
   PlatformAudioPlayer,
   PlatformPlayerState,
   ReleaseMode,
-} from '../../ports/audio-player.port';
-import { BroadcastStream } from '../../features/capture/event-stream';
+} from '../../../ports/media/audio-player.port';
+import { BroadcastStream } from '../../../domain/event-stream';
 
 /** The element could not open or play its source; `code` is the element's error code. */
 export class MediaPlaybackError extends Error {

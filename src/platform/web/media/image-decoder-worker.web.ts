@@ -2,16 +2,16 @@
 // comes from our header reader on this thread, before any pixel is decoded, exactly as in
 // image-decoder.web.ts; only createImageBitmap and the PNG encode move off the page's thread.
 // Each decode has its worker, ended when its frame is closed or the decode fails.
-import { ArgumentError, FormatException } from '../../domain/errors';
+import { ArgumentError, FormatException } from '../../../domain/errors';
 import type {
   DecodedFrame,
   ImageDecoderPort,
   ImageDecoderTexts,
   ImageSize,
   TargetSize,
-} from '../../ports/image-decoder.port';
-import { readImageHeader } from '../../features/image_analysis/image-header';
-import type { DecodeReply, DecodeRequest } from './image-decode.worker';
+} from '../../../ports/media/image-decoder.port';
+import { readImageHeader } from '../../../features/image_analysis/intake/image-header';
+import type { DecodeReply, DecodeRequest } from '../../../worker/image-decode-protocol';
 
 /** The largest canvas side drawn on; a larger canvas throws, or silently comes out empty. */
 const maxCanvasSide = 16384;
@@ -23,9 +23,12 @@ type Request = DecodeRequest extends infer R
   : never;
 
 class DecodeWorker {
-  private readonly _worker = new Worker(new URL('./image-decode.worker.ts', import.meta.url), {
-    type: 'module',
-  });
+  private readonly _worker = new Worker(
+    new URL('../../../worker/image-decode.worker.ts', import.meta.url),
+    {
+      type: 'module',
+    },
+  );
   private readonly _pending = new Map<number, (reply: DecodeReply) => void>();
   private _next = 0;
 

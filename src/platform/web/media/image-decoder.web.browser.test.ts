@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FormatException } from '../../domain/errors';
-import type { DecodedFrame, ImageDecoderPort } from '../../ports/image-decoder.port';
-import { readImageHeader } from '../../features/image_analysis/image-header';
-import { ImageIntake } from '../../features/image_analysis/image-intake';
+import { FormatException } from '../../../domain/errors';
+import type { DecodedFrame, ImageDecoderPort } from '../../../ports/media/image-decoder.port';
+import { readImageHeader } from '../../../features/image_analysis/intake/image-header';
+import { ImageIntake } from '../../../features/image_analysis/intake/image-intake';
 import {
   ascii,
   concat,
@@ -13,8 +13,8 @@ import {
   pngClaiming,
   tiffOrientation,
   tiffWith,
-} from '../../features/image_analysis/testing/image-fixtures';
-import { L } from '../../l10n/l';
+} from '../../../features/image_analysis/testing/image-fixtures';
+import { L } from '../../../l10n/l';
 import { createWebImageDecoder } from './image-decoder.web';
 
 const webImageDecoder = createWebImageDecoder(() => L.current.intake);

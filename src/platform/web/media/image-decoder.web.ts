@@ -4,7 +4,7 @@
 // by its EXIF orientation and resizes the turned image, which is why the header reader reports
 // the turned size. A file whose pixels the browser cannot decode fails with its own error.
 // Its refusals are worded by the texts its maker hands it, in the language current at the call.
-import { ArgumentError, FormatException } from '../../domain/errors';
+import { ArgumentError, FormatException } from '../../../domain/errors';
 import type {
   DecodeSize,
   DecodedFrame,
@@ -12,8 +12,8 @@ import type {
   ImageDecoderTexts,
   ImageSize,
   TargetSize,
-} from '../../ports/image-decoder.port';
-import { readImageHeader } from '../../features/image_analysis/image-header';
+} from '../../../ports/media/image-decoder.port';
+import { readImageHeader } from '../../../features/image_analysis/intake/image-header';
 
 /** The largest canvas side drawn on; a larger canvas throws, or silently comes out empty. */
 const maxCanvasSide = 16384;

@@ -2,14 +2,14 @@
 // 16-bit WAV, played by the audio element from its copy in the private file system.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { PlaybackPort, PlaybackState } from '../../ports/playback.port';
-import { DomainMessages } from '../../domain/messages/domain-messages';
-import type { DirectoriesPort } from '../../ports/file-system.port';
+import type { PlaybackPort, PlaybackState } from '../../../ports/media/playback.port';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import type { DirectoriesPort } from '../../../ports/storage/file-system.port';
 import { MediaPlaybackError } from './audio-player.web';
-import { OpfsFileSystem } from './opfs-file-system.web';
+import { OpfsFileSystem } from '../files/opfs-file-system.web';
 import { createWebPlaybackPort } from './playback.web';
-import { opfsSandbox } from './testing/opfs-sandbox';
-import type { OpfsSandbox } from './testing/opfs-sandbox';
+import { opfsSandbox } from '../testing/opfs-sandbox';
+import type { OpfsSandbox } from '../testing/opfs-sandbox';
 
 const sampleRate = 48_000;
 

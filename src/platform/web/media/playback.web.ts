@@ -1,12 +1,12 @@
 // The playback port of the browser: the temporary copy goes to the capture folder in the
 // origin private file system, and the audio element reads it back from there as a file.
-import { AudioplayersPort } from '../../features/capture/audioplayers-port';
-import { createCaptureStorage } from '../../features/capture/capture-storage';
-import type { PlaybackPort } from '../../ports/playback.port';
-import type { DirectoriesPort } from '../../ports/file-system.port';
+import { AudioplayersPort } from '../../../features/capture/playback/audioplayers-port';
+import { createCaptureStorage } from '../../../features/capture/storage/capture-storage';
+import type { PlaybackPort } from '../../../ports/media/playback.port';
+import type { DirectoriesPort } from '../../../ports/storage/file-system.port';
 import { WebAudioPlayer } from './audio-player.web';
-import { webDirectories } from './directories.web';
-import { OpfsFileSystem } from './opfs-file-system.web';
+import { webDirectories } from '../files/directories.web';
+import { OpfsFileSystem } from '../files/opfs-file-system.web';
 
 export interface WebPlaybackOptions {
   /** Where the capture folder goes; the application's folders unless a test moves them. */

@@ -1,5 +1,5 @@
 import { inject } from 'vitest';
-import { httpsClientContract } from '../testing/https-client.suite';
+import { httpsClientContract } from '../../testing/https-client.suite';
 import { webHttpsConnector } from './https-client.web';
 
 httpsClientContract(() => ({

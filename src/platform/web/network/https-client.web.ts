@@ -2,7 +2,7 @@
 // trusted through the system store where the user installed the authority. Every failure
 // before the answer's headers arrives as one TypeError (refused, TLS, CORS, a denied
 // permission alike), so it is a connection failure; a cut after them is a protocol failure.
-import { HttpsFailure } from '../../domain/https-failure';
+import { HttpsFailure } from '../../../domain/https-failure';
 import type {
   HttpsClient,
   HttpsConnector,
@@ -12,7 +12,7 @@ import type {
   HttpsStreamResponse,
   LocalNetworkPermission,
   LocalNetworkPermissionState,
-} from '../../ports/https-client.port';
+} from '../../../ports/network/https-client.port';
 
 // Chromium has named the permission both ways while it was being introduced.
 const permissionNames = ['local-network-access', 'local-network'];

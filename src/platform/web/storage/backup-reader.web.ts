@@ -1,18 +1,18 @@
 // The backup reader of the browser: a worker of its own per file, ended when the file is read.
 // A valid state comes back one record per message and is rebuilt here in short slices, so the
 // page never runs one long task for it.
-import type { BackupReading } from '../../domain/backup-reading';
-import { knownStrictEvidenceData } from '../../domain/evidence-facts';
-import { DomainMessages } from '../../domain/messages/domain-messages';
-import type { BackupProgress, BackupReaderPort } from '../../ports/backup-reader.port';
-import type { BackupReadRequest, BackupWorkerMessage } from '../../worker/backup-protocol';
+import type { BackupReading } from '../../../domain/backup-reading';
+import { knownStrictEvidenceData } from '../../../domain/evidence-facts';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import type { BackupProgress, BackupReaderPort } from '../../../ports/storage/backup-reader.port';
+import type { BackupReadRequest, BackupWorkerMessage } from '../../../worker/backup-protocol';
 import { snapshotFromWire } from './snapshot-wire.web';
 import type { WireJson } from './snapshot-wire.web';
 
 export const webBackupReader: BackupReaderPort = {
   async read(parts, onProgress, signal) {
     signal?.throwIfAborted();
-    const worker = new Worker(new URL('../../worker/backup-worker.ts', import.meta.url), {
+    const worker = new Worker(new URL('../../../worker/backup-worker.ts', import.meta.url), {
       type: 'module',
       name: 'backup',
     });

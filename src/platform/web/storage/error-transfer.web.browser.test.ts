@@ -1,13 +1,13 @@
 import { wrap } from 'comlink';
 import { afterAll, describe, expect, it } from 'vitest';
-import { FormatException, StateError, errorText } from '../../domain/errors';
-import { StorageFailure, storageFailureKind } from '../../data/storage-failure';
+import { FormatException, StateError, errorText } from '../../../domain/errors';
+import { StorageFailure, storageFailureKind } from '../../../data/storage-failure';
 import { RemoteError, installErrorTransfer } from './error-transfer.web';
-import type { ErrorTestApi, ThrownErrorName } from './testing/error-test-worker';
+import type { ErrorTestApi, ThrownErrorName } from '../testing/error-test-worker';
 
 installErrorTransfer();
 
-const worker = new Worker(new URL('./testing/error-test-worker.ts', import.meta.url), {
+const worker = new Worker(new URL('../testing/error-test-worker.ts', import.meta.url), {
   type: 'module',
 });
 const api = wrap<ErrorTestApi>(worker);

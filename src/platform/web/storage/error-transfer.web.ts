@@ -5,9 +5,9 @@
 // is what the classification by text reads.
 import { transferHandlers } from 'comlink';
 import type { TransferHandler } from 'comlink';
-import { ArgumentError, FormatException, StateError, errorText } from '../../domain/errors';
-import { StorageFailure } from '../../data/storage-failure';
-import type { StorageFailureKind } from '../../data/storage-failure';
+import { ArgumentError, FormatException, StateError, errorText } from '../../../domain/errors';
+import { StorageFailure } from '../../../data/storage-failure';
+import type { StorageFailureKind } from '../../../data/storage-failure';
 
 export type WireError =
   | {

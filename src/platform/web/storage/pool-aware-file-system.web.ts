@@ -2,8 +2,12 @@
 // before a migration) live in the SQLite pool, every other file (media, backup manifests) in
 // OPFS; the store sees one file system, as on every other platform, so that it can check,
 // hash and compare a database file like any other.
-import { readInRanges } from '../../ports/file-system.port';
-import type { FileReadStream, FileSystemPort, FileWriteStream } from '../../ports/file-system.port';
+import { readInRanges } from '../../../ports/storage/file-system.port';
+import type {
+  FileReadStream,
+  FileSystemPort,
+  FileWriteStream,
+} from '../../../ports/storage/file-system.port';
 import type { PoolFiles } from './sahpool-files.web';
 
 /** SQLite's own files: names ending in ".sqlite", and their journals. */

@@ -7,7 +7,7 @@ import {
   poolHeaderFlags as f,
   sealPoolHeader,
   setHeaderFlags,
-} from './testing/pool-header-bytes';
+} from '../testing/pool-header-bytes';
 
 const database = '/kestran/support/kestran_auto_p0.sqlite';
 const dbFlags = f.mainDb | f.readWrite | f.create | f.digestV2;

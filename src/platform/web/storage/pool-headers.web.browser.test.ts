@@ -1,19 +1,19 @@
 // Damage to the SQLite pool's own files, made by hand through OPFS while no worker holds them:
 // the store must refuse to open, and leave every file exactly as it found it.
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { sampleSnapshot, stateText } from '../../data/testing/store-fixtures';
-import { StorageFailure } from '../../data/storage-failure';
-import { DomainMessages } from '../../domain/messages/domain-messages';
+import { sampleSnapshot, stateText } from '../../../data/testing/store-fixtures';
+import { StorageFailure } from '../../../data/storage-failure';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 import { openWebSnapshotStore } from './storage-client.web';
 import type { WebSnapshotStoreOptions } from './storage-client.web';
-import { opfsSandbox } from './testing/opfs-sandbox';
-import type { OpfsSandbox } from './testing/opfs-sandbox';
+import { opfsSandbox } from '../testing/opfs-sandbox';
+import type { OpfsSandbox } from '../testing/opfs-sandbox';
 import {
   headerFlags,
   poolHeaderFlags,
   sealPoolHeader,
   setHeaderFlags,
-} from './testing/pool-header-bytes';
+} from '../testing/pool-header-bytes';
 
 let sandbox: OpfsSandbox;
 let options: WebSnapshotStoreOptions;

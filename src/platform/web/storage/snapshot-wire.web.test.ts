@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FormatException, errorText } from '../../domain/errors';
-import { JsonNumber, decodeJson, encodeJson } from '../../domain/json';
-import type { JsonRecord } from '../../domain/json';
-import { largeSnapshot, sampleSnapshot, stateText } from '../../data/testing/store-fixtures';
-import { DomainMessages } from '../../domain/messages/domain-messages';
+import { FormatException, errorText } from '../../../domain/errors';
+import { JsonNumber, decodeJson, encodeJson } from '../../../domain/json';
+import type { JsonRecord } from '../../../domain/json';
+import { largeSnapshot, sampleSnapshot, stateText } from '../../../data/testing/store-fixtures';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 import { fromWire, snapshotFromWire, snapshotToWire, toWire } from './snapshot-wire.web';
 
 describe('the snapshot as it crosses to the worker', () => {

@@ -6,15 +6,15 @@
 // The Base64 media texts are passed along as they are and copied by the structured clone. A
 // structured clone is one task, whose cost grows faster than its size, so a large snapshot
 // crosses as several messages: one per evidence item, then the rest.
-import { DiagnosticCase } from '../../domain/diagnostic-case';
-import { FormatException } from '../../domain/errors';
-import { Evidence } from '../../domain/evidence';
-import { JsonNumber } from '../../domain/json';
-import type { JsonMap, JsonRecord, JsonValue } from '../../domain/json';
-import { asObject } from '../../domain/json-read';
-import { AppSnapshot } from '../../domain/snapshot';
-import { Vehicle } from '../../domain/vehicle';
-import { DomainMessages } from '../../domain/messages/domain-messages';
+import { DiagnosticCase } from '../../../domain/diagnostic-case';
+import { FormatException } from '../../../domain/errors';
+import { Evidence } from '../../../domain/evidence';
+import { JsonNumber } from '../../../domain/json';
+import type { JsonMap, JsonRecord, JsonValue } from '../../../domain/json';
+import { asObject } from '../../../domain/json-read';
+import { AppSnapshot } from '../../../domain/snapshot';
+import { Vehicle } from '../../../domain/vehicle';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 
 /** A JSON number by its text. */
 export interface WireNumber {

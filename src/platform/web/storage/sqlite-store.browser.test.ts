@@ -2,11 +2,11 @@
 // in a dedicated worker, so the suite runs in one; each case here runs one case there.
 import { wrap } from 'comlink';
 import { afterAll, describe, it } from 'vitest';
-import { opfsSandbox } from './testing/opfs-sandbox';
-import type { ContractTestApi } from './testing/contract-test-worker';
+import { opfsSandbox } from '../testing/opfs-sandbox';
+import type { ContractTestApi } from '../testing/contract-test-worker';
 
 const sandbox = opfsSandbox();
-const worker = new Worker(new URL('./testing/contract-test-worker.ts', import.meta.url), {
+const worker = new Worker(new URL('../testing/contract-test-worker.ts', import.meta.url), {
   type: 'module',
 });
 const api = wrap<ContractTestApi>(worker);

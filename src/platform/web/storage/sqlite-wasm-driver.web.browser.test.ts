@@ -1,11 +1,11 @@
 import { wrap } from 'comlink';
 import type { Remote } from 'comlink';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { errorText } from '../../domain/errors';
+import { errorText } from '../../../domain/errors';
 import { installErrorTransfer } from './error-transfer.web';
-import { opfsSandbox } from './testing/opfs-sandbox';
-import type { OpfsSandbox } from './testing/opfs-sandbox';
-import type { DriverTestApi } from './testing/driver-test-worker';
+import { opfsSandbox } from '../testing/opfs-sandbox';
+import type { OpfsSandbox } from '../testing/opfs-sandbox';
+import type { DriverTestApi } from '../testing/driver-test-worker';
 
 installErrorTransfer();
 
@@ -19,7 +19,7 @@ let sandbox: OpfsSandbox;
 let workers: DriverWorker[] = [];
 
 function startWorker(): DriverWorker {
-  const worker = new Worker(new URL('./testing/driver-test-worker.ts', import.meta.url), {
+  const worker = new Worker(new URL('../testing/driver-test-worker.ts', import.meta.url), {
     type: 'module',
   });
   const started: DriverWorker = {

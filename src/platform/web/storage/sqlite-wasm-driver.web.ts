@@ -21,7 +21,7 @@ import type {
   SqliteDriver,
   SqliteRow,
   SqliteValue,
-} from '../../ports/sqlite.port';
+} from '../../../ports/storage/sqlite.port';
 import { PoolFiles } from './sahpool-files.web';
 
 type PoolOptions = NonNullable<Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]>;

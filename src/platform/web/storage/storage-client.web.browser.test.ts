@@ -1,28 +1,28 @@
 import { wrap } from 'comlink';
 import type { Remote } from 'comlink';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { base64Decode } from '../../domain/base64';
-import { FormatException, StateError, errorText } from '../../domain/errors';
-import type { DiagnosticCase } from '../../domain/diagnostic-case';
-import type { Evidence } from '../../domain/evidence';
-import { AppSnapshot } from '../../domain/snapshot';
-import type { SnapshotStore } from '../../data/snapshot-store';
-import { StorageFailure } from '../../data/storage-failure';
+import { base64Decode } from '../../../domain/base64';
+import { FormatException, StateError, errorText } from '../../../domain/errors';
+import type { DiagnosticCase } from '../../../domain/diagnostic-case';
+import type { Evidence } from '../../../domain/evidence';
+import { AppSnapshot } from '../../../domain/snapshot';
+import type { SnapshotStore } from '../../../ports/storage/snapshot-store.port';
+import { StorageFailure } from '../../../data/storage-failure';
 import {
   sampleBytes,
   sampleEvidence,
   sampleSnapshot,
   sampleVehicle,
   stateText,
-} from '../../data/testing/store-fixtures';
-import { DomainMessages } from '../../domain/messages/domain-messages';
-import { OpfsFileSystem } from './opfs-file-system.web';
-import { webSha256 } from './sha256.web';
+} from '../../../data/testing/store-fixtures';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import { OpfsFileSystem } from '../files/opfs-file-system.web';
+import { webSha256 } from '../files/sha256.web';
 import { WorkerConnection, openWebSnapshotStore } from './storage-client.web';
 import type { WebSnapshotStoreOptions } from './storage-client.web';
-import type { DriverTestApi } from './testing/driver-test-worker';
-import { opfsSandbox } from './testing/opfs-sandbox';
-import type { OpfsSandbox } from './testing/opfs-sandbox';
+import type { DriverTestApi } from '../testing/driver-test-worker';
+import { opfsSandbox } from '../testing/opfs-sandbox';
+import type { OpfsSandbox } from '../testing/opfs-sandbox';
 
 let sandbox: OpfsSandbox;
 let options: WebSnapshotStoreOptions;
@@ -45,7 +45,7 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 
 /** A worker with the raw driver over the sandbox's pool, to prepare files by hand. */
 async function withRawPool(job: (api: Remote<DriverTestApi>) => Promise<unknown>): Promise<void> {
-  const worker = new Worker(new URL('./testing/driver-test-worker.ts', import.meta.url), {
+  const worker = new Worker(new URL('../testing/driver-test-worker.ts', import.meta.url), {
     type: 'module',
   });
   const api = wrap<DriverTestApi>(worker);
@@ -192,7 +192,7 @@ describe('the store in the storage worker', storeTestTime, () => {
 
 it('fails a call to a worker that stopped instead of waiting for it forever', async () => {
   const connection = new WorkerConnection(
-    new Worker(new URL('./testing/failing-worker.ts', import.meta.url), { type: 'module' }),
+    new Worker(new URL('../testing/failing-worker.ts', import.meta.url), { type: 'module' }),
   );
   try {
     const failure = await failureOf(connection.call((remote) => remote.load()));
@@ -226,7 +226,7 @@ describe('one owner at a time', storeTestTime, () => {
   }, 20_000);
 
   it('reports as locked a pool whose files another context holds without the lock', async () => {
-    const worker = new Worker(new URL('./testing/driver-test-worker.ts', import.meta.url), {
+    const worker = new Worker(new URL('../testing/driver-test-worker.ts', import.meta.url), {
       type: 'module',
     });
     try {

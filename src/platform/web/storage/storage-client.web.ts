@@ -6,20 +6,24 @@
 // Base64.
 import { wrap } from 'comlink';
 import type { Remote } from 'comlink';
-import { base64Decode } from '../../domain/base64';
-import { StateError } from '../../domain/errors';
-import type { Evidence } from '../../domain/evidence';
-import { knownDigest, knownStrictEvidenceData, rememberDigest } from '../../domain/evidence-facts';
-import type { JsonRecord } from '../../domain/json';
-import type { AppSnapshot } from '../../domain/snapshot';
-import type { SnapshotStore } from '../../data/snapshot-store';
-import { DomainMessages } from '../../domain/messages/domain-messages';
+import { base64Decode } from '../../../domain/base64';
+import { StateError } from '../../../domain/errors';
+import type { Evidence } from '../../../domain/evidence';
+import {
+  knownDigest,
+  knownStrictEvidenceData,
+  rememberDigest,
+} from '../../../domain/evidence-facts';
+import type { JsonRecord } from '../../../domain/json';
+import type { AppSnapshot } from '../../../domain/snapshot';
+import type { SnapshotStore } from '../../../ports/storage/snapshot-store.port';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 import { installErrorTransfer } from './error-transfer.web';
 import { TimeSlicer, snapshotFromWire, toWire } from './snapshot-wire.web';
 import type { WireJson } from './snapshot-wire.web';
-import { webSha256 } from './sha256.web';
-import type { HeldTokens, StagedRecord, StorageWorkerApi } from '../../worker/storage-protocol';
-import { mediaFilePath } from '../../data/media-path';
+import { webSha256 } from '../files/sha256.web';
+import type { HeldTokens, StagedRecord, StorageWorkerApi } from '../../../worker/storage-protocol';
+import { mediaFilePath } from '../../../data/media/media-path';
 
 export interface WebSnapshotStoreOptions {
   readonly databasePath: string;
@@ -37,7 +41,7 @@ export async function openWebSnapshotStore(
 ): Promise<SnapshotStore> {
   installErrorTransfer();
   requestPersistentStorage();
-  const worker = new Worker(new URL('../../worker/storage-worker.ts', import.meta.url), {
+  const worker = new Worker(new URL('../../../worker/storage-worker.ts', import.meta.url), {
     type: 'module',
     name: 'storage',
   });

@@ -1,12 +1,12 @@
 // What the store runs on in the browser: the SQLite pool for database files, OPFS for every
 // other file, WebCrypto and our own incremental hasher for digests. The storage worker and the
 // browser run of the store's contract suite build it the same way.
-import type { FileSystemPort } from '../../ports/file-system.port';
-import type { Sha256Port } from '../../ports/sha256.port';
-import { OpfsFileSystem } from './opfs-file-system.web';
+import type { FileSystemPort } from '../../../ports/storage/file-system.port';
+import type { Sha256Port } from '../../../ports/storage/sha256.port';
+import { OpfsFileSystem } from '../files/opfs-file-system.web';
 import { PoolAwareFileSystem } from './pool-aware-file-system.web';
 import type { SqliteWasmDriver } from './sqlite-wasm-driver.web';
-import { webSha256 } from './sha256.web';
+import { webSha256 } from '../files/sha256.web';
 
 export interface WebStoreEnvironment {
   readonly driver: SqliteWasmDriver;

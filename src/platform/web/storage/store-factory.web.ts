@@ -1,8 +1,8 @@
 // The store start-up opens in the browser: the database in the application-support folder,
 // kept by the SQLite pool in its own OPFS folder beside the application's folders.
-import type { SnapshotStore } from '../../data/snapshot-store';
-import { joinPath } from '../../ports/file-system.port';
-import { webDirectories } from './directories.web';
+import type { SnapshotStore } from '../../../ports/storage/snapshot-store.port';
+import { joinPath } from '../../../ports/storage/file-system.port';
+import { webDirectories } from '../files/directories.web';
 import { openWebSnapshotStore } from './storage-client.web';
 
 export const databaseFileName = 'kestran_auto_p0.sqlite';

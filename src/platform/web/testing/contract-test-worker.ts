@@ -4,8 +4,8 @@
 import { expose } from 'comlink';
 import { describeSnapshotStoreContract } from '../../../data/testing/snapshot-store.contract';
 import type { StoreEnvironment } from '../../../data/testing/snapshot-store.contract';
-import { SqliteWasmDriver } from '../sqlite-wasm-driver.web';
-import { webStoreEnvironment } from '../store-environment.web';
+import { SqliteWasmDriver } from '../storage/sqlite-wasm-driver.web';
+import { webStoreEnvironment } from '../storage/store-environment.web';
 import { registeredTests, runRegisteredTest } from './worker-vitest';
 
 let driver: SqliteWasmDriver | undefined;

@@ -2,9 +2,9 @@
 // the pool only runs where synchronous access handles exist.
 import { expose, proxy } from 'comlink';
 import type { ProxyMarked } from 'comlink';
-import { installErrorTransfer } from '../error-transfer.web';
-import { SqliteWasmDriver } from '../sqlite-wasm-driver.web';
-import type { SqliteConnection, SqliteValue } from '../../../ports/sqlite.port';
+import { installErrorTransfer } from '../storage/error-transfer.web';
+import { SqliteWasmDriver } from '../storage/sqlite-wasm-driver.web';
+import type { SqliteConnection, SqliteValue } from '../../../ports/storage/sqlite.port';
 
 installErrorTransfer();
 

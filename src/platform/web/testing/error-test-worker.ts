@@ -3,7 +3,7 @@
 import { expose } from 'comlink';
 import { FormatException, StateError, errorText } from '../../../domain/errors';
 import { StorageFailure } from '../../../data/storage-failure';
-import { installErrorTransfer } from '../error-transfer.web';
+import { installErrorTransfer } from '../storage/error-transfer.web';
 
 installErrorTransfer();
 

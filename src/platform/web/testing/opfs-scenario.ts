@@ -1,6 +1,6 @@
 // One pass over every operation of OpfsFileSystem, run both on the main thread and inside a
 // worker; it returns what it saw as plain data so a worker can post it back.
-import { OpfsFileSystem } from '../opfs-file-system.web';
+import { OpfsFileSystem } from '../files/opfs-file-system.web';
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();

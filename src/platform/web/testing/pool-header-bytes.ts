@@ -1,5 +1,5 @@
 // Test support: pool file headers as the SQLite pool writes them, and the edits that damage them.
-import { headerDigest } from '../pool-headers.web';
+import { headerDigest } from '../storage/pool-headers.web';
 
 export const poolHeaderFlags = {
   mainDb: 0x100,

@@ -2,10 +2,10 @@
 // scripted answer (none when the script is empty: the user cancelled), and every request is
 // logged with what it was given.
 import type { DiagnosticCase } from '../../../domain/diagnostic-case';
-import type { CaptureDraft, CaptureKind } from '../../../features/capture/capture-draft';
+import type { CaptureDraft, CaptureKind } from '../../../domain/capture/capture-draft';
 import type { RecordedAudioAction } from '../../capture/RecordedAudioReview';
 import type { CaptureDevices } from '../captureDevices';
-import type { RecordingGap } from '../../../features/capture/recording-gaps';
+import type { RecordingGap } from '../../../domain/capture/recording-gaps';
 
 export type ScriptedAnswer<T> = T | (() => T | Promise<T>);
 

@@ -2,7 +2,7 @@
 // these give them operations that do nothing unless a test passes its own.
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import type { Deletions } from '../../../application/intake/deletions';
+import type { Deletions } from '../../../application/deletions/deletions';
 import type { MediaEntryPoints } from '../../../application/intake/media-entry-points';
 import { ShellOperationsContext, ShellState } from '../ShellOperations';
 import type { ShellOperations } from '../ShellOperations';
