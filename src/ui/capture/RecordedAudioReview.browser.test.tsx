@@ -102,7 +102,7 @@ describe('RecordedAudioReview', () => {
     await expect.element(details).toHaveTextContent('whine at 2000 rpm');
     await expect.element(details).toHaveTextContent('cold start');
     await page.getByTestId('edit-recorded-audio').click();
-    expect(edits()).toBe(1);
+    await expect.poll(edits).toBe(1);
     await expect.element(page.getByTestId('recorded-audio-gaps')).not.toBeInTheDocument();
   });
 
