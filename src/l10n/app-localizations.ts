@@ -34,6 +34,8 @@ import { playbackEn, playbackFr } from './app/playback';
 import type { PlaybackTexts } from './app/playback';
 import { shellEn, shellFr } from './app/shell';
 import type { ShellTexts } from './app/shell';
+import { sharePackEn, sharePackFr } from './app/sharePack';
+import type { SharePackTexts } from './app/sharePack';
 import { sizesEn, sizesFr } from './app/sizes';
 import type { SizeTexts } from './app/sizes';
 import { symptomContextEn, symptomContextFr } from './app/symptomContext';
@@ -70,6 +72,7 @@ export interface AppLocalizations {
   readonly data: DataTexts;
   readonly analysis: AnalysisTexts;
   readonly updates: UpdateTexts;
+  readonly sharePack: SharePackTexts;
 }
 
 function countsLine(common: CommonTexts, vehicles: number, cases: number, media: number): string {
@@ -100,6 +103,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly data = dataEn;
   readonly analysis = analysisEn;
   readonly updates = updatesEn;
+  readonly sharePack = sharePackEn;
 
   countsSummary(vehicles: number, cases: number, media: number): string {
     return countsLine(this.common, vehicles, cases, media);
@@ -128,6 +132,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly data = dataFr;
   readonly analysis = analysisFr;
   readonly updates = updatesFr;
+  readonly sharePack = sharePackFr;
 
   countsSummary(vehicles: number, cases: number, media: number): string {
     return countsLine(this.common, vehicles, cases, media);

@@ -69,6 +69,8 @@ export class L {
   preferences: LanguagePreferences;
 
   private _locale: LanguageCode = 'fr';
+  /** The language of a document being made by `inLanguage`, over the current one. */
+  private _within: LanguageCode | undefined;
   private _userChoice = false;
   private readonly _selections = new SerialQueue();
   private _version = 0;
@@ -81,7 +83,23 @@ export class L {
   }
 
   get locale(): LanguageCode {
-    return this._locale;
+    return this._within ?? this._locale;
+  }
+
+  /**
+   * Runs `build` with every text and format, the core's included, in `language`, then puts the
+   * current language back. Nothing is told of the change and `build` must not wait: no view can
+   * run meanwhile, so a document made in the other language leaves the pages as they are.
+   */
+  static inLanguage<T>(language: LanguageCode, build: () => T): T {
+    const holder = L.instance;
+    const before = holder._within;
+    holder._within = language;
+    try {
+      return DomainMessages.inLanguage(language, build);
+    } finally {
+      holder._within = before;
+    }
   }
 
   /** Grows by one at every change notice: the snapshot views read to know they must rebuild. */

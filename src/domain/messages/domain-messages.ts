@@ -6,6 +6,8 @@ import { Listeners } from '../listeners';
 import type { Listener } from '../listeners';
 import type { LanguageCode } from './language-code';
 import { analysisEn, analysisFr } from './analysis';
+import { casePackEn, casePackFr } from './case-pack';
+import type { CasePackTexts } from './case-pack';
 import { captureBrowserEn, captureBrowserFr, captureEn, captureFr } from './capture';
 import type { CaptureTexts } from './capture';
 import { controllerEn, controllerFr } from './controller';
@@ -46,6 +48,8 @@ export interface DomainStrings {
   readonly updateStatus: UpdateStatusTexts;
   /** The signed-package update client. */
   readonly updateClient: UpdateClientTexts;
+  /** What the report of a case pack says of itself. */
+  readonly casePack: CasePackTexts;
 }
 
 export class DomainEn implements DomainStrings {
@@ -61,6 +65,7 @@ export class DomainEn implements DomainStrings {
   readonly photoAnalysis = photoAnalysisEn;
   readonly updateStatus = updateStatusEn;
   readonly updateClient = updateClientEn;
+  readonly casePack = casePackEn;
 }
 
 export class DomainFr implements DomainStrings {
@@ -76,6 +81,7 @@ export class DomainFr implements DomainStrings {
   readonly photoAnalysis = photoAnalysisFr;
   readonly updateStatus = updateStatusFr;
   readonly updateClient = updateClientFr;
+  readonly casePack = casePackFr;
 }
 
 const english: DomainStrings = new DomainEn();
@@ -104,12 +110,28 @@ let permissionHost: PermissionHost = 'android';
 // parameter at every level; this is the single place that holds the code, set only by the
 // language holder on each change (and, in the storage worker, by the client's language notice).
 let domainLanguageCode: string | undefined;
+/** Set only while `inLanguage` runs. */
+let scopedLanguageCode: LanguageCode | undefined;
 const languageListeners = new Listeners();
 
 export const DomainMessages = {
   /** English exactly when the language code set by the language holder is "en"; French otherwise. */
   get current(): DomainStrings {
-    return DomainMessages.of(domainLanguageCode === 'en' ? 'en' : 'fr');
+    return DomainMessages.of(scopedLanguageCode ?? (domainLanguageCode === 'en' ? 'en' : 'fr'));
+  },
+
+  /**
+   * Runs `build` with `current` in `code`, then puts it back; no listener hears of it. For a
+   * document made at once in a language that need not be the current one.
+   */
+  inLanguage<T>(code: LanguageCode, build: () => T): T {
+    const before = scopedLanguageCode;
+    scopedLanguageCode = code;
+    try {
+      return build();
+    } finally {
+      scopedLanguageCode = before;
+    }
   },
 
   /** The catalogue of one language, whatever the current one is. */

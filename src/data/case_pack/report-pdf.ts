@@ -1,0 +1,331 @@
+// Lays a report out as a PDF: one column, the fonts embedded (subset) so that accents, French
+// quotation marks and the narrow no-break space print as typed and the text can be selected,
+// the closing remark and "Page n of N" at the foot of every page.
+import fontkit from '@pdf-lib/fontkit';
+import { PDFDocument, rgb } from 'pdf-lib';
+import type { PDFFont, PDFImage, PDFPage } from 'pdf-lib';
+import { DomainMessages } from '../../domain/messages/domain-messages';
+import type {
+  PaperSize,
+  PrintPicture,
+  ReportBlock,
+  ReportDocument,
+} from '../../domain/case_pack/report-document';
+
+/** The two faces the report is set in, as TrueType or OpenType files. */
+export interface ReportFonts {
+  readonly regular: Uint8Array;
+  readonly bold: Uint8Array;
+}
+
+/** Points (1/72 in). */
+const paperSizes: Readonly<Record<PaperSize, readonly [number, number]>> = {
+  a4: [595.28, 841.89],
+  letter: [612, 792],
+};
+
+const margin = 48;
+const footerHeight = 46;
+const bodySize = 10;
+const lineGap = 1.35;
+const minimumFieldSize = 6.5;
+/** The tallest share of a page's column one picture takes. */
+const pictureShare = 0.55;
+
+const ink = rgb(0.1, 0.12, 0.16);
+const muted = rgb(0.38, 0.42, 0.48);
+const accent = rgb(0.05, 0.33, 0.55);
+
+interface Style {
+  readonly font: 'regular' | 'bold';
+  readonly size: number;
+  readonly color: typeof ink;
+  readonly before: number;
+  readonly after: number;
+}
+
+const styles = {
+  appName: { font: 'bold', size: 18, color: accent, before: 0, after: 2 },
+  heading: { font: 'bold', size: 13, color: accent, before: 14, after: 4 },
+  title: { font: 'bold', size: 14, color: ink, before: 4, after: 4 },
+  subheading: { font: 'bold', size: 10.5, color: ink, before: 8, after: 2 },
+  text: { font: 'regular', size: bodySize, color: ink, before: 2, after: 2 },
+  strong: { font: 'bold', size: bodySize, color: ink, before: 2, after: 2 },
+  muted: { font: 'regular', size: 9, color: muted, before: 2, after: 2 },
+  footer: { font: 'regular', size: 7.5, color: muted, before: 0, after: 0 },
+} as const satisfies Record<string, Style>;
+
+/**
+ * The PDF of `report`. `pictures` holds the printable picture of each original that has one,
+ * by its number; an original without one prints a line saying so.
+ */
+export async function reportPdf(
+  report: ReportDocument,
+  fonts: ReportFonts,
+  pictures: ReadonlyMap<number, PrintPicture | 'unprintable'>,
+  madeAt: Date,
+): Promise<Uint8Array> {
+  const document = await PDFDocument.create();
+  document.registerFontkit(fontkit);
+  const faces = {
+    regular: await document.embedFont(fonts.regular, { subset: true }),
+    bold: await document.embedFont(fonts.bold, { subset: true }),
+  };
+  document.setTitle(report.documentTitle);
+  document.setAuthor(report.preparedBy);
+  document.setCreator(report.appName);
+  document.setProducer(report.appName);
+  document.setLanguage(report.language === 'fr' ? 'fr-FR' : 'en');
+  document.setCreationDate(madeAt);
+  document.setModificationDate(madeAt);
+
+  const layout = new Layout(document, faces, paperSizes[report.paper]);
+  layout.paragraph(report.appName, styles.appName);
+  layout.paragraph(report.preparedBy, styles.strong);
+  layout.paragraph(report.madeAt, styles.muted);
+  const texts = DomainMessages.of(report.language).casePack;
+  for (const block of report.blocks) {
+    await layout.block(block, pictures, texts.pictureNotPrintable);
+  }
+  layout.footers(report.closingRemark, (page, count) => texts.pageOf(page, count));
+  return document.save();
+}
+
+class Layout {
+  private readonly _pages: PDFPage[] = [];
+  private _page!: PDFPage;
+  private _y = 0;
+  private readonly _width: number;
+  private readonly _images = new Map<number, PDFImage>();
+
+  constructor(
+    private readonly _document: PDFDocument,
+    private readonly _fonts: Readonly<Record<'regular' | 'bold', PDFFont>>,
+    private readonly _size: readonly [number, number],
+  ) {
+    this._width = _size[0] - 2 * margin;
+    this._newPage();
+  }
+
+  async block(
+    block: ReportBlock,
+    pictures: ReadonlyMap<number, PrintPicture | 'unprintable'>,
+    unprintable: string,
+  ): Promise<void> {
+    switch (block.kind) {
+      case 'heading':
+        // A heading never ends a page: it moves on with the lines it heads.
+        this._room(styles.heading.size * 4);
+        this.paragraph(block.text, styles.heading);
+        this._rule();
+        return;
+      case 'title':
+        this.paragraph(block.text, styles.title);
+        return;
+      case 'subheading':
+        this._room(styles.subheading.size * 4);
+        this.paragraph(block.text, styles.subheading);
+        return;
+      case 'text':
+        this.paragraph(block.text, block.tone === undefined ? styles.text : styles[block.tone]);
+        return;
+      case 'bullets':
+        for (const line of block.lines) this.paragraph(line, styles.text, '•');
+        return;
+      case 'fields':
+        for (const row of block.rows) this._field(row.label, row.value);
+        return;
+      case 'picture': {
+        const picture = pictures.get(block.item);
+        if (picture === undefined || picture === 'unprintable') {
+          this.paragraph(unprintable, styles.muted);
+          return;
+        }
+        await this._picture(block.item, picture);
+        return;
+      }
+    }
+  }
+
+  /** Wrapped text in `style`; `bullet` hangs in the margin of the first line. */
+  paragraph(text: string, style: Style, bullet?: string): void {
+    const font = this._fonts[style.font];
+    const indent = bullet === undefined ? 0 : style.size * 1.2;
+    const lines = wrap(printable(text, font), font, style.size, this._width - indent);
+    this._y -= style.before;
+    for (const [index, line] of lines.entries()) {
+      this._room(style.size * lineGap);
+      this._y -= style.size * lineGap;
+      if (bullet !== undefined && index === 0) {
+        this._page.drawText(bullet, {
+          x: margin,
+          y: this._y,
+          size: style.size,
+          font,
+          color: style.color,
+        });
+      }
+      this._page.drawText(line, {
+        x: margin + indent,
+        y: this._y,
+        size: style.size,
+        font,
+        color: style.color,
+      });
+    }
+    this._y -= style.after;
+  }
+
+  /** The closing remark and the page count at the foot of each page, once all are laid out. */
+  footers(remark: string, pageOf: (page: number, count: number) => string): void {
+    const font = this._fonts.regular;
+    const size = styles.footer.size;
+    const count = this._pages.length;
+    for (const [index, page] of this._pages.entries()) {
+      const label = printable(pageOf(index + 1, count), font);
+      const labelWidth = font.widthOfTextAtSize(label, size);
+      const lines = wrap(printable(remark, font), font, size, this._width - labelWidth - 16);
+      let y = margin - size + (lines.length - 1) * size * lineGap;
+      page.drawLine({
+        start: { x: margin, y: margin + footerHeight - 30 },
+        end: { x: margin + this._width, y: margin + footerHeight - 30 },
+        thickness: 0.5,
+        color: muted,
+      });
+      for (const line of lines) {
+        page.drawText(line, { x: margin, y, size, font, color: muted });
+        y -= size * lineGap;
+      }
+      page.drawText(label, {
+        x: margin + this._width - labelWidth,
+        y: margin - size,
+        size,
+        font,
+        color: muted,
+      });
+    }
+  }
+
+  private _field(label: string, value: string): void {
+    const bold = this._fonts.bold;
+    const labelText = printable(label, bold);
+    const labelWidth = Math.min(this._width * 0.35, bold.widthOfTextAtSize(labelText, bodySize));
+    const column = Math.max(labelWidth + 8, this._width * 0.3);
+    const font = this._fonts.regular;
+    const valueText = printable(value, font);
+    // A value of one long word (a digest, a file name) is set smaller to stay on one line.
+    const room = this._width - column;
+    const wide = font.widthOfTextAtSize(valueText, bodySize);
+    const size =
+      !/\s/.test(valueText) && wide > room
+        ? Math.max(minimumFieldSize, (bodySize * room) / wide)
+        : bodySize;
+    const lines = wrap(valueText, font, size, room);
+    const labelLines = wrap(labelText, bold, bodySize, column - 8);
+    const count = Math.max(lines.length, labelLines.length);
+    this._y -= 2;
+    for (let index = 0; index < count; index++) {
+      this._room(bodySize * lineGap);
+      this._y -= bodySize * lineGap;
+      const labelLine = labelLines[index];
+      if (labelLine !== undefined) {
+        this._page.drawText(labelLine, {
+          x: margin,
+          y: this._y,
+          size: bodySize,
+          font: bold,
+          color: muted,
+        });
+      }
+      const line = lines[index];
+      if (line !== undefined) {
+        this._page.drawText(line, { x: margin + column, y: this._y, size, font, color: ink });
+      }
+    }
+  }
+
+  private async _picture(item: number, picture: PrintPicture): Promise<void> {
+    let image = this._images.get(item);
+    if (image === undefined) {
+      image =
+        picture.type === 'jpeg'
+          ? await this._document.embedJpg(picture.bytes)
+          : await this._document.embedPng(picture.bytes);
+      this._images.set(item, image);
+    }
+    const column = this._size[1] - 2 * margin - footerHeight;
+    const scale = Math.min(this._width / picture.width, (column * pictureShare) / picture.height);
+    const width = picture.width * scale;
+    const height = picture.height * scale;
+    this._y -= 6;
+    this._room(height);
+    this._y -= height;
+    this._page.drawImage(image, { x: margin, y: this._y, width, height });
+    this._y -= 6;
+  }
+
+  private _rule(): void {
+    this._page.drawLine({
+      start: { x: margin, y: this._y },
+      end: { x: margin + this._width, y: this._y },
+      thickness: 0.6,
+      color: accent,
+    });
+    this._y -= 4;
+  }
+
+  /** Starts a new page unless `height` more points fit above the foot of this one. */
+  private _room(height: number): void {
+    if (this._y - height < margin + footerHeight) this._newPage();
+  }
+
+  private _newPage(): void {
+    this._page = this._document.addPage([this._size[0], this._size[1]]);
+    this._pages.push(this._page);
+    this._y = this._size[1] - margin;
+  }
+}
+
+/**
+ * The text with what the fonts cannot draw replaced: tabs by a space, other control characters
+ * dropped, a character without a glyph by "?" (never a blank that looks like a space).
+ */
+function printable(text: string, font: PDFFont): string {
+  let out = '';
+  const supported = new Set(font.getCharacterSet());
+  for (const character of text.replace(/\t/g, ' ')) {
+    const code = character.codePointAt(0) ?? 0;
+    if (code < 0x20 || (code >= 0x7f && code < 0xa0)) {
+      if (character === '\n') out += character;
+      continue;
+    }
+    out += supported.has(code) ? character : '?';
+  }
+  return out;
+}
+
+/** Lines of at most `width` points: broken at spaces, inside a word only when it is longer. */
+function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
+  const lines: string[] = [];
+  for (const paragraph of text.split('\n')) {
+    let line = '';
+    for (const word of paragraph.split(' ')) {
+      const candidate = line === '' ? word : `${line} ${word}`;
+      if (font.widthOfTextAtSize(candidate, size) <= width) {
+        line = candidate;
+        continue;
+      }
+      if (line !== '') lines.push(line);
+      line = '';
+      for (const character of word) {
+        if (line !== '' && font.widthOfTextAtSize(line + character, size) > width) {
+          lines.push(line);
+          line = '';
+        }
+        line += character;
+      }
+    }
+    lines.push(line);
+  }
+  return lines;
+}
