@@ -28,6 +28,8 @@ import { updateStatusEn, updateStatusFr } from './update-status';
 import type { UpdateStatusTexts } from './update-status';
 import { updateClientEn, updateClientFr } from './update-client';
 import type { UpdateClientTexts } from './update-client';
+import { soundQualityEn, soundQualityFr } from './sound-quality';
+import type { SoundQualityTexts } from './sound-quality';
 
 export interface DomainStrings {
   readonly languageCode: LanguageCode;
@@ -46,6 +48,8 @@ export interface DomainStrings {
   readonly updateStatus: UpdateStatusTexts;
   /** The signed-package update client. */
   readonly updateClient: UpdateClientTexts;
+  /** A sound's quality line and its pictures' text alternatives. */
+  readonly soundQuality: SoundQualityTexts;
 }
 
 export class DomainEn implements DomainStrings {
@@ -61,6 +65,7 @@ export class DomainEn implements DomainStrings {
   readonly photoAnalysis = photoAnalysisEn;
   readonly updateStatus = updateStatusEn;
   readonly updateClient = updateClientEn;
+  readonly soundQuality = soundQualityEn;
 }
 
 export class DomainFr implements DomainStrings {
@@ -76,6 +81,7 @@ export class DomainFr implements DomainStrings {
   readonly photoAnalysis = photoAnalysisFr;
   readonly updateStatus = updateStatusFr;
   readonly updateClient = updateClientFr;
+  readonly soundQuality = soundQualityFr;
 }
 
 const english: DomainStrings = new DomainEn();
