@@ -30,6 +30,8 @@ import { updateStatusEn, updateStatusFr } from './update-status';
 import type { UpdateStatusTexts } from './update-status';
 import { updateClientEn, updateClientFr } from './update-client';
 import type { UpdateClientTexts } from './update-client';
+import { soundQualityEn, soundQualityFr } from './sound-quality';
+import type { SoundQualityTexts } from './sound-quality';
 
 export interface DomainStrings {
   readonly languageCode: LanguageCode;
@@ -50,6 +52,8 @@ export interface DomainStrings {
   readonly updateClient: UpdateClientTexts;
   /** What the report of a case pack says of itself. */
   readonly casePack: CasePackTexts;
+  /** A sound's quality line and its pictures' text alternatives. */
+  readonly soundQuality: SoundQualityTexts;
 }
 
 export class DomainEn implements DomainStrings {
@@ -66,6 +70,7 @@ export class DomainEn implements DomainStrings {
   readonly updateStatus = updateStatusEn;
   readonly updateClient = updateClientEn;
   readonly casePack = casePackEn;
+  readonly soundQuality = soundQualityEn;
 }
 
 export class DomainFr implements DomainStrings {
@@ -82,6 +87,7 @@ export class DomainFr implements DomainStrings {
   readonly updateStatus = updateStatusFr;
   readonly updateClient = updateClientFr;
   readonly casePack = casePackFr;
+  readonly soundQuality = soundQualityFr;
 }
 
 const english: DomainStrings = new DomainEn();
