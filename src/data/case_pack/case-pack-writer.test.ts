@@ -19,6 +19,7 @@ import { DomainMessages } from '../../domain/messages/domain-messages';
 import { SymptomContext } from '../../domain/symptom-context';
 import { fromMillis } from '../../domain/timestamp';
 import { Vehicle } from '../../domain/vehicle';
+import { soundPrint } from '../../features/case_pack/sound-print';
 import { readImageHeader } from '../../features/image_analysis/intake/image-header';
 import { L } from '../../l10n/l';
 import { NodeFileSystem } from '../../platform/node/file-system.node';
@@ -99,6 +100,7 @@ const devices: CasePackDevices = {
   fs: new NodeFileSystem(),
   sha256: nodeSha256,
   fonts: () => Promise.resolve(fonts),
+  describeSound: soundPrint,
   preparePicture: (bytes) => {
     const header = readImageHeader(bytes);
     if (header?.format !== 'png') return Promise.resolve('unprintable');

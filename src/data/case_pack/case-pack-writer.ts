@@ -15,7 +15,7 @@ import {
 import { checksumsText, manifestText } from '../../domain/case_pack/pack-manifest';
 import type { PackedFile } from '../../domain/case_pack/pack-manifest';
 import type { CasePackOrder, PackOriginal } from '../../domain/case_pack/pack-order';
-import type { PrintPicture } from '../../domain/case_pack/report-document';
+import type { PrintPicture, SoundPrint } from '../../domain/case_pack/report-document';
 import { reportPdf } from './report-pdf';
 import type { ReportFonts } from './report-pdf';
 
@@ -25,6 +25,8 @@ export interface CasePackDevices {
   readonly fonts: () => Promise<ReportFonts>;
   /** The picture of a photo or screenshot to print, or 'unprintable' where it cannot be drawn. */
   readonly preparePicture: (bytes: Uint8Array) => Promise<PrintPicture | 'unprintable'>;
+  /** A sound's quality line, in `language`, and its waveform; undefined where none is measured. */
+  readonly describeSound?: (bytes: Uint8Array, language: 'en' | 'fr') => SoundPrint | undefined;
 }
 
 /** Takes the archive's bytes in order; each piece may be reused once the call returns. */
@@ -60,6 +62,7 @@ export async function writeCasePack(
   const archive = new ZipArchive(sink, madeAt);
   const files: PackedFile[] = [];
   const pictures = new Map<number, Promise<PrintPicture | 'unprintable'>>();
+  const sounds = new Map<number, SoundPrint>();
   const total = Math.max(
     1,
     order.originals.reduce((sum, item) => sum + item.byteLength, 0),
@@ -79,6 +82,10 @@ export async function writeCasePack(
     }
     // Pictures are drawn off this thread by the browser while the next original is read.
     if (original.kind !== 'audio') pictures.set(index, devices.preparePicture(bytes));
+    else {
+      const sound = devices.describeSound?.(bytes, order.report.language);
+      if (sound !== undefined) sounds.set(index, sound);
+    }
     done += original.byteLength;
     progress((done / total) * originalsShare);
   }
@@ -86,7 +93,12 @@ export async function writeCasePack(
   stopIfCancelled(cancelled);
   const printable = new Map<number, PrintPicture | 'unprintable'>();
   for (const [index, picture] of pictures) printable.set(index, await picture);
-  const report = await reportPdf(order.report, await devices.fonts(), printable, madeAt);
+  const report = await reportPdf(
+    order.report,
+    await devices.fonts(),
+    { pictures: printable, sounds },
+    madeAt,
+  );
   stopIfCancelled(cancelled);
   const reportPath = reportEntryName(order.report.language);
   archive.deflated(reportPath, report);

@@ -10,6 +10,7 @@ import type {
   PrintPicture,
   ReportBlock,
   ReportDocument,
+  SoundPrint,
 } from '../../domain/case_pack/report-document';
 
 /** The two faces the report is set in, as TrueType or OpenType files. */
@@ -29,6 +30,7 @@ const footerHeight = 46;
 const bodySize = 10;
 const lineGap = 1.35;
 const minimumFieldSize = 6.5;
+const waveformHeight = 56;
 /** The tallest share of a page's column one picture takes. */
 const pictureShare = 0.55;
 
@@ -55,14 +57,21 @@ const styles = {
   footer: { font: 'regular', size: 7.5, color: muted, before: 0, after: 0 },
 } as const satisfies Record<string, Style>;
 
+/** What the worker found in the originals, by their number in the pack. */
+export interface ReportPrints {
+  /** Each photo's or screenshot's picture, or 'unprintable' where none could be made. */
+  readonly pictures: ReadonlyMap<number, PrintPicture | 'unprintable'>;
+  readonly sounds: ReadonlyMap<number, SoundPrint>;
+}
+
 /**
- * The PDF of `report`. `pictures` holds the printable picture of each original that has one,
+ * The PDF of `report`. `prints` holds the printable picture of each original that has one,
  * by its number; an original without one prints a line saying so.
  */
 export async function reportPdf(
   report: ReportDocument,
   fonts: ReportFonts,
-  pictures: ReadonlyMap<number, PrintPicture | 'unprintable'>,
+  prints: ReportPrints,
   madeAt: Date,
 ): Promise<Uint8Array> {
   const document = await PDFDocument.create();
@@ -85,7 +94,7 @@ export async function reportPdf(
   layout.paragraph(report.madeAt, styles.muted);
   const texts = DomainMessages.of(report.language).casePack;
   for (const block of report.blocks) {
-    await layout.block(block, pictures, texts.pictureNotPrintable);
+    await layout.block(block, prints, texts.pictureNotPrintable);
   }
   layout.footers(report.closingRemark, (page, count) => texts.pageOf(page, count));
   return document.save();
@@ -107,11 +116,7 @@ class Layout {
     this._newPage();
   }
 
-  async block(
-    block: ReportBlock,
-    pictures: ReadonlyMap<number, PrintPicture | 'unprintable'>,
-    unprintable: string,
-  ): Promise<void> {
+  async block(block: ReportBlock, prints: ReportPrints, unprintable: string): Promise<void> {
     switch (block.kind) {
       case 'heading':
         // A heading never ends a page: it moves on with the lines it heads.
@@ -136,12 +141,19 @@ class Layout {
         for (const row of block.rows) this._field(row.label, row.value);
         return;
       case 'picture': {
-        const picture = pictures.get(block.item);
+        const picture = prints.pictures.get(block.item);
         if (picture === undefined || picture === 'unprintable') {
           this.paragraph(unprintable, styles.muted);
           return;
         }
         await this._picture(block.item, picture);
+        return;
+      }
+      case 'sound': {
+        const sound = prints.sounds.get(block.item);
+        if (sound === undefined) return;
+        this.paragraph(sound.qualityLine, styles.text);
+        this._waveform(sound);
         return;
       }
     }
@@ -262,6 +274,40 @@ class Layout {
     this._y -= height;
     this._page.drawImage(image, { x: margin, y: this._y, width, height });
     this._y -= 6;
+  }
+
+  /** The waveform as one vector path: a vertical stroke from each column's lowest sample to its highest. */
+  private _waveform(sound: SoundPrint): void {
+    const columns = Math.min(sound.min.length, sound.max.length);
+    if (columns === 0) return;
+    this._y -= 4;
+    this._room(waveformHeight);
+    const top = this._y;
+    const middle = waveformHeight / 2;
+    const step = this._width / columns;
+    let path = '';
+    for (let column = 0; column < columns; column++) {
+      const x = (column + 0.5) * step;
+      const high = middle - ((sound.max[column] ?? 0) / 32768) * middle;
+      const low = middle - ((sound.min[column] ?? 0) / 32768) * middle;
+      // A silent column still shows as a hairline on the axis.
+      path += `M${x.toFixed(2)} ${Math.min(high, middle - 0.3).toFixed(2)}V${Math.max(low, middle + 0.3).toFixed(2)}`;
+    }
+    this._page.drawRectangle({
+      x: margin,
+      y: top - waveformHeight,
+      width: this._width,
+      height: waveformHeight,
+      borderColor: muted,
+      borderWidth: 0.4,
+    });
+    this._page.drawSvgPath(path, {
+      x: margin,
+      y: top,
+      borderColor: accent,
+      borderWidth: Math.max(0.3, step * 0.8),
+    });
+    this._y = top - waveformHeight - 6;
   }
 
   private _rule(): void {

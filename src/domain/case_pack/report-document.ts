@@ -18,7 +18,9 @@ export type ReportBlock =
       readonly rows: readonly { readonly label: string; readonly value: string }[];
     }
   /** The picture of the pack's original number `item` (from 0), printed to fit the column. */
-  | { readonly kind: 'picture'; readonly item: number };
+  | { readonly kind: 'picture'; readonly item: number }
+  /** The quality line and waveform of the pack's original number `item`, a sound. */
+  | { readonly kind: 'sound'; readonly item: number };
 
 export interface ReportDocument {
   readonly language: 'en' | 'fr';
@@ -40,4 +42,12 @@ export interface PrintPicture {
   readonly bytes: Uint8Array;
   readonly width: number;
   readonly height: number;
+}
+
+/** What the report prints of a sound besides its record: its quality line and its waveform. */
+export interface SoundPrint {
+  readonly qualityLine: string;
+  /** The lowest and highest sample of each column of the waveform, from −32768 to 32767. */
+  readonly min: ArrayLike<number>;
+  readonly max: ArrayLike<number>;
 }

@@ -163,7 +163,7 @@ function itemBlocks(item: ReportedItem, index: number): ReportBlock[] {
       ].filter((row) => row.value.trim() !== ''),
     },
   ];
-  if (evidence.kind !== 'audio') blocks.push({ kind: 'picture', item: index });
+  blocks.push({ kind: evidence.kind === 'audio' ? 'sound' : 'picture', item: index });
   const visual = evidence.visualAnalyses;
   const audio = evidence.audioAnalyses;
   const latestVisual = visual[visual.length - 1];
