@@ -49,8 +49,13 @@ const above = {
 
 /** The import rule of one layer. */
 function layerRule(name) {
+  // The pack worker is the root of its own composition: it wires the pure sound measurement in.
+  const allowed = name === 'worker' ? ['!**/features/case_pack', '!**/features/case_pack/*'] : [];
   const patterns = [
-    { group: above[name].map(layer), message: `${name} must not import a layer above it.` },
+    {
+      group: [...above[name].map(layer), ...allowed],
+      message: `${name} must not import a layer above it.`,
+    },
     { group: testImports, message: 'Production code must not import tests or test support.' },
   ];
   if (name !== 'worker') {

@@ -73,6 +73,11 @@ export class AppController {
     return this._store.label;
   }
 
+  /** The store's file for an item's bytes, which whatever reads the stored media opens. */
+  mediaPath(evidence: Evidence): string {
+    return this._store.mediaPath(evidence);
+  }
+
   /** The current state; the same object until the next change (for `useSyncExternalStore`). */
   readonly getState = (): ControllerState => this._state;
 

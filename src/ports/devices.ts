@@ -5,6 +5,7 @@ import type { AnalysisServices } from './network/analysis-services.port';
 import type { WatchAppLifecycle } from './app/app-lifecycle.port';
 import type { BackupReaderPort } from './storage/backup-reader.port';
 import type { BuildUpdatesPort } from './app/build-updates.port';
+import type { CasePackDevices } from './files/case-pack.port';
 import type { CreateUpdateClient } from './app/update-client.port';
 import type { FilePickerPort, GalleryPort } from './files/file-picker.port';
 import type { HttpsConnector } from './network/https-client.port';
@@ -22,6 +23,8 @@ export interface Devices {
   readonly files: FilePickerPort;
   readonly gallery: GalleryPort;
   readonly saveFile: SaveFilePort;
+  /** Makes a case's pack for a mechanic and hands it over; without it, no case offers one. */
+  readonly casePack?: CasePackDevices;
   /** Reads and checks a backup file away from the views. */
   readonly backupReader: BackupReaderPort;
   readonly imageDecoder: ImageDecoderPort;

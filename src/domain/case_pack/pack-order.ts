@@ -1,6 +1,7 @@
 // What the page asks of the worker that makes a case pack: the report already worded, and the
 // originals as the store names them, in the case's order.
 import type { EvidenceKind } from '../enums';
+import type { Evidence } from '../evidence';
 import type { PackFacts } from './pack-manifest';
 import type { ReportDocument } from './report-document';
 
@@ -23,4 +24,12 @@ export interface CasePackOrder {
   readonly originals: readonly PackOriginal[];
   /** Without them, the pack holds the report and the files that describe it. */
   readonly includeOriginals: boolean;
+}
+
+/** One item as the report tells of it. */
+export interface ReportedItem {
+  readonly evidence: Evidence;
+  /** Its path in the pack; undefined when the originals stay out. */
+  readonly entryPath: string | undefined;
+  readonly sha256: string;
 }

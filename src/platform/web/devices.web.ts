@@ -11,6 +11,9 @@ import { createWebImageDecoder } from './media/image-decoder.web';
 import { webPilotChannel } from './app/pilot-channel.web';
 import { createWebPlaybackPort } from './media/playback.web';
 import { webSaveFile } from './files/save-file.web';
+import { runningAppVersion } from './app/app-version.web';
+import { webCasePackMaker } from './files/case-pack-maker.web';
+import { webPackDelivery } from './files/pack-delivery.web';
 
 /** `texts` words the decoder's refusals in the language current at each call. */
 export interface WebDeviceTexts {
@@ -22,6 +25,11 @@ export function createWebDevices(texts: WebDeviceTexts): Devices {
     files: webFilePicker,
     gallery: webGallery,
     saveFile: webSaveFile,
+    casePack: {
+      maker: webCasePackMaker,
+      delivery: webPackDelivery,
+      appVersion: runningAppVersion ?? 'development',
+    },
     backupReader: webBackupReader,
     imageDecoder: createWebImageDecoder(texts.imageDecoder),
     createRecorder: createWebRecorderPort,

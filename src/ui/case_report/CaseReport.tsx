@@ -22,6 +22,7 @@ import { useLanguage } from '../hooks/useLanguage';
 import { kindLabel } from '../media/kindLabel';
 import { BadgePill } from '../shared/BadgePill';
 import { ReportLine } from '../shared/ReportLine';
+import { ShareCaseButton } from '../share/ShareCaseButton';
 import { kestranPalette } from '../theme/palette';
 import { urgencyColor, urgencyTag } from './urgencyStyle';
 
@@ -157,6 +158,7 @@ export function CaseReport({ diagnosticCase, controller, onClose }: CaseReportPr
         >
           {texts.addContext}
         </Button>
+        <ShareCaseButton diagnosticCase={shown} controller={controller} />
         <SmallMuted>{texts.closingRemark}</SmallMuted>
       </DialogContent>
     </Dialog>

@@ -20,6 +20,7 @@ import { useController } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
 import { _CaseEvidence } from '../media/CaseEvidence';
 import { Eyebrow } from '../shared/Eyebrow';
+import { ShareCaseButton } from '../share/ShareCaseButton';
 import { kestranPalette } from '../theme/palette';
 import { showCollectionCaseEditor } from './showCollectionCaseEditor';
 
@@ -134,6 +135,7 @@ function CollectionCaseView({ caseId, controller, onClose }: CollectionCaseViewP
         >
           {texts.addContext}
         </Button>
+        <ShareCaseButton diagnosticCase={shown} controller={controller} />
         <Typography
           variant="titleLarge"
           component="h3"

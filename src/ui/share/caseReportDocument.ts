@@ -7,8 +7,8 @@ import type {
   ReportBlock,
   ReportDocument,
 } from '../../domain/case_pack/report-document';
+import type { ReportedItem } from '../../domain/case_pack/pack-order';
 import type { DiagnosticCase } from '../../domain/diagnostic-case';
-import type { Evidence } from '../../domain/evidence';
 import { fromMillis } from '../../domain/timestamp';
 import type { Vehicle } from '../../domain/vehicle';
 import type { VisualAnalysisRecord } from '../../domain/visual-analysis';
@@ -20,14 +20,6 @@ import type { LanguageCode } from '../../l10n/language';
 import { visualResultLayout } from '../analysis/visualResultLayout';
 import { urgencyTag } from '../case_report/urgencyStyle';
 import { kindLabel } from '../media/kindLabel';
-
-/** One item as it goes into the pack. */
-export interface ReportedItem {
-  readonly evidence: Evidence;
-  /** Its path in the pack, undefined when the originals stay out. */
-  readonly entryPath: string | undefined;
-  readonly sha256: string;
-}
 
 export interface ReportRequest {
   readonly language: LanguageCode;

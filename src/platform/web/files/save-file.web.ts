@@ -11,10 +11,10 @@ interface SaveFilePickerOptions {
   readonly excludeAcceptAllOption: boolean;
 }
 
-type ShowSaveFilePicker = (options: SaveFilePickerOptions) => Promise<FileSystemFileHandle>;
+export type ShowSaveFilePicker = (options: SaveFilePickerOptions) => Promise<FileSystemFileHandle>;
 
 /** How long a download's address stays valid: the browser reads the bytes after the click. */
-const downloadUrlLifetimeMs = 60_000;
+export const downloadUrlLifetimeMs = 60_000;
 
 /**
  * The bytes are handed to the browser this much at a time, a turn of the event loop apart:
@@ -36,12 +36,13 @@ async function* partsOf(bytes: Uint8Array): AsyncGenerator<Uint8Array<ArrayBuffe
   }
 }
 
-function savePicker(): ShowSaveFilePicker | undefined {
+/** The browser's save dialog, where it has one. */
+export function savePicker(): ShowSaveFilePicker | undefined {
   const picker = (window as { showSaveFilePicker?: ShowSaveFilePicker }).showSaveFilePicker;
   return typeof picker === 'function' ? picker.bind(window) : undefined;
 }
 
-function isDomError(error: unknown, name: string): boolean {
+export function isDomError(error: unknown, name: string): boolean {
   return error instanceof DOMException && error.name === name;
 }
 

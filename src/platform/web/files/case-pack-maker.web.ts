@@ -1,0 +1,50 @@
+// The browser's case pack maker: a worker of its own per pack, ended when the pack is made,
+// has failed or is stopped. Stopping ends the worker at once; what it had made goes with it.
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import type { CasePackMakerPort } from '../../../ports/files/case-pack.port';
+import type { CasePackRequest, CasePackWorkerMessage } from '../../../worker/case-pack-protocol';
+import { fromWireError } from '../storage/error-transfer.web';
+
+export const webCasePackMaker: CasePackMakerPort = {
+  make(order, onProgress, signal) {
+    signal.throwIfAborted();
+    const worker = new Worker(new URL('../../../worker/case-pack.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'case-pack',
+    });
+    return new Promise<Blob>((resolve, reject) => {
+      const end = () => {
+        worker.terminate();
+        signal.removeEventListener('abort', aborted);
+      };
+      const aborted = () => {
+        end();
+        const reason: unknown = signal.reason;
+        reject(reason instanceof Error ? reason : new DOMException('Stopped.', 'AbortError'));
+      };
+      signal.addEventListener('abort', aborted, { once: true });
+      worker.addEventListener('error', (event) => {
+        event.preventDefault();
+        end();
+        reject(new Error(`The pack maker stopped: ${event.message}`));
+      });
+      worker.addEventListener('message', (event: MessageEvent<CasePackWorkerMessage>) => {
+        const message = event.data;
+        if (message.type === 'progress') {
+          onProgress(message.share);
+        } else if (message.type === 'done') {
+          end();
+          resolve(message.pack);
+        } else {
+          end();
+          reject(fromWireError(message.failure));
+        }
+      });
+      const request: CasePackRequest = {
+        order,
+        languageCode: DomainMessages.current.languageCode,
+      };
+      worker.postMessage(request);
+    });
+  },
+};

@@ -1,0 +1,37 @@
+// A photo or screenshot made ready for the pack's report: decoded by the browser in the
+// orientation it is shown in (EXIF applied), scaled down to what a page prints, and encoded as
+// a JPEG. Whatever the browser cannot decode is said to be unprintable; the original stays.
+import type { PrintPicture } from '../../../domain/case_pack/report-document';
+
+/** The longest side printed: a full column at about 200 dpi. */
+const longestSide = 1600;
+const jpegQuality = 0.86;
+
+export async function webPrintPicture(bytes: Uint8Array): Promise<PrintPicture | 'unprintable'> {
+  let bitmap: ImageBitmap | undefined;
+  try {
+    bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+      imageOrientation: 'from-image',
+    });
+    const scale = Math.min(1, longestSide / Math.max(bitmap.width, bitmap.height));
+    const width = Math.max(1, Math.round(bitmap.width * scale));
+    const height = Math.max(1, Math.round(bitmap.height * scale));
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (context === null) return 'unprintable';
+    // A transparent screenshot prints on white, as on paper.
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, width, height);
+    context.drawImage(bitmap, 0, 0, width, height);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: jpegQuality });
+    // An encoder the browser lacks falls back to PNG without a word.
+    const type =
+      blob.type === 'image/jpeg' ? 'jpeg' : blob.type === 'image/png' ? 'png' : undefined;
+    if (type === undefined) return 'unprintable';
+    return { type, bytes: new Uint8Array(await blob.arrayBuffer()), width, height };
+  } catch {
+    return 'unprintable';
+  } finally {
+    bitmap?.close();
+  }
+}

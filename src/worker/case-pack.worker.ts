@@ -1,0 +1,78 @@
+// The worker that makes one case pack: it reads the store's files itself, so the media never
+// cross to the page, and hands back the finished ZIP as a Blob made of the pieces as they
+// came. The page ends the worker once the pack is handed over or the user stops.
+import regularFontUrl from 'dejavu-fonts-ttf/ttf/DejaVuSansCondensed.ttf?url';
+import boldFontUrl from 'dejavu-fonts-ttf/ttf/DejaVuSansCondensed-Bold.ttf?url';
+import { writeCasePack } from '../data/case_pack/case-pack-writer';
+import type { CasePackDevices } from '../data/case_pack/case-pack-writer';
+import { DomainMessages } from '../domain/messages/domain-messages';
+import { soundPrint } from '../features/case_pack/sound-print';
+import { OpfsFileSystem } from '../platform/web/files/opfs-file-system.web';
+import { webSha256 } from '../platform/web/files/sha256.web';
+import { webPrintPicture } from '../platform/web/media/print-picture.web';
+import { toWireError } from '../platform/web/storage/error-transfer.web';
+import type { CasePackRequest, CasePackWorkerMessage } from './case-pack-protocol';
+
+/** Pieces are gathered to about this size before each becomes a Blob of its own. */
+const blobPartBytes = 4 * 1024 * 1024;
+
+const post = (message: CasePackWorkerMessage) => {
+  self.postMessage(message);
+};
+
+async function fontBytes(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`The report's font could not be loaded (${response.status}).`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+self.onmessage = async (event: MessageEvent<CasePackRequest>) => {
+  const { order, languageCode } = event.data;
+  DomainMessages.setLanguageCode(languageCode);
+  const devices: CasePackDevices = {
+    fs: new OpfsFileSystem(),
+    sha256: webSha256,
+    fonts: async () => ({
+      regular: await fontBytes(regularFontUrl),
+      bold: await fontBytes(boldFontUrl),
+    }),
+    preparePicture: webPrintPicture,
+    describeSound: soundPrint,
+  };
+  // The browser keeps a Blob's bytes outside this thread's memory: only the current run of
+  // pieces is held here.
+  const parts: Blob[] = [];
+  let run: Uint8Array<ArrayBuffer>[] = [];
+  let runBytes = 0;
+  const flush = () => {
+    if (run.length === 0) return;
+    parts.push(new Blob(run));
+    run = [];
+    runBytes = 0;
+  };
+  try {
+    await writeCasePack(
+      order,
+      devices,
+      (piece) => {
+        // A Blob copies what it is made of at once; a small piece may be a view of a buffer
+        // reused afterwards, so it is copied before it waits for the others of its run.
+        if (piece.byteLength >= blobPartBytes) {
+          flush();
+          parts.push(new Blob([piece as Uint8Array<ArrayBuffer>]));
+          return;
+        }
+        run.push(piece.slice());
+        runBytes += piece.byteLength;
+        if (runBytes >= blobPartBytes) flush();
+      },
+      (share) => {
+        post({ type: 'progress', share });
+      },
+    );
+    flush();
+    post({ type: 'done', pack: new Blob(parts, { type: 'application/zip' }) });
+  } catch (error) {
+    post({ type: 'failed', failure: toWireError(error) });
+  }
+};
