@@ -230,7 +230,7 @@ class Layout {
     const wide = font.widthOfTextAtSize(valueText, bodySize);
     const size =
       !/\s/.test(valueText) && wide > room
-        ? Math.max(minimumFieldSize, (bodySize * room) / wide)
+        ? Math.max(minimumFieldSize, ((bodySize * room) / wide) * 0.98)
         : bodySize;
     const lines = wrap(valueText, font, size, room);
     const labelLines = wrap(labelText, bold, bodySize, column - 8);

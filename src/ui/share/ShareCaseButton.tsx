@@ -1,7 +1,7 @@
 // "Share with a mechanic" on a case: opens the pack dialog, disabled while the controller saves
 // or a pack is being made. Where the platform makes no packs, it is not shown.
 import Button from '@mui/material/Button';
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import type { AppController } from '../../application/app-controller';
 import type { DiagnosticCase } from '../../domain/diagnostic-case';
 import { useDialogHost } from '../dialogs/DialogOutlet';
@@ -23,6 +23,15 @@ export function ShareCaseButton({ diagnosticCase, controller }: ShareCaseButtonP
   const dialogs = useDialogHost();
   const shell = useContext(ShellOperationsContext);
   const [open, setOpen] = useState(false);
+  const [closed, setClosed] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  // The dialog gives focus back while the button is still disabled, which a disabled button
+  // cannot take: it takes it once it is enabled again.
+  useEffect(() => {
+    if (!closed || open) return;
+    setClosed(false);
+    button.current?.focus();
+  }, [closed, open]);
   const packDevices = devices.casePack;
   if (packDevices === undefined) return null;
 
@@ -44,12 +53,14 @@ export function ShareCaseButton({ diagnosticCase, controller }: ShareCaseButtonP
       if (done !== undefined) shell?.message(done);
     } finally {
       setOpen(false);
+      setClosed(true);
     }
   };
 
   return (
     <Button
       variant="outlined"
+      ref={button}
       data-testid="share-case"
       disabled={saving || open}
       sx={{ marginTop: '20px', marginLeft: { xs: 0, sm: '10px' } }}
