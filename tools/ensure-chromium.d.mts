@@ -13,4 +13,12 @@ export interface CertutilSystem extends ChromiumSystem {
   hasCertutil(): boolean;
 }
 export function ensureCertutil(system: CertutilSystem): Promise<number>;
+export interface PackReaderSystem extends ChromiumSystem {
+  hasCommand(command: string, args: readonly string[]): boolean;
+}
+export function ensurePackReaders(system: PackReaderSystem): Promise<number>;
+export function ensureDebianTool(
+  system: ChromiumSystem,
+  tool: { readonly command: string; readonly packageName: string; has(): boolean },
+): Promise<number>;
 export const thisSystem: ChromiumSystem;

@@ -84,47 +84,84 @@ export const thisSystem = {
   },
 };
 
-const certutilHowTo =
-  "install Debian's libnss3-tools package (sudo apt-get install libnss3-tools), then run npm " +
-  'test again.';
-
-/** Whether `certutil` is on PATH. */
-function certutilOnPath() {
-  const probe = spawnSync('certutil', ['-H'], { stdio: 'ignore' });
+/** Whether `command` runs from PATH (`args` make it print and exit). */
+function onPath(command, args) {
+  const probe = spawnSync(command, args, { stdio: 'ignore' });
   return probe.error === undefined;
+}
+
+/**
+ * A command the tests need, installed from Debian's `packageName` like Chromium when it is
+ * missing (`system.has()` says whether it is there), or one line saying how.
+ */
+export async function ensureDebianTool(system, { command, packageName, has }) {
+  if (has()) return 0;
+  const howTo =
+    `install Debian's ${packageName} package (sudo apt-get install ${packageName}), then run ` +
+    'npm test again.';
+  let prefix;
+  if (!system.exists('/usr/bin/apt-get')) prefix = undefined;
+  else if (system.isRoot()) prefix = [];
+  else if (system.canSudo()) prefix = ['sudo'];
+  if (prefix === undefined) {
+    system.fail(`${command} not found: ${howTo}`);
+    return 1;
+  }
+  system.say(`${command} not found: installing Debian's ${packageName} package`);
+  for (const step of [
+    ['apt-get', 'update', '-qq'],
+    ['apt-get', 'install', '-y', '-qq', packageName],
+  ]) {
+    const [name, ...args] = [...prefix, ...step];
+    if ((await system.run(name, args)) !== 0) {
+      system.fail(`${command} could not be installed (${step.join(' ')} failed): ${howTo}`);
+      return 1;
+    }
+  }
+  if (has()) return 0;
+  system.fail(`${command} was installed but is not on PATH: ${howTo}`);
+  return 1;
 }
 
 /**
  * The tests of the analysis services trust their stand-ins through a certificate store made
  * with `certutil`: installed like Chromium when it is missing, or one line saying how.
  */
-export async function ensureCertutil(system) {
-  if (system.hasCertutil()) return 0;
-  let prefix;
-  if (!system.exists('/usr/bin/apt-get')) prefix = undefined;
-  else if (system.isRoot()) prefix = [];
-  else if (system.canSudo()) prefix = ['sudo'];
-  if (prefix === undefined) {
-    system.fail(`certutil not found: ${certutilHowTo}`);
-    return 1;
-  }
-  system.say("certutil not found: installing Debian's libnss3-tools package");
-  for (const step of [
-    ['apt-get', 'update', '-qq'],
-    ['apt-get', 'install', '-y', '-qq', 'libnss3-tools'],
-  ]) {
-    const [command, ...args] = [...prefix, ...step];
-    if ((await system.run(command, args)) !== 0) {
-      system.fail(`certutil could not be installed (${step.join(' ')} failed): ${certutilHowTo}`);
-      return 1;
-    }
-  }
-  if (system.hasCertutil()) return 0;
-  system.fail(`certutil was installed but is not on PATH: ${certutilHowTo}`);
-  return 1;
+export function ensureCertutil(system) {
+  return ensureDebianTool(system, {
+    command: 'certutil',
+    packageName: 'libnss3-tools',
+    has: () => system.hasCertutil(),
+  });
+}
+
+/**
+ * The tests of a case's pack read it as whoever receives it would: `unzip` opens it, and
+ * poppler's `pdftotext`, `pdffonts`, `pdfinfo` and `pdftoppm` read its report.
+ */
+export async function ensurePackReaders(system) {
+  return (
+    (await ensureDebianTool(system, {
+      command: 'pdftotext',
+      packageName: 'poppler-utils',
+      has: () => system.hasCommand('pdftotext', ['-v']),
+    })) ||
+    ensureDebianTool(system, {
+      command: 'unzip',
+      packageName: 'unzip',
+      has: () => system.hasCommand('unzip', ['-v']),
+    })
+  );
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const system = { ...thisSystem, hasCertutil: certutilOnPath };
-  process.exitCode = (await ensureChromium(system)) || (await ensureCertutil(system));
+  const system = {
+    ...thisSystem,
+    hasCertutil: () => onPath('certutil', ['-H']),
+    hasCommand: onPath,
+  };
+  process.exitCode =
+    (await ensureChromium(system)) ||
+    (await ensureCertutil(system)) ||
+    (await ensurePackReaders(system));
 }

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { ensureCertutil, ensureChromium } from './ensure-chromium.mjs';
+import { ensureCertutil, ensureChromium, ensurePackReaders } from './ensure-chromium.mjs';
 import type { ChromiumSystem } from './ensure-chromium.mjs';
 
 interface Machine {
@@ -167,6 +167,45 @@ describe('the test command’s certutil set-up', () => {
       },
     };
     expect(await ensureCertutil(withCertutil)).toBe(lines.length === 0 ? 0 : 1);
+    expect(ran).toEqual(commands);
+    expect(failed).toEqual(lines);
+  });
+});
+
+describe('the test command’s set-up of the pack readers', () => {
+  it.each([
+    ['both are there', { onPath: true }, ['pdftotext', 'unzip'], [], []],
+    [
+      'root installs what is missing',
+      { root: true },
+      ['unzip'],
+      [update, 'apt-get install -y -qq poppler-utils'],
+      [],
+    ],
+    [
+      'the user can neither install nor has them',
+      {},
+      [],
+      [],
+      [
+        "pdftotext not found: install Debian's poppler-utils package (sudo apt-get install " +
+          'poppler-utils), then run npm test again.',
+      ],
+    ],
+  ] as const)('%s', async (_case, machine, present, commands, lines) => {
+    const { system, ran, failed } = scripted(machine);
+    const installed = new Set<string>(present);
+    const withReaders = {
+      ...system,
+      hasCommand: (command: string) => installed.has(command),
+      run: async (command: string, args: readonly string[]) => {
+        const status = await system.run(command, args);
+        if (args.includes('poppler-utils')) installed.add('pdftotext');
+        if (args.includes('unzip')) installed.add('unzip');
+        return status;
+      },
+    };
+    expect(await ensurePackReaders(withReaders)).toBe(lines.length === 0 ? 0 : 1);
     expect(ran).toEqual(commands);
     expect(failed).toEqual(lines);
   });
