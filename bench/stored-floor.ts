@@ -39,16 +39,21 @@ export async function storedFloor(
   context: BrowserContext,
   origin: string,
   runs: number,
+  /** Only the media files read and hashed: the floor of whatever reads the originals once. */
+  mediaOnly = false,
 ): Promise<StoredFloor> {
   const page = await context.newPage();
   try {
     await page.goto(new URL(`${testPagesBase}${folderName}/stored-floor.html`, origin).href);
     await page.waitForFunction(() => window.storedFloor !== undefined);
-    return await page.evaluate((count) => {
-      const measure = window.storedFloor;
-      if (measure === undefined) throw new Error('The floor page is not ready.');
-      return measure(count);
-    }, runs);
+    return await page.evaluate(
+      ([count, only]) => {
+        const measure = window.storedFloor;
+        if (measure === undefined) throw new Error('The floor page is not ready.');
+        return measure(count, only);
+      },
+      [runs, mediaOnly] as const,
+    );
   } finally {
     await page.close();
   }

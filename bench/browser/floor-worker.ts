@@ -17,12 +17,12 @@ const api = {
   prepareEncoded(bytes: Uint8Array): void {
     encoded = bytes;
   },
-  /** Milliseconds to read and hash the files, then to hash the encoded snapshot. */
-  async run(mediaPaths: readonly string[]): Promise<number> {
+  /** Milliseconds to read and hash the files, then (unless `mediaOnly`) the encoded snapshot. */
+  async run(mediaPaths: readonly string[], mediaOnly = false): Promise<number> {
     if (encoded === undefined) throw new Error('Not prepared.');
     const start = performance.now();
     for (const path of mediaPaths) await webSha256.hex(await files.read(path));
-    await webSha256.hex(encoded);
+    if (!mediaOnly) await webSha256.hex(encoded);
     return performance.now() - start;
   },
 };

@@ -16,11 +16,11 @@ export interface StoredFloor {
 
 declare global {
   interface Window {
-    storedFloor?: (runs: number) => Promise<StoredFloor>;
+    storedFloor?: (runs: number, mediaOnly?: boolean) => Promise<StoredFloor>;
   }
 }
 
-window.storedFloor = async (runs) => {
+window.storedFloor = async (runs, mediaOnly = false) => {
   const store = await createWebSnapshotStore();
   let snapshot;
   let paths: string[];
@@ -37,7 +37,7 @@ window.storedFloor = async (runs) => {
     const floor = wrap<FloorWorkerApi>(worker);
     await floor.prepareEncoded(transfer(encoded, [encoded.buffer]));
     const runsMs: number[] = [];
-    for (let run = 0; run < runs; run++) runsMs.push(await floor.run(paths));
+    for (let run = 0; run < runs; run++) runsMs.push(await floor.run(paths, mediaOnly));
     return {
       items: snapshot.evidence.length,
       mediaBytes: snapshot.evidence.reduce((sum, item) => sum + item.byteLength, 0),

@@ -9,8 +9,11 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-/** The files worth compressing: text and WebAssembly. Pictures and fonts are compressed already. */
-export const compressible = /\.(?:html|js|mjs|css|json|webmanifest|svg|wasm|txt)$/i;
+/**
+ * The files worth compressing: text, WebAssembly and TrueType fonts (the pack's report embeds
+ * them). Pictures and WOFF2 fonts are compressed already.
+ */
+export const compressible = /\.(?:html|js|mjs|css|json|webmanifest|svg|wasm|txt|ttf)$/i;
 
 /** Both copies of `bytes`, or null for a copy that saves nothing. */
 export async function compressedCopies(bytes) {

@@ -59,10 +59,14 @@ export async function writeCasePack(
   cancelled: () => boolean = () => false,
 ): Promise<PackedCase> {
   const madeAt = new Date(toMillis(order.facts.madeAt));
+  // The fonts load while the originals are read.
+  const fonts = devices.fonts();
+  fonts.catch(() => undefined);
   const archive = new ZipArchive(sink, madeAt);
   const files: PackedFile[] = [];
   const pictures = new Map<number, Promise<PrintPicture | 'unprintable'>>();
   const sounds = new Map<number, SoundPrint>();
+  let drawing: Promise<PrintPicture | 'unprintable'> = Promise.resolve('unprintable');
   const total = Math.max(
     1,
     order.originals.reduce((sum, item) => sum + item.byteLength, 0),
@@ -80,9 +84,12 @@ export async function writeCasePack(
         evidence: { id: original.evidenceId, kind: original.kind },
       });
     }
-    // Pictures are drawn off this thread by the browser while the next original is read.
-    if (original.kind !== 'audio') pictures.set(index, devices.preparePicture(bytes));
-    else {
+    // Pictures are drawn by the browser while the next original is read, one after the other:
+    // each decoded photo is a large bitmap, let go of before the next is decoded.
+    if (original.kind !== 'audio') {
+      drawing = drawing.then(() => devices.preparePicture(bytes));
+      pictures.set(index, drawing);
+    } else {
       const sound = devices.describeSound?.(bytes, order.report.language);
       if (sound !== undefined) sounds.set(index, sound);
     }
@@ -95,13 +102,14 @@ export async function writeCasePack(
   for (const [index, picture] of pictures) printable.set(index, await picture);
   const report = await reportPdf(
     order.report,
-    await devices.fonts(),
+    await fonts,
     { pictures: printable, sounds },
     madeAt,
   );
   stopIfCancelled(cancelled);
   const reportPath = reportEntryName(order.report.language);
-  archive.deflated(reportPath, report);
+  // A PDF's streams are compressed already.
+  archive.stored(reportPath, report);
   files.unshift({
     path: reportPath,
     byteLength: report.byteLength,
@@ -172,7 +180,7 @@ class ZipArchive {
     });
   }
 
-  /** An entry kept as it is: media are compressed already, and stay byte for byte. */
+  /** An entry kept as it is: media and PDFs are compressed already, originals stay byte for byte. */
   stored(path: string, bytes: Uint8Array): void {
     this._add(new ZipPassThrough(path), bytes);
   }

@@ -4,6 +4,11 @@ import type { CasePackOrder } from '../../domain/case_pack/pack-order';
 
 export interface CasePackMakerPort {
   /**
+   * Gets ready for a `make` soon (the dialog has opened), so the press does not wait for the
+   * maker to start; the function answered lets go of what was readied if no pack is made.
+   */
+  prepare(): () => void;
+  /**
    * The finished pack, held by the platform (not the page's memory). Fails with the reason the
    * pack could not be made (a stored file that is missing or damaged says so in the store's
    * words), or with an AbortError once `signal` aborts; nothing made is kept either way.

@@ -1,5 +1,6 @@
 // "Share with a mechanic" on a case: opens the pack dialog, disabled while the controller saves
-// or a pack is being made. Where the platform makes no packs, it is not shown.
+// or a pack is being made. Where the platform makes no packs (or no devices are given, as to
+// a view under test), it is not shown.
 import Button from '@mui/material/Button';
 import { useContext, useEffect, useRef, useState } from 'react';
 import type { AppController } from '../../application/app-controller';
@@ -7,7 +8,7 @@ import type { DiagnosticCase } from '../../domain/diagnostic-case';
 import { useDialogHost } from '../dialogs/DialogOutlet';
 import { useController } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
-import { useDevices } from '../root/devicesContext';
+import { DevicesContext } from '../root/devicesContext';
 import { ShellOperationsContext } from '../shell/ShellOperations';
 import { ShareCaseDialog } from './ShareCaseDialog';
 
@@ -19,7 +20,7 @@ export interface ShareCaseButtonProps {
 export function ShareCaseButton({ diagnosticCase, controller }: ShareCaseButtonProps) {
   const texts = useLanguage().sharePack;
   const { saving } = useController(controller);
-  const devices = useDevices();
+  const devices = useContext(DevicesContext);
   const dialogs = useDialogHost();
   const shell = useContext(ShellOperationsContext);
   const [open, setOpen] = useState(false);
@@ -32,8 +33,8 @@ export function ShareCaseButton({ diagnosticCase, controller }: ShareCaseButtonP
     setClosed(false);
     button.current?.focus();
   }, [closed, open]);
-  const packDevices = devices.casePack;
-  if (packDevices === undefined) return null;
+  const packDevices = devices?.casePack;
+  if (devices === undefined || packDevices === undefined) return null;
 
   const share = async () => {
     setOpen(true);

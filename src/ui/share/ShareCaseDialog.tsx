@@ -76,12 +76,13 @@ export function ShareCaseDialog({
   const [includeOriginals, setIncludeOriginals] = useState(true);
   const [state, setState] = useState<Step>({ step: 'options' });
   const stop = useRef<AbortController | undefined>(undefined);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const release = devices.maker.prepare();
+    return () => {
       stop.current?.abort();
-    },
-    [],
-  );
+      release();
+    };
+  }, [devices.maker]);
 
   const cancel = () => {
     stop.current?.abort();

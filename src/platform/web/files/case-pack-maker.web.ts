@@ -5,13 +5,30 @@ import type { CasePackMakerPort } from '../../../ports/files/case-pack.port';
 import type { CasePackRequest, CasePackWorkerMessage } from '../../../worker/case-pack-protocol';
 import { fromWireError } from '../storage/error-transfer.web';
 
+function startWorker(): Worker {
+  return new Worker(new URL('../../../worker/case-pack.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'case-pack',
+  });
+}
+
+/** A worker started ahead of the press: its code (the PDF and ZIP libraries) loads meanwhile. */
+let spare: Worker | undefined;
+
 export const webCasePackMaker: CasePackMakerPort = {
+  prepare() {
+    const readied = (spare ??= startWorker());
+    return () => {
+      if (spare !== readied) return;
+      spare = undefined;
+      readied.terminate();
+    };
+  },
+
   make(order, onProgress, signal) {
     signal.throwIfAborted();
-    const worker = new Worker(new URL('../../../worker/case-pack.worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'case-pack',
-    });
+    const worker = spare ?? startWorker();
+    spare = undefined;
     return new Promise<Blob>((resolve, reject) => {
       const end = () => {
         worker.terminate();
