@@ -147,18 +147,19 @@ export function CaseReport({ diagnosticCase, controller, onClose }: CaseReportPr
         {!shown.symptomContext.isEmpty && (
           <SmallMuted testId="report-context">{contextSummary(shown.symptomContext)}</SmallMuted>
         )}
-        <Button
-          variant="outlined"
-          data-testid="edit-triage-case"
-          disabled={saving}
-          sx={{ marginTop: '20px' }}
-          onClick={() => {
-            void showCollectionCaseEditor(dialogs, controller, shown);
-          }}
-        >
-          {texts.addContext}
-        </Button>
-        <ShareCaseButton diagnosticCase={shown} controller={controller} />
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', marginTop: '20px' }}>
+          <Button
+            variant="outlined"
+            data-testid="edit-triage-case"
+            disabled={saving}
+            onClick={() => {
+              void showCollectionCaseEditor(dialogs, controller, shown);
+            }}
+          >
+            {texts.addContext}
+          </Button>
+          <ShareCaseButton diagnosticCase={shown} controller={controller} />
+        </Box>
         <SmallMuted>{texts.closingRemark}</SmallMuted>
       </DialogContent>
     </Dialog>

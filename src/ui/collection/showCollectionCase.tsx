@@ -124,18 +124,19 @@ function CollectionCaseView({ caseId, controller, onClose }: CollectionCaseViewP
         <Typography variant="bodySmall" sx={{ marginTop: '14px' }}>
           {texts.noTriageNote}
         </Typography>
-        <Button
-          variant="outlined"
-          data-testid="edit-collection-case"
-          disabled={saving}
-          sx={{ marginTop: '18px' }}
-          onClick={() => {
-            void showCollectionCaseEditor(dialogs, controller, shown);
-          }}
-        >
-          {texts.addContext}
-        </Button>
-        <ShareCaseButton diagnosticCase={shown} controller={controller} />
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', marginTop: '18px' }}>
+          <Button
+            variant="outlined"
+            data-testid="edit-collection-case"
+            disabled={saving}
+            onClick={() => {
+              void showCollectionCaseEditor(dialogs, controller, shown);
+            }}
+          >
+            {texts.addContext}
+          </Button>
+          <ShareCaseButton diagnosticCase={shown} controller={controller} />
+        </Box>
         <Typography
           variant="titleLarge"
           component="h3"

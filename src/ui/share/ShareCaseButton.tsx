@@ -64,7 +64,6 @@ export function ShareCaseButton({ diagnosticCase, controller }: ShareCaseButtonP
       ref={button}
       data-testid="share-case"
       disabled={saving || open}
-      sx={{ marginTop: '20px', marginLeft: { xs: 0, sm: '10px' } }}
       onClick={() => void share()}
     >
       {texts.shareButton}
