@@ -22,7 +22,7 @@ import { useLanguage } from '../hooks/useLanguage';
 import { kindLabel } from '../media/kindLabel';
 import { BadgePill } from '../shared/BadgePill';
 import { ReportLine } from '../shared/ReportLine';
-import { ShareCaseButton } from '../share/ShareCaseButton';
+import { CaseActions } from '../share/CaseActions';
 import { kestranPalette } from '../theme/palette';
 import { urgencyColor, urgencyTag } from './urgencyStyle';
 
@@ -147,7 +147,7 @@ export function CaseReport({ diagnosticCase, controller, onClose }: CaseReportPr
         {!shown.symptomContext.isEmpty && (
           <SmallMuted testId="report-context">{contextSummary(shown.symptomContext)}</SmallMuted>
         )}
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', marginTop: '20px' }}>
+        <CaseActions diagnosticCase={shown} controller={controller} marginTop="20px">
           <Button
             variant="outlined"
             data-testid="edit-triage-case"
@@ -158,8 +158,7 @@ export function CaseReport({ diagnosticCase, controller, onClose }: CaseReportPr
           >
             {texts.addContext}
           </Button>
-          <ShareCaseButton diagnosticCase={shown} controller={controller} />
-        </Box>
+        </CaseActions>
         <SmallMuted>{texts.closingRemark}</SmallMuted>
       </DialogContent>
     </Dialog>

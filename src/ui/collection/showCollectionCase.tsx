@@ -20,7 +20,7 @@ import { useController } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
 import { _CaseEvidence } from '../media/CaseEvidence';
 import { Eyebrow } from '../shared/Eyebrow';
-import { ShareCaseButton } from '../share/ShareCaseButton';
+import { CaseActions } from '../share/CaseActions';
 import { kestranPalette } from '../theme/palette';
 import { showCollectionCaseEditor } from './showCollectionCaseEditor';
 
@@ -124,7 +124,7 @@ function CollectionCaseView({ caseId, controller, onClose }: CollectionCaseViewP
         <Typography variant="bodySmall" sx={{ marginTop: '14px' }}>
           {texts.noTriageNote}
         </Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', marginTop: '18px' }}>
+        <CaseActions diagnosticCase={shown} controller={controller} marginTop="18px">
           <Button
             variant="outlined"
             data-testid="edit-collection-case"
@@ -135,8 +135,7 @@ function CollectionCaseView({ caseId, controller, onClose }: CollectionCaseViewP
           >
             {texts.addContext}
           </Button>
-          <ShareCaseButton diagnosticCase={shown} controller={controller} />
-        </Box>
+        </CaseActions>
         <Typography
           variant="titleLarge"
           component="h3"

@@ -2,7 +2,7 @@
 // file, else the save dialog where it has one, else a download. The pack is read from the
 // browser's own copy as it is written, never gathered in the page.
 import type { PackDeliveryPort, PackHandOver } from '../../../ports/files/case-pack.port';
-import { downloadUrlLifetimeMs, isDomError, savePicker } from './save-file.web';
+import { downloadBlob, isDomError, savePicker } from './save-file.web';
 
 async function share(
   file: File,
@@ -42,23 +42,6 @@ async function save(handOver: PackHandOver): Promise<'saved' | 'saveCancelled' |
   return 'saved';
 }
 
-function download(handOver: PackHandOver): void {
-  const url = URL.createObjectURL(handOver.pack);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = handOver.fileName;
-  link.style.display = 'none';
-  document.body.append(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    setTimeout(() => {
-      URL.revokeObjectURL(url);
-    }, downloadUrlLifetimeMs);
-  }
-}
-
 export const webPackDelivery: PackDeliveryPort = {
   async deliver(handOver) {
     const file = new File([handOver.pack], handOver.fileName, { type: 'application/zip' });
@@ -67,7 +50,7 @@ export const webPackDelivery: PackDeliveryPort = {
     }
     const saved = await save(handOver);
     if (saved !== 'no-picker') return saved;
-    download(handOver);
+    downloadBlob(handOver.pack, handOver.fileName);
     return 'downloaded';
   },
 };

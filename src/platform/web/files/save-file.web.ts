@@ -14,7 +14,7 @@ interface SaveFilePickerOptions {
 export type ShowSaveFilePicker = (options: SaveFilePickerOptions) => Promise<FileSystemFileHandle>;
 
 /** How long a download's address stays valid: the browser reads the bytes after the click. */
-export const downloadUrlLifetimeMs = 60_000;
+const downloadUrlLifetimeMs = 60_000;
 
 /**
  * The bytes are handed to the browser this much at a time, a turn of the event loop apart:
@@ -86,15 +86,12 @@ async function saveWithPicker(
   return true;
 }
 
-async function saveAsDownload(request: SaveFileRequest): Promise<void> {
-  // A blob made of blobs refers to their bytes rather than copying them again.
-  const parts: Blob[] = [];
-  for await (const part of partsOf(request.bytes)) parts.push(new Blob([part]));
-  const blob = new Blob(parts, { type: request.mimeType });
+/** Hands `blob` to the browser as a download named `name`. */
+export function downloadBlob(blob: Blob, name: string): void {
   const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
-  link.download = request.suggestedName;
+  link.download = name;
   link.style.display = 'none';
   document.body.append(link);
   try {
@@ -105,6 +102,13 @@ async function saveAsDownload(request: SaveFileRequest): Promise<void> {
       URL.revokeObjectURL(url);
     }, downloadUrlLifetimeMs);
   }
+}
+
+async function saveAsDownload(request: SaveFileRequest): Promise<void> {
+  // A blob made of blobs refers to their bytes rather than copying them again.
+  const parts: Blob[] = [];
+  for await (const part of partsOf(request.bytes)) parts.push(new Blob([part]));
+  downloadBlob(new Blob(parts, { type: request.mimeType }), request.suggestedName);
 }
 
 export const webSaveFile: SaveFilePort = {
