@@ -203,8 +203,16 @@ function onPhone(testInfo: TestInfo): boolean {
   return testInfo.project.name === 'phone';
 }
 
-/** Unzips `zip`, checks it with sha256sum -c and answers the report's text. */
-function checkPack(zip: Buffer, reportName: string, originals: readonly string[]): string {
+/**
+ * Unzips `zip`, checks it with sha256sum -c and answers the report's text; its pages are kept
+ * as pictures with the test's output, to be looked at.
+ */
+function checkPack(
+  testInfo: TestInfo,
+  zip: Buffer,
+  reportName: string,
+  originals: readonly string[],
+): string {
   const folder = mkdtempSync(join(tmpdir(), 'kestran-pack-'));
   writeFileSync(join(folder, 'pack.zip'), zip);
   execFileSync('unzip', ['-q', 'pack.zip', '-d', 'out'], { cwd: folder });
@@ -216,6 +224,13 @@ function checkPack(zip: Buffer, reportName: string, originals: readonly string[]
     files: { path: string }[];
   };
   expect(manifest.files.map((file) => file.path)).toEqual([reportName, ...originals]);
+  execFileSync('pdftoppm', [
+    '-r',
+    '40',
+    '-png',
+    join(out, reportName),
+    testInfo.outputPath('report'),
+  ]);
   return execFileSync('pdftotext', [join(out, reportName), '-'])
     .toString()
     .replace(/\s+/g, ' ');
@@ -274,11 +289,12 @@ for (const language of ['en', 'fr'] as const) {
         onPhone(testInfo) ? t.shared(pack.name) : t.downloaded(pack.name),
       );
       await expect(button).toBeFocused();
-      const text = checkPack(pack.bytes, t.other === 'fr' ? 'rapport.pdf' : 'report.pdf', [
-        'evidence/01-disc_front.png',
-        'evidence/02-dashboard.png',
-        'evidence/03-idle.wav',
-      ]);
+      const text = checkPack(
+        testInfo,
+        pack.bytes,
+        t.other === 'fr' ? 'rapport.pdf' : 'report.pdf',
+        ['evidence/01-disc_front.png', 'evidence/02-dashboard.png', 'evidence/03-idle.wav'],
+      );
       for (const line of reportTexts[t.other]) expect(text).toContain(line);
       expect(text).toContain('Grincement « sec » au freinage');
       expect(text).not.toContain('Other car');
@@ -294,7 +310,12 @@ for (const language of ['en', 'fr'] as const) {
       const pack = await handedOver(page, testInfo, () =>
         dialog.getByTestId('create-pack').click(),
       );
-      const text = checkPack(pack.bytes, language === 'fr' ? 'rapport.pdf' : 'report.pdf', []);
+      const text = checkPack(
+        testInfo,
+        pack.bytes,
+        language === 'fr' ? 'rapport.pdf' : 'report.pdf',
+        [],
+      );
       for (const line of reportTexts[language]) expect(text).toContain(line);
     });
 
