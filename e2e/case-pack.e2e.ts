@@ -149,7 +149,7 @@ declare global {
     /** The packs the stand-in share sheet received, as Base64. */
     sharedPacks?: { name: string; base64: string }[];
     /** What the stand-in share sheet does: take the pack, or be dismissed. */
-    shareAnswer?: 'take' | 'dismiss';
+    shareAnswer?: 'take' | 'dismiss' | 'late';
     saveAnswer?: 'dismiss';
   }
 }
@@ -162,6 +162,11 @@ function installShareSheet(): void {
     canShare: (data: { files?: File[] }) => (data.files ?? []).every((file) => file.size > 0),
     share: async (data: { files?: File[] }) => {
       if (window.shareAnswer === 'dismiss') throw new DOMException('Share canceled', 'AbortError');
+      if (window.shareAnswer === 'late') {
+        // Too long after the tap: the sheet opens at the next one.
+        window.shareAnswer = 'take';
+        throw new DOMException('Must be handling a user gesture', 'NotAllowedError');
+      }
       for (const file of data.files ?? []) {
         const bytes = new Uint8Array(await file.arrayBuffer());
         let text = '';
@@ -197,6 +202,21 @@ async function openCase(page: Page, title: string): Promise<void> {
     .getByTestId('case-row')
     .getByText(title, { exact: true })
     .click();
+}
+
+/** Every file of the origin's private file system, with its size. */
+function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found: string[] = [];
+    async function walk(folder: FileSystemDirectoryHandle, path: string): Promise<void> {
+      for await (const [name, entry] of folder.entries()) {
+        if (entry.kind === 'directory') await walk(entry, `${path}${name}/`);
+        else found.push(`${path}${name} ${(await entry.getFile()).size}`);
+      }
+    }
+    await walk(await navigator.storage.getDirectory(), '');
+    return found.sort();
+  });
 }
 
 function onPhone(testInfo: TestInfo): boolean {
@@ -307,9 +327,16 @@ for (const language of ['en', 'fr'] as const) {
       await view.getByTestId('share-case').click();
       const dialog = page.getByTestId('share-case-dialog');
       await dialog.getByTestId('pack-include-originals').uncheck();
-      const pack = await handedOver(page, testInfo, () =>
-        dialog.getByTestId('create-pack').click(),
-      );
+      // On the phone, the share sheet comes too late after the tap and asks for another.
+      await page.evaluate(() => {
+        if (window.shareAnswer !== undefined) window.shareAnswer = 'late';
+      });
+      const pack = await handedOver(page, testInfo, async () => {
+        await dialog.getByTestId('create-pack').click();
+        if (!onPhone(testInfo)) return;
+        await expect(dialog).toHaveAttribute('data-step', 'ready');
+        await dialog.getByTestId('send-pack').click();
+      });
       const text = checkPack(
         testInfo,
         pack.bytes,
@@ -325,6 +352,7 @@ for (const language of ['en', 'fr'] as const) {
       await openCase(page, 'Freins qui grincent');
       const button = page.getByTestId('case-report').getByTestId('share-case');
       const dialog = page.getByTestId('share-case-dialog');
+      const storedBefore = await storedFiles(page);
 
       await test.step('the dialog', async () => {
         await button.click();
@@ -375,6 +403,7 @@ for (const language of ['en', 'fr'] as const) {
       expect(downloads).toEqual([]);
       expect(await page.evaluate(() => window.sharedPacks?.length ?? 0)).toBe(0);
       await expect(page.getByTestId('shell-message')).toHaveCount(0);
+      expect(await storedFiles(page)).toEqual(storedBefore);
     });
 
     test('a damaged media file is refused and nothing is handed over', async ({ page }) => {
