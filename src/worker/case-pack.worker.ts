@@ -5,6 +5,7 @@ import regularFontUrl from 'dejavu-fonts-ttf/ttf/DejaVuSansCondensed.ttf?url';
 import boldFontUrl from 'dejavu-fonts-ttf/ttf/DejaVuSansCondensed-Bold.ttf?url';
 import { writeCasePack } from '../data/case_pack/case-pack-writer';
 import type { CasePackDevices } from '../data/case_pack/case-pack-writer';
+import { StateError } from '../domain/errors';
 import { DomainMessages } from '../domain/messages/domain-messages';
 import { soundPrint } from '../features/case_pack/sound-print';
 import { OpfsFileSystem } from '../platform/web/files/opfs-file-system.web';
@@ -21,8 +22,8 @@ const post = (message: CasePackWorkerMessage) => {
 };
 
 async function fontBytes(url: string): Promise<Uint8Array> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`The report's font could not be loaded (${response.status}).`);
+  const response = await fetch(url).catch(() => undefined);
+  if (response?.ok !== true) throw new StateError(DomainMessages.current.casePack.fontsMissing);
   return new Uint8Array(await response.arrayBuffer());
 }
 

@@ -87,7 +87,9 @@ export async function writeCasePack(
     // Pictures are drawn by the browser while the next original is read, one after the other:
     // each decoded photo is a large bitmap, let go of before the next is decoded.
     if (original.kind !== 'audio') {
-      drawing = drawing.then(() => devices.preparePicture(bytes));
+      drawing = drawing
+        .then(() => devices.preparePicture(bytes))
+        .catch(() => 'unprintable' as const);
       pictures.set(index, drawing);
     } else {
       const sound = devices.describeSound?.(bytes, order.report.language);
