@@ -280,6 +280,16 @@ describe('answers the client refuses', () => {
     ],
     ['not JSON with an error status', onHealth({ status: 500, raw: 'oops' }), t.invalidResponse],
     ['a redirect', onHealth({ status: 302, raw: '{}' }), t.invalidResponse],
+    [
+      'a key named twice',
+      onHealth({ raw: '{"cloud":true,"model":"yamnet-audioset-1","ready":true,"cloud":false}' }),
+      t.invalidResponse,
+    ],
+    [
+      'a key named twice deeper in',
+      onHealth({ raw: '{"cloud":false,"model":"yamnet-audioset-1","ready":true,"x":{"a":1,"a":1}}' }),
+      t.invalidResponse,
+    ],
     ['slow past the timeout', onHealth({ delayMs: 1_000, then: json(healthy) }), t.tooSlow],
     ['cut before the answer', onHealth({ cut: 'before' }), t.networkInterrupted],
     ['cut during the body', onHealth({ cut: 'during' }), t.networkInterrupted],

@@ -524,7 +524,9 @@ export class LocalAudioAnalyzer implements AudioAnalyzer {
   private _decodeAnswer(bytes: Uint8Array): JsonMap {
     let value: JsonValue;
     try {
-      value = decodeJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      value = decodeJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes), {
+        uniqueKeys: true,
+      });
     } catch {
       throw new WordedFailure(this._texts.invalidResponse);
     }

@@ -84,19 +84,23 @@ export class PilotServiceException extends Error {
   }
 }
 
-const codeMessages: Readonly<Record<string, (texts: PhotoAnalysisTexts) => string>> = {
-  AUTO_AI_PERSONAL_QUOTA: (t) => t.personalQuota,
-  AUTO_AI_RATE_LIMIT: (t) => t.pleaseWait,
-  AUTO_AI_BUSY: (t) => t.pleaseWait,
-  AUTO_AI_CAPACITY: (t) => t.capacityExhausted,
-  PROVIDER_QUOTA: (t) => t.capacityExhausted,
-};
+// A Map: the code is the hub's text, and a plain object would also answer "constructor" or
+// "__proto__" from its prototype.
+const codeMessages: ReadonlyMap<string, (texts: PhotoAnalysisTexts) => string> = new Map([
+  ['AUTO_AI_PERSONAL_QUOTA', (t: PhotoAnalysisTexts) => t.personalQuota],
+  ['AUTO_AI_RATE_LIMIT', (t: PhotoAnalysisTexts) => t.pleaseWait],
+  ['AUTO_AI_BUSY', (t: PhotoAnalysisTexts) => t.pleaseWait],
+  ['AUTO_AI_CAPACITY', (t: PhotoAnalysisTexts) => t.capacityExhausted],
+  ['PROVIDER_QUOTA', (t: PhotoAnalysisTexts) => t.capacityExhausted],
+]);
 
 const english = (): UpdateClientTexts => updateClientEn;
 
 function decodeObject(bytes: Uint8Array): JsonMap | undefined {
   try {
-    const value = decodeJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    const value = decodeJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes), {
+      uniqueKeys: true,
+    });
     return isJsonMap(value) ? value : undefined;
   } catch {
     return undefined;
@@ -345,7 +349,7 @@ export class PilotApi {
     }
     if (status === 429) {
       const code = decodeObject(response.body)?.get('code');
-      const message = typeof code === 'string' ? codeMessages[code] : undefined;
+      const message = typeof code === 'string' ? codeMessages.get(code) : undefined;
       if (message !== undefined) {
         throw new PilotServiceException(
           message((this._options.codeTexts ?? this._options.texts)()),
