@@ -1,7 +1,8 @@
 // The photo as Chromium prepares it for upload: the browser's own decoder and PNG encoder.
 import { describe, expect, it } from 'vitest';
+import { FormatException } from '../../../domain/errors';
 import { photoAnalysisEn } from '../../../domain/messages/photo-analysis';
-import { intakeEn } from '../../../l10n/app/intake';
+import { intakeEn, intakeFr } from '../../../l10n/app/intake';
 import { createWebImageDecoder } from '../../../platform/web/media/image-decoder.web';
 import { createWorkerImageDecoder } from '../../../platform/web/media/image-decoder-worker.web';
 import { prepareRemotePhoto } from './prepare-remote-photo';
@@ -13,9 +14,6 @@ import {
   pngChunkTypes,
   startOfFrame,
 } from '../testing/image-fixtures';
-
-const webImageDecoder = createWebImageDecoder(() => intakeEn);
-const workerImageDecoder = createWorkerImageDecoder(() => intakeEn);
 
 /** A JPEG drawn by the browser: the top half red, the bottom half blue. */
 async function halves(width: number, height: number): Promise<Uint8Array> {
@@ -84,9 +82,10 @@ function isBlue([r = 0, g = 0, b = 0]: number[]): boolean {
 }
 
 describe.each([
-  ['on the page', webImageDecoder],
-  ['in a worker', workerImageDecoder],
-])('a photo prepared by the browser %s', (_where, decoder) => {
+  ['on the page', createWebImageDecoder],
+  ['in a worker', createWorkerImageDecoder],
+])('a photo prepared by the browser %s', (_where, createDecoder) => {
+  const decoder = createDecoder(() => intakeEn);
   const preparation = { decoder, texts: () => photoAnalysisEn };
 
   it('is a 1536 × 1152 PNG of only IHDR, IDAT and IEND for a 4000 × 3000 JPEG with GPS', async () => {
@@ -111,13 +110,27 @@ describe.each([
     expect(isBlue(picture.at(50, 200))).toBe(true);
   });
 
-  it("fails with the decoder's own error for bytes it cannot decode", async () => {
-    // A JPEG header with nothing decodable behind it.
-    const broken = jpeg(startOfFrame(40, 30));
-    const error: unknown = await prepareRemotePhoto(broken, preparation).catch(
-      (failure: unknown) => failure,
-    );
-    expect(error).toBeInstanceOf(DOMException);
-    expect((error as DOMException).name).toBe('InvalidStateError');
+  it('refuses bytes whose header reads well but whose pixels do not, in its own words', async () => {
+    // A JPEG header with nothing decodable behind it, and a PNG cut inside its pixel data.
+    const drawnPng = await (async () => {
+      const canvas = new OffscreenCanvas(64, 48);
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('no 2D context');
+      context.fillStyle = '#ff0000';
+      context.fillRect(0, 0, 64, 48);
+      return new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer(),
+      );
+    })();
+    const damaged = [jpeg(startOfFrame(40, 30)), drawnPng.subarray(0, 60)];
+    const french = { decoder: createDecoder(() => intakeFr), texts: () => photoAnalysisEn };
+    for (const bytes of damaged) {
+      await expect(prepareRemotePhoto(bytes, preparation)).rejects.toThrow(
+        new FormatException(intakeEn.notAnImage),
+      );
+      await expect(prepareRemotePhoto(bytes, french)).rejects.toThrow(
+        new FormatException(intakeFr.notAnImage),
+      );
+    }
   });
 });

@@ -12,6 +12,7 @@ import type {
 } from '../../../ports/media/image-decoder.port';
 import { readImageHeader } from '../../../features/image_analysis/intake/image-header';
 import type { DecodeReply, DecodeRequest } from '../../../worker/image-decode-protocol';
+import { isUndecodable } from './image-decoder.web';
 
 /** The largest canvas side drawn on; a larger canvas throws, or silently comes out empty. */
 const maxCanvasSide = 16384;
@@ -61,7 +62,7 @@ class DecodeWorker {
 
 function failure(reply: DecodeReply & { ok: false }, texts: ImageDecoderTexts): Error {
   if (reply.encoding === true) return new FormatException(texts.pngEncodingFailed);
-  // The decoder's own failure, with its kind (an EncodingError for bytes it cannot read).
+  // The decoder's own failure, with its kind.
   return new DOMException(reply.message, reply.name);
 }
 
@@ -92,7 +93,10 @@ async function decodeInWorker(
   const reply = await worker.send({ type: 'decode', bytes: copy, width, height }, [copy]);
   if (!reply.ok) {
     worker.end();
-    throw failure(reply, texts());
+    // Bytes the browser cannot decode are refused in the page's words, not in the browser's.
+    throw isUndecodable(reply.name)
+      ? new FormatException(texts().notAnImage)
+      : failure(reply, texts());
   }
   if (!('width' in reply)) {
     worker.end();

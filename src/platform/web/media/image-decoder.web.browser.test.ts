@@ -122,17 +122,22 @@ describe('webImageDecoder under the image intake', () => {
   );
 
   it('refuses a PNG whose header claims 8001 × 5000 before decoding it', async () => {
-    // The file holds a single byte of pixel data: decoding it would fail with the browser's
-    // error, so the size refusal shows that nothing was decoded.
+    // The file holds a single byte of pixel data: decoding it would fail, so the size refusal
+    // shows that nothing was decoded.
     const liar = pngClaiming(8001, 5000);
     expect(liar.length).toBeLessThan(100);
     const refusal = intake.inspect(liar);
     await expect(refusal).rejects.toBeInstanceOf(FormatException);
     await expect(refusal).rejects.toThrow(/^Image too large: maximum 40 megapixels\.$/);
-    // At exactly 40 megapixels the same file goes on to the browser, which cannot decode it.
-    await expect(intake.inspect(pngClaiming(8000, 5000))).rejects.toMatchObject({
-      name: 'InvalidStateError',
-    });
+    // At exactly 40 megapixels the same file goes on to the browser, which cannot decode it:
+    // refused as no readable image, in the page's words rather than the browser's.
+    await expect(intake.inspect(pngClaiming(8000, 5000))).rejects.toThrow(
+      new FormatException('This file is not a readable PNG, JPEG, WebP, GIF or BMP image.'),
+    );
+    L.instance.systemLocalesChanged(['fr']);
+    await expect(intake.inspect(pngClaiming(8000, 5000))).rejects.toThrow(
+      new FormatException('Ce fichier n’est pas une image PNG, JPEG, WebP, GIF ou BMP lisible.'),
+    );
     expect(frames).toEqual([]);
   });
 
