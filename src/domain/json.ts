@@ -2,7 +2,7 @@
 // numbers from outside must come back exactly as received. Objects read from text are Maps
 // (insertion order kept for every key, integer-like ones included); objects written by records
 // may be plain objects, whose undefined members are left out.
-import { FormatException } from './errors';
+import { MalformedDataError } from './errors';
 
 /** A JSON number, held as its text so that it is written back exactly as it was read. */
 export class JsonNumber {
@@ -163,7 +163,7 @@ class Parser {
   }
 
   private fail(what: string): never {
-    throw new FormatException(`${what} (at offset ${this.position})`);
+    throw new MalformedDataError(`${what} (at offset ${this.position})`);
   }
 
   private skipSpace(): void {

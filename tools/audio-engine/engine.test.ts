@@ -178,7 +178,9 @@ describe('CORS and the control endpoint', () => {
       const answer = await raw('POST', '/control/scenario', json, `{"${key}":{}}`);
       expect(answer.status).toBe(400);
     }
-    expect((await raw('POST', '/control/scenario', json, '{"health":"starting"}')).status).toBe(200);
+    expect((await raw('POST', '/control/scenario', json, '{"health":"starting"}')).status).toBe(
+      200,
+    );
   });
 
   it('takes extra certificate addresses only from the private ranges', () => {

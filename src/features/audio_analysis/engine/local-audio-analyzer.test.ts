@@ -1,4 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { maxRecordNesting } from '../../../domain/analysis-read';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 import { Evidence } from '../../../domain/evidence';
 import { localAudioEn, localAudioFr } from '../../../domain/messages/local-audio';
 import { nodeHttpsConnector } from '../../../platform/node/https-client.node';
@@ -237,6 +239,17 @@ describe('polling', () => {
         ] as [string, (s: Parameters<typeof validRecord>[0]) => Reply, string, boolean],
     ),
     [
+      'a record whose context nests deeper than a record may',
+      (s) => {
+        let context: object = {};
+        for (let level = 2; level <= maxRecordNesting; level++) context = { a: context };
+        return json({ phase: 'done', record: validRecord(s, { context }) });
+      },
+      // The domain's messages follow its own language, French unless told otherwise.
+      `FormatException: ${DomainMessages.current.analysis.invalidAudioProvenance}`,
+      true,
+    ],
+    [
       'a record breaking the result contract',
       (s) => json({ phase: 'done', record: validRecord(s, { modelDigest: 'short' }) }),
       expect.stringMatching(/^FormatException: /),
@@ -287,7 +300,9 @@ describe('answers the client refuses', () => {
     ],
     [
       'a key named twice deeper in',
-      onHealth({ raw: '{"cloud":false,"model":"yamnet-audioset-1","ready":true,"x":{"a":1,"a":1}}' }),
+      onHealth({
+        raw: '{"cloud":false,"model":"yamnet-audioset-1","ready":true,"x":{"a":1,"a":1}}',
+      }),
       t.invalidResponse,
     ],
     ['slow past the timeout', onHealth({ delayMs: 1_000, then: json(healthy) }), t.tooSlow],
