@@ -9,6 +9,7 @@ import { locales, openShell } from './case-flows';
 import { standInForFile, startEngine } from './engine-trust';
 import { toneWav } from './media-files';
 import { card, pickFile } from './media-flows';
+import { recordShownTexts } from './shown-states';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -40,7 +41,7 @@ const texts = {
     cancel: 'Annuler l’analyse',
     cancelled: 'Analyse annulée. WAV conservé.',
     tryAgain: 'RÉESSAYER',
-    progress: /Connexion|Préparation|Analyse|Prétraitement|Chargement|Interprétation/,
+    progress: /Connexion|Préparation|Analyse audio|Prétraitement|Chargement|Interprétation/,
     unavailable: /^Moteur KESTRAN Audio indisponible\./,
     localPc: 'PC local',
     save: 'Enregistrer',
@@ -81,9 +82,11 @@ for (const language of ['en', 'fr'] as const) {
       expect(running().log.length).toBe(before);
 
       const analyze = item.getByRole('button', { name: t.analyze, exact: true });
+      const shown = await recordShownTexts(item.getByTestId('analysis-panel'));
       await analyze.click();
-      await expect(item.getByTestId('analysis-panel')).toContainText(t.progress);
       await expect(item.getByTestId('analysis-panel')).toContainText(t.saved, { timeout: 30_000 });
+      // The progress of a quick analysis lasts about a second: read from the page's record.
+      expect((await shown()).some((text) => t.progress.test(text))).toBe(true);
       const result = item.getByTestId('audio-result');
       await expect(result).toContainText(t.noiseType);
       await expect(result).toContainText(t.insufficient);
