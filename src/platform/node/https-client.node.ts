@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { request as httpsRequest } from 'node:https';
 import type { ClientRequest, IncomingMessage } from 'node:http';
 import { HttpsFailure } from '../../domain/https-failure';
+import { startRequestTimeout } from '../../domain/request-timeout';
 import type {
   HttpsClient,
   HttpsClientOptions,
@@ -232,7 +233,7 @@ class NodeHttpsClient implements HttpsClient {
     return new Promise<HttpsResponse>((resolve, reject) => {
       const url = new URL(request.url);
       let settled = false;
-      let timer: ReturnType<typeof setTimeout> | undefined;
+      let stopTimeout = (): void => undefined;
       let stopConnectWatch = (): void => undefined;
       let outgoing: ClientRequest | undefined = undefined;
       let incoming: IncomingMessage | undefined;
@@ -240,7 +241,7 @@ class NodeHttpsClient implements HttpsClient {
       const finish = (outcome: HttpsFailure | HttpsResponse): void => {
         if (settled) return;
         settled = true;
-        clearTimeout(timer);
+        stopTimeout();
         stopConnectWatch();
         this._inFlight.delete(fail);
         request.signal?.removeEventListener('abort', onAbort);
@@ -261,14 +262,9 @@ class NodeHttpsClient implements HttpsClient {
       this._inFlight.add(fail);
       request.signal?.addEventListener('abort', onAbort, { once: true });
 
-      const startTimeout = (): void => {
-        if (settled) return;
-        timer = setTimeout(() => {
-          fail(new HttpsFailure('timeout', `No complete answer within ${request.timeoutMs} ms`));
-        }, request.timeoutMs);
-      };
-      if (request.timeoutStartsAfter === undefined) startTimeout();
-      else void request.timeoutStartsAfter.then(startTimeout, startTimeout);
+      stopTimeout = startRequestTimeout(request.timeoutMs, request.prompt, () => {
+        fail(new HttpsFailure('timeout', `No complete answer within ${request.timeoutMs} ms`));
+      });
 
       const bodyLength = (request.body ?? []).reduce((sum, piece) => sum + piece.byteLength, 0);
       const headers: Record<string, string> = { ...request.headers, connection: 'close' };

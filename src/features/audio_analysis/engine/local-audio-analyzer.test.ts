@@ -472,6 +472,32 @@ describe("the browser's local-network permission", () => {
     expect(outcome.message).toBeUndefined();
   });
 
+  it('waits on a prompt never answered no longer than the prompt limit in all', async () => {
+    const unanswered: LocalNetworkPermission = { state: 'prompt', answered: new Promise(() => {}) };
+    // Prompt limit 600 ms, health timeout 400 ms: an answer after 900 ms is too late.
+    const outcome = await analyse(
+      { health: () => ({ delayMs: 900, then: json(healthy) }) },
+      wav,
+      { permissionPromptWait: 600 },
+      (c) => withPermission(c, () => unanswered),
+    );
+    expect(outcome.message).toBe(t.tooSlow);
+  });
+
+  it('asks about the permission for the engine it is about to reach', async () => {
+    const asked: string[] = [];
+    const { connector } = await engine();
+    const watching: HttpsConnector = {
+      open: (options) => connector.open(options),
+      localNetworkPermission: (target) => {
+        asked.push(target);
+        return Promise.resolve(undefined);
+      },
+    };
+    await makeAnalyzer(watching).analyze(audioEvidence(wav), () => undefined);
+    expect(asked[0]).toMatch(/^https:\/\/[0-9.]+:8766\/$/);
+  });
+
   it('reports a connection failure as denied when the permission was refused meanwhile', async () => {
     let state: LocalNetworkPermission['state'] = 'granted';
     const port = await closedPort();
