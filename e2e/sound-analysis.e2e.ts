@@ -25,7 +25,9 @@ const texts = {
     cancelled: 'Analysis cancelled. WAV file preserved.',
     tryAgain: 'TRY AGAIN',
     progress: /Connecting|Preparing|Analysing|Preprocessing|Loading|Acoustic|Interpreting/,
-    unavailable: /^KESTRAN Audio engine unavailable\./,
+    // A browser cannot tell an absent PC from a certificate it does not trust.
+    unavailable:
+      'KESTRAN Audio engine unavailable. Run LANCER_AUDIO_LOCAL.cmd on the PC and check the same Wi-Fi. (Connection: the PC could not be reached, or its certificate is not trusted)',
     localPc: 'Local PC',
     save: 'Save',
     refusedAddress: 'A private HTTPS address on port 8766 is required.',
@@ -42,7 +44,8 @@ const texts = {
     cancelled: 'Analyse annulée. WAV conservé.',
     tryAgain: 'RÉESSAYER',
     progress: /Connexion|Préparation|Analyse audio|Prétraitement|Chargement|Interprétation/,
-    unavailable: /^Moteur KESTRAN Audio indisponible\./,
+    unavailable:
+      'Moteur KESTRAN Audio indisponible. Lancez LANCER_AUDIO_LOCAL.cmd sur le PC et vérifiez le même Wi-Fi. (Connexion : le PC est injoignable, ou son certificat n’est pas reconnu)',
     localPc: 'PC local',
     save: 'Enregistrer',
     refusedAddress: 'Adresse HTTPS privée requise, port 8766.',
@@ -149,6 +152,12 @@ for (const language of ['en', 'fr'] as const) {
       await field.fill('http://192.168.1.20:8766');
       await page.getByRole('button', { name: t.save, exact: true }).click();
       await expect(page.getByText(t.refusedAddress)).toBeVisible();
+      // A scheme in capitals is the same address, kept as the app writes it.
+      await field.fill('HTTPS://127.0.0.1:8766');
+      await page.getByRole('button', { name: t.save, exact: true }).click();
+      await expect(field).toHaveCount(0);
+      await item.getByRole('button', { name: t.localPc }).click();
+      await expect(page.getByTestId('local-audio-endpoint')).toHaveValue('https://127.0.0.1:8766/');
     });
   });
 }

@@ -15,27 +15,52 @@ import type {
   HttpsStreamResponse,
 } from '../../ports/network/https-client.port';
 
-// Codes Node and OpenSSL give when a certificate is refused or the handshake breaks.
-const tlsCodes = new Set([
-  'CERT_HAS_EXPIRED',
-  'CERT_NOT_YET_VALID',
+// Every code Node gives when the peer's certificate is refused: OpenSSL's verification
+// results under the names Node reports (anything else it calls UNSPECIFIED), and Node's own.
+const certificateCodes = new Set([
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_CRL',
+  'UNABLE_TO_DECRYPT_CERT_SIGNATURE',
+  'UNABLE_TO_DECRYPT_CRL_SIGNATURE',
+  'UNABLE_TO_DECODE_ISSUER_PUBLIC_KEY',
   'CERT_SIGNATURE_FAILURE',
-  'CERT_UNTRUSTED',
-  'CERT_REJECTED',
+  'CRL_SIGNATURE_FAILURE',
+  'CERT_NOT_YET_VALID',
+  'CERT_HAS_EXPIRED',
+  'CRL_NOT_YET_VALID',
+  'CRL_HAS_EXPIRED',
+  'ERROR_IN_CERT_NOT_BEFORE_FIELD',
+  'ERROR_IN_CERT_NOT_AFTER_FIELD',
+  'ERROR_IN_CRL_LAST_UPDATE_FIELD',
+  'ERROR_IN_CRL_NEXT_UPDATE_FIELD',
+  'OUT_OF_MEM',
   'DEPTH_ZERO_SELF_SIGNED_CERT',
   'SELF_SIGNED_CERT_IN_CHAIN',
-  'UNABLE_TO_GET_ISSUER_CERT',
   'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
   'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'ERR_TLS_CERT_ALTNAME_INVALID',
-  'ERR_TLS_HANDSHAKE_TIMEOUT',
+  'CERT_CHAIN_TOO_LONG',
+  'CERT_REVOKED',
+  'INVALID_CA',
+  'PATH_LENGTH_EXCEEDED',
+  'INVALID_PURPOSE',
+  'CERT_UNTRUSTED',
+  'CERT_REJECTED',
   'HOSTNAME_MISMATCH',
-  'PERMITTED_SUBTREE_VIOLATION',
-  'EXCLUDED_SUBTREE_VIOLATION',
+  'UNSPECIFIED',
+  // A TLS layer error of the socket: a handshake with a peer that does not speak TLS (a plain
+  // HTTP server on the port) or that broke it off.
+  'EPROTO',
 ]);
 
-function isTlsCode(code: string | undefined): boolean {
-  return code !== undefined && (tlsCodes.has(code) || code.startsWith('ERR_SSL_'));
+/**
+ * Whether an error code of a request is a TLS failure: a refused certificate or a broken
+ * handshake (Node's ERR_TLS_* codes, OpenSSL's as ERR_SSL_*).
+ */
+export function isTlsCode(code: string | undefined): boolean {
+  return (
+    code !== undefined &&
+    (certificateCodes.has(code) || code.startsWith('ERR_SSL_') || code.startsWith('ERR_TLS_'))
+  );
 }
 
 function headerValue(value: string | string[] | undefined): string | undefined {

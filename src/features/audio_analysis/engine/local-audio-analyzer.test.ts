@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Evidence } from '../../../domain/evidence';
+import { HttpsFailure } from '../../../domain/https-failure';
 import { localAudioEn, localAudioFr } from '../../../domain/messages/local-audio';
 import { nodeHttpsConnector } from '../../../platform/node/https-client.node';
 import {
@@ -290,6 +291,7 @@ describe('answers the client refuses', () => {
   it.each<[string, keyof TestCertificates]>([
     ['a certificate of another CA', 'otherCa'],
     ['a certificate for another address', 'otherAddress'],
+    ['the authority itself as the certificate', 'authorityItself'],
   ])('%s', async (_name, which) => {
     const { connector } = await engine({}, certificates[which] as TestCertificates['good']);
     const analyzer = makeAnalyzer(connector);
@@ -297,6 +299,45 @@ describe('answers the client refuses', () => {
       t.certificateMismatch,
     );
   });
+
+  it('takes a plain HTTP server on the port for a certificate failure', async () => {
+    const server = await startServer(scriptedEngine({}));
+    servers.push(server);
+    const trusted = nodeHttpsConnector(() => Promise.resolve(certificates.caPem));
+    const analyzer = makeAnalyzer(redirectedConnector(trusted, server.origin));
+    await expect(analyzer.analyze(audioEvidence(wav), () => undefined)).rejects.toThrow(
+      t.certificateMismatch,
+    );
+  });
+
+  it.each([
+    // A browser's fetch: a refused certificate and an absent PC fail alike, in its own words.
+    ['a browser', new HttpsFailure('connection', 'Failed to fetch', undefined, true), true],
+    ['a platform without a code', new HttpsFailure('connection', 'socket closed'), false],
+  ] as const)(
+    'words a connection failure from %s in the page language',
+    async (_n, failure, mayBeCertificate) => {
+      const failing: HttpsConnector = {
+        open: () =>
+          Promise.resolve({
+            request: () => Promise.reject(failure),
+            stream: () => Promise.reject(failure),
+            close: () => undefined,
+          }),
+      };
+      for (const texts of [localAudioEn, localAudioFr]) {
+        const detail = mayBeCertificate ? texts.pcUnreachableOrUntrusted : texts.pcUnreachable;
+        const analyzer = makeAnalyzer(failing, { texts: () => texts });
+        const message = await analyzer
+          .analyze(audioEvidence(wav), () => undefined)
+          .then(
+            () => '',
+            (error: unknown) => String(error),
+          );
+        expect(message).toBe(`${texts.unavailableConnection}${detail})`);
+      }
+    },
+  );
 
   it('names the refused connection', async () => {
     const port = await closedPort();

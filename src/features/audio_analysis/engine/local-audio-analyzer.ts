@@ -8,6 +8,7 @@ import { base64Decode, base64Encode } from '../../../domain/base64';
 import { StateError } from '../../../domain/errors';
 import type { Evidence } from '../../../domain/evidence';
 import { isHttpsFailure } from '../../../domain/https-failure';
+import type { HttpsFailure } from '../../../domain/https-failure';
 import type { RequestPrompt } from '../../../domain/request-timeout';
 import { JsonNumber, decodeJson, encodeJson, isJsonMap } from '../../../domain/json';
 import type { JsonMap, JsonValue } from '../../../domain/json';
@@ -96,6 +97,15 @@ export const systemClock: AudioClock = {
       signal.addEventListener('abort', done, { once: true });
     }),
 };
+
+/**
+ * What the connection sentence says of a failure: the system's error code, else the app's own
+ * words (never a platform's text, which is in its own language and tells the user nothing).
+ */
+function connectionDetail(failure: HttpsFailure, texts: LocalAudioTexts): string {
+  if (failure.mayBeCertificate) return texts.pcUnreachableOrUntrusted;
+  return failure.code ?? texts.pcUnreachable;
+}
 
 /** A refusal answered by the engine. */
 export class AudioServiceException extends Error {
@@ -552,7 +562,9 @@ export class LocalAudioAnalyzer implements AudioAnalyzer {
     switch (error.kind) {
       case 'connection':
         if (this._permissionDenied) return this._deniedFailure();
-        return new WordedFailure(`${texts.unavailableConnection}${error.code ?? error.message})`);
+        return new WordedFailure(
+          `${texts.unavailableConnection}${connectionDetail(error, texts)})`,
+        );
       case 'protocol':
       case 'cancelled':
         return new WordedFailure(

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HttpsFailure } from '../../../domain/https-failure';
 import { photoAnalysisEn, photoAnalysisFr } from '../../../domain/messages/photo-analysis';
 import { nodeHttpsConnector } from '../../../platform/node/https-client.node';
 import {
@@ -155,6 +156,24 @@ describe('answers of the hub', () => {
       connector: nodeHttpsConnector(() => Promise.resolve(stranger.caPem)),
     });
     expect(await failureOf(untrusting.jsonRequest('/vision', {}))).toBe(t.httpsUnverified);
+  });
+
+  it("says a browser's connection failure may be the certificate, never in the browser's words", async () => {
+    const browserLike = new HttpsFailure('connection', 'Failed to fetch', undefined, true);
+    const failing: HttpsConnector = {
+      open: () =>
+        Promise.resolve({
+          request: () => Promise.reject(browserLike),
+          stream: () => Promise.reject(browserLike),
+          close: () => undefined,
+        }),
+    };
+    for (const texts of [photoAnalysisEn, photoAnalysisFr]) {
+      const pilot = testPilot(hub, { connector: failing, texts: () => texts });
+      expect(await failureOf(pilot.jsonRequest('/vision', {}))).toBe(
+        texts.connectionUnavailableOrUntrusted,
+      );
+    }
   });
 });
 

@@ -15,6 +15,8 @@ export interface TestCertificates {
   readonly otherCa: { readonly certPem: string; readonly keyPem: string };
   /** A certificate from the trusted authority that names another address. */
   readonly otherAddress: { readonly certPem: string; readonly keyPem: string };
+  /** The trusted authority's own certificate and key, presented by a server as its own. */
+  readonly authorityItself: { readonly certPem: string; readonly keyPem: string };
 }
 
 export async function makeTestCertificates(): Promise<TestCertificates> {
@@ -25,6 +27,7 @@ export async function makeTestCertificates(): Promise<TestCertificates> {
     good: await issueServerCertificate(authority, ['127.0.0.1']),
     otherCa: await issueServerCertificate(stranger, ['127.0.0.1']),
     otherAddress: await issueServerCertificate(authority, ['192.168.77.1']),
+    authorityItself: { certPem: authority.certPem, keyPem: authority.keyPem },
   };
 }
 

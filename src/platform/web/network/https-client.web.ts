@@ -119,7 +119,7 @@ class FetchHttpsClient implements HttpsClient {
     const failure = (fallback: 'connection' | 'protocol', error: unknown): HttpsFailure => {
       if (error instanceof HttpsFailure) return error;
       if (signal.aborted) return new HttpsFailure('cancelled', 'Request aborted');
-      return new HttpsFailure(fallback, error instanceof Error ? error.message : String(error));
+      return browserFailure(fallback, error);
     };
     let response: Response;
     try {
@@ -170,7 +170,7 @@ class FetchHttpsClient implements HttpsClient {
         return new HttpsFailure('timeout', `No complete answer within ${request.timeoutMs} ms`);
       }
       if (signal.aborted) return new HttpsFailure('cancelled', 'Request aborted');
-      return new HttpsFailure(fallback, error instanceof Error ? error.message : String(error));
+      return browserFailure(fallback, error);
     };
 
     try {
@@ -199,6 +199,15 @@ class FetchHttpsClient implements HttpsClient {
       stopTimeout();
     }
   }
+}
+
+/**
+ * A failure the browser reported. Before the answer's headers it is a connection failure that
+ * may as well be a refused certificate; the browser's own text is kept for debugging only.
+ */
+function browserFailure(kind: 'connection' | 'protocol', error: unknown): HttpsFailure {
+  const text = error instanceof Error ? error.message : String(error);
+  return new HttpsFailure(kind, text, undefined, kind === 'connection');
 }
 
 const fetchOptions = {
