@@ -248,11 +248,20 @@ test('is installable, and starts again without a network', async ({ context, pag
   expect(answer).toBe('from the network');
   expect((await probe).fromServiceWorker()).toBe(false);
 
+  // An address that is no page: the application, under the status of an address with nothing.
+  expect((await page.goto('/nope/x'))?.status()).toBe(404);
+  await expect(page.getByTestId('kestran-shell')).toBeVisible();
+
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId('kestran-shell')).toBeVisible();
   await expect(page.getByTestId('storage-failure')).toHaveCount(0);
-  // A mistyped address without a network still opens the application, on its home page.
+  // A mistyped address without a network still opens the application, on its home page, and
+  // answers as it does online: 404 for no page, 200 for a page.
+  expect((await page.goto('/nope/x'))?.status()).toBe(404);
+  await expect(page.getByTestId('kestran-shell')).toBeVisible();
+  expect((await page.goto('/garage'))?.status()).toBe(200);
+  await expect(page.getByTestId('kestran-shell')).toBeVisible();
   await page.goto('/garage/x');
   await expect(page.getByTestId('kestran-shell')).toBeVisible();
   await expect(page).toHaveURL((url) => url.pathname === '/');
