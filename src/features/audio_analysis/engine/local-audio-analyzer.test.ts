@@ -5,6 +5,7 @@ import { localAudioEn, localAudioFr } from '../../../domain/messages/local-audio
 import { nodeHttpsConnector } from '../../../platform/node/https-client.node';
 import {
   closedPort,
+  failingConnector,
   makeTestCertificates,
   startServer,
 } from '../../../platform/node/testing/https-scenarios';
@@ -317,17 +318,9 @@ describe('answers the client refuses', () => {
   ] as const)(
     'words a connection failure from %s in the page language',
     async (_n, failure, mayBeCertificate) => {
-      const failing: HttpsConnector = {
-        open: () =>
-          Promise.resolve({
-            request: () => Promise.reject(failure),
-            stream: () => Promise.reject(failure),
-            close: () => undefined,
-          }),
-      };
       for (const texts of [localAudioEn, localAudioFr]) {
         const detail = mayBeCertificate ? texts.pcUnreachableOrUntrusted : texts.pcUnreachable;
-        const analyzer = makeAnalyzer(failing, { texts: () => texts });
+        const analyzer = makeAnalyzer(failingConnector(failure), { texts: () => texts });
         const message = await analyzer
           .analyze(audioEvidence(wav), () => undefined)
           .then(

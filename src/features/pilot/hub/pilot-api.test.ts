@@ -14,6 +14,7 @@ import {
 import type { TestHub } from '../../../platform/node/testing/hub-fixtures';
 import {
   closedPort,
+  failingConnector,
   makeTestCertificates,
   startServer,
 } from '../../../platform/node/testing/https-scenarios';
@@ -159,15 +160,9 @@ describe('answers of the hub', () => {
   });
 
   it("says a browser's connection failure may be the certificate, never in the browser's words", async () => {
-    const browserLike = new HttpsFailure('connection', 'Failed to fetch', undefined, true);
-    const failing: HttpsConnector = {
-      open: () =>
-        Promise.resolve({
-          request: () => Promise.reject(browserLike),
-          stream: () => Promise.reject(browserLike),
-          close: () => undefined,
-        }),
-    };
+    const failing = failingConnector(
+      new HttpsFailure('connection', 'Failed to fetch', undefined, true),
+    );
     for (const texts of [photoAnalysisEn, photoAnalysisFr]) {
       const pilot = testPilot(hub, { connector: failing, texts: () => texts });
       expect(await failureOf(pilot.jsonRequest('/vision', {}))).toBe(

@@ -5,6 +5,8 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { createAuthority, issueServerCertificate } from '../../../../tools/dev-ca.mjs';
+import type { HttpsFailure } from '../../../domain/https-failure';
+import type { HttpsConnector } from '../../../ports/network/https-client.port';
 
 export interface TestCertificates {
   /** The authority the client trusts. */
@@ -159,3 +161,15 @@ export const scenarioHandler: Handler = (request, body, response) => {
       response.writeHead(404, cors).end('{"error":"unknown"}');
   }
 };
+
+/** A connector whose every request fails with `failure`, as a platform would report it. */
+export function failingConnector(failure: HttpsFailure): HttpsConnector {
+  return {
+    open: () =>
+      Promise.resolve({
+        request: () => Promise.reject(failure),
+        stream: () => Promise.reject(failure),
+        close: () => undefined,
+      }),
+  };
+}
