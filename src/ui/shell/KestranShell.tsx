@@ -7,6 +7,7 @@ import type { Vehicle } from '../../domain/vehicle';
 import { DialogHost } from '../dialogs/DialogHost';
 import { DialogHostContext, DialogOutlet } from '../dialogs/DialogOutlet';
 import { showVehicleDialog } from '../garage/VehicleDialog';
+import type { SaveVehicle } from '../garage/VehicleDialog';
 import { useSaving } from '../hooks/useController';
 import { L } from '../../l10n/l';
 import { useLanguage } from '../hooks/useLanguage';
@@ -38,11 +39,12 @@ import { useSystemLocales } from './useSystemLocales';
 const currentTexts = () => L.current;
 
 /**
- * Opens the vehicle dialog, filled with `vehicle` when it edits one; the vehicle saved, or
- * undefined when the user cancels.
+ * Opens the vehicle dialog, filled with `vehicle` when it edits one, which keeps the vehicle
+ * through `save`; the vehicle saved, or undefined when the user cancels.
  */
 export type OpenVehicleDialog = (
   dialogs: DialogHost,
+  save: SaveVehicle,
   vehicle?: Vehicle,
 ) => Promise<Vehicle | undefined>;
 
@@ -148,12 +150,13 @@ export function KestranShell({
   );
 
   /** True once the new vehicle is saved: what the user started can then go on. */
+  // The dialog runs the save itself: a refusal keeps it open with what the user entered.
   const addVehicle = useCallback(async (): Promise<boolean> => {
     try {
-      const vehicle = await openVehicleDialog(dialogs);
-      if (vehicle === undefined) return false;
-      await controller.addVehicle(vehicle);
-      return true;
+      return (
+        (await openVehicleDialog(dialogs, (vehicle) => controller.addVehicle(vehicle))) !==
+        undefined
+      );
     } catch (error) {
       message(error);
       return false;
@@ -164,8 +167,7 @@ export function KestranShell({
   const editVehicle = useCallback(
     async (vehicle: Vehicle): Promise<void> => {
       try {
-        const edited = await openVehicleDialog(dialogs, vehicle);
-        if (edited !== undefined) await controller.updateVehicle(edited);
+        await openVehicleDialog(dialogs, (edited) => controller.updateVehicle(edited), vehicle);
       } catch (error) {
         message(error);
       }

@@ -15,12 +15,14 @@ export const enginePort = 8766;
 const maxSettingsBytes = 4096;
 
 const decimalPart = '(0|[1-9][0-9]{0,2})';
+// The scheme is the only letters of an accepted address, and a scheme is case-insensitive.
 const endpointPattern = new RegExp(
   `^https://${decimalPart}\\.${decimalPart}\\.${decimalPart}\\.${decimalPart}:8766/?$`,
+  'i',
 );
 
 /**
- * The endpoint normalised to the path "/", or undefined when the text is not an https address
+ * The endpoint normalised to a lower-case scheme and the path "/", or undefined when the text is not an https address
  * of 127.0.0.1 or a private IPv4 address on port 8766, with no user, query or fragment.
  */
 export function normaliseEndpoint(text: string): string | undefined {

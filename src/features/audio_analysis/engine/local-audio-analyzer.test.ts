@@ -2,10 +2,12 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { maxRecordNesting } from '../../../domain/analysis-read';
 import { DomainMessages } from '../../../domain/messages/domain-messages';
 import { Evidence } from '../../../domain/evidence';
+import { HttpsFailure } from '../../../domain/https-failure';
 import { localAudioEn, localAudioFr } from '../../../domain/messages/local-audio';
 import { nodeHttpsConnector } from '../../../platform/node/https-client.node';
 import {
   closedPort,
+  failingConnector,
   makeTestCertificates,
   startServer,
 } from '../../../platform/node/testing/https-scenarios';
@@ -315,6 +317,7 @@ describe('answers the client refuses', () => {
   it.each<[string, keyof TestCertificates]>([
     ['a certificate of another CA', 'otherCa'],
     ['a certificate for another address', 'otherAddress'],
+    ['the authority itself as the certificate', 'authorityItself'],
   ])('%s', async (_name, which) => {
     const { connector } = await engine({}, certificates[which] as TestCertificates['good']);
     const analyzer = makeAnalyzer(connector);
@@ -322,6 +325,37 @@ describe('answers the client refuses', () => {
       t.certificateMismatch,
     );
   });
+
+  it('takes a plain HTTP server on the port for a certificate failure', async () => {
+    const server = await startServer(scriptedEngine({}));
+    servers.push(server);
+    const trusted = nodeHttpsConnector(() => Promise.resolve(certificates.caPem));
+    const analyzer = makeAnalyzer(redirectedConnector(trusted, server.origin));
+    await expect(analyzer.analyze(audioEvidence(wav), () => undefined)).rejects.toThrow(
+      t.certificateMismatch,
+    );
+  });
+
+  it.each([
+    // A browser's fetch: a refused certificate and an absent PC fail alike, in its own words.
+    ['a browser', new HttpsFailure('connection', 'Failed to fetch', undefined, true), true],
+    ['a platform without a code', new HttpsFailure('connection', 'socket closed'), false],
+  ] as const)(
+    'words a connection failure from %s in the page language',
+    async (_n, failure, mayBeCertificate) => {
+      for (const texts of [localAudioEn, localAudioFr]) {
+        const detail = mayBeCertificate ? texts.pcUnreachableOrUntrusted : texts.pcUnreachable;
+        const analyzer = makeAnalyzer(failingConnector(failure), { texts: () => texts });
+        const message = await analyzer
+          .analyze(audioEvidence(wav), () => undefined)
+          .then(
+            () => '',
+            (error: unknown) => String(error),
+          );
+        expect(message).toBe(`${texts.unavailableConnection}${detail})`);
+      }
+    },
+  );
 
   it('names the refused connection', async () => {
     const port = await closedPort();
@@ -495,6 +529,32 @@ describe("the browser's local-network permission", () => {
       (c) => withPermission(c, () => permission),
     );
     expect(outcome.message).toBeUndefined();
+  });
+
+  it('waits on a prompt never answered no longer than the prompt limit in all', async () => {
+    const unanswered: LocalNetworkPermission = { state: 'prompt', answered: new Promise(() => {}) };
+    // Prompt limit 600 ms, health timeout 400 ms: an answer after 900 ms is too late.
+    const outcome = await analyse(
+      { health: () => ({ delayMs: 900, then: json(healthy) }) },
+      wav,
+      { permissionPromptWait: 600 },
+      (c) => withPermission(c, () => unanswered),
+    );
+    expect(outcome.message).toBe(t.tooSlow);
+  });
+
+  it('asks about the permission for the engine it is about to reach', async () => {
+    const asked: string[] = [];
+    const { connector } = await engine();
+    const watching: HttpsConnector = {
+      open: (options) => connector.open(options),
+      localNetworkPermission: (target) => {
+        asked.push(target);
+        return Promise.resolve(undefined);
+      },
+    };
+    await makeAnalyzer(watching).analyze(audioEvidence(wav), () => undefined);
+    expect(asked[0]).toMatch(/^https:\/\/[0-9.]+:8766\/$/);
   });
 
   it('reports a connection failure as denied when the permission was refused meanwhile', async () => {

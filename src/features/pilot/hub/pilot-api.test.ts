@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HttpsFailure } from '../../../domain/https-failure';
 import { photoAnalysisEn, photoAnalysisFr } from '../../../domain/messages/photo-analysis';
 import { nodeHttpsConnector } from '../../../platform/node/https-client.node';
 import {
@@ -13,6 +14,7 @@ import {
 import type { TestHub } from '../../../platform/node/testing/hub-fixtures';
 import {
   closedPort,
+  failingConnector,
   makeTestCertificates,
   startServer,
 } from '../../../platform/node/testing/https-scenarios';
@@ -202,6 +204,18 @@ describe('answers of the hub', () => {
       connector: nodeHttpsConnector(() => Promise.resolve(stranger.caPem)),
     });
     expect(await failureOf(untrusting.jsonRequest('/vision', {}))).toBe(t.httpsUnverified);
+  });
+
+  it("says a browser's connection failure may be the certificate, never in the browser's words", async () => {
+    const failing = failingConnector(
+      new HttpsFailure('connection', 'Failed to fetch', undefined, true),
+    );
+    for (const texts of [photoAnalysisEn, photoAnalysisFr]) {
+      const pilot = testPilot(hub, { connector: failing, texts: () => texts });
+      expect(await failureOf(pilot.jsonRequest('/vision', {}))).toBe(
+        texts.connectionUnavailableOrUntrusted,
+      );
+    }
   });
 });
 

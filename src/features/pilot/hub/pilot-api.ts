@@ -379,7 +379,11 @@ export class PilotApi {
     const texts = this._texts;
     switch (error.kind) {
       case 'connection':
-        return new PilotServiceException(texts.connectionUnavailable);
+        return new PilotServiceException(
+          error.mayBeCertificate
+            ? texts.connectionUnavailableOrUntrusted
+            : texts.connectionUnavailable,
+        );
       case 'timeout':
         this.close();
         return new PilotServiceException(texts.tooSlow);
