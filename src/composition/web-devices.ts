@@ -1,32 +1,35 @@
-// The browser's devices, wired together: the one set the composition root hands to the views.
-import type { Devices } from '../../ports/devices';
-import type { ImageDecoderTexts } from '../../ports/media/image-decoder.port';
-import { watchAppLifecycle } from './app/app-lifecycle.web';
-import { webBackupReader } from './storage/backup-reader.web';
-import { CameraPhotoPort } from './capture/camera-photo.web';
-import { createWebRecorderPort } from './capture/capture.web';
-import { webFilePicker, webGallery } from './files/file-picker.web';
-import { webHttpsConnector } from './network/https-client.web';
-import { createWebImageDecoder } from './media/image-decoder.web';
-import { webPilotChannel } from './app/pilot-channel.web';
-import { createWebPlaybackPort } from './media/playback.web';
-import { webSaveFile } from './files/save-file.web';
+// The browser's devices, wired together: the one set the composition root hands to the views,
+// and the set the views' browser tests run on.
+import { watchAppLifecycle } from '../platform/web/app/app-lifecycle.web';
+import { webPilotChannel } from '../platform/web/app/pilot-channel.web';
+import { CameraPhotoPort } from '../platform/web/capture/camera-photo.web';
+import { webFilePicker, webGallery } from '../platform/web/files/file-picker.web';
+import { webSaveFile } from '../platform/web/files/save-file.web';
+import { createWebImageDecoder } from '../platform/web/media/image-decoder.web';
+import { webHttpsConnector } from '../platform/web/network/https-client.web';
+import { webBackupReader } from '../platform/web/storage/backup-reader.web';
+import type { Devices } from '../ports/devices';
+import type { ImageDecoderTexts } from '../ports/media/image-decoder.port';
+import type { FileSystemPort } from '../ports/storage/file-system.port';
+import { createWebPlaybackPort, createWebRecorderPort } from './capture-devices';
 
-/** `texts` words the decoder's refusals in the language current at each call. */
-export interface WebDeviceTexts {
-  readonly imageDecoder: () => ImageDecoderTexts;
+export interface WebDeviceParts {
+  /** The origin private file system, the one instance of the page. */
+  readonly fileSystem: FileSystemPort;
+  /** Words the decoder's refusals in the language current at each call. */
+  readonly imageDecoderTexts: () => ImageDecoderTexts;
 }
 
-export function createWebDevices(texts: WebDeviceTexts): Devices {
+export function createWebDevices({ fileSystem, imageDecoderTexts }: WebDeviceParts): Devices {
   return {
     files: webFilePicker,
     gallery: webGallery,
     saveFile: webSaveFile,
     backupReader: webBackupReader,
-    imageDecoder: createWebImageDecoder(texts.imageDecoder),
-    createRecorder: createWebRecorderPort,
+    imageDecoder: createWebImageDecoder(imageDecoderTexts),
+    createRecorder: () => createWebRecorderPort(fileSystem),
     createCamera: () => new CameraPhotoPort(),
-    createPlayback: () => createWebPlaybackPort(),
+    createPlayback: () => createWebPlaybackPort(fileSystem),
     watchAppLifecycle,
     now: Date.now,
     https: webHttpsConnector,

@@ -25,7 +25,7 @@ import { L } from '../../l10n/l';
 import { messageText } from '../shell/messageText';
 import { kestranPalette } from '../theme/palette';
 import type { RestoreDevices } from './restoreDevices';
-import { readBackupFile } from './restoreReading';
+import { readBackupFile } from '../../application/backup/read-backup-file';
 import { RestoreSummary } from './RestoreSummary';
 
 export type RestoreOutcome = 'restored' | 'closed';
