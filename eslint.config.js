@@ -9,11 +9,13 @@ import tseslint from 'typescript-eslint';
 // but the domain and each other; l10n words the domain; data and the worker keep the domain
 // through the ports; application and features use the domain, the ports and the core's
 // messages (features never the application); the views use everything below them but never an
-// adapter, which only the composition root (src/composition/) builds. Adapters implement ports
-// and word nothing of their own; the worker protocols are types only. Each rule covers `.ts`
-// and `.tsx` alike. Tests and their support (`testing/` folders, contract suites, scenarios)
-// may reach across layers; production code never imports them. The globals each layer may use
-// are the type checker's job: tsconfig.core.json, tsconfig.web.json and tsconfig.node.json.
+// adapter, which only the composition root (src/composition/) builds. Adapters implement ports,
+// word nothing of their own and take only types from the features; the worker protocols are
+// types only. Each rule covers `.ts` and `.tsx` alike. Tests and their support (`testing/`
+// folders, contract suites, scenarios) may reach across layers; production code never imports
+// them. Which globals each layer may use is the type checker's part: tsconfig.core.json gives
+// the core neither the DOM nor Node, tsconfig.web.json the browser's code the DOM,
+// tsconfig.node.json the Node adapters Node.
 const layer = (name) => `**/${name}/**`;
 const sources = (folder) => [`src/${folder}/**/*.ts`, `src/${folder}/**/*.tsx`];
 const testFiles = [
@@ -103,8 +105,15 @@ function layerConfigs(name) {
   };
 }
 
-// What every adapter is kept from: the views, the application, the language layer and tests.
+// What every adapter is kept from: the views, the application, the language layer, tests, and
+// any feature's code: an adapter may name a feature's types, and the composition root builds
+// the feature objects over it.
 const adapterPatterns = [
+  {
+    group: [layer('features')],
+    allowTypeImports: true,
+    message: 'Adapters take only types from the features; the composition root builds the rest.',
+  },
   {
     group: [layer('ui'), layer('composition')],
     message: 'Adapters implement ports; only the composition root wires them.',
@@ -186,8 +195,17 @@ export default tseslint.config(
     files: ['src/worker/*-protocol.ts'],
     rules: {
       ...restrictImports([
-        { group: [layer('platform'), layer('ui'), layer('features'), layer('application')] },
-        { regex: '.*', allowTypeImports: true, message: 'A protocol imports types only.' },
+        // A type import that matches a pattern allowing types is not checked against the others:
+        // hence the layers a protocol may not name at all are left out of the one allowing types.
+        {
+          group: [layer('platform'), layer('ui'), layer('features'), layer('application')],
+          message: 'A protocol names nothing of either side.',
+        },
+        {
+          regex: '^(?!.*/(platform|ui|features|application)/)',
+          allowTypeImports: true,
+          message: 'A protocol imports types only.',
+        },
         noTestImports,
       ]),
       'no-restricted-syntax': [

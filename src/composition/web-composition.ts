@@ -22,7 +22,7 @@ import { webDirectories, webPreviewCachePath } from '../platform/web/files/direc
 import { OpfsFileSystem } from '../platform/web/files/opfs-file-system.web';
 import { webSha256 } from '../platform/web/files/sha256.web';
 import { createWorkerImageDecoder } from '../platform/web/media/image-decoder-worker.web';
-import { hubOrigin } from '../platform/web/network/hub-origin.web';
+import { hubOrigin } from '../features/pilot/hub/hub-build-values';
 import { createWebSnapshotStore } from '../platform/web/storage/store-factory.web';
 import type { Devices } from '../ports/devices';
 import type { SnapshotStore } from '../ports/storage/snapshot-store.port';

@@ -8,20 +8,12 @@
 import { decodeJson, encodeJson, isJsonMap } from '../../../domain/json';
 import type { JsonMap, JsonValue } from '../../../domain/json';
 import type { PhotoAnalysisTexts } from '../../../domain/messages/photo-analysis';
+import { pilotMethods } from '../../../ports/capture/method-channel.port';
 import type { MethodChannel } from '../../../ports/capture/method-channel.port';
 import { joinPath } from '../../../ports/storage/file-system.port';
 import type { DirectoriesPort, FileSystemPort } from '../../../ports/storage/file-system.port';
 
 export const consentFileName = 'photo_upload_consent.json';
-export const pilotChannelName = 'com.kestran.auto/pilot';
-/** Every method of the pilot channel: the consent's, and the update client's. */
-export const pilotMethods = {
-  loadPhotoConsent: 'loadPhotoConsent',
-  /** The installed package's identity, or nothing where no package is installed. */
-  version: 'version',
-  /** Hands a verified package to the platform installer. */
-  installUpdate: 'installUpdate',
-} as const;
 const maxRecordBytes = 4096;
 
 export interface ConsentStorage {

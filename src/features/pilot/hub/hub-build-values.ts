@@ -1,6 +1,6 @@
-// The hub's address as the build fixed it (KESTRAN_HUB_ORIGIN, read by vite.config.ts). Where
-// the build did not set it (the browser test runner), the development stand-in's.
-import { standInHubOrigin } from '../../../features/pilot/hub/hub-origin';
+// The hub's address as the build fixed it (KESTRAN_HUB_ORIGIN, read by vite.config.ts). Outside
+// a build (the test runners) the development stand-in's.
+import { standInHubOrigin } from './hub-origin';
 
 declare const __KESTRAN_HUB_ORIGIN__: string | undefined;
 

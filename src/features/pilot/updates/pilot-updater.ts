@@ -15,7 +15,7 @@ import type {
 import type { HttpsConnector, HttpsStreamResponse } from '../../../ports/network/https-client.port';
 import type { MethodChannel } from '../../../ports/capture/method-channel.port';
 import type { Sha256Port } from '../../../ports/storage/sha256.port';
-import { pilotMethods } from '../../image_analysis/analysis/photo-consent';
+import { pilotMethods } from '../../../ports/capture/method-channel.port';
 import { PilotApi } from '../hub/pilot-api';
 import type { PilotClock } from '../hub/pilot-api';
 import { PilotUpdate, PilotUpdateException } from './pilot-update';

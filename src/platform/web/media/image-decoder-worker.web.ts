@@ -10,7 +10,7 @@ import type {
   ImageSize,
   TargetSize,
 } from '../../../ports/media/image-decoder.port';
-import { readImageHeader } from '../../../features/image_analysis/intake/image-header';
+import { readImageHeader } from '../../../domain/media/image-header';
 import type { DecodeReply, DecodeRequest } from '../../../worker/image-decode-protocol';
 
 /** The largest canvas side drawn on; a larger canvas throws, or silently comes out empty. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FormatException } from '../../../domain/errors';
 import type { DecodedFrame, ImageDecoderPort } from '../../../ports/media/image-decoder.port';
-import { readImageHeader } from '../../../features/image_analysis/intake/image-header';
+import { readImageHeader } from '../../../domain/media/image-header';
 import { ImageIntake } from '../../../features/image_analysis/intake/image-intake';
 import {
   ascii,

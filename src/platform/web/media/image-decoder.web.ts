@@ -13,7 +13,7 @@ import type {
   ImageSize,
   TargetSize,
 } from '../../../ports/media/image-decoder.port';
-import { readImageHeader } from '../../../features/image_analysis/intake/image-header';
+import { readImageHeader } from '../../../domain/media/image-header';
 
 /** The largest canvas side drawn on; a larger canvas throws, or silently comes out empty. */
 const maxCanvasSide = 16384;
