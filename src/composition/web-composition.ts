@@ -44,10 +44,7 @@ export function composeWebApplication(): WebApplication {
   const fileSystem = new OpfsFileSystem();
   const directories = webDirectories;
   L.instance.preferences = createLanguagePreferences(fileSystem, directories);
-  const webDevices = createWebDevices({
-    fileSystem,
-    imageDecoderTexts: () => L.current.intake,
-  });
+  const webDevices = createWebDevices({ fileSystem });
   DomainMessages.setPermissionHost(webDevices.host);
   const installationId = sharedInstallationId({ fileSystem, directories });
   const devices: Devices = {
@@ -77,7 +74,7 @@ export function composeWebApplication(): WebApplication {
         sha256: webSha256,
         installationId,
         // A 40-megapixel photo decoded on the page would hold it for over 100 ms.
-        photoDecoder: createWorkerImageDecoder(() => L.current.intake),
+        photoDecoder: createWorkerImageDecoder(),
       },
       { expectedModelDigest, defaultEndpoint: defaultAudioEndpoint, hubOrigin },
       () => L.domain,

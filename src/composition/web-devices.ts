@@ -9,24 +9,21 @@ import { createWebImageDecoder } from '../platform/web/media/image-decoder.web';
 import { webHttpsConnector } from '../platform/web/network/https-client.web';
 import { webBackupReader } from '../platform/web/storage/backup-reader.web';
 import type { Devices } from '../ports/devices';
-import type { ImageDecoderTexts } from '../ports/media/image-decoder.port';
 import type { FileSystemPort } from '../ports/storage/file-system.port';
 import { createWebPlaybackPort, createWebRecorderPort } from './capture-devices';
 
 export interface WebDeviceParts {
   /** The origin private file system, the one instance of the page. */
   readonly fileSystem: FileSystemPort;
-  /** Words the decoder's refusals in the language current at each call. */
-  readonly imageDecoderTexts: () => ImageDecoderTexts;
 }
 
-export function createWebDevices({ fileSystem, imageDecoderTexts }: WebDeviceParts): Devices {
+export function createWebDevices({ fileSystem }: WebDeviceParts): Devices {
   return {
     files: webFilePicker,
     gallery: webGallery,
     saveFile: webSaveFile,
     backupReader: webBackupReader,
-    imageDecoder: createWebImageDecoder(imageDecoderTexts),
+    imageDecoder: createWebImageDecoder(),
     createRecorder: () => createWebRecorderPort(fileSystem),
     createCamera: () => new CameraPhotoPort(),
     createPlayback: () => createWebPlaybackPort(fileSystem),

@@ -1,7 +1,6 @@
 // The photo as Chromium prepares it for upload: the browser's own decoder and PNG encoder.
 import { describe, expect, it } from 'vitest';
 import { photoAnalysisEn } from '../../../domain/messages/photo-analysis';
-import { intakeEn } from '../../../l10n/app/intake';
 import { createWebImageDecoder } from '../../../platform/web/media/image-decoder.web';
 import { createWorkerImageDecoder } from '../../../platform/web/media/image-decoder-worker.web';
 import { prepareRemotePhoto } from './prepare-remote-photo';
@@ -14,8 +13,8 @@ import {
   startOfFrame,
 } from '../testing/image-fixtures';
 
-const webImageDecoder = createWebImageDecoder(() => intakeEn);
-const workerImageDecoder = createWorkerImageDecoder(() => intakeEn);
+const webImageDecoder = createWebImageDecoder();
+const workerImageDecoder = createWorkerImageDecoder();
 
 /** A JPEG drawn by the browser: the top half red, the bottom half blue. */
 async function halves(width: number, height: number): Promise<Uint8Array> {

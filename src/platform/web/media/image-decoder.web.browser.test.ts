@@ -17,7 +17,7 @@ import {
 import { L } from '../../../l10n/l';
 import { createWebImageDecoder } from './image-decoder.web';
 
-const webImageDecoder = createWebImageDecoder(() => L.current.intake);
+const webImageDecoder = createWebImageDecoder();
 
 /** A picture drawn on a canvas, encoded by the browser itself. */
 async function drawn(
@@ -64,7 +64,7 @@ let intake: ImageIntake;
 beforeEach(() => {
   L.instance.systemLocalesChanged(['en']);
   frames = [];
-  intake = new ImageIntake(keepingFrames(frames), () => L.current.intake);
+  intake = new ImageIntake(keepingFrames(frames));
 });
 
 describe('webImageDecoder under the image intake', () => {
