@@ -58,7 +58,6 @@ export function composeWebApplication(): WebApplication {
         files: fileSystem,
         sha256: webSha256,
         directories,
-        texts: () => L.domain,
         installationId,
       }),
     // Only a build has a service worker that can bring the next one.
@@ -77,7 +76,6 @@ export function composeWebApplication(): WebApplication {
         photoDecoder: createWorkerImageDecoder(),
       },
       { expectedModelDigest, defaultEndpoint: defaultAudioEndpoint, hubOrigin },
-      () => L.domain,
     ),
   };
   const previewEntries = new FilePreviewCache(fileSystem, webPreviewCachePath);

@@ -7,6 +7,7 @@
 // `com.kestran.auto/pilot` once, and recorded.
 import { decodeJson, encodeJson, isJsonMap } from '../../../domain/json';
 import type { JsonMap, JsonValue } from '../../../domain/json';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 import type { PhotoAnalysisTexts } from '../../../domain/messages/photo-analysis';
 import { pilotMethods } from '../../../ports/capture/method-channel.port';
 import type { MethodChannel } from '../../../ports/capture/method-channel.port';
@@ -21,7 +22,8 @@ export interface ConsentStorage {
   readonly directories: DirectoriesPort;
   /** The pilot channel; only `loadPhotoConsent` is asked of it. */
   readonly channel: MethodChannel;
-  readonly texts: () => PhotoAnalysisTexts;
+  /** The core's catalogue in its current language unless a test fixes the texts. */
+  readonly texts?: () => PhotoAnalysisTexts;
 }
 
 /** The consent record could not be read or written as it should. */
@@ -43,7 +45,8 @@ async function recordPath(storage: ConsentStorage): Promise<string> {
 }
 
 function failure(storage: ConsentStorage): ConsentStorageFailure {
-  return new ConsentStorageFailure(storage.texts().consentStorageFailed);
+  const texts = storage.texts?.() ?? DomainMessages.current.photoAnalysis;
+  return new ConsentStorageFailure(texts.consentStorageFailed);
 }
 
 /** The stored record; an absent file is an empty record, a damaged one a storage failure. */
