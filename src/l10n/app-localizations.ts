@@ -3,7 +3,7 @@
 // interface and one in each class, so a missing French text is a type error.
 import { ArgumentError } from '../domain/errors';
 import { analysisEn, analysisFr } from './app/analysis';
-import type { AnalysisTexts } from './app/analysis';
+import type { AnalysisViewTexts } from './app/analysis';
 import { captureDialogsEn, captureDialogsFr } from './app/captureDialogs';
 import type { CaptureDialogsTexts } from './app/captureDialogs';
 import { caseReportEn, caseReportFr } from './app/caseReport';
@@ -65,7 +65,7 @@ export interface AppLocalizations {
   readonly intakeFlow: IntakeFlowTexts;
   readonly captureDialogs: CaptureDialogsTexts;
   readonly data: DataTexts;
-  readonly analysis: AnalysisTexts;
+  readonly analysis: AnalysisViewTexts;
   readonly updates: UpdateTexts;
 }
 

@@ -11,6 +11,7 @@ import { DomainMessages } from '../../../domain/messages/domain-messages';
 import type { PhotoAnalysisTexts } from '../../../domain/messages/photo-analysis';
 import { pilotMethods } from '../../../ports/capture/method-channel.port';
 import type { MethodChannel } from '../../../ports/capture/method-channel.port';
+import type { ConsentQuestion } from '../../../ports/network/analysis-services.port';
 import { joinPath } from '../../../ports/storage/file-system.port';
 import type { DirectoriesPort, FileSystemPort } from '../../../ports/storage/file-system.port';
 
@@ -33,12 +34,6 @@ export class ConsentStorageFailure extends Error {
     return this.message;
   }
 }
-
-/**
- * What the user answers in the consent dialog: `undefined` for Cancel, otherwise the checkbox's
- * value as saved. The dialog is handed the consent currently stored, to check the box with.
- */
-export type ConsentQuestion = (stored: boolean) => Promise<boolean | undefined>;
 
 async function recordPath(storage: ConsentStorage): Promise<string> {
   return joinPath(await storage.directories.applicationSupport(), consentFileName);
