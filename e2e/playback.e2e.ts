@@ -85,13 +85,24 @@ for (const language of ['en', 'fr'] as const) {
       const position = card.getByTestId('audio-position');
       await expect(position).toHaveText('0:00 / 0:00');
       expect(await temporaryCopies(page)).toEqual([]);
+      // The position reads 0:01 only for the sound's last half second, which a polling check can
+      // step over on a loaded machine: the page records every text the position shows.
+      await position.evaluate((element) => {
+        const shown: string[] = [];
+        Object.assign(window, { shownPositions: shown });
+        new MutationObserver(() => {
+          shown.push(element.textContent);
+        }).observe(element, { childList: true, characterData: true, subtree: true });
+      });
       await toggle.click();
       await expect(toggle).toHaveAccessibleName(t.pause);
       await expect(card.getByTestId('audio-seek')).toBeVisible();
       expect(await temporaryCopies(page)).toEqual([
         expect.stringMatching(/^kestran_capture_[0-9a-f]{16}\/capture_0\.wav$/),
       ]);
-      await expect(position).toHaveText('0:01 / 0:01');
+      await expect
+        .poll(() => page.evaluate(() => (window as { shownPositions?: string[] }).shownPositions))
+        .toContain('0:01 / 0:01');
       await card.scrollIntoViewIfNeeded();
       await page.screenshot({
         path: testInfo.outputPath(`playing-${language}-${testInfo.project.name}.png`),
