@@ -3,7 +3,7 @@
 // page paints the start screen and names its icons without running a script.
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { readImageHeader } from '../../src/features/image_analysis/intake/image-header';
+import { readImageHeader } from '../../src/domain/media/image-header';
 import { shellEn, shellFr } from '../../src/l10n/app/shell';
 
 const root = new URL('../../', import.meta.url);

@@ -17,6 +17,8 @@ import { recordsEn, recordsFr } from './records';
 import type { RecordTexts } from './records';
 import { storageEn, storageFr } from './storage';
 import type { StorageTexts } from './storage';
+import { intakeEn, intakeFr } from './intake';
+import type { IntakeTexts } from './intake';
 import { triageEn, triageFr } from './triage';
 import type { TriageTexts } from './triage';
 import { localAudioEn, localAudioFr } from './local-audio';
@@ -38,6 +40,8 @@ export interface DomainStrings {
   readonly triage: TriageTexts;
   readonly capture: CaptureTexts;
   readonly photo: PhotoTexts;
+  /** The media intake's summaries and refusals, and the image decoder's. */
+  readonly intake: IntakeTexts;
   /** The PC sound engine's client. */
   readonly localAudio: LocalAudioTexts;
   /** The hub's photo analysis client. */
@@ -57,6 +61,7 @@ export class DomainEn implements DomainStrings {
   readonly triage = triageEn;
   readonly capture = captureEn;
   readonly photo = photoEn;
+  readonly intake = intakeEn;
   readonly localAudio = localAudioEn;
   readonly photoAnalysis = photoAnalysisEn;
   readonly updateStatus = updateStatusEn;
@@ -72,6 +77,7 @@ export class DomainFr implements DomainStrings {
   readonly triage = triageFr;
   readonly capture = captureFr;
   readonly photo = photoFr;
+  readonly intake = intakeFr;
   readonly localAudio = localAudioFr;
   readonly photoAnalysis = photoAnalysisFr;
   readonly updateStatus = updateStatusFr;

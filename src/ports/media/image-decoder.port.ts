@@ -41,19 +41,9 @@ export interface DecodedFrame {
 
 export interface ImageDecoderPort {
   /**
-   * Decodes the first frame of an encoded image at the size `targetSize` asks for. Bytes that
-   * are not an image it reads, header or pixels, fail with a FormatException worded by
-   * `notAnImage`; nothing stays open when it fails. On success the caller owns the frame and
-   * closes it.
+   * Decodes the first frame of an encoded image at the size `targetSize` asks for. Fails with
+   * the decoder's own error when the bytes are not an image it reads; nothing stays open when
+   * it fails. On success the caller owns the frame and closes it.
    */
   decodeFirstFrame(bytes: Uint8Array, targetSize: TargetSize): Promise<DecodedFrame>;
-}
-
-/** The words of the decoder's refusals, in the language current when it is asked. */
-export interface ImageDecoderTexts {
-  /** Bytes that are not an image the decoder reads: an unknown header, or pixels it cannot decode. */
-  readonly notAnImage: string;
-  /** A frame larger than the platform's canvases. */
-  readonly frameTooLargeToEncode: string;
-  readonly pngEncodingFailed: string;
 }

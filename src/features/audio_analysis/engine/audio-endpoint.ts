@@ -4,6 +4,7 @@
 // would then go to another host than the one the user typed.
 import { FormatException } from '../../../domain/errors';
 import { decodeJson, encodeJson, isJsonMap } from '../../../domain/json';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 import type { LocalAudioTexts } from '../../../domain/messages/local-audio';
 import { joinPath } from '../../../ports/storage/file-system.port';
 import type { DirectoriesPort, FileSystemPort } from '../../../ports/storage/file-system.port';
@@ -52,7 +53,8 @@ export interface EndpointStorage {
   readonly directories: DirectoriesPort;
   /** The build's default endpoint, used while no settings file exists. */
   readonly defaultEndpoint: string;
-  readonly texts: LocalAudioTexts;
+  /** The core's catalogue in its current language unless a test fixes the texts. */
+  readonly texts?: LocalAudioTexts;
 }
 
 async function settingsPath(directories: DirectoriesPort): Promise<string> {
@@ -61,7 +63,8 @@ async function settingsPath(directories: DirectoriesPort): Promise<string> {
 
 /** The saved endpoint, validated, or the default one when nothing was saved. */
 export async function loadEndpoint(storage: EndpointStorage): Promise<string> {
-  const { fileSystem, texts } = storage;
+  const { fileSystem } = storage;
+  const texts = storage.texts ?? DomainMessages.current.localAudio;
   const path = await settingsPath(storage.directories);
   if (!(await fileSystem.exists(path))) return validateEndpoint(storage.defaultEndpoint, texts);
   if ((await fileSystem.size(path)) > maxSettingsBytes) {
@@ -84,7 +87,7 @@ export async function loadEndpoint(storage: EndpointStorage): Promise<string> {
  * the old one, so a cut write never leaves a torn file that would fail every later analysis.
  */
 export async function saveEndpoint(text: string, storage: EndpointStorage): Promise<string> {
-  const endpoint = validateEndpoint(text, storage.texts);
+  const endpoint = validateEndpoint(text, storage.texts ?? DomainMessages.current.localAudio);
   const folder = await storage.directories.applicationSupport();
   await storage.fileSystem.makeDirectory(folder);
   const path = joinPath(folder, endpointSettingsFileName);

@@ -12,6 +12,7 @@ import type { HttpsFailure } from '../../../domain/https-failure';
 import type { RequestPrompt } from '../../../domain/request-timeout';
 import { JsonNumber, decodeJson, encodeJson, isJsonMap } from '../../../domain/json';
 import type { JsonMap, JsonValue } from '../../../domain/json';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 import type { LocalAudioTexts } from '../../../domain/messages/local-audio';
 import type { Base64EncoderPort } from '../../../ports/storage/base64.port';
 import type { Sha256Port } from '../../../ports/storage/sha256.port';
@@ -126,8 +127,11 @@ export interface LocalAudioAnalyzerOptions {
   readonly sha256: Sha256Port;
   /** Where the endpoint is kept; its texts are replaced by the current ones at each load. */
   readonly endpointStorage: Omit<EndpointStorage, 'texts'>;
-  /** The texts of the current language, read whenever one is needed. */
-  readonly texts: () => LocalAudioTexts;
+  /**
+   * The texts, read whenever one is needed: the core's catalogue in its current language unless
+   * a test fixes them.
+   */
+  readonly texts?: () => LocalAudioTexts;
   /** The digest the engine's model must have: 64 lower-case hexadecimal digits. */
   readonly expectedModelDigest: string;
   readonly base64?: Base64EncoderPort;
@@ -217,7 +221,7 @@ export class LocalAudioAnalyzer implements AudioAnalyzer {
   }
 
   private get _texts(): LocalAudioTexts {
-    return this._options.texts();
+    return this._options.texts?.() ?? DomainMessages.current.localAudio;
   }
 
   private get _active(): boolean {

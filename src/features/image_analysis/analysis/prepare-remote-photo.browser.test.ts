@@ -1,8 +1,9 @@
 // The photo as Chromium prepares it for upload: the browser's own decoder and PNG encoder.
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../../domain/errors';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import { intakeEn, intakeFr } from '../../../domain/messages/intake';
 import { photoAnalysisEn } from '../../../domain/messages/photo-analysis';
-import { intakeEn, intakeFr } from '../../../l10n/app/intake';
 import { createWebImageDecoder } from '../../../platform/web/media/image-decoder.web';
 import { createWorkerImageDecoder } from '../../../platform/web/media/image-decoder-worker.web';
 import { prepareRemotePhoto } from './prepare-remote-photo';
@@ -14,6 +15,9 @@ import {
   pngChunkTypes,
   startOfFrame,
 } from '../testing/image-fixtures';
+
+const webImageDecoder = createWebImageDecoder();
+const workerImageDecoder = createWorkerImageDecoder();
 
 /** A JPEG drawn by the browser: the top half red, the bottom half blue. */
 async function halves(width: number, height: number): Promise<Uint8Array> {
@@ -82,10 +86,9 @@ function isBlue([r = 0, g = 0, b = 0]: number[]): boolean {
 }
 
 describe.each([
-  ['on the page', createWebImageDecoder],
-  ['in a worker', createWorkerImageDecoder],
-])('a photo prepared by the browser %s', (_where, createDecoder) => {
-  const decoder = createDecoder(() => intakeEn);
+  ['on the page', webImageDecoder],
+  ['in a worker', workerImageDecoder],
+])('a photo prepared by the browser %s', (_where, decoder) => {
   const preparation = { decoder, texts: () => photoAnalysisEn };
 
   it('is a 1536 × 1152 PNG of only IHDR, IDAT and IEND for a 4000 × 3000 JPEG with GPS', async () => {
@@ -123,14 +126,20 @@ describe.each([
       );
     })();
     const damaged = [jpeg(startOfFrame(40, 30)), drawnPng.subarray(0, 60)];
-    const french = { decoder: createDecoder(() => intakeFr), texts: () => photoAnalysisEn };
-    for (const bytes of damaged) {
-      await expect(prepareRemotePhoto(bytes, preparation)).rejects.toThrow(
-        new FormatException(intakeEn.notAnImage),
-      );
-      await expect(prepareRemotePhoto(bytes, french)).rejects.toThrow(
-        new FormatException(intakeFr.notAnImage),
-      );
+    try {
+      for (const bytes of damaged) {
+        for (const [code, texts] of [
+          ['en', intakeEn],
+          ['fr', intakeFr],
+        ] as const) {
+          DomainMessages.setLanguageCode(code);
+          await expect(prepareRemotePhoto(bytes, preparation)).rejects.toThrow(
+            new FormatException(texts.notAnImage),
+          );
+        }
+      }
+    } finally {
+      DomainMessages.setLanguageCode('en');
     }
   });
 });

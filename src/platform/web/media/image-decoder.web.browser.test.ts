@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FormatException } from '../../../domain/errors';
 import type { DecodedFrame, ImageDecoderPort } from '../../../ports/media/image-decoder.port';
-import { readImageHeader } from '../../../features/image_analysis/intake/image-header';
+import { readImageHeader } from '../../../domain/media/image-header';
 import { ImageIntake } from '../../../features/image_analysis/intake/image-intake';
 import {
   ascii,
@@ -17,7 +17,7 @@ import {
 import { L } from '../../../l10n/l';
 import { createWebImageDecoder } from './image-decoder.web';
 
-const webImageDecoder = createWebImageDecoder(() => L.current.intake);
+const webImageDecoder = createWebImageDecoder();
 
 /** A picture drawn on a canvas, encoded by the browser itself. */
 async function drawn(
@@ -64,7 +64,7 @@ let intake: ImageIntake;
 beforeEach(() => {
   L.instance.systemLocalesChanged(['en']);
   frames = [];
-  intake = new ImageIntake(keepingFrames(frames), () => L.current.intake);
+  intake = new ImageIntake(keepingFrames(frames));
 });
 
 describe('webImageDecoder under the image intake', () => {

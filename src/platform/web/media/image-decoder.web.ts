@@ -4,23 +4,25 @@
 // by its EXIF orientation and resizes the turned image, which is why the header reader reports
 // the turned size. A file whose header reads well but whose pixels the browser cannot decode
 // (cut short, damaged) is refused as not a readable image: the browser's own sentence is
-// English whatever the page's language. Its refusals are worded by the texts its maker hands
-// it, in the language current at the call.
+// English whatever the page's language. Its refusals are worded in the core's language current
+// at the call.
 import { ArgumentError, FormatException } from '../../../domain/errors';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import type { IntakeTexts } from '../../../domain/messages/intake';
 import type {
   DecodeSize,
   DecodedFrame,
   ImageDecoderPort,
-  ImageDecoderTexts,
   ImageSize,
   TargetSize,
 } from '../../../ports/media/image-decoder.port';
-import { readImageHeader } from '../../../features/image_analysis/intake/image-header';
+import { readImageHeader } from '../../../domain/media/image-header';
 
 /** The largest canvas side drawn on; a larger canvas throws, or silently comes out empty. */
 const maxCanvasSide = 16384;
 
-export function createWebImageDecoder(texts: () => ImageDecoderTexts): ImageDecoderPort {
+export function createWebImageDecoder(): ImageDecoderPort {
+  const texts = () => DomainMessages.current.intake;
   return {
     decodeFirstFrame: (bytes, targetSize) => decodeFirstFrame(bytes, targetSize, texts),
   };
@@ -29,7 +31,7 @@ export function createWebImageDecoder(texts: () => ImageDecoderTexts): ImageDeco
 async function decodeFirstFrame(
   bytes: Uint8Array,
   targetSize: TargetSize,
-  texts: () => ImageDecoderTexts,
+  texts: () => IntakeTexts,
 ): Promise<DecodedFrame> {
   const header = readImageHeader(bytes);
   if (header === undefined) throw new FormatException(texts().notAnImage);
@@ -90,7 +92,7 @@ class BitmapFrame implements DecodedFrame {
   constructor(
     readonly intrinsic: ImageSize,
     private readonly _bitmap: ImageBitmap,
-    private readonly _texts: () => ImageDecoderTexts,
+    private readonly _texts: () => IntakeTexts,
   ) {
     this.width = _bitmap.width;
     this.height = _bitmap.height;
