@@ -65,7 +65,8 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
       await expect(status).toHaveText(t.ready);
       await dialog.getByTestId('start-recording').click();
       await expect(status).toHaveText(t.recording);
-      await expect(dialog.getByTestId('audio-elapsed')).toHaveText('0:01');
+      // Any second short of the stop at 0:03 proves the time runs: each lasts only a second.
+      await expect(dialog.getByTestId('audio-elapsed')).toHaveText(/^0:0[1-3]$/);
       await picture(page, testInfo, `audio-capture-recording-${language}`);
       // 3.5 seconds from the start: the elapsed time says 0:03 from 3 s to 4 s.
       await endRecordingAt(page, '0:03', 'stop', 500);

@@ -50,6 +50,21 @@ async function openData(page: Page): Promise<void> {
   await expect(page.getByTestId('data-page')).toBeVisible();
 }
 
+const shortcutNames = {
+  en: ['Diagnosis', 'Media', 'My garage'],
+  fr: ['Diagnostic', 'Médias', 'Mon garage'],
+} as const;
+
+/** The names of the shortcuts in the manifest the browser reads for the page now. */
+async function manifestShortcuts(page: Page): Promise<string[]> {
+  const devtools = await page.context().newCDPSession(page);
+  const manifest = await devtools.send('Page.getAppManifest');
+  await devtools.detach();
+  expect(manifest.errors).toEqual([]);
+  const parsed = JSON.parse(manifest.data ?? '{}') as { shortcuts?: { name: string }[] };
+  return (parsed.shortcuts ?? []).map((shortcut) => shortcut.name);
+}
+
 /** Opens every page once, so that each is built and kept alive; the data page stays shown. */
 async function openEveryPage(page: Page): Promise<void> {
   for (const key of ['home', 'guided', 'media', 'garage', 'data']) {
@@ -126,12 +141,15 @@ for (const { language, locale, other } of languages) {
         language.toUpperCase(),
       );
       await picture(page, testInfo, `data-${language}`);
+      // The install offer and the installed icon's shortcuts speak the page's language.
+      await expect.poll(() => manifestShortcuts(page)).toEqual(shortcutNames[language]);
 
       await page.evaluate(() => {
         window.sameDocument = true;
       });
       await selector.getByRole('button', { name: other.toUpperCase() }).click();
       await expectPagesIn(page, other);
+      await expect.poll(() => manifestShortcuts(page)).toEqual(shortcutNames[other]);
       await expect(selector.getByRole('button', { pressed: true })).toHaveText(other.toUpperCase());
       expect(await page.evaluate(() => window.sameDocument)).toBe(true);
       await expect(page.getByTestId('data-page')).toBeVisible();
@@ -248,11 +266,20 @@ test('is installable, and starts again without a network', async ({ context, pag
   expect(answer).toBe('from the network');
   expect((await probe).fromServiceWorker()).toBe(false);
 
+  // An address that is no page: the application, under the status of an address with nothing.
+  expect((await page.goto('/nope/x'))?.status()).toBe(404);
+  await expect(page.getByTestId('kestran-shell')).toBeVisible();
+
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId('kestran-shell')).toBeVisible();
   await expect(page.getByTestId('storage-failure')).toHaveCount(0);
-  // A mistyped address without a network still opens the application, on its home page.
+  // A mistyped address without a network still opens the application, on its home page, and
+  // answers as it does online: 404 for no page, 200 for a page.
+  expect((await page.goto('/nope/x'))?.status()).toBe(404);
+  await expect(page.getByTestId('kestran-shell')).toBeVisible();
+  expect((await page.goto('/garage'))?.status()).toBe(200);
+  await expect(page.getByTestId('kestran-shell')).toBeVisible();
   await page.goto('/garage/x');
   await expect(page.getByTestId('kestran-shell')).toBeVisible();
   await expect(page).toHaveURL((url) => url.pathname === '/');

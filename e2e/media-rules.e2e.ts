@@ -19,6 +19,7 @@ import type { Language } from './case-flows';
 import { gradientPng, toneWav } from './media-files';
 import { card, fixture, messageGone, openImport, pickFile, seedDevice } from './media-flows';
 import type { UploadedFile } from './media-flows';
+import { recordShownStates } from './shown-states';
 import { useTestPages } from './test-pages-flows';
 
 const texts = {
@@ -243,8 +244,13 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
           const position = item.getByTestId('audio-position');
           await expect(position).toHaveText('0:00 / 0:00');
           const highest = await watchPosition(item);
+          const shown = await recordShownStates(item.getByTestId('audio-player'));
           await toggle.click();
-          await expect(toggle).toHaveAccessibleName(t.pause, slow);
+          // A second of sound shows the pause symbol for about a second: read from the page's
+          // record rather than caught by a poll.
+          await expect
+            .poll(async () => (await shown()).some((state) => state.names.includes(t.pause)), slow)
+            .toBe(true);
           // The player reported a duration, then played to the end: back at the start, the
           // play symbol again, the sound still loaded.
           await expect(item.getByTestId('audio-seek')).toBeVisible();

@@ -239,6 +239,15 @@ for (const language of ['en', 'fr'] as const satisfies readonly Language[]) {
           { name: 'huge.png', mimeType: 'image/png', buffer: pngClaiming(8001, 5000) },
           t.imageTooLarge,
         ],
+        [
+          'a picture whose header reads but whose pixels do not',
+          async () => {
+            await page.getByTestId('media-import-image').click();
+            await page.getByTestId('choose-photo-gallery').click();
+          },
+          { name: 'cut.png', mimeType: 'image/png', buffer: pngClaiming(640, 480) },
+          t.notAnImage,
+        ],
       ];
       for (const [what, open, file, expected] of refusals) {
         await test.step(what, async () => {

@@ -23,6 +23,9 @@ const texts = {
     history: 'History (2 analyses)',
     busy: 'Please wait before another Internet analysis. No diagnosis deducted; photo preserved.',
     unavailable: 'Remote service unavailable. Photo preserved. Try again later.',
+    // A browser cannot tell an absent hub from a certificate it does not trust.
+    unreachable:
+      "Internet connection unavailable, or the service's HTTPS certificate could not be verified. Photo preserved.",
     tryAgain: 'TRY AGAIN',
     capturedTitle: 'Photo saved · analysis',
     analysing: 'Secure Internet analysis… The service may need to wake up.',
@@ -35,6 +38,8 @@ const texts = {
     history: 'Historique (2 analyses)',
     busy: 'Merci de patienter avant une nouvelle analyse Internet. Aucun diagnostic décompté ; photo conservée.',
     unavailable: 'Service distant indisponible. Photo conservée. Réessayez plus tard.',
+    unreachable:
+      'Connexion Internet indisponible, ou certificat HTTPS du service non vérifié. Photo conservée.',
     tryAgain: 'RÉESSAYER',
     capturedTitle: 'Photo conservée · analyse',
     analysing: 'Analyse Internet sécurisée… Le service peut devoir se réveiller.',
@@ -158,6 +163,14 @@ for (const language of ['en', 'fr'] as const) {
       await item.getByRole('button', { name: t.tryAgain, exact: true }).click();
       await expect(item.getByRole('alert')).toHaveText(t.unavailable, { timeout: 30_000 });
       expect(uploads()).toHaveLength(2);
+
+      await hub.stop();
+      try {
+        await item.getByRole('button', { name: t.tryAgain, exact: true }).click();
+        await expect(item.getByRole('alert')).toHaveText(t.unreachable, { timeout: 30_000 });
+      } finally {
+        await hub.start();
+      }
       await expect(item.getByTestId('vision-result')).toHaveCount(0);
       await expect(item.getByRole('button', { name: t.analyze, exact: true })).toBeEnabled();
     });

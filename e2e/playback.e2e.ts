@@ -2,8 +2,9 @@
 // lets the audio element read its private copy through a blob: URL, the tone plays to its end,
 // hiding the page stops it, and the copy is gone once the card is.
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { locales, openShell } from './case-flows';
+import { recordShownStates } from './shown-states';
 
 const texts = {
   en: { play: 'Play audio', pause: 'Pause audio', delete: 'Delete' },
@@ -52,6 +53,35 @@ function temporaryCopies(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Hides the page as soon as `toggle` is named `name`, from inside the page so that no poll
+ * comes between; settles once it has hidden it.
+ */
+function hideWhenShown(toggle: Locator, name: string): Promise<void> {
+  return toggle.evaluate(
+    (button, name) =>
+      new Promise<void>((resolve, reject) => {
+        const gaveUp = setTimeout(() => {
+          watch.disconnect();
+          reject(new Error(`the button was never named ${name}`));
+        }, 10_000);
+        const watch = new MutationObserver(() => {
+          if (button.getAttribute('aria-label') !== name) return;
+          watch.disconnect();
+          clearTimeout(gaveUp);
+          Object.defineProperty(document, 'visibilityState', {
+            value: 'hidden',
+            configurable: true,
+          });
+          document.dispatchEvent(new Event('visibilitychange'));
+          resolve();
+        });
+        watch.observe(button, { attributes: true, attributeFilter: ['aria-label'] });
+      }),
+    name,
+  );
+}
+
 for (const language of ['en', 'fr'] as const) {
   const t = texts[language];
 
@@ -85,29 +115,35 @@ for (const language of ['en', 'fr'] as const) {
       const position = card.getByTestId('audio-position');
       await expect(position).toHaveText('0:00 / 0:00');
       expect(await temporaryCopies(page)).toEqual([]);
+      const shown = await recordShownStates(card.getByTestId('audio-player'));
       await toggle.click();
-      await expect(toggle).toHaveAccessibleName(t.pause);
+      // Each second of the tone is shown while it plays, then the end: the play symbol again,
+      // back at the start, the sound still loaded. The states are read from the page's own
+      // record, since the last second lasts only half a second.
+      await expect
+        .poll(async () => (await shown()).some((state) => state.names.includes(t.pause)))
+        .toBe(true);
       await expect(card.getByTestId('audio-seek')).toBeVisible();
       expect(await temporaryCopies(page)).toEqual([
         expect.stringMatching(/^kestran_capture_[0-9a-f]{16}\/capture_0\.wav$/),
       ]);
-      await expect(position).toHaveText('0:01 / 0:01');
       await card.scrollIntoViewIfNeeded();
       await page.screenshot({
         path: testInfo.outputPath(`playing-${language}-${testInfo.project.name}.png`),
         animations: 'disabled',
       });
-      // The end: the play symbol again, back at the start, the sound still loaded.
       await expect(toggle).toHaveAccessibleName(t.play, { timeout: 5000 });
       await expect(position).toHaveText('0:00 / 0:01');
       await expect(card.getByTestId('audio-stop')).toBeEnabled();
+      const playing = (await shown()).filter((state) => state.names.includes(t.pause));
+      expect(playing.map((state) => state.text)).toEqual(
+        expect.arrayContaining(['0:00 / 0:01', '0:01 / 0:01']),
+      );
 
+      // Hidden while it plays: hidden from the page itself the moment the pause symbol shows.
+      const hidden = hideWhenShown(toggle, t.pause);
       await toggle.click();
-      await expect(toggle).toHaveAccessibleName(t.pause);
-      await page.evaluate(() => {
-        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-      });
+      await hidden;
       await expect(toggle).toHaveAccessibleName(t.play);
       await expect(position).toHaveText('0:00 / 0:01');
       await expect(card.getByTestId('audio-error')).toHaveCount(0);

@@ -4,7 +4,8 @@
 // current data when that is chosen, and the next export is the very file restored.
 import { expect, test } from '@playwright/test';
 import type { Page, TestInfo } from '@playwright/test';
-import { sampleSnapshot } from '../src/data/testing/store-fixtures';
+import { sampleSnapshot, sampleVehicle } from '../src/data/testing/store-fixtures';
+import { DomainMessages } from '../src/domain/messages/domain-messages';
 import { DiagnosticCase } from '../src/domain/diagnostic-case';
 import { AppSnapshot } from '../src/domain/snapshot';
 import { lookupAppLocalizations } from '../src/l10n/app-localizations';
@@ -83,6 +84,45 @@ for (const { language, locale } of languages) {
       await picture(page, testInfo, `restore-refused-${language}`);
       await page.getByTestId('restore-close').click();
       await expect(page.getByTestId('restore-dialog')).toHaveCount(0);
+      await expect(page.getByTestId('storage-counts')).toHaveText(texts.countsSummary(0, 0, 0));
+    });
+
+    test('a backup that cannot be read or stored is refused in the page language', async ({
+      page,
+    }, testInfo) => {
+      await openData(page);
+      const storeTexts = DomainMessages.of(language).storage;
+      const lonelyVehicle = new AppSnapshot({
+        vehicles: [sampleVehicle('v\ud800')],
+        cases: [],
+        evidence: [],
+      }).encode();
+      const refusals: [string, string, string][] = [
+        [
+          'Base64 with a foreign character',
+          backupText.replace(/"data":"./, '"data":"!'),
+          restore.damaged,
+        ],
+        [
+          'a timestamp that is no date',
+          backupText.replace(/"createdAt":"[^"]*"/, '"createdAt":"yesterday"'),
+          restore.damaged,
+        ],
+        [
+          'an identifier the store cannot hold',
+          lonelyVehicle,
+          restore.ruleBroken(storeTexts.illFormedText),
+        ],
+      ];
+      for (const [what, text, expected] of refusals) {
+        await test.step(what, async () => {
+          await pickFile(page, () => page.getByTestId('restore-backup').click(), backupFile(text));
+          await expect(page.getByTestId('restore-refusal')).toHaveText(expected);
+          if (text === lonelyVehicle) await picture(page, testInfo, `restore-rule-${language}`);
+          await page.getByTestId('restore-close').click();
+          await expect(page.getByTestId('restore-dialog')).toHaveCount(0);
+        });
+      }
       await expect(page.getByTestId('storage-counts')).toHaveText(texts.countsSummary(0, 0, 0));
     });
 

@@ -9,6 +9,7 @@ import { locales, openShell } from './case-flows';
 import { standInForFile, startEngine } from './engine-trust';
 import { toneWav } from './media-files';
 import { card, pickFile } from './media-flows';
+import { recordShownTexts } from './shown-states';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -24,7 +25,9 @@ const texts = {
     cancelled: 'Analysis cancelled. WAV file preserved.',
     tryAgain: 'TRY AGAIN',
     progress: /Connecting|Preparing|Analysing|Preprocessing|Loading|Acoustic|Interpreting/,
-    unavailable: /^KESTRAN Audio engine unavailable\./,
+    // A browser cannot tell an absent PC from a certificate it does not trust.
+    unavailable:
+      'KESTRAN Audio engine unavailable. Run LANCER_AUDIO_LOCAL.cmd on the PC and check the same Wi-Fi. (Connection: the PC could not be reached, or its certificate is not trusted)',
     localPc: 'Local PC',
     save: 'Save',
     refusedAddress: 'A private HTTPS address on port 8766 is required.',
@@ -40,8 +43,9 @@ const texts = {
     cancel: 'Annuler l’analyse',
     cancelled: 'Analyse annulée. WAV conservé.',
     tryAgain: 'RÉESSAYER',
-    progress: /Connexion|Préparation|Analyse|Prétraitement|Chargement|Interprétation/,
-    unavailable: /^Moteur KESTRAN Audio indisponible\./,
+    progress: /Connexion|Préparation|Analyse audio|Prétraitement|Chargement|Interprétation/,
+    unavailable:
+      'Moteur KESTRAN Audio indisponible. Lancez LANCER_AUDIO_LOCAL.cmd sur le PC et vérifiez le même Wi-Fi. (Connexion : le PC est injoignable, ou son certificat n’est pas reconnu)',
     localPc: 'PC local',
     save: 'Enregistrer',
     refusedAddress: 'Adresse HTTPS privée requise, port 8766.',
@@ -81,9 +85,11 @@ for (const language of ['en', 'fr'] as const) {
       expect(running().log.length).toBe(before);
 
       const analyze = item.getByRole('button', { name: t.analyze, exact: true });
+      const shown = await recordShownTexts(item.getByTestId('analysis-panel'));
       await analyze.click();
-      await expect(item.getByTestId('analysis-panel')).toContainText(t.progress);
       await expect(item.getByTestId('analysis-panel')).toContainText(t.saved, { timeout: 30_000 });
+      // The progress of a quick analysis lasts about a second: read from the page's record.
+      expect((await shown()).some((text) => t.progress.test(text))).toBe(true);
       const result = item.getByTestId('audio-result');
       await expect(result).toContainText(t.noiseType);
       await expect(result).toContainText(t.insufficient);
@@ -146,6 +152,12 @@ for (const language of ['en', 'fr'] as const) {
       await field.fill('http://192.168.1.20:8766');
       await page.getByRole('button', { name: t.save, exact: true }).click();
       await expect(page.getByText(t.refusedAddress)).toBeVisible();
+      // A scheme in capitals is the same address, kept as the app writes it.
+      await field.fill('HTTPS://127.0.0.1:8766');
+      await page.getByRole('button', { name: t.save, exact: true }).click();
+      await expect(field).toHaveCount(0);
+      await item.getByRole('button', { name: t.localPc }).click();
+      await expect(page.getByTestId('local-audio-endpoint')).toHaveValue('https://127.0.0.1:8766/');
     });
   });
 }

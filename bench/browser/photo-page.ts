@@ -3,12 +3,11 @@
 // on the page's thread or in a worker.
 import { photoAnalysisEn } from '../../src/domain/messages/photo-analysis';
 import { prepareRemotePhoto } from '../../src/features/image_analysis/analysis/prepare-remote-photo';
-import { intakeEn } from '../../src/l10n/app/intake';
 import { createWebImageDecoder } from '../../src/platform/web/media/image-decoder.web';
 import { createWorkerImageDecoder } from '../../src/platform/web/media/image-decoder-worker.web';
 
-const webImageDecoder = createWebImageDecoder(() => intakeEn);
-const workerImageDecoder = createWorkerImageDecoder(() => intakeEn);
+const webImageDecoder = createWebImageDecoder();
+const workerImageDecoder = createWorkerImageDecoder();
 
 export interface PreparedPhoto {
   readonly jpegBytes: number;

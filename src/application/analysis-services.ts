@@ -2,7 +2,7 @@
 // engine's client with its address settings, and the hub's photo client with the upload
 // consent. Each analysis gets a fresh client; the installation identifier the hub's token is
 // asked for is read once and shared with the update client.
-import type { DomainStrings } from '../domain/messages/domain-messages';
+import { DomainMessages } from '../domain/messages/domain-messages';
 import type { AnalysisServices, ConsentQuestion } from '../ports/network/analysis-services.port';
 import type { DirectoriesPort, FileSystemPort } from '../ports/storage/file-system.port';
 import type { HttpsConnector } from '../ports/network/https-client.port';
@@ -44,8 +44,6 @@ export interface AnalysisServiceSettings {
 export function createAnalysisServices(
   devices: AnalysisServiceDevices,
   settings: AnalysisServiceSettings,
-  /** The core's catalogue in the current language, read whenever a text is needed. */
-  texts: () => DomainStrings,
 ): AnalysisServices {
   const { fileSystem, directories } = devices;
   const endpointStorage = { fileSystem, directories, defaultEndpoint: settings.defaultEndpoint };
@@ -53,7 +51,6 @@ export function createAnalysisServices(
     fileSystem,
     directories,
     channel: devices.pilotChannel,
-    texts: () => texts().photoAnalysis,
   };
   const hubInstallationId =
     devices.installationId ?? sharedInstallationId({ fileSystem, directories });
@@ -64,14 +61,12 @@ export function createAnalysisServices(
           connector: devices.https,
           sha256: devices.sha256,
           endpointStorage,
-          texts: () => texts().localAudio,
           expectedModelDigest: settings.expectedModelDigest,
         }),
       endpoints: {
         defaultEndpoint: settings.defaultEndpoint,
-        loadEndpoint: () => loadEndpoint({ ...endpointStorage, texts: texts().localAudio }),
-        saveEndpoint: (text) =>
-          saveEndpoint(text, { ...endpointStorage, texts: texts().localAudio }),
+        loadEndpoint: () => loadEndpoint(endpointStorage),
+        saveEndpoint: (text) => saveEndpoint(text, endpointStorage),
       },
     },
     photo: {
@@ -81,8 +76,8 @@ export function createAnalysisServices(
           hubOrigin: settings.hubOrigin,
           sha256: devices.sha256,
           decoder: devices.photoDecoder,
-          texts: () => texts().photoAnalysis,
-          language: texts().languageCode === 'en' ? 'en' : 'fr',
+          // The language current when the analyzer is made.
+          language: DomainMessages.current.languageCode === 'en' ? 'en' : 'fr',
           installationId: hubInstallationId,
           photoConsent: () => loadPhotoConsent(consentStorage),
         }),

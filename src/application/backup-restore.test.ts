@@ -16,6 +16,7 @@ import {
   sampleVehicle,
   stateText,
 } from '../data/testing/store-fixtures';
+import { maxRecordNesting } from '../domain/analysis-read';
 import { readBackup, stateSummary } from '../domain/backup-reading';
 import type { BackupRefusal } from '../domain/backup-reading';
 import { DiagnosticCase } from '../domain/diagnostic-case';
@@ -124,6 +125,21 @@ function restore(controller: AppController, bytes: Uint8Array): Promise<BackupRe
   return controller.replaceState(reading.snapshot).then(() => 'done' as const);
 }
 
+const valid = richState().encode();
+const storage = () => DomainMessages.current.storage;
+/** The valid backup with the first audio record's context holding `value` as well. */
+const withContextHolding = (value: string) =>
+  valid.replace('"context":{"engineState"', `"context":{"deep":${value},"engineState"`);
+const nestedArrays = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+const withVehicle = (id: string) =>
+  new AppSnapshot({ vehicles: [sampleVehicle(id)], cases: [], evidence: [] }).encode();
+const withItem = (data: string) =>
+  new AppSnapshot({
+    vehicles: [vehicle('v')],
+    cases: [],
+    evidence: [evidence('e', { data })],
+  }).encode();
+
 describe('a restored backup', () => {
   it('is exported again byte for byte after the storage was cleared', async () => {
     const seed = await openStore();
@@ -144,6 +160,16 @@ describe('a restored backup', () => {
     expect(encoder.encode(reopened.snapshot.encode())).toEqual(first);
   });
 
+  it('holds an analysis nested as deep as a record may, and comes back from its own backup', async () => {
+    const deepest = withContextHolding(nestedArrays(maxRecordNesting - 2));
+    const controller = await controllerOn(await openStore());
+    await expect(restore(controller, encoder.encode(deepest))).resolves.toBe('done');
+    const again = encoder.encode(controller.snapshot.encode());
+    // The backup of that state frames the record four levels down and still reads back.
+    const reading = readBackup(again, limitTexts);
+    expect(reading.ok && stateText(reading.snapshot)).toBe(stateText(controller.snapshot));
+  });
+
   it('is summarised by its counts, its media size and its newest item', () => {
     const summary = stateSummary(richState());
     expect(summary).toEqual({
@@ -156,14 +182,6 @@ describe('a restored backup', () => {
     expect(stateSummary(AppSnapshot.empty).newestItem).toBeUndefined();
   });
 });
-
-const valid = richState().encode();
-const withItem = (data: string) =>
-  new AppSnapshot({
-    vehicles: [vehicle('v')],
-    cases: [],
-    evidence: [evidence('e', { data })],
-  }).encode();
 
 describe('a refused backup leaves the stored state byte for byte', () => {
   const manyAnalyses = (() => {
@@ -186,10 +204,39 @@ describe('a refused backup leaves the stored state byte for byte', () => {
       '{"schemaVersion":1,"vehicles":[{"id":3}],"cases":[],"evidence":[]}',
       { reason: 'damaged' },
     ],
+    // Texts that cannot be read say nothing in the user's language: the file is damaged.
+    ['Base64 that is not canonical', withItem('AB=='), { reason: 'damaged' }],
+    ['Base64 with a foreign character', withItem('!AAA'), { reason: 'damaged' }],
     [
-      'Base64 that is not canonical',
-      withItem('AB=='),
-      { reason: 'rule', rule: 'Invalid Base64 padding bits at offset 1.' },
+      'a timestamp that is no date',
+      valid.replace(/"createdAt":"[^"]*"/, '"createdAt":"yesterday"'),
+      { reason: 'damaged' },
+    ],
+    [
+      'an identifier with a lone surrogate',
+      withVehicle('v\ud800'),
+      {
+        reason: 'rule',
+        rule: 'An identifier is not valid Unicode text (a lone surrogate). Nothing was saved.',
+      },
+    ],
+    [
+      'an identifier of 4,097 bytes in UTF-8',
+      withVehicle(`${'é'.repeat(2048)}x`),
+      {
+        reason: 'rule',
+        rule: 'An identifier is longer than 4,096 bytes in UTF-8. Nothing was saved.',
+      },
+    ],
+    [
+      'an analysis nesting deeper than a record may',
+      withContextHolding(nestedArrays(maxRecordNesting - 1)),
+      { reason: 'rule', rule: 'Invalid audio provenance.' },
+    ],
+    [
+      'an analysis nesting deeper than the JSON reader goes',
+      withContextHolding(nestedArrays(510)),
+      { reason: 'damaged' },
     ],
     [
       'an item over 20 MiB',
@@ -247,6 +294,11 @@ describe('a refused backup leaves the stored state byte for byte', () => {
 
   it('names a broken rule in the language of the domain messages', () => {
     DomainMessages.setLanguageCode('fr');
+    expect(readBackup(encoder.encode(withVehicle('v\udfff')), limitTexts)).toEqual({
+      ok: false,
+      refusal: { reason: 'rule', rule: storage().illFormedText },
+    });
+    expect(storage().illFormedText).toMatch(/^Un identifiant/);
     const duplicated = new AppSnapshot({
       vehicles: [sampleVehicle('v1'), sampleVehicle('v1')],
       cases: [],

@@ -10,6 +10,33 @@ import type { AnalysisTexts } from './messages/analysis';
 /** Longest text of a result, and longest line of a line list. */
 export const maxResultTextLength = 1200;
 
+/**
+ * The most levels of objects and arrays a record may nest, the record itself being the first.
+ * The JSON reader stops at 512, and a backup holds each analysis four levels down (the file,
+ * its list of items, the item, the history): a record that any reader took in must still come
+ * back from the backup of a state that holds it, whatever framing is put around it.
+ */
+export const maxRecordNesting = 256;
+
+/** Whether a value nests at most `levels` levels of objects and arrays (a scalar nests none). */
+export function nestsAtMost(value: JsonValue, levels: number): boolean {
+  if (value === null || typeof value !== 'object' || value instanceof JsonNumber) return true;
+  if (levels <= 0) return false;
+  if (Array.isArray(value)) {
+    return (value as readonly JsonValue[]).every((item) => nestsAtMost(item, levels - 1));
+  }
+  if (isJsonMap(value)) {
+    for (const item of value.values()) if (!nestsAtMost(item, levels - 1)) return false;
+    return true;
+  }
+  const record = value as JsonRecord;
+  for (const key in record) {
+    const item = record[key];
+    if (item !== undefined && !nestsAtMost(item, levels - 1)) return false;
+  }
+  return true;
+}
+
 /** A refusal carrying one of the analysis messages, in the current domain language. */
 export function analysisError(pick: (texts: AnalysisTexts) => string): FormatException {
   return new FormatException(pick(DomainMessages.current.analysis));

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { inLanguage, lines, outcomeOf, removed, withChanges } from './testing/analysis-test-cases';
 import type { Change, Outcome } from './testing/analysis-test-cases';
+import { maxRecordNesting, nestsAtMost } from './analysis-read';
 import { AudioAnalysisRecord } from './audio-analysis';
+import { nestedObject } from './testing/record-fixtures';
 import { JsonNumber, decodeJson, encodeJson } from './json';
 import type { JsonMap } from './json';
 
@@ -69,6 +71,16 @@ const measurementsOf = (count: number): Record<string, number> =>
   Object.fromEntries(Array.from({ length: count }, (_, i) => [`m${i}`, i]));
 const eventsOf = (count: number): object[] =>
   Array.from({ length: count }, (_, i) => ({ label: `class ${i}`, meanScore: 0.1, maxScore: 0.2 }));
+
+// The record is the first level: its context the second, an event of its result the fourth.
+const deepestContext = maxRecordNesting - 1;
+const deepestEvent = maxRecordNesting - 3;
+const eventNesting = (levels: number) => ({
+  label: 'Squeal',
+  meanScore: 0.4,
+  maxScore: 0.9,
+  frames: nestedObject(levels - 1),
+});
 
 describe('AudioAnalysisRecord.fromJson refusals', () => {
   // Each case breaks one or more rules; the expected outcome is the first rule in reading order.
@@ -208,6 +220,16 @@ describe('AudioAnalysisRecord.fromJson refusals', () => {
       provenance,
     ],
     ['model digest that is not 64 digits', { modelDigest: 'sha256:abc' }, provenance],
+    [
+      'a context nested past the record limit',
+      { context: nestedObject(deepestContext + 1) },
+      provenance,
+    ],
+    [
+      'an event nested past the record limit',
+      { 'result.modelEvents.0': eventNesting(deepestEvent + 1) },
+      event,
+    ],
   ])('%s', (_name, changes, expected) => {
     const object = withChanges(fixture, changes);
     expect(inLanguage('en', () => outcomeOf(() => read(object)))).toBe(expected);
@@ -244,8 +266,22 @@ describe('AudioAnalysisRecord.fromJson acceptances', () => {
     ['ten events', { 'result.modelEvents': eventsOf(10) }],
     ['no event', { 'result.modelEvents': [] }],
     ['12 observations', { 'result.observations': lines(12) }],
+    ['a context nested to the record limit', { context: nestedObject(deepestContext) }],
+    ['an event nested to the record limit', { 'result.modelEvents.0': eventNesting(deepestEvent) }],
   ])('%s', (_name, changes) => {
     expect(outcomeOf(() => readWith(changes))).toBe('ok');
+  });
+
+  it('takes records that nest exactly as deep as a record may, and no deeper', () => {
+    const deepest: Record<string, Change>[] = [
+      { context: nestedObject(deepestContext) },
+      { 'result.modelEvents.0': eventNesting(deepestEvent) },
+    ];
+    for (const changes of deepest) {
+      const written = readWith(changes).toJson();
+      expect(nestsAtMost(written, maxRecordNesting)).toBe(true);
+      expect(nestsAtMost(written, maxRecordNesting - 1)).toBe(false);
+    }
   });
 
   it('does not share the maps it read', () => {

@@ -9,7 +9,9 @@ import {
   isHexDigest,
   isOne,
   lineList,
+  maxRecordNesting,
   maxResultTextLength,
+  nestsAtMost,
   nonBlankText,
   plainZero,
 } from './analysis-read';
@@ -36,6 +38,10 @@ const maxIdentifierLength = 160;
 const maxResultLines = 12;
 const maxMeasurements = 24;
 const maxModelEvents = 10;
+// Levels above them in a record: the context is the record's member, an event sits in the
+// result's list of events.
+const contextNesting = maxRecordNesting - 1;
+const modelEventNesting = maxRecordNesting - 3;
 
 /** The audio text rule: the wording of every required text of a sound record. */
 function audioText(value: JsonValue | undefined): string {
@@ -97,7 +103,9 @@ function readModelEvents(value: JsonValue | undefined): readonly AudioModelEvent
   const items = value as readonly JsonValue[];
   if (items.length > maxModelEvents) throw analysisError((t) => t.invalidAudioEvents);
   return items.map((item) => {
-    if (!isJsonMap(item)) throw analysisError((t) => t.invalidAudioEvent);
+    if (!isJsonMap(item) || !nestsAtMost(item, modelEventNesting)) {
+      throw analysisError((t) => t.invalidAudioEvent);
+    }
     return AudioModelEvent.fromJson(item);
   });
 }
@@ -280,7 +288,8 @@ export class AudioAnalysisRecord implements AudioAnalysisRecordFields {
       !isHexDigest(analysisAudioSHA256) ||
       !isHexDigest(modelDigest) ||
       !hasAtMostCharacters(id, maxIdentifierLength) ||
-      !hasAtMostCharacters(evidenceId, maxIdentifierLength)
+      !hasAtMostCharacters(evidenceId, maxIdentifierLength) ||
+      !nestsAtMost(context, contextNesting)
     ) {
       throw analysisError((t) => t.invalidAudioProvenance);
     }

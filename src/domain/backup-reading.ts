@@ -1,13 +1,15 @@
 // Reading a backup file back into a state: the file's bytes are decoded and checked with
 // exactly the rules every stored state passes (the snapshot's version, its records and their
-// relationships, every item's Base64, every analysis history) plus the media library's bounds.
+// relationships, every item's Base64, every analysis history, the identifiers the store can
+// hold) plus the media library's bounds.
 // Nothing is written here; the caller replaces its state only with a snapshot that passed.
-import { FormatException } from './errors';
+import { FormatException, MalformedDataError } from './errors';
 import { JsonNumber, decodeJson, isJsonMap } from './json';
 import type { JsonValue } from './json';
 import { brokenMediaLimit, maxLibraryBytes } from './media-limits';
 import type { MediaLimitBroken } from './media-limits';
 import { AppSnapshot, snapshotSchemaVersion } from './snapshot';
+import { unstorableIdentifierRefusal } from './storable-identifiers';
 import type { Timestamp } from './timestamp';
 
 const mebibyte = 1024 * 1024;
@@ -74,10 +76,17 @@ export function readBackup(bytes: Uint8Array, limitTexts: MediaLimitTexts): Back
     snapshot = AppSnapshot.fromJson(root);
   } catch (error) {
     if (!(error instanceof FormatException)) throw error;
-    // A record of the wrong shape is reported with a cause; a broken rule has none.
-    if (error.cause !== undefined) return refused({ reason: 'damaged' });
+    // A record of the wrong shape is reported with a cause, and a text that cannot be read
+    // (Base64, a timestamp) in the reader's own words: the file is damaged. Only a broken rule
+    // comes with a sentence of the app's, in the page's language.
+    if (error.cause !== undefined || error instanceof MalformedDataError) {
+      return refused({ reason: 'damaged' });
+    }
     return refused({ reason: 'rule', rule: error.message });
   }
+  // The store's own rules too: a backup that gets as far as the question can be stored.
+  const unstorable = unstorableIdentifierRefusal(snapshot);
+  if (unstorable !== undefined) return refused({ reason: 'rule', rule: unstorable });
   const broken = brokenMediaLimit(snapshot.evidence);
   if (broken !== undefined) return refused({ reason: 'rule', rule: limitTexts[broken] });
   return { ok: true, snapshot };

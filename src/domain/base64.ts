@@ -1,5 +1,5 @@
 // Standard Base64 (RFC 4648: "+" and "/", "=" padding), strict on reading.
-import { FormatException } from './errors';
+import { MalformedDataError } from './errors';
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const decodeTable = new Int16Array(128).fill(-1);
@@ -14,20 +14,21 @@ const foreignCharacter = /[^A-Za-z0-9+/=]/;
  */
 export function checkBase64(text: string): void {
   const length = text.length;
-  if (length % 4 !== 0) throw new FormatException('Invalid Base64 length.');
+  if (length % 4 !== 0) throw new MalformedDataError('Invalid Base64 length.');
   if (passesStrictNativeDecoder(text)) return;
   if (!passesNativeDecoder(text)) {
     const foreign = foreignCharacter.exec(text);
-    if (foreign) throw new FormatException(`Invalid Base64 character at offset ${foreign.index}.`);
+    if (foreign)
+      throw new MalformedDataError(`Invalid Base64 character at offset ${foreign.index}.`);
   }
   const firstPad = text.indexOf('=');
   if (firstPad < 0) return;
   if (firstPad < length - 2 || (firstPad === length - 2 && text.charCodeAt(length - 1) !== 0x3d)) {
-    throw new FormatException(`Invalid Base64 padding at offset ${firstPad}.`);
+    throw new MalformedDataError(`Invalid Base64 padding at offset ${firstPad}.`);
   }
   const lastValue = decodeTable[text.charCodeAt(firstPad - 1)] ?? 0;
   if ((lastValue & (firstPad === length - 2 ? 0x0f : 0x03)) !== 0) {
-    throw new FormatException(`Invalid Base64 padding bits at offset ${firstPad - 1}.`);
+    throw new MalformedDataError(`Invalid Base64 padding bits at offset ${firstPad - 1}.`);
   }
 }
 

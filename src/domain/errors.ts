@@ -9,6 +9,12 @@ export class FormatException extends Error {
   }
 }
 
+/**
+ * A value whose text cannot be read at all: not JSON, not Base64, not a timestamp. Its message
+ * is the reader's technical description, in no language: damage, not a broken rule of the app.
+ */
+export class MalformedDataError extends FormatException {}
+
 /** A refused operation. */
 export class StateError extends Error {
   override readonly name = 'StateError';

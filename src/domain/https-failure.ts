@@ -22,6 +22,11 @@ export class HttpsFailure extends Error {
     message: string,
     /** The operating system's or TLS library's error code, when there is one. */
     readonly code?: string,
+    /**
+     * For a connection failure: the platform cannot tell it from a refused certificate (a
+     * browser's fetch fails the same way for both, and says nothing more).
+     */
+    readonly mayBeCertificate = false,
   ) {
     super(message);
   }

@@ -2,7 +2,7 @@
 // numbers from outside must come back exactly as received. Objects read from text are Maps
 // (insertion order kept for every key, integer-like ones included); objects written by records
 // may be plain objects, whose undefined members are left out.
-import { FormatException } from './errors';
+import { MalformedDataError } from './errors';
 
 /** A JSON number, held as its text so that it is written back exactly as it was read. */
 export class JsonNumber {
@@ -149,7 +149,10 @@ class Parser {
   private position = 0;
   private nextBackslash = -1;
 
-  constructor(private readonly text: string) {}
+  constructor(
+    private readonly text: string,
+    private readonly uniqueKeys: boolean,
+  ) {}
 
   parse(): JsonValue {
     this.skipSpace();
@@ -160,7 +163,7 @@ class Parser {
   }
 
   private fail(what: string): never {
-    throw new FormatException(`${what} (at offset ${this.position})`);
+    throw new MalformedDataError(`${what} (at offset ${this.position})`);
   }
 
   private skipSpace(): void {
@@ -339,7 +342,12 @@ class Parser {
       if (this.text.charCodeAt(this.position) !== 0x22) {
         this.fail(this.position >= this.text.length ? 'Unexpected end of input' : 'Expected a key');
       }
+      const keyAt = this.position;
       const key = this.string();
+      if (this.uniqueKeys && entries.has(key)) {
+        this.position = keyAt;
+        this.fail('Duplicate key');
+      }
       this.skipSpace();
       if (this.text.charCodeAt(this.position) !== 0x3a) {
         this.fail(this.position >= this.text.length ? 'Unexpected end of input' : 'Expected :');
@@ -358,10 +366,18 @@ class Parser {
   }
 }
 
+export interface JsonReadOptions {
+  /**
+   * Refuses an object that names a key twice. Where an answer from outside must prove what it
+   * is, a repeated key is ambiguous: readers that keep the first or the last one disagree.
+   */
+  readonly uniqueKeys?: boolean;
+}
+
 /**
  * Reads JSON text. Objects become Maps, numbers keep their text. Text that is not JSON raises
  * a FormatException; no other error escapes.
  */
-export function decodeJson(text: string): JsonValue {
-  return new Parser(text).parse();
+export function decodeJson(text: string, options: JsonReadOptions = {}): JsonValue {
+  return new Parser(text, options.uniqueKeys === true).parse();
 }

@@ -1,6 +1,6 @@
 // Timestamps are integer microseconds since the Unix epoch (UTC): JavaScript dates hold only
 // milliseconds, and the stored texts keep microseconds.
-import { FormatException } from './errors';
+import { MalformedDataError } from './errors';
 
 export type Timestamp = number;
 
@@ -65,7 +65,7 @@ function isZoneOffset(zone: string): boolean {
  */
 export function parseTimestamp(text: string): Timestamp {
   const match = isoPattern.exec(text);
-  if (!match) throw new FormatException(`Invalid date format: ${text}`);
+  if (!match) throw new MalformedDataError(`Invalid date format: ${text}`);
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
   const year = Number(y);
   const month = Number(mo);
@@ -85,7 +85,7 @@ export function parseTimestamp(text: string): Timestamp {
     second > 59 ||
     (zone !== undefined && !isZoneOffset(zone))
   ) {
-    throw new FormatException(`Invalid date format: ${text}`);
+    throw new MalformedDataError(`Invalid date format: ${text}`);
   }
   // Digits beyond the sixth round the microseconds, on the seventh digit.
   const microFraction =
@@ -112,6 +112,6 @@ export function parseTimestamp(text: string): Timestamp {
   const time = millis * 1000 + microFraction;
   // Beyond 2^53 microseconds (the years before 1685 or after 2255) a number no longer holds
   // every microsecond, and the time would not be written back as it was read.
-  if (!Number.isSafeInteger(time)) throw new FormatException(`Invalid date format: ${text}`);
+  if (!Number.isSafeInteger(time)) throw new MalformedDataError(`Invalid date format: ${text}`);
   return time;
 }

@@ -3,7 +3,7 @@
 // interface and one in each class, so a missing French text is a type error.
 import { ArgumentError } from '../domain/errors';
 import { analysisEn, analysisFr } from './app/analysis';
-import type { AnalysisTexts } from './app/analysis';
+import type { AnalysisViewTexts } from './app/analysis';
 import { captureDialogsEn, captureDialogsFr } from './app/captureDialogs';
 import type { CaptureDialogsTexts } from './app/captureDialogs';
 import { caseReportEn, caseReportFr } from './app/caseReport';
@@ -16,8 +16,6 @@ import { contextLabelsEn, contextLabelsFr } from './app/context-labels';
 import type { ContextLabelTexts } from './app/context-labels';
 import { dataEn, dataFr } from './app/data';
 import type { DataTexts } from './app/data';
-import { intakeEn, intakeFr } from './app/intake';
-import type { IntakeTexts } from './app/intake';
 import { evidenceKindsEn, evidenceKindsFr } from './app/evidence-kinds';
 import type { EvidenceKindTexts } from './app/evidence-kinds';
 import { garageEn, garageFr } from './app/garage';
@@ -54,7 +52,6 @@ export interface AppLocalizations {
   countsSummary(vehicles: number, cases: number, media: number): string;
   readonly common: CommonTexts;
   readonly contextLabels: ContextLabelTexts;
-  readonly intake: IntakeTexts;
   readonly shell: ShellTexts;
   readonly theme: ThemeTexts;
   readonly home: HomeTexts;
@@ -70,7 +67,7 @@ export interface AppLocalizations {
   readonly intakeFlow: IntakeFlowTexts;
   readonly captureDialogs: CaptureDialogsTexts;
   readonly data: DataTexts;
-  readonly analysis: AnalysisTexts;
+  readonly analysis: AnalysisViewTexts;
   readonly updates: UpdateTexts;
   readonly sharePack: SharePackTexts;
 }
@@ -85,7 +82,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly localeName = 'en';
   readonly common = commonEn;
   readonly contextLabels = contextLabelsEn;
-  readonly intake = intakeEn;
   readonly shell = shellEn;
   readonly theme = themeEn;
   readonly home = homeEn;
@@ -114,7 +110,6 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly localeName = 'fr';
   readonly common = commonFr;
   readonly contextLabels = contextLabelsFr;
-  readonly intake = intakeFr;
   readonly shell = shellFr;
   readonly theme = themeFr;
   readonly home = homeFr;

@@ -2,7 +2,7 @@
 // the parts they were read in, handed over; a valid state comes back as its records' JSON objects, one evidence item per
 // message, as the storage worker hands over a loaded state.
 import type { BackupRefusal, MediaLimitTexts } from '../domain/backup-reading';
-import type { WireJson } from '../platform/web/storage/snapshot-wire.web';
+import type { WireJson } from './storage-protocol';
 
 export interface BackupReadRequest {
   /** The file's bytes in order; joined here, so that the page never copies them in one go. */

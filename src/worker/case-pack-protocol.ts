@@ -1,7 +1,6 @@
 // The messages between the page and the worker that makes one case pack. The finished pack
 // comes back as a Blob: the browser holds its bytes, the page only a reference to them.
 import type { CasePackOrder } from '../domain/case_pack/pack-order';
-import type { WireError } from '../platform/web/storage/error-transfer.web';
 
 export interface CasePackRequest {
   readonly order: CasePackOrder;
@@ -12,4 +11,13 @@ export interface CasePackRequest {
 export type CasePackWorkerMessage =
   | { readonly type: 'progress'; readonly share: number }
   | { readonly type: 'done'; readonly pack: Blob }
-  | { readonly type: 'failed'; readonly failure: WireError };
+  | { readonly type: 'failed'; readonly failure: CasePackFailure };
+
+/**
+ * Why a pack could not be made, as its kind and sentence: a stored file refused by its check
+ * is a format error, a missing part of the build a state error, anything else its text form.
+ */
+export interface CasePackFailure {
+  readonly kind: 'format' | 'state' | 'other';
+  readonly message: string;
+}

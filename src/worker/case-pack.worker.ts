@@ -5,14 +5,13 @@ import regularFontUrl from 'dejavu-fonts-ttf/ttf/DejaVuSansCondensed.ttf?url';
 import boldFontUrl from 'dejavu-fonts-ttf/ttf/DejaVuSansCondensed-Bold.ttf?url';
 import { writeCasePack } from '../data/case_pack/case-pack-writer';
 import type { CasePackDevices } from '../data/case_pack/case-pack-writer';
-import { StateError } from '../domain/errors';
+import { FormatException, StateError, errorText } from '../domain/errors';
 import { DomainMessages } from '../domain/messages/domain-messages';
 import { soundPrint } from '../features/case_pack/sound-print';
 import { OpfsFileSystem } from '../platform/web/files/opfs-file-system.web';
 import { webSha256 } from '../platform/web/files/sha256.web';
 import { webPrintPicture } from '../platform/web/media/print-picture.web';
-import { toWireError } from '../platform/web/storage/error-transfer.web';
-import type { CasePackRequest, CasePackWorkerMessage } from './case-pack-protocol';
+import type { CasePackFailure, CasePackRequest, CasePackWorkerMessage } from './case-pack-protocol';
 
 /** Pieces are gathered to about this size before each becomes a Blob of its own. */
 const blobPartBytes = 4 * 1024 * 1024;
@@ -74,6 +73,12 @@ self.onmessage = async (event: MessageEvent<CasePackRequest>) => {
     flush();
     post({ type: 'done', pack: new Blob(parts, { type: 'application/zip' }) });
   } catch (error) {
-    post({ type: 'failed', failure: toWireError(error) });
+    post({ type: 'failed', failure: failureOf(error) });
   }
 };
+
+function failureOf(error: unknown): CasePackFailure {
+  if (error instanceof FormatException) return { kind: 'format', message: error.message };
+  if (error instanceof StateError) return { kind: 'state', message: error.message };
+  return { kind: 'other', message: errorText(error) };
+}

@@ -1,7 +1,21 @@
 // What the main thread and the storage worker say to each other: the calls the worker serves
 // through Comlink and the shapes that cross. Types only, so that either side imports it without
 // taking the other's code.
-import type { WireJson } from '../platform/web/storage/snapshot-wire.web';
+
+/** A JSON number by its text. */
+export interface WireNumber {
+  readonly number: string;
+}
+
+/** A record's JSON as it crosses: objects as Maps in key order, numbers as their exact text. */
+export type WireJson =
+  null | boolean | string | WireNumber | readonly WireJson[] | ReadonlyMap<string, WireJson>;
+
+export interface WireSnapshot {
+  readonly vehicles: readonly WireJson[];
+  readonly cases: readonly WireJson[];
+  readonly evidence: readonly WireJson[];
+}
 
 export interface StorageOpenRequest {
   readonly databasePath: string;

@@ -247,7 +247,7 @@ export async function startAudioEngine({
       if (changes === undefined) return;
       const next = { ...scenario };
       for (const [key, value] of Object.entries(changes ?? {})) {
-        if (!(key in defaultScenario) || typeof value !== typeof defaultScenario[key]) {
+        if (!Object.hasOwn(defaultScenario, key) || typeof value !== typeof defaultScenario[key]) {
           refuse(request, response, 400, `Unknown scenario setting: ${key}`);
           return;
         }

@@ -43,6 +43,7 @@ function raw(
   method: string,
   path: string,
   headers: Record<string, string> = {},
+  body?: string,
 ): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
   return new Promise((resolve, reject) => {
     const req = request(
@@ -57,7 +58,7 @@ function raw(
       },
     );
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
 }
 
@@ -168,6 +169,17 @@ describe('CORS and the control endpoint', () => {
     expect((await raw('GET', '/control/log', { origin: appOrigin })).status).toBe(403);
     expect((await raw('POST', '/control/scenario', { 'content-type': 'text/plain' })).status).toBe(
       415,
+    );
+  });
+
+  it("refuses scenario settings that only an object's prototype knows", async () => {
+    const json = { 'content-type': 'application/json' };
+    for (const key of ['__proto__', 'constructor', 'toString', 'hasOwnProperty']) {
+      const answer = await raw('POST', '/control/scenario', json, `{"${key}":{}}`);
+      expect(answer.status).toBe(400);
+    }
+    expect((await raw('POST', '/control/scenario', json, '{"health":"starting"}')).status).toBe(
+      200,
     );
   });
 

@@ -3,7 +3,8 @@
 // page paints the start screen and names its icons without running a script.
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { readImageHeader } from '../../src/features/image_analysis/intake/image-header';
+import { readImageHeader } from '../../src/domain/media/image-header';
+import { shellEn, shellFr } from '../../src/l10n/app/shell';
 
 const root = new URL('../../', import.meta.url);
 
@@ -17,16 +18,27 @@ interface ManifestImage {
 
 interface Manifest {
   readonly lang: string;
+  readonly name: string;
+  readonly description: string;
   readonly start_url: string;
   readonly background_color: string;
   readonly icons: readonly ManifestImage[];
-  readonly screenshots: readonly ManifestImage[];
-  readonly shortcuts: readonly { name: string; url: string; icons: readonly ManifestImage[] }[];
+  readonly screenshots: readonly (ManifestImage & { label: string })[];
+  readonly shortcuts: readonly {
+    name: string;
+    short_name: string;
+    url: string;
+    icons: readonly ManifestImage[];
+  }[];
 }
 
-const manifest = JSON.parse(
-  await readFile(new URL('public/manifest.webmanifest', root), 'utf8'),
-) as Manifest;
+async function readManifest(name: string): Promise<Manifest> {
+  return JSON.parse(await readFile(new URL(`public/${name}`, root), 'utf8')) as Manifest;
+}
+
+const manifest = await readManifest('manifest.webmanifest');
+// The page links the manifest of its language (the English one until it knows).
+const manifests = { en: manifest, fr: await readManifest('manifest.fr.webmanifest') } as const;
 const page = await readFile(new URL('index.html', root), 'utf8');
 
 /** The picture a manifest or page address names: public/ is served from the root. */
@@ -68,6 +80,39 @@ describe('the web manifest', () => {
       expect(new URL(shortcut.url, 'https://app.invalid/').origin).toBe('https://app.invalid');
       expect(shortcut.url).toMatch(/^\/[a-z]+$/);
     }
+  });
+});
+
+describe('the web manifest of each language', () => {
+  const pages = { '/diagnosis': 1, '/media': 2, '/garage': 3 } as const;
+  const catalogues = { en: shellEn, fr: shellFr } as const;
+
+  it.each(['en', 'fr'] as const)('names its shortcuts as the pages are named in %s', (language) => {
+    const found = manifests[language];
+    expect(found.lang).toBe(language);
+    for (const shortcut of found.shortcuts) {
+      const name = catalogues[language].pageNames[pages[shortcut.url as keyof typeof pages]];
+      expect([shortcut.url, shortcut.name, shortcut.short_name]).toEqual([
+        shortcut.url,
+        name,
+        name,
+      ]);
+    }
+  });
+
+  it('differs between the languages only in its texts', () => {
+    const untexted = (one: Manifest) => ({
+      ...one,
+      lang: '',
+      description: '',
+      screenshots: one.screenshots.map((shot) => ({ ...shot, label: '' })),
+      shortcuts: one.shortcuts.map((shortcut) => ({ ...shortcut, name: '', short_name: '' })),
+    });
+    expect(untexted(manifests.fr)).toEqual(untexted(manifests.en));
+    expect(manifests.fr.description).not.toBe(manifests.en.description);
+    expect(manifests.fr.screenshots.map((shot) => shot.label)).not.toEqual(
+      manifests.en.screenshots.map((shot) => shot.label),
+    );
   });
 });
 

@@ -100,7 +100,7 @@ function checkScenario(changes) {
     return 'The scenario must be a JSON object.';
   }
   for (const [key, value] of Object.entries(changes)) {
-    if (!(key in defaultScenario) || typeof value !== typeof defaultScenario[key]) {
+    if (!Object.hasOwn(defaultScenario, key) || typeof value !== typeof defaultScenario[key]) {
       return `Unknown scenario setting: ${key}`;
     }
     if (key === 'session' && !sessionScenarios.includes(value)) return `Unknown session: ${value}`;
@@ -288,7 +288,7 @@ export async function startHub({ authority, appOrigins, port = hubPort, now = ()
     const kind = scenario.vision;
     if (kind === 'slow') await wait(scenario.delayMs);
     const statusOnly = { 400: 400, 401: 401, 413: 413, 415: 415, 502: 502 };
-    if (kind in statusOnly) {
+    if (Object.hasOwn(statusOnly, kind)) {
       refuse(
         request,
         response,

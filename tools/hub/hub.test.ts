@@ -347,6 +347,9 @@ describe('CORS and the control endpoint', () => {
     expect((await set({ delayMs: -1 })).status).toBe(400);
     expect((await set({ updateCheck: 'maybe' })).status).toBe(400);
     expect((await set({ packageBytes: 1.5 })).status).toBe(400);
+    for (const key of ['__proto__', 'constructor', 'toString', 'hasOwnProperty']) {
+      expect((await raw('POST', '/control/scenario', json, `{"${key}":{}}`)).status).toBe(400);
+    }
     expect((await set({ vision: '502' }, { ...json, origin: appOrigin })).status).toBe(403);
     expect((await raw('GET', '/control/log', { origin: appOrigin })).status).toBe(403);
   });

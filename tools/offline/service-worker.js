@@ -63,17 +63,25 @@ self.addEventListener('fetch', (event) => {
   url.search = '';
   url.hash = '';
   // Any other address opened in the browser shows the application too (its home page), as the
-  // server does, so a mistyped address without a network is not the browser's error page.
-  const opensApplication =
-    pageUrls.has(url.href) || url.href === indexUrl || !fileUrls.has(url.href);
-  if (request.mode === 'navigate' && opensApplication) {
+  // server does, so a mistyped address without a network is not the browser's error page; and,
+  // as the server does, under status 404, since nothing is there.
+  const known = pageUrls.has(url.href) || url.href === indexUrl;
+  if (request.mode === 'navigate' && (known || !fileUrls.has(url.href))) {
     // The page names the current build's files: the network's copy while there is one.
     event.respondWith(
       fetch(request).catch(() =>
         caches
           .open(cacheName)
           .then((cache) => cache.match(indexUrl))
-          .then((kept) => kept ?? Response.error()),
+          .then((kept) => {
+            if (kept === undefined) return Response.error();
+            if (known) return kept;
+            return new Response(kept.body, {
+              status: 404,
+              statusText: 'Not Found',
+              headers: kept.headers,
+            });
+          }),
       ),
     );
     return;

@@ -51,14 +51,14 @@ function recordingDraft(seconds = 4, gaps: readonly RecordingGap[] = []): Captur
 class Devices implements IntakeDevices {
   readonly associationsAsked: { evidence: Evidence; caseId: string | undefined }[] = [];
   association: EvidenceAssociation | undefined;
-  private readonly _images = new ImageIntake(new FakeImageDecoder(), () => L.current.intake);
+  private readonly _images = new ImageIntake(new FakeImageDecoder());
   readonly files = { pickFile: () => Promise.resolve(undefined) };
   readonly gallery = {
     pickGalleryPhoto: () => Promise.resolve(undefined),
     recoverGalleryPhoto: () => Promise.resolve(undefined),
   };
   inspectAudio(bytes: Uint8Array, extension: string) {
-    return new AudioIntake(() => L.current.intake).inspect(bytes, extension);
+    return new AudioIntake().inspect(bytes, extension);
   }
   inspectImage(bytes: Uint8Array) {
     return this._images.inspect(bytes);

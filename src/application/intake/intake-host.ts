@@ -3,7 +3,7 @@
 // catalogue it uses, handed in so that the intake holds no language of its own).
 import type { AppController } from '../app-controller';
 
-export interface IntakeTexts {
+export interface IntakeHostTexts {
   readonly intakeFlow: {
     readonly evidenceSaved: string;
     readonly evidenceSavedToCase: string;
@@ -27,7 +27,7 @@ export interface IntakeTexts {
 }
 
 /** The texts of the current language, read at each use. */
-export type CurrentIntakeTexts = () => IntakeTexts;
+export type CurrentIntakeTexts = () => IntakeHostTexts;
 
 /** Shows a value to the user: a text, or a failure in its words. */
 export type ShowMessage = (value: unknown) => void;

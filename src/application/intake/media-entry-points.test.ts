@@ -98,8 +98,8 @@ class FakeDevices implements IntakeDevices {
   releasePick: (() => void) | undefined;
   holdPicks = false;
 
-  private readonly _images = new ImageIntake(new FakeImageDecoder(), () => L.current.intake);
-  private readonly _screenshots = new ScreenshotIntake(this._images, () => L.current.intake);
+  private readonly _images = new ImageIntake(new FakeImageDecoder());
+  private readonly _screenshots = new ScreenshotIntake(this._images);
 
   readonly files = {
     pickFile: async (extensions: readonly string[]) => {
@@ -119,7 +119,7 @@ class FakeDevices implements IntakeDevices {
   };
 
   inspectAudio(bytes: Uint8Array, extension: string): string {
-    return new AudioIntake(() => L.current.intake).inspect(bytes, extension);
+    return new AudioIntake().inspect(bytes, extension);
   }
   inspectImage(bytes: Uint8Array): Promise<string> {
     return this._images.inspect(bytes);

@@ -20,7 +20,7 @@ import { SymptomContext } from '../../domain/symptom-context';
 import { fromMillis } from '../../domain/timestamp';
 import { Vehicle } from '../../domain/vehicle';
 import { soundPrint } from '../../features/case_pack/sound-print';
-import { readImageHeader } from '../../features/image_analysis/intake/image-header';
+import { readImageHeader } from '../../domain/media/image-header';
 import { L } from '../../l10n/l';
 import { NodeFileSystem } from '../../platform/node/file-system.node';
 import { nodeSha256 } from '../../platform/node/sha256.node';

@@ -3,7 +3,6 @@
 // previous state exactly as it was.
 import type { JsonRecord } from '../../domain/json';
 import type { AppSnapshot } from '../../domain/snapshot';
-import { DomainMessages } from '../../domain/messages/domain-messages';
 import type { Sha256Port } from '../../ports/storage/sha256.port';
 import type { SqliteConnection, SqliteValue } from '../../ports/storage/sqlite.port';
 import type { MediaFiles, PersistedMedia } from '../media/media-files';
@@ -39,7 +38,7 @@ const insertPart = 'INSERT INTO record_parts (entity, record_key, part, data) VA
  */
 export async function writeSnapshot(target: SnapshotTarget, snapshot: AppSnapshot): Promise<void> {
   const { connection, media, sha256, fragments } = target;
-  requireStorableTexts(snapshot, DomainMessages.current.storage.illFormedText);
+  requireStorableTexts(snapshot);
   const files: PersistedMedia[] = [];
   for (const item of snapshot.evidence) files.push(await media.persistMedia(item));
 

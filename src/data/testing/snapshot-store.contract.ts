@@ -6,12 +6,15 @@
 // (its media directory), whatever engine keeps the database file.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readBackup } from '../../domain/backup-reading';
 import { base64Decode } from '../../domain/base64';
+import { brokenMediaLimit } from '../../domain/media-limits';
 import { FormatException, errorText } from '../../domain/errors';
 import { encodeJson } from '../../domain/json';
 import { AppSnapshot } from '../../domain/snapshot';
 import type { Vehicle } from '../../domain/vehicle';
 import { DomainMessages } from '../../domain/messages/domain-messages';
+import { identifierPrefix, validSnapshotNamed } from '../../domain/testing/record-fixtures';
 import type { FileSystemPort, FileWriteStream } from '../../ports/storage/file-system.port';
 import type { Sha256Port } from '../../ports/storage/sha256.port';
 import type { SqliteConnection, SqliteDriver, SqliteValue } from '../../ports/storage/sqlite.port';
@@ -457,6 +460,67 @@ export function describeSnapshotStoreContract(
         const again = await open();
         expect(stateText(await again.load())).toBe(stateText(last));
         await again.close();
+      });
+
+      it('keeps an identifier of 4,096 bytes in UTF-8, and refuses a longer one in its words', async () => {
+        const store = await open();
+        const longest = new AppSnapshot({
+          vehicles: [sampleVehicle('é'.repeat(2048))],
+          cases: [],
+          evidence: [],
+        });
+        await store.save(longest);
+        const bytes = sampleBytes(30, 7);
+        const tooLong = new AppSnapshot({
+          vehicles: longest.vehicles,
+          cases: [],
+          evidence: [sampleEvidence(`${'é'.repeat(2048)}x`, 'image', bytes)],
+        });
+        await expect(store.save(tooLong)).rejects.toThrow(
+          new FormatException(texts().identifierTooLong),
+        );
+        expect(await env.fs.exists(mediaFile(bytes))).toBe(false);
+        expect(stateText(await store.load())).toBe(stateText(longest));
+        await store.close();
+      });
+
+      it('exports any state it accepts to a backup that is restored whole, and no other', async () => {
+        const store = await open();
+        const refusals = [texts().illFormedText, texts().identifierTooLong];
+        const limitTexts = { fileEmptyOrTooLarge: 'item bound', libraryFull: 'library bound' };
+        const backupOf = (snapshot: AppSnapshot) => new TextEncoder().encode(snapshot.encode());
+        const withinBounds = validSnapshotNamed(identifierPrefix).filter(
+          (snapshot) => brokenMediaLimit(snapshot.evidence) === undefined,
+        );
+        await fc.assert(
+          // States the app can hold: within the library's bounds, which every change keeps.
+          fc.asyncProperty(withinBounds, async (snapshot) => {
+            const before = stateText(await store.load());
+            const accepted = await store.save(snapshot).then(
+              () => true,
+              (error: unknown) => {
+                // Refused in the store's own words, never in the engine's.
+                expect(error).toBeInstanceOf(FormatException);
+                expect(refusals).toContain((error as Error).message);
+                return false;
+              },
+            );
+            // A backup holding the same state is restorable exactly when the store takes it.
+            const offered = readBackup(backupOf(snapshot), limitTexts);
+            expect(offered.ok).toBe(accepted);
+            if (!accepted) {
+              expect(stateText(await store.load())).toBe(before);
+              return;
+            }
+            const reading = readBackup(backupOf(await store.load()), limitTexts);
+            if (!reading.ok) throw new Error(`refused: ${JSON.stringify(reading.refusal)}`);
+            await store.save(AppSnapshot.empty);
+            await store.save(reading.snapshot);
+            expect(stateText(await store.load())).toBe(stateText(snapshot));
+          }),
+          { numRuns: 30 },
+        );
+        await store.close();
       });
 
       it('says in its own words that nothing was saved on a full device', async () => {

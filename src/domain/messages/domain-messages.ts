@@ -19,6 +19,8 @@ import { recordsEn, recordsFr } from './records';
 import type { RecordTexts } from './records';
 import { storageEn, storageFr } from './storage';
 import type { StorageTexts } from './storage';
+import { intakeEn, intakeFr } from './intake';
+import type { IntakeTexts } from './intake';
 import { triageEn, triageFr } from './triage';
 import type { TriageTexts } from './triage';
 import { localAudioEn, localAudioFr } from './local-audio';
@@ -42,6 +44,8 @@ export interface DomainStrings {
   readonly triage: TriageTexts;
   readonly capture: CaptureTexts;
   readonly photo: PhotoTexts;
+  /** The media intake's summaries and refusals, and the image decoder's. */
+  readonly intake: IntakeTexts;
   /** The PC sound engine's client. */
   readonly localAudio: LocalAudioTexts;
   /** The hub's photo analysis client. */
@@ -65,6 +69,7 @@ export class DomainEn implements DomainStrings {
   readonly triage = triageEn;
   readonly capture = captureEn;
   readonly photo = photoEn;
+  readonly intake = intakeEn;
   readonly localAudio = localAudioEn;
   readonly photoAnalysis = photoAnalysisEn;
   readonly updateStatus = updateStatusEn;
@@ -82,6 +87,7 @@ export class DomainFr implements DomainStrings {
   readonly triage = triageFr;
   readonly capture = captureFr;
   readonly photo = photoFr;
+  readonly intake = intakeFr;
   readonly localAudio = localAudioFr;
   readonly photoAnalysis = photoAnalysisFr;
   readonly updateStatus = updateStatusFr;

@@ -24,6 +24,10 @@ export interface LocalAudioTexts {
   readonly unavailableConnection: string;
   /** Stands in the connection form for a denied local-network permission. */
   readonly localNetworkDenied: string;
+  /** Stands in the connection form where the platform gave no error code. */
+  readonly pcUnreachable: string;
+  /** Stands in the connection form for a browser's failure, which a refused certificate looks exactly like. */
+  readonly pcUnreachableOrUntrusted: string;
   readonly networkInterrupted: string;
   readonly certificateMismatch: string;
   readonly tooSlow: string;
@@ -72,6 +76,8 @@ export const localAudioEn: LocalAudioTexts = {
   unavailableConnection: `${unavailableEn}(Connection: `,
   localNetworkDenied:
     "the browser's local network permission is denied for this app. Allow local network access in the site settings, then try again.",
+  pcUnreachable: 'the PC could not be reached',
+  pcUnreachableOrUntrusted: 'the PC could not be reached, or its certificate is not trusted',
   networkInterrupted:
     'Network connection interrupted. Check the PC and Wi-Fi, then try again. WAV file preserved.',
   certificateMismatch: 'The PC certificate does not match. Check the configured local PC.',
@@ -118,6 +124,8 @@ export const localAudioFr: LocalAudioTexts = {
   unavailableConnection: `${unavailableFr}(Connexion : `,
   localNetworkDenied:
     'l’autorisation d’accès au réseau local est refusée par le navigateur pour cette application. Autorisez l’accès au réseau local dans les paramètres du site, puis réessayez.',
+  pcUnreachable: 'le PC est injoignable',
+  pcUnreachableOrUntrusted: 'le PC est injoignable, ou son certificat n’est pas reconnu',
   networkInterrupted:
     'Connexion réseau interrompue. Vérifiez le PC et le Wi-Fi, puis réessayez. WAV conservé.',
   certificateMismatch: 'Certificat du PC incompatible. Vérifiez le PC local configuré.',

@@ -7,6 +7,8 @@ export interface PhotoAnalysisTexts {
   readonly responseTooLarge: string;
   readonly invalidResponse: string;
   readonly connectionUnavailable: string;
+  /** A browser's connection failure, which a refused certificate looks exactly like. */
+  readonly connectionUnavailableOrUntrusted: string;
   readonly tooSlow: string;
   readonly httpsUnverified: string;
   readonly interrupted: string;
@@ -49,6 +51,8 @@ export const photoAnalysisEn: PhotoAnalysisTexts = {
   responseTooLarge: 'Remote response too large.',
   invalidResponse: 'Invalid remote response. Photo preserved.',
   connectionUnavailable: 'Internet connection unavailable. Photo preserved.',
+  connectionUnavailableOrUntrusted:
+    "Internet connection unavailable, or the service's HTTPS certificate could not be verified. Photo preserved.",
   tooSlow: 'Remote service too slow or unavailable. Photo preserved; no automatic retry.',
   httpsUnverified: 'HTTPS connection could not be verified. Upload stopped.',
   interrupted: 'Connection interrupted. Photo preserved; no automatic retry.',
@@ -86,6 +90,8 @@ export const photoAnalysisFr: PhotoAnalysisTexts = {
   responseTooLarge: 'Réponse distante trop volumineuse.',
   invalidResponse: 'Réponse distante invalide. Photo conservée.',
   connectionUnavailable: 'Connexion Internet indisponible. Photo conservée.',
+  connectionUnavailableOrUntrusted:
+    'Connexion Internet indisponible, ou certificat HTTPS du service non vérifié. Photo conservée.',
   tooSlow:
     'Service distant trop lent ou indisponible. Photo conservée ; aucune relance automatique.',
   httpsUnverified: 'Connexion HTTPS non vérifiée. Envoi interrompu.',

@@ -36,6 +36,7 @@ export interface StorageTexts {
   readonly writtenMediaFailedVerification: string;
   // Saving.
   readonly illFormedText: string;
+  readonly identifierTooLong: string;
   readonly noSpaceNotSaved: string;
   // Migration from the first layout.
   readonly invalidLegacyState: string;
@@ -92,6 +93,7 @@ export const storageEn: StorageTexts = {
   existingMediaDamaged: 'A media file is damaged. Nothing was overwritten.',
   writtenMediaFailedVerification: 'The saved media file failed verification.',
   illFormedText: 'An identifier is not valid Unicode text (a lone surrogate). Nothing was saved.',
+  identifierTooLong: 'An identifier is longer than 4,096 bytes in UTF-8. Nothing was saved.',
   noSpaceNotSaved:
     'Not enough storage space on this device: the item was not saved. Free some space and try again.',
   invalidLegacyState: 'Invalid legacy SQLite state.',
@@ -151,6 +153,7 @@ export const storageFr: StorageTexts = {
   writtenMediaFailedVerification: 'Vérification du média écrit échouée.',
   illFormedText:
     'Un identifiant n’est pas un texte Unicode valide (demi-paire de substitution isolée). Rien n’a été enregistré.',
+  identifierTooLong: 'Un identifiant dépasse 4 096 octets en UTF-8. Rien n’a été enregistré.',
   noSpaceNotSaved:
     'Espace de stockage insuffisant sur cet appareil : l’élément n’a pas été enregistré. Libérez de l’espace puis réessayez.',
   invalidLegacyState: 'État SQLite ancien invalide.',

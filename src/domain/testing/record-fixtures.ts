@@ -1,6 +1,7 @@
 // Valid records for tests: small analysis records read through their own readers, and a
 // generator of whole valid snapshots.
 import fc from 'fast-check';
+import { maxRecordNesting } from '../analysis-read';
 import { AudioAnalysisRecord } from '../audio-analysis';
 import { base64Encode } from '../base64';
 import { DiagnosticCase } from '../diagnostic-case';
@@ -51,7 +52,12 @@ export function visualRecord(id: string, evidenceId: string): VisualAnalysisReco
   );
 }
 
-export function audioRecord(id: string, evidenceId: string): AudioAnalysisRecord {
+/** `context` is the engine's echo, an empty object unless given. */
+export function audioRecord(
+  id: string,
+  evidenceId: string,
+  context: object = {},
+): AudioAnalysisRecord {
   return AudioAnalysisRecord.fromJson(
     decodeJson(
       JSON.stringify({
@@ -66,7 +72,7 @@ export function audioRecord(id: string, evidenceId: string): AudioAnalysisRecord
         modelDigest: digest,
         analyzedAtUtc: '2026-03-01T08:15:30.250Z',
         elapsedMilliseconds: 10,
-        context: {},
+        context,
         timings: {},
         result: {
           status: 'probable',
@@ -105,8 +111,36 @@ export const validContext: fc.Arbitrary<SymptomContext> = fc
 
 const time = fc.maxSafeInteger();
 
-/** Valid snapshots: unique identifiers, every link in place, histories of the right kind. */
-export const validSnapshot: fc.Arbitrary<AppSnapshot> = fc
+/** An object that nests `levels` levels of objects and arrays, itself included. */
+export function nestedObject(levels: number): object {
+  let value: object = {};
+  for (let level = 2; level <= levels; level++) {
+    value = (levels - level) % 2 === 0 ? { a: value } : [value];
+  }
+  return value;
+}
+
+/**
+ * The text every identifier of a generated snapshot begins with: none; any UTF-16 units, lone
+ * surrogates included; or two-byte characters around the 4,096 UTF-8 bytes an identifier may
+ * take in the store.
+ */
+export const identifierPrefix: fc.Arbitrary<string> = fc.oneof(
+  fc.constant(''),
+  anyText(4),
+  fc.integer({ min: 2044, max: 2048 }).map((length) => 'é'.repeat(length)),
+);
+
+/**
+ * Valid snapshots whose identifiers all begin with what `prefixes` gives: unique identifiers,
+ * every link in place, histories of the right kind, echoed contexts nested up to the deepest
+ * a record may hold.
+ */
+export function validSnapshotNamed(prefixes: fc.Arbitrary<string>): fc.Arbitrary<AppSnapshot> {
+  return fc.tuple(prefixes, snapshotParts).map(([prefix, parts]) => snapshotOf(prefix, parts));
+}
+
+const snapshotParts = fc
   .record({
     vehicles: fc.array(
       fc.record({
@@ -130,6 +164,10 @@ export const validSnapshot: fc.Arbitrary<AppSnapshot> = fc
         source: fc.constantFrom(...evidenceSources),
         symptomContext: validContext,
         analyses: fc.nat({ max: 2 }),
+        contextNesting: fc.oneof(
+          fc.constant(1),
+          fc.integer({ min: maxRecordNesting - 3, max: maxRecordNesting - 1 }),
+        ),
       }),
       { maxLength: 4 },
     ),
@@ -150,58 +188,70 @@ export const validSnapshot: fc.Arbitrary<AppSnapshot> = fc
       { maxLength: 3 },
     ),
   })
-  .filter((parts) => parts.vehicles.length > 0 || parts.cases.length === 0)
-  .map((parts) => {
-    const vehicles = parts.vehicles.map((vehicle, i) => new Vehicle({ id: `v${i}`, ...vehicle }));
-    const evidence = parts.evidence.map((item, i) => {
-      const id = `e${i}`;
-      const records = Array.from({ length: item.analyses }, (_, k) => `${id}a${k}`);
-      return new Evidence({
-        id,
-        kind: item.kind,
-        name: item.name,
-        data: base64Encode(item.bytes),
-        summary: item.summary,
-        createdAt: item.createdAt,
-        // Every other item is filed with no vehicle, which any case may hold.
-        vehicleId:
-          vehicles.length > 0 && item.vehicle % 2 === 0
-            ? `v${item.vehicle % vehicles.length}`
-            : undefined,
-        description: item.description,
-        source: item.source,
-        symptomContext: item.symptomContext,
-        visualAnalyses: item.kind === 'audio' ? [] : records.map((r) => visualRecord(r, id)),
-        audioAnalyses: item.kind === 'audio' ? records.map((r) => audioRecord(r, id)) : [],
-      });
+  .filter((parts) => parts.vehicles.length > 0 || parts.cases.length === 0);
+
+function snapshotOf(
+  prefix: string,
+  parts: typeof snapshotParts extends fc.Arbitrary<infer P> ? P : never,
+): AppSnapshot {
+  const vehicles = parts.vehicles.map(
+    (vehicle, i) => new Vehicle({ id: `${prefix}v${i}`, ...vehicle }),
+  );
+  const evidence = parts.evidence.map((item, i) => {
+    const id = `${prefix}e${i}`;
+    // An analysis names its item and itself in at most 160 characters each.
+    const records = Array.from(
+      { length: id.length > 160 ? 0 : item.analyses },
+      (_, k) => `${prefix.slice(0, 4)}${i}a${k}`,
+    );
+    const context = nestedObject(item.contextNesting);
+    return new Evidence({
+      id,
+      kind: item.kind,
+      name: item.name,
+      data: base64Encode(item.bytes),
+      summary: item.summary,
+      createdAt: item.createdAt,
+      // Every other item is filed with no vehicle, which any case may hold.
+      vehicleId:
+        vehicles.length > 0 && item.vehicle % 2 === 0
+          ? `${prefix}v${item.vehicle % vehicles.length}`
+          : undefined,
+      description: item.description,
+      source: item.source,
+      symptomContext: item.symptomContext,
+      visualAnalyses: item.kind === 'audio' ? [] : records.map((r) => visualRecord(r, id)),
+      audioAnalyses: item.kind === 'audio' ? records.map((r) => audioRecord(r, id, context)) : [],
     });
-    const cases = parts.cases.map((item, i) => {
-      const vehicleId = `v${i % vehicles.length}`;
-      const fitting = evidence.filter(
-        (e) => e.vehicleId === undefined || e.vehicleId === vehicleId,
-      );
-      const evidenceIds = [
-        ...new Set(
-          item.attachments.flatMap((n) =>
-            fitting.length > 0 ? [fitting[n % fitting.length]?.id ?? ''] : [],
-          ),
-        ),
-      ];
-      return new DiagnosticCase({
-        id: `c${i}`,
-        vehicleId,
-        description: item.description,
-        context: item.context,
-        duration: item.duration,
-        code: item.code,
-        answers: new Map(item.answers),
-        evidenceIds,
-        createdAt: item.createdAt,
-        title: item.title,
-        isCollectionOnly: item.isCollectionOnly,
-        symptomContext: item.symptomContext,
-        updatedAt: item.updatedAt,
-      });
-    });
-    return new AppSnapshot({ vehicles, cases, evidence });
   });
+  const cases = parts.cases.map((item, i) => {
+    const vehicleId = `${prefix}v${i % vehicles.length}`;
+    const fitting = evidence.filter((e) => e.vehicleId === undefined || e.vehicleId === vehicleId);
+    const evidenceIds = [
+      ...new Set(
+        item.attachments.flatMap((n) =>
+          fitting.length > 0 ? [fitting[n % fitting.length]?.id ?? ''] : [],
+        ),
+      ),
+    ];
+    return new DiagnosticCase({
+      id: `${prefix}c${i}`,
+      vehicleId,
+      description: item.description,
+      context: item.context,
+      duration: item.duration,
+      code: item.code,
+      answers: new Map(item.answers),
+      evidenceIds,
+      createdAt: item.createdAt,
+      title: item.title,
+      isCollectionOnly: item.isCollectionOnly,
+      symptomContext: item.symptomContext,
+      updatedAt: item.updatedAt,
+    });
+  });
+  return new AppSnapshot({ vehicles, cases, evidence });
+}
+
+/** Valid snapshots: unique identifiers, every link in place, histories of the right kind. */
+export const validSnapshot: fc.Arbitrary<AppSnapshot> = validSnapshotNamed(fc.constant(''));

@@ -4,7 +4,7 @@ import type { AudioAttention, AudioConfidence } from '../../domain/audio-analysi
 import type { FindingStatus } from '../../domain/finding-status';
 import type { VisualUrgency } from '../../domain/visual-analysis';
 
-export interface AnalysisTexts {
+export interface AnalysisViewTexts {
   /** The main button before any analysis of the item, then once one is kept. */
   readonly analyze: string;
   readonly reanalyze: string;
@@ -116,7 +116,7 @@ const attentionFr: Record<AudioAttention, string> = {
   check: 'Contrôle recommandé',
 };
 
-export const analysisEn: AnalysisTexts = {
+export const analysisEn: AnalysisViewTexts = {
   analyze: 'ANALYSE',
   reanalyze: 'REANALYSE',
   internetPilot: 'Internet pilot',
@@ -186,7 +186,7 @@ export const analysisEn: AnalysisTexts = {
   consentNotGiven: 'No consent given.',
 };
 
-export const analysisFr: AnalysisTexts = {
+export const analysisFr: AnalysisViewTexts = {
   analyze: 'ANALYSER',
   reanalyze: 'RÉANALYSER',
   internetPilot: 'Pilote Internet',

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { request as httpsRequest } from 'node:https';
 import type { ClientRequest, IncomingMessage } from 'node:http';
 import { HttpsFailure } from '../../domain/https-failure';
+import { startRequestTimeout } from '../../domain/request-timeout';
 import type {
   HttpsClient,
   HttpsClientOptions,
@@ -14,27 +15,52 @@ import type {
   HttpsStreamResponse,
 } from '../../ports/network/https-client.port';
 
-// Codes Node and OpenSSL give when a certificate is refused or the handshake breaks.
-const tlsCodes = new Set([
-  'CERT_HAS_EXPIRED',
-  'CERT_NOT_YET_VALID',
+// Every code Node gives when the peer's certificate is refused: OpenSSL's verification
+// results under the names Node reports (anything else it calls UNSPECIFIED), and Node's own.
+const certificateCodes = new Set([
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_CRL',
+  'UNABLE_TO_DECRYPT_CERT_SIGNATURE',
+  'UNABLE_TO_DECRYPT_CRL_SIGNATURE',
+  'UNABLE_TO_DECODE_ISSUER_PUBLIC_KEY',
   'CERT_SIGNATURE_FAILURE',
-  'CERT_UNTRUSTED',
-  'CERT_REJECTED',
+  'CRL_SIGNATURE_FAILURE',
+  'CERT_NOT_YET_VALID',
+  'CERT_HAS_EXPIRED',
+  'CRL_NOT_YET_VALID',
+  'CRL_HAS_EXPIRED',
+  'ERROR_IN_CERT_NOT_BEFORE_FIELD',
+  'ERROR_IN_CERT_NOT_AFTER_FIELD',
+  'ERROR_IN_CRL_LAST_UPDATE_FIELD',
+  'ERROR_IN_CRL_NEXT_UPDATE_FIELD',
+  'OUT_OF_MEM',
   'DEPTH_ZERO_SELF_SIGNED_CERT',
   'SELF_SIGNED_CERT_IN_CHAIN',
-  'UNABLE_TO_GET_ISSUER_CERT',
   'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
   'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'ERR_TLS_CERT_ALTNAME_INVALID',
-  'ERR_TLS_HANDSHAKE_TIMEOUT',
+  'CERT_CHAIN_TOO_LONG',
+  'CERT_REVOKED',
+  'INVALID_CA',
+  'PATH_LENGTH_EXCEEDED',
+  'INVALID_PURPOSE',
+  'CERT_UNTRUSTED',
+  'CERT_REJECTED',
   'HOSTNAME_MISMATCH',
-  'PERMITTED_SUBTREE_VIOLATION',
-  'EXCLUDED_SUBTREE_VIOLATION',
+  'UNSPECIFIED',
+  // A TLS layer error of the socket: a handshake with a peer that does not speak TLS (a plain
+  // HTTP server on the port) or that broke it off.
+  'EPROTO',
 ]);
 
-function isTlsCode(code: string | undefined): boolean {
-  return code !== undefined && (tlsCodes.has(code) || code.startsWith('ERR_SSL_'));
+/**
+ * Whether an error code of a request is a TLS failure: a refused certificate or a broken
+ * handshake (Node's ERR_TLS_* codes, OpenSSL's as ERR_SSL_*).
+ */
+export function isTlsCode(code: string | undefined): boolean {
+  return (
+    code !== undefined &&
+    (certificateCodes.has(code) || code.startsWith('ERR_SSL_') || code.startsWith('ERR_TLS_'))
+  );
 }
 
 function headerValue(value: string | string[] | undefined): string | undefined {
@@ -232,7 +258,7 @@ class NodeHttpsClient implements HttpsClient {
     return new Promise<HttpsResponse>((resolve, reject) => {
       const url = new URL(request.url);
       let settled = false;
-      let timer: ReturnType<typeof setTimeout> | undefined;
+      let stopTimeout = (): void => undefined;
       let stopConnectWatch = (): void => undefined;
       let outgoing: ClientRequest | undefined = undefined;
       let incoming: IncomingMessage | undefined;
@@ -240,7 +266,7 @@ class NodeHttpsClient implements HttpsClient {
       const finish = (outcome: HttpsFailure | HttpsResponse): void => {
         if (settled) return;
         settled = true;
-        clearTimeout(timer);
+        stopTimeout();
         stopConnectWatch();
         this._inFlight.delete(fail);
         request.signal?.removeEventListener('abort', onAbort);
@@ -261,14 +287,9 @@ class NodeHttpsClient implements HttpsClient {
       this._inFlight.add(fail);
       request.signal?.addEventListener('abort', onAbort, { once: true });
 
-      const startTimeout = (): void => {
-        if (settled) return;
-        timer = setTimeout(() => {
-          fail(new HttpsFailure('timeout', `No complete answer within ${request.timeoutMs} ms`));
-        }, request.timeoutMs);
-      };
-      if (request.timeoutStartsAfter === undefined) startTimeout();
-      else void request.timeoutStartsAfter.then(startTimeout, startTimeout);
+      stopTimeout = startRequestTimeout(request.timeoutMs, request.prompt, () => {
+        fail(new HttpsFailure('timeout', `No complete answer within ${request.timeoutMs} ms`));
+      });
 
       const bodyLength = (request.body ?? []).reduce((sum, piece) => sum + piece.byteLength, 0);
       const headers: Record<string, string> = { ...request.headers, connection: 'close' };

@@ -121,10 +121,10 @@ export function httpsClientContract(setup: () => HttpsContractSetup): void {
       expect(await failureKind(closed)).toBe('cancelled');
     });
 
-    it('starts the timeout only once the given wait is over', async () => {
+    it('holds the timeout while the prompt it waits on is unanswered, then runs it again', async () => {
       const client = await open();
       let release = (): void => undefined;
-      const wait = new Promise<void>((resolve) => {
+      const answered = new Promise<void>((resolve) => {
         release = resolve;
       });
       const started = Date.now();
@@ -132,7 +132,7 @@ export function httpsClientContract(setup: () => HttpsContractSetup): void {
         release();
       }, 200);
       const slow = client.request(
-        get(`${setup().origin}/slow`, { timeoutMs: 100, timeoutStartsAfter: wait }),
+        get(`${setup().origin}/slow`, { timeoutMs: 100, prompt: { answered, longestMs: 5_000 } }),
       );
       expect(await failureKind(slow)).toBe('timeout');
       expect(Date.now() - started).toBeGreaterThanOrEqual(290);

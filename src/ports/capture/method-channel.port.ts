@@ -18,4 +18,15 @@ export const microphoneMethods = {
   openSettings: 'openMicrophoneSettings',
 } as const;
 
+/** The channel of the hub: the photo-upload consent and the installed package. */
+export const pilotChannelName = 'com.kestran.auto/pilot';
+/** Every method of the pilot channel: the consent's, and the update client's. */
+export const pilotMethods = {
+  loadPhotoConsent: 'loadPhotoConsent',
+  /** The installed package's identity, or nothing where no package is installed. */
+  version: 'version',
+  /** Hands a verified package to the platform installer. */
+  installUpdate: 'installUpdate',
+} as const;
+
 export type MicrophoneMethod = (typeof microphoneMethods)[keyof typeof microphoneMethods];

@@ -2,6 +2,15 @@
 // sheet where the platform can share it, else the save dialog, else a download.
 import type { CasePackOrder } from '../../domain/case_pack/pack-order';
 
+/**
+ * A finished pack as the platform holds it (a browser's Blob, whose bytes stay out of the
+ * page's memory); only its maker's own delivery opens it.
+ */
+export interface MadePack {
+  /** Bytes. */
+  readonly size: number;
+}
+
 export interface CasePackMakerPort {
   /**
    * Gets ready for a `make` soon (the dialog has opened), so the press does not wait for the
@@ -18,11 +27,11 @@ export interface CasePackMakerPort {
     order: CasePackOrder,
     onProgress: (share: number) => void,
     signal: AbortSignal,
-  ): Promise<Blob>;
+  ): Promise<MadePack>;
 }
 
 export interface PackHandOver {
-  readonly pack: Blob;
+  readonly pack: MadePack;
   readonly fileName: string;
   /** What the save dialog calls the file type, in the page's language. */
   readonly typeDescription: string;

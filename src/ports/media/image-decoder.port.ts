@@ -47,12 +47,3 @@ export interface ImageDecoderPort {
    */
   decodeFirstFrame(bytes: Uint8Array, targetSize: TargetSize): Promise<DecodedFrame>;
 }
-
-/** The words of the decoder's refusals, in the language current when it is asked. */
-export interface ImageDecoderTexts {
-  /** Bytes whose header is not one of the image formats the decoder reads. */
-  readonly notAnImage: string;
-  /** A frame larger than the platform's canvases. */
-  readonly frameTooLargeToEncode: string;
-  readonly pngEncodingFailed: string;
-}

@@ -3,7 +3,10 @@
 // consent (asked with a dialog the panel provides).
 import type { AudioAnalyzer, ImageAnalyzer } from '../../domain/analyzers';
 
-/** The user's answer in the consent dialog: undefined for Cancel, else the box as saved. */
+/**
+ * What the user answers in the consent dialog: `undefined` for Cancel, otherwise the checkbox's
+ * value as saved. The dialog is handed the consent currently stored, to check the box with.
+ */
 export type ConsentQuestion = (stored: boolean) => Promise<boolean | undefined>;
 
 /** Where the PC engine's address is kept. */

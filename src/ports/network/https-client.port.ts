@@ -1,6 +1,8 @@
 // An HTTPS exchange in the terms of the analysis clients: one request, one bounded answer, and a
 // failure sorted into the few kinds the clients tell the user about (see `HttpsFailure`).
 
+import type { RequestPrompt } from '../../domain/request-timeout';
+
 export type HttpsMethod = 'GET' | 'POST' | 'DELETE';
 
 export interface HttpsRequest {
@@ -13,10 +15,10 @@ export interface HttpsRequest {
   /** The whole exchange, from opening to the last byte of the answer. */
   readonly timeoutMs: number;
   /**
-   * When given, the timeout starts only once this settles: a request that waits on a browser
-   * prompt is not timed while the user reads it.
+   * A browser prompt the request waits on: the timeout runs from the send, but not while the
+   * user has the prompt before them (see `startRequestTimeout`).
    */
-  readonly timeoutStartsAfter?: Promise<unknown>;
+  readonly prompt?: RequestPrompt;
   /** Aborting it fails the request as `cancelled`. */
   readonly signal?: AbortSignal;
   /** An answer longer than this fails as `tooLarge` as soon as the excess arrives. */
@@ -79,12 +81,18 @@ export type LocalNetworkPermissionState = 'granted' | 'denied' | 'prompt';
 
 export interface LocalNetworkPermission {
   readonly state: LocalNetworkPermissionState;
-  /** For `prompt`: settles with the user's answer once the prompt was answered. */
+  /**
+   * For `prompt`, and only where the browser shows one for the address asked about: settles
+   * with the user's answer once the prompt was answered.
+   */
   readonly answered?: Promise<LocalNetworkPermissionState>;
 }
 
 export interface HttpsConnector {
   open(options: HttpsClientOptions): Promise<HttpsClient>;
-  /** Absent, or undefined, where the platform has no such permission or does not tell it. */
-  localNetworkPermission?(): Promise<LocalNetworkPermission | undefined>;
+  /**
+   * The permission to reach `target` (an absolute URL); absent, or undefined, where the
+   * platform has no such permission or does not tell it.
+   */
+  localNetworkPermission?(target: string): Promise<LocalNetworkPermission | undefined>;
 }

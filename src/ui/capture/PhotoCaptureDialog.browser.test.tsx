@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import type { CaptureDraft } from '../../domain/capture/capture-draft';
 import { CaptureFailure } from '../../domain/capture/capture-failure';
 import type { PhotoCapturePort } from '../../ports/capture/photo-capture.port';
-import { photoDraft } from '../../features/capture/sessions/photo-draft';
+import { photoDraft } from '../../domain/capture/photo-draft';
 import { ScriptedPhotoPort } from '../../features/capture/testing/scripted-photo-port';
 import { L } from '../../l10n/l';
 import { DomainMessages } from '../../domain/messages/domain-messages';

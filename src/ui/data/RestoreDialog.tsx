@@ -20,12 +20,12 @@ import type { BackupProgress } from '../../ports/storage/backup-reader.port';
 import { useBackDismiss } from '../hooks/useBackDismiss';
 import { useController } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
-import { saveBackup } from '../../application/backup/backup-export';
+import { replaceWithBackup } from '../../application/backup/backup-restore';
 import { L } from '../../l10n/l';
 import { messageText } from '../shell/messageText';
 import { kestranPalette } from '../theme/palette';
 import type { RestoreDevices } from './restoreDevices';
-import { readBackupFile } from './restoreReading';
+import { readBackupFile } from '../../application/backup/read-backup-file';
 import { RestoreSummary } from './RestoreSummary';
 
 export type RestoreOutcome = 'restored' | 'closed';
@@ -87,26 +87,18 @@ export function RestoreDialog({ controller, file, devices, onClose }: RestoreDia
   useBackDismiss(true, close);
 
   const replace = async (backup: AppSnapshot, exportFirst: boolean) => {
-    if (exportFirst) {
-      setState({ step: 'working', progress: 'exporting' });
-      try {
-        if (!(await saveBackup(controller, devices, () => L.current))) {
-          setState({ step: 'summary', backup, note: texts.exportCancelled });
-          return;
-        }
-      } catch (error) {
-        setState({ step: 'summary', backup, note: texts.exportFailed(messageText(error)) });
-        return;
-      }
-    }
-    setState({ step: 'working', progress: 'replacing' });
-    try {
-      await controller.replaceState(backup);
-    } catch (error) {
-      setState({ step: 'summary', backup, note: texts.replaceFailed(messageText(error)) });
-      return;
-    }
-    onClose('restored');
+    const note = await replaceWithBackup(backup, exportFirst, {
+      controller,
+      devices,
+      texts: () => L.current,
+      notes: texts,
+      reasonOf: messageText,
+      onStep: (progress) => {
+        setState({ step: 'working', progress });
+      },
+    });
+    if (note === undefined) onClose('restored');
+    else setState({ step: 'summary', backup, note });
   };
 
   return (

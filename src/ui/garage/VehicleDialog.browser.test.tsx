@@ -3,16 +3,22 @@ import { page, userEvent } from 'vitest/browser';
 import { Vehicle } from '../../domain/vehicle';
 import { L } from '../../l10n/l';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
+import { StateError } from '../../domain/errors';
 import { showVehicleDialog } from './VehicleDialog';
+import type { SaveVehicle } from './VehicleDialog';
 
 afterEach(async () => {
   await unmountViews();
 });
 
-async function openDialog(language: 'en' | 'fr', editing?: Vehicle) {
+async function openDialog(
+  language: 'en' | 'fr',
+  editing?: Vehicle,
+  save: SaveVehicle = () => Promise.resolve(),
+) {
   await L.instance.load([language]);
   const host = renderWithDialogs(null);
-  const result: Promise<Vehicle | undefined> = showVehicleDialog(host, editing);
+  const result: Promise<Vehicle | undefined> = showVehicleDialog(host, save, editing);
   await expect.element(page.getByTestId('vehicle-dialog')).toBeInTheDocument();
   return { result, host };
 }
@@ -89,6 +95,47 @@ describe('VehicleDialog', () => {
     await expect(result).resolves.toBeUndefined();
     expect(host.getOpen()).toHaveLength(0);
   });
+
+  it.each([
+    ['en', 'The library is full.'],
+    ['fr', 'La bibliothèque est pleine.'],
+  ] as const)(
+    'stays open with the input and the refusal when the save is refused (%s)',
+    async (language, refusal) => {
+      const tried: Vehicle[] = [];
+      let answer: (() => void) | undefined;
+      const save: SaveVehicle = (vehicle) => {
+        tried.push(vehicle);
+        if (tried.length === 1) return Promise.reject(new StateError(refusal));
+        return new Promise<void>((resolve) => {
+          answer = resolve;
+        });
+      };
+      const { result, host } = await openDialog(language, undefined, save);
+      await page.getByTestId('vehicle-name').fill('Van');
+      await page.getByTestId('vehicle-model').fill('Kangoo');
+      await page.getByTestId('vehicle-year').fill('2019');
+      await page.getByTestId('vehicle-mileage').fill('84000');
+      await page.getByTestId('save-vehicle').click();
+      // The sentence without its "Bad state: " form, below the fields still filled in.
+      await expect.element(page.getByTestId('vehicle-save-refusal')).toHaveTextContent(refusal);
+      await expect.element(page.getByTestId('vehicle-name')).toHaveValue('Van');
+      await expect.element(page.getByTestId('vehicle-model')).toHaveValue('Kangoo');
+      expect(host.getOpen()).toHaveLength(1);
+
+      // Another attempt: the dialog waits for it with its actions off, then closes.
+      await page.getByTestId('save-vehicle').click();
+      await expect.element(page.getByTestId('save-vehicle')).toBeDisabled();
+      await expect.element(page.getByTestId('vehicle-save-refusal')).not.toBeInTheDocument();
+      await userEvent.keyboard('{Escape}');
+      expect(host.getOpen()).toHaveLength(1);
+      answer?.();
+      const vehicle = await result;
+      expect(vehicle?.name).toBe('Van');
+      expect(tried.map((one) => one.name)).toEqual(['Van', 'Van']);
+      expect(host.getOpen()).toHaveLength(0);
+    },
+  );
 
   describe('editing a vehicle', () => {
     const stored = new Vehicle({

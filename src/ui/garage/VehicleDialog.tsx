@@ -1,5 +1,6 @@
-// The dialog that collects a new vehicle, or the new details of one in the garage. It only
-// gathers and checks the fields: the caller hands the vehicle to the controller.
+// The dialog that collects a new vehicle, or the new details of one in the garage. It gathers
+// and checks the fields, then hands the vehicle to the save it is given and closes only once
+// that succeeded: a refused save leaves the user's input in place with the reason.
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -8,6 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { newId } from '../../domain/ids';
 import { Vehicle } from '../../domain/vehicle';
@@ -15,6 +17,8 @@ import { L } from '../../l10n/l';
 import { useBackDismiss } from '../hooks/useBackDismiss';
 import { useLanguage } from '../hooks/useLanguage';
 import type { DialogHost } from '../dialogs/DialogHost';
+import { messageText } from '../shell/messageText';
+import { kestranPalette } from '../theme/palette';
 import {
   fuelKeys,
   readVehicleForm,
@@ -23,10 +27,14 @@ import {
 } from './vehicleForm';
 import type { VehicleFormErrors, VehicleFormFields } from './vehicleForm';
 
+/** Keeps the vehicle of the dialog; rejects with the refusal when it is not kept. */
+export type SaveVehicle = (vehicle: Vehicle) => Promise<void>;
+
 export interface VehicleDialogProps {
   /** The vehicle edited, which keeps its id; none for a new one. */
   readonly vehicle?: Vehicle;
-  /** The vehicle when saved; undefined when cancelled or dismissed. */
+  readonly onSave: SaveVehicle;
+  /** The vehicle once saved; undefined when cancelled or dismissed. */
   readonly onClose: (vehicle: Vehicle | undefined) => void;
 }
 
@@ -48,7 +56,7 @@ function formOf(vehicle: Vehicle): VehicleFormFields {
   };
 }
 
-export function VehicleDialog({ vehicle, onClose }: VehicleDialogProps) {
+export function VehicleDialog({ vehicle, onSave, onClose }: VehicleDialogProps) {
   const texts = useLanguage().garage;
   const titleId = useId();
   const [form, setForm] = useState<VehicleFormFields>(() =>
@@ -60,8 +68,10 @@ export function VehicleDialog({ vehicle, onClose }: VehicleDialogProps) {
       ? fuelKeys
       : [...fuelKeys, vehicle.fuel];
   const [errors, setErrors] = useState<VehicleFormErrors>({});
+  const [saving, setSaving] = useState(false);
+  const [refusal, setRefusal] = useState<string | undefined>(undefined);
   const cancel = () => {
-    onClose(undefined);
+    if (!saving) onClose(undefined);
   };
   useBackDismiss(true, cancel);
 
@@ -79,13 +89,25 @@ export function VehicleDialog({ vehicle, onClose }: VehicleDialogProps) {
     };
   };
 
-  const save = () => {
+  const save = async () => {
+    if (saving) return;
     const result = readVehicleForm(form, new Date().getFullYear());
     if (!result.ok) {
       setErrors(result.errors);
       return;
     }
-    onClose(new Vehicle({ id: vehicle?.id ?? newId(), ...result.fields }));
+    setErrors({});
+    setRefusal(undefined);
+    setSaving(true);
+    const saved = new Vehicle({ id: vehicle?.id ?? newId(), ...result.fields });
+    try {
+      await onSave(saved);
+    } catch (error) {
+      setSaving(false);
+      setRefusal(messageText(error));
+      return;
+    }
+    onClose(saved);
   };
 
   return (
@@ -105,7 +127,7 @@ export function VehicleDialog({ vehicle, onClose }: VehicleDialogProps) {
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
-            save();
+            void save();
           }}
           style={{ display: 'flex', flexDirection: 'column', gap: 16, paddingTop: 8 }}
         >
@@ -154,10 +176,27 @@ export function VehicleDialog({ vehicle, onClose }: VehicleDialogProps) {
           {/* Enter in a field saves, as the Save button does. */}
           <button type="submit" hidden />
         </form>
+        {refusal !== undefined && (
+          <Typography
+            role="alert"
+            variant="bodyMedium"
+            data-testid="vehicle-save-refusal"
+            sx={{ marginTop: '16px', color: kestranPalette.alert, overflowWrap: 'anywhere' }}
+          >
+            {refusal}
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions sx={{ padding: '8px 24px 20px' }}>
-        <Button onClick={cancel}>{texts.cancel}</Button>
-        <Button variant="contained" onClick={save} data-testid="save-vehicle">
+        <Button onClick={cancel} disabled={saving}>
+          {texts.cancel}
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => void save()}
+          disabled={saving}
+          data-testid="save-vehicle"
+        >
           {texts.save}
         </Button>
       </DialogActions>
@@ -166,15 +205,16 @@ export function VehicleDialog({ vehicle, onClose }: VehicleDialogProps) {
 }
 
 /**
- * Opens the vehicle dialog, empty or filled with `vehicle`; the vehicle saved, or undefined when
- * the user cancels.
+ * Opens the vehicle dialog, empty or filled with `vehicle`, which keeps what the user enters
+ * through `save`; the vehicle once saved, or undefined when the user cancels.
  */
 export function showVehicleDialog(
   dialogs: DialogHost,
+  save: SaveVehicle,
   vehicle?: Vehicle,
 ): Promise<Vehicle | undefined> {
   return dialogs.show<Vehicle | undefined>(
-    (close) => <VehicleDialog vehicle={vehicle} onClose={close} />,
+    (close) => <VehicleDialog vehicle={vehicle} onSave={save} onClose={close} />,
     undefined,
   );
 }

@@ -24,7 +24,7 @@ import { kestranTheme } from '../theme/kestranTheme';
 import { WithShellOperations } from '../shell/testing/withShellOperations';
 import { MediaPage } from './MediaPage';
 
-const webImageDecoder = createWebImageDecoder(() => L.current.intake);
+const webImageDecoder = createWebImageDecoder();
 
 /** A real PNG of the given size, drawn by the browser. */
 async function png(width: number, height: number): Promise<Uint8Array> {

@@ -5,6 +5,7 @@ import { page } from 'vitest/browser';
 import { AppController } from '../../application/app-controller';
 import { ControlledStore } from '../../application/testing/controlled-store';
 import { vehicle } from '../../application/testing/fixtures';
+import { StorageFailure } from '../../data/storage-failure';
 import { MemorySnapshotStore } from '../../application/testing/memory-store';
 import { L } from '../../l10n/l';
 import { webSha256 } from '../../platform/web/files/sha256.web';
@@ -128,4 +129,26 @@ it('shows the progress line while the controller saves', async () => {
   release();
   await saved;
   await expect.element(page.getByTestId('shell-progress')).not.toBeInTheDocument();
+});
+
+it('keeps a new vehicle whose save the store refused in its dialog, for another attempt', async () => {
+  await page.viewport(390, 700);
+  const { controller, store } = await showApp();
+  store.failNextSave(new StorageFailure('other', 'The device storage is full.'));
+  await page.getByTestId('nav-garage').click();
+  await page.getByTestId('garage-add-vehicle').click();
+  await page.getByTestId('vehicle-name').fill('Van');
+  await page.getByTestId('vehicle-model').fill('Kangoo');
+  await page.getByTestId('vehicle-year').fill('2019');
+  await page.getByTestId('vehicle-mileage').fill('84000');
+  await page.getByTestId('save-vehicle').click();
+  await expect
+    .element(page.getByTestId('vehicle-save-refusal'))
+    .toHaveTextContent('The device storage is full.');
+  await expect.element(page.getByTestId('vehicle-name')).toHaveValue('Van');
+  expect(controller.snapshot.vehicles).toHaveLength(0);
+
+  await page.getByTestId('save-vehicle').click();
+  await expect.element(page.getByTestId('vehicle-dialog')).not.toBeInTheDocument();
+  expect(controller.snapshot.vehicles.map((one) => one.name)).toEqual(['Van']);
 });

@@ -3,29 +3,20 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppController } from '../../application/app-controller';
-import type { Vehicle } from '../../domain/vehicle';
 import { DialogHost } from '../dialogs/DialogHost';
 import { DialogHostContext, DialogOutlet } from '../dialogs/DialogOutlet';
 import { showVehicleDialog } from '../garage/VehicleDialog';
 import { useSaving } from '../hooks/useController';
-import { L } from '../../l10n/l';
 import { useLanguage } from '../hooks/useLanguage';
 import { Dashboard } from '../pages/Dashboard';
-import { exportBackup } from '../../application/backup/backup-export';
 import { kestranPalette as palette } from '../theme/palette';
-import { createDeletions } from '../../application/deletions/deletions';
 import { KestranBottomBar, bottomBarHeight } from './KestranBottomBar';
 import { KestranNavigation } from './KestranNavigation';
 import { DataPage, GaragePage, GuidedPage, MediaPage, usePageScriptsPreload } from './lazyPages';
-import { createMediaEntryPoints } from '../../application/intake/media-entry-points';
 import { PageStack } from './PageStack';
 import { ProgressLine } from './ProgressLine';
 import { ShellHeader } from './ShellHeader';
 import { useDevices } from '../root/devicesContext';
-import { shellCaptureDevices } from './captureDevices';
-import { shellIntakeDevices } from './intakeDevices';
-import { ShellOperationsContext, ShellState } from './ShellOperations';
-import type { ShellOperations } from './ShellOperations';
 import { pageAtPath, pageIcons, pagePaths } from './shellPages';
 import { listenPageTraversals, pushPageEntry, startOnPageEntry } from '../hooks/useBackDismiss';
 import { useConfirmation } from './useConfirmation';
@@ -33,18 +24,9 @@ import { useFocusReturn } from './useFocusReturn';
 import { useShellLayout } from './useShellLayout';
 import { useShellMessages } from './useShellMessages';
 import { useSystemLocales } from './useSystemLocales';
-
-/** The intake's words in the language shown now. */
-const currentTexts = () => L.current;
-
-/**
- * Opens the vehicle dialog, filled with `vehicle` when it edits one; the vehicle saved, or
- * undefined when the user cancels.
- */
-export type OpenVehicleDialog = (
-  dialogs: DialogHost,
-  vehicle?: Vehicle,
-) => Promise<Vehicle | undefined>;
+import { ShellOperationsContext } from './ShellOperations';
+import { useShellWiring } from './useShellWiring';
+import type { OpenVehicleDialog } from './useShellWiring';
 
 export interface KestranShellProps {
   readonly controller: AppController;
@@ -63,10 +45,6 @@ export function KestranShell({
   const { pageAddresses } = devices;
   const [index, setIndex] = useState(() => (pageAddresses ? pageAtPath(location.pathname) : 0));
   const indexRef = useRef(index);
-  const [busyFlag] = useState(() => new ShellState(false));
-  const busy = useSyncExternalStore(busyFlag.subscribe, busyFlag.get);
-  const [exportProgress] = useState(() => new ShellState<number | undefined>(undefined));
-  const exportShare = useSyncExternalStore(exportProgress.subscribe, exportProgress.get);
   const { message, messageBar } = useShellMessages({
     bottomOffset: compact ? bottomBarHeight + 8 : 0,
   });
@@ -81,15 +59,6 @@ export function KestranShell({
   useSystemLocales();
   useFocusReturn();
   usePageScriptsPreload();
-
-  // The intake reads this between awaits.
-  const mountedRef = useRef(false);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
 
   const navigate = useCallback(
     (to: number) => {
@@ -113,100 +82,18 @@ export function KestranShell({
     return stop;
   }, [pageAddresses]);
 
-  const media = useMemo(
-    () =>
-      createMediaEntryPoints(
-        {
-          controller,
-          message,
-          navigate,
-          texts: currentTexts,
-          isBusy: busyFlag.get,
-          setBusy: (value) => {
-            busyFlag.set(value);
-          },
-          isMounted: () => mountedRef.current,
-        },
-        shellIntakeDevices(dialogs, controller, devices),
-        shellCaptureDevices(dialogs, controller, devices),
-      ),
-    [controller, message, navigate, dialogs, devices, busyFlag],
-  );
-  // A gallery pick that completed while the application was stopped comes back once, after
-  // the first frame.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      void media.recoverGalleryPhoto();
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-    };
-  }, [media]);
-  const deletions = useMemo(
-    () => createDeletions(controller, confirm, message, currentTexts),
-    [controller, confirm, message],
-  );
-
-  /** True once the new vehicle is saved: what the user started can then go on. */
-  const addVehicle = useCallback(async (): Promise<boolean> => {
-    try {
-      const vehicle = await openVehicleDialog(dialogs);
-      if (vehicle === undefined) return false;
-      await controller.addVehicle(vehicle);
-      return true;
-    } catch (error) {
-      message(error);
-      return false;
-    }
-  }, [controller, openVehicleDialog, dialogs, message]);
-
-  // The vehicle keeps its id, so its cases and media stay with it.
-  const editVehicle = useCallback(
-    async (vehicle: Vehicle): Promise<void> => {
-      try {
-        const edited = await openVehicleDialog(dialogs, vehicle);
-        if (edited !== undefined) await controller.updateVehicle(edited);
-      } catch (error) {
-        message(error);
-      }
-    },
-    [controller, openVehicleDialog, dialogs, message],
-  );
-
-  // The progress line and the data page follow the export while the file is made and written;
-  // one export at a time, so the figure shown is that of the file being written.
-  const exportFromShell = useCallback(async () => {
-    if (exportProgress.get() !== undefined) return;
-    await exportBackup(controller, message, devices, currentTexts, (share) => {
-      exportProgress.set(share);
-    });
-  }, [controller, message, devices, exportProgress]);
-
-  const operations = useMemo<ShellOperations>(
-    () => ({
-      message,
-      confirm,
-      navigate,
-      addVehicle,
-      editVehicle,
-      media,
-      deletions,
-      exportBackup: exportFromShell,
-      busy: busyFlag,
-      exportProgress,
-    }),
-    [
-      message,
-      confirm,
-      navigate,
-      addVehicle,
-      editVehicle,
-      media,
-      deletions,
-      exportFromShell,
-      busyFlag,
-      exportProgress,
-    ],
+  const operations = useShellWiring({
+    controller,
+    message,
+    confirm,
+    navigate,
+    dialogs,
+    openVehicleDialog,
+  });
+  const busy = useSyncExternalStore(operations.busy.subscribe, operations.busy.get);
+  const exportShare = useSyncExternalStore(
+    operations.exportProgress.subscribe,
+    operations.exportProgress.get,
   );
 
   // The pages take the controller only, and reach the shell through its operations: React

@@ -9,7 +9,7 @@ import { MemorySnapshotStore } from '../../application/testing/memory-store';
 import { base64Decode } from '../../domain/base64';
 import { StateError } from '../../domain/errors';
 import { AppSnapshot } from '../../domain/snapshot';
-import { readImageHeader } from '../../features/image_analysis/intake/image-header';
+import { readImageHeader } from '../../domain/media/image-header';
 import { L } from '../../l10n/l';
 import { webSha256 } from '../../platform/web/files/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';

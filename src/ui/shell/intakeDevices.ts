@@ -4,7 +4,6 @@ import type { AppController } from '../../application/app-controller';
 import { AudioIntake } from '../../features/audio_analysis/intake/audio-intake';
 import { ImageIntake } from '../../features/image_analysis/intake/image-intake';
 import { ScreenshotIntake } from '../../features/screenshot_analysis/intake/screenshot-intake';
-import { L } from '../../l10n/l';
 import type { Devices } from '../../ports/devices';
 import type { IntakeDevices } from '../../ports/capture/intake.port';
 import type { DialogHost } from '../dialogs/DialogHost';
@@ -18,10 +17,9 @@ export function shellIntakeDevices(
   controller: AppController,
   devices: Devices,
 ): IntakeDevices {
-  const texts = () => L.current.intake;
-  const audio = new AudioIntake(texts);
-  const images = new ImageIntake(devices.imageDecoder, texts);
-  const screenshots = new ScreenshotIntake(images, texts);
+  const audio = new AudioIntake();
+  const images = new ImageIntake(devices.imageDecoder);
+  const screenshots = new ScreenshotIntake(images);
   return {
     files: devices.files,
     gallery: devices.gallery,

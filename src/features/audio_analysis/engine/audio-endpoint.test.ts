@@ -13,6 +13,9 @@ describe('endpoint text', () => {
     ['https://172.31.255.255:8766', 'https://172.31.255.255:8766/'],
     ['https://127.0.0.1:8766', 'https://127.0.0.1:8766/'],
     ['https://10.0.0.0:8766', 'https://10.0.0.0:8766/'],
+    // A scheme is case-insensitive; the saved text is the lower-case one.
+    ['HTTPS://192.168.1.20:8766/', 'https://192.168.1.20:8766/'],
+    ['Https://10.0.0.5:8766', 'https://10.0.0.5:8766/'],
   ])('accepts %j as %s', (text, endpoint) => {
     expect(normaliseEndpoint(text)).toBe(endpoint);
   });
@@ -43,7 +46,9 @@ describe('endpoint text', () => {
     'https://192.168.1.20:8766/#',
     'https://192.168.1.20:8766/x',
     'https://192.168.1.20:8766//',
-    'HTTPS://192.168.1.20:8766/',
+    'HTTP://192.168.1.20:8766/',
+    'HTTPS://192.168.1.20:8766/X',
+    'HTTPS://USER@192.168.1.20:8766/',
     '',
   ])('refuses %j', (text) => {
     expect(normaliseEndpoint(text)).toBeUndefined();
@@ -102,7 +107,7 @@ describe('endpoint settings file', () => {
   it('gives the default until an endpoint is saved, then the saved one', async () => {
     const s = storage('https://127.0.0.1:8766');
     await expect(loadEndpoint(s)).resolves.toBe('https://127.0.0.1:8766/');
-    await expect(saveEndpoint(' https://192.168.1.20:8766 ', s)).resolves.toBe(
+    await expect(saveEndpoint(' HTTPS://192.168.1.20:8766 ', s)).resolves.toBe(
       'https://192.168.1.20:8766/',
     );
     expect(new TextDecoder().decode(await s.fileSystem.read(path))).toBe(

@@ -4,6 +4,7 @@
 // would then go to another host than the one the user typed.
 import { FormatException } from '../../../domain/errors';
 import { decodeJson, encodeJson, isJsonMap } from '../../../domain/json';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 import type { LocalAudioTexts } from '../../../domain/messages/local-audio';
 import { joinPath } from '../../../ports/storage/file-system.port';
 import type { DirectoriesPort, FileSystemPort } from '../../../ports/storage/file-system.port';
@@ -15,12 +16,14 @@ export const enginePort = 8766;
 const maxSettingsBytes = 4096;
 
 const decimalPart = '(0|[1-9][0-9]{0,2})';
+// The scheme is the only letters of an accepted address, and a scheme is case-insensitive.
 const endpointPattern = new RegExp(
   `^https://${decimalPart}\\.${decimalPart}\\.${decimalPart}\\.${decimalPart}:8766/?$`,
+  'i',
 );
 
 /**
- * The endpoint normalised to the path "/", or undefined when the text is not an https address
+ * The endpoint normalised to a lower-case scheme and the path "/", or undefined when the text is not an https address
  * of 127.0.0.1 or a private IPv4 address on port 8766, with no user, query or fragment.
  */
 export function normaliseEndpoint(text: string): string | undefined {
@@ -50,7 +53,8 @@ export interface EndpointStorage {
   readonly directories: DirectoriesPort;
   /** The build's default endpoint, used while no settings file exists. */
   readonly defaultEndpoint: string;
-  readonly texts: LocalAudioTexts;
+  /** The core's catalogue in its current language unless a test fixes the texts. */
+  readonly texts?: LocalAudioTexts;
 }
 
 async function settingsPath(directories: DirectoriesPort): Promise<string> {
@@ -59,7 +63,8 @@ async function settingsPath(directories: DirectoriesPort): Promise<string> {
 
 /** The saved endpoint, validated, or the default one when nothing was saved. */
 export async function loadEndpoint(storage: EndpointStorage): Promise<string> {
-  const { fileSystem, texts } = storage;
+  const { fileSystem } = storage;
+  const texts = storage.texts ?? DomainMessages.current.localAudio;
   const path = await settingsPath(storage.directories);
   if (!(await fileSystem.exists(path))) return validateEndpoint(storage.defaultEndpoint, texts);
   if ((await fileSystem.size(path)) > maxSettingsBytes) {
@@ -82,7 +87,7 @@ export async function loadEndpoint(storage: EndpointStorage): Promise<string> {
  * the old one, so a cut write never leaves a torn file that would fail every later analysis.
  */
 export async function saveEndpoint(text: string, storage: EndpointStorage): Promise<string> {
-  const endpoint = validateEndpoint(text, storage.texts);
+  const endpoint = validateEndpoint(text, storage.texts ?? DomainMessages.current.localAudio);
   const folder = await storage.directories.applicationSupport();
   await storage.fileSystem.makeDirectory(folder);
   const path = joinPath(folder, endpointSettingsFileName);

@@ -1,9 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { maxRecordNesting } from '../../../domain/analysis-read';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 import { Evidence } from '../../../domain/evidence';
+import { HttpsFailure } from '../../../domain/https-failure';
 import { localAudioEn, localAudioFr } from '../../../domain/messages/local-audio';
 import { nodeHttpsConnector } from '../../../platform/node/https-client.node';
 import {
   closedPort,
+  failingConnector,
   makeTestCertificates,
   startServer,
 } from '../../../platform/node/testing/https-scenarios';
@@ -237,6 +241,17 @@ describe('polling', () => {
         ] as [string, (s: Parameters<typeof validRecord>[0]) => Reply, string, boolean],
     ),
     [
+      'a record whose context nests deeper than a record may',
+      (s) => {
+        let context: object = {};
+        for (let level = 2; level <= maxRecordNesting; level++) context = { a: context };
+        return json({ phase: 'done', record: validRecord(s, { context }) });
+      },
+      // The domain's messages follow its own language, French unless told otherwise.
+      `FormatException: ${DomainMessages.current.analysis.invalidAudioProvenance}`,
+      true,
+    ],
+    [
       'a record breaking the result contract',
       (s) => json({ phase: 'done', record: validRecord(s, { modelDigest: 'short' }) }),
       expect.stringMatching(/^FormatException: /),
@@ -280,6 +295,18 @@ describe('answers the client refuses', () => {
     ],
     ['not JSON with an error status', onHealth({ status: 500, raw: 'oops' }), t.invalidResponse],
     ['a redirect', onHealth({ status: 302, raw: '{}' }), t.invalidResponse],
+    [
+      'a key named twice',
+      onHealth({ raw: '{"cloud":true,"model":"yamnet-audioset-1","ready":true,"cloud":false}' }),
+      t.invalidResponse,
+    ],
+    [
+      'a key named twice deeper in',
+      onHealth({
+        raw: '{"cloud":false,"model":"yamnet-audioset-1","ready":true,"x":{"a":1,"a":1}}',
+      }),
+      t.invalidResponse,
+    ],
     ['slow past the timeout', onHealth({ delayMs: 1_000, then: json(healthy) }), t.tooSlow],
     ['cut before the answer', onHealth({ cut: 'before' }), t.networkInterrupted],
     ['cut during the body', onHealth({ cut: 'during' }), t.networkInterrupted],
@@ -290,6 +317,7 @@ describe('answers the client refuses', () => {
   it.each<[string, keyof TestCertificates]>([
     ['a certificate of another CA', 'otherCa'],
     ['a certificate for another address', 'otherAddress'],
+    ['the authority itself as the certificate', 'authorityItself'],
   ])('%s', async (_name, which) => {
     const { connector } = await engine({}, certificates[which] as TestCertificates['good']);
     const analyzer = makeAnalyzer(connector);
@@ -297,6 +325,37 @@ describe('answers the client refuses', () => {
       t.certificateMismatch,
     );
   });
+
+  it('takes a plain HTTP server on the port for a certificate failure', async () => {
+    const server = await startServer(scriptedEngine({}));
+    servers.push(server);
+    const trusted = nodeHttpsConnector(() => Promise.resolve(certificates.caPem));
+    const analyzer = makeAnalyzer(redirectedConnector(trusted, server.origin));
+    await expect(analyzer.analyze(audioEvidence(wav), () => undefined)).rejects.toThrow(
+      t.certificateMismatch,
+    );
+  });
+
+  it.each([
+    // A browser's fetch: a refused certificate and an absent PC fail alike, in its own words.
+    ['a browser', new HttpsFailure('connection', 'Failed to fetch', undefined, true), true],
+    ['a platform without a code', new HttpsFailure('connection', 'socket closed'), false],
+  ] as const)(
+    'words a connection failure from %s in the page language',
+    async (_n, failure, mayBeCertificate) => {
+      for (const texts of [localAudioEn, localAudioFr]) {
+        const detail = mayBeCertificate ? texts.pcUnreachableOrUntrusted : texts.pcUnreachable;
+        const analyzer = makeAnalyzer(failingConnector(failure), { texts: () => texts });
+        const message = await analyzer
+          .analyze(audioEvidence(wav), () => undefined)
+          .then(
+            () => '',
+            (error: unknown) => String(error),
+          );
+        expect(message).toBe(`${texts.unavailableConnection}${detail})`);
+      }
+    },
+  );
 
   it('names the refused connection', async () => {
     const port = await closedPort();
@@ -470,6 +529,32 @@ describe("the browser's local-network permission", () => {
       (c) => withPermission(c, () => permission),
     );
     expect(outcome.message).toBeUndefined();
+  });
+
+  it('waits on a prompt never answered no longer than the prompt limit in all', async () => {
+    const unanswered: LocalNetworkPermission = { state: 'prompt', answered: new Promise(() => {}) };
+    // Prompt limit 600 ms, health timeout 400 ms: an answer after 900 ms is too late.
+    const outcome = await analyse(
+      { health: () => ({ delayMs: 900, then: json(healthy) }) },
+      wav,
+      { permissionPromptWait: 600 },
+      (c) => withPermission(c, () => unanswered),
+    );
+    expect(outcome.message).toBe(t.tooSlow);
+  });
+
+  it('asks about the permission for the engine it is about to reach', async () => {
+    const asked: string[] = [];
+    const { connector } = await engine();
+    const watching: HttpsConnector = {
+      open: (options) => connector.open(options),
+      localNetworkPermission: (target) => {
+        asked.push(target);
+        return Promise.resolve(undefined);
+      },
+    };
+    await makeAnalyzer(watching).analyze(audioEvidence(wav), () => undefined);
+    expect(asked[0]).toMatch(/^https:\/\/[0-9.]+:8766\/$/);
   });
 
   it('reports a connection failure as denied when the permission was refused meanwhile', async () => {

@@ -8,8 +8,11 @@ import { base64Decode, base64Encode } from '../../../domain/base64';
 import { StateError } from '../../../domain/errors';
 import type { Evidence } from '../../../domain/evidence';
 import { isHttpsFailure } from '../../../domain/https-failure';
+import type { HttpsFailure } from '../../../domain/https-failure';
+import type { RequestPrompt } from '../../../domain/request-timeout';
 import { JsonNumber, decodeJson, encodeJson, isJsonMap } from '../../../domain/json';
 import type { JsonMap, JsonValue } from '../../../domain/json';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 import type { LocalAudioTexts } from '../../../domain/messages/local-audio';
 import type { Base64EncoderPort } from '../../../ports/storage/base64.port';
 import type { Sha256Port } from '../../../ports/storage/sha256.port';
@@ -96,6 +99,15 @@ export const systemClock: AudioClock = {
     }),
 };
 
+/**
+ * What the connection sentence says of a failure: the system's error code, else the app's own
+ * words (never a platform's text, which is in its own language and tells the user nothing).
+ */
+function connectionDetail(failure: HttpsFailure, texts: LocalAudioTexts): string {
+  if (failure.mayBeCertificate) return texts.pcUnreachableOrUntrusted;
+  return failure.code ?? texts.pcUnreachable;
+}
+
 /** A refusal answered by the engine. */
 export class AudioServiceException extends Error {
   override readonly name = 'AudioServiceException';
@@ -115,8 +127,11 @@ export interface LocalAudioAnalyzerOptions {
   readonly sha256: Sha256Port;
   /** Where the endpoint is kept; its texts are replaced by the current ones at each load. */
   readonly endpointStorage: Omit<EndpointStorage, 'texts'>;
-  /** The texts of the current language, read whenever one is needed. */
-  readonly texts: () => LocalAudioTexts;
+  /**
+   * The texts, read whenever one is needed: the core's catalogue in its current language unless
+   * a test fixes them.
+   */
+  readonly texts?: () => LocalAudioTexts;
   /** The digest the engine's model must have: 64 lower-case hexadecimal digits. */
   readonly expectedModelDigest: string;
   readonly base64?: Base64EncoderPort;
@@ -206,7 +221,7 @@ export class LocalAudioAnalyzer implements AudioAnalyzer {
   }
 
   private get _texts(): LocalAudioTexts {
-    return this._options.texts();
+    return this._options.texts?.() ?? DomainMessages.current.localAudio;
   }
 
   private get _active(): boolean {
@@ -445,22 +460,27 @@ export class LocalAudioAnalyzer implements AudioAnalyzer {
   }
 
   /** Asks the browser about local-network access once, before the first engine request. */
-  private async _promptWait(): Promise<{ readonly settled: Promise<unknown> } | undefined> {
+  private async _prompt(): Promise<RequestPrompt | undefined> {
     if (this._permissionChecked) return undefined;
     this._permissionChecked = true;
-    const permission = await this._options.connector.localNetworkPermission?.();
+    const permission = await this._options.connector.localNetworkPermission?.(this._target());
     if (permission === undefined) return undefined;
     if (permission.state === 'denied') throw this._deniedFailure();
     if (permission.state !== 'prompt' || permission.answered === undefined) return undefined;
-    const wait = this._options.permissionPromptWait ?? permissionPromptWait;
     return {
-      settled: Promise.race([permission.answered, this._clock.sleep(wait, this._wake.signal)]),
+      answered: permission.answered,
+      longestMs: this._options.permissionPromptWait ?? permissionPromptWait,
     };
+  }
+
+  /** Where the requests go; known once connected. */
+  private _target(): string {
+    return this._endpoint ?? '';
   }
 
   private async _isPermissionDenied(): Promise<boolean> {
     try {
-      const permission = await this._options.connector.localNetworkPermission?.();
+      const permission = await this._options.connector.localNetworkPermission?.(this._target());
       return permission?.state === 'denied';
     } catch {
       return false;
@@ -480,7 +500,7 @@ export class LocalAudioAnalyzer implements AudioAnalyzer {
   ): Promise<EngineAnswer> {
     const texts = (): LocalAudioTexts => this._texts;
     this._checkActive(texts().cancelledPreserved);
-    const promptWait = await this._promptWait();
+    const prompt = await this._prompt();
     const client =
       this._client ?? (await this._options.connector.open({ connectTimeoutMs: connectTimeout }));
     this._client = client;
@@ -496,7 +516,7 @@ export class LocalAudioAnalyzer implements AudioAnalyzer {
       ...(body === undefined
         ? {}
         : { body, headers: { 'content-type': 'application/json; charset=utf-8' } }),
-      ...(promptWait === undefined ? {} : { timeoutStartsAfter: promptWait.settled }),
+      ...(prompt === undefined ? {} : { prompt }),
     };
     try {
       const response = await client.request(request);
@@ -524,7 +544,9 @@ export class LocalAudioAnalyzer implements AudioAnalyzer {
   private _decodeAnswer(bytes: Uint8Array): JsonMap {
     let value: JsonValue;
     try {
-      value = decodeJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      value = decodeJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes), {
+        uniqueKeys: true,
+      });
     } catch {
       throw new WordedFailure(this._texts.invalidResponse);
     }
@@ -546,7 +568,9 @@ export class LocalAudioAnalyzer implements AudioAnalyzer {
     switch (error.kind) {
       case 'connection':
         if (this._permissionDenied) return this._deniedFailure();
-        return new WordedFailure(`${texts.unavailableConnection}${error.code ?? error.message})`);
+        return new WordedFailure(
+          `${texts.unavailableConnection}${connectionDetail(error, texts)})`,
+        );
       case 'protocol':
       case 'cancelled':
         return new WordedFailure(

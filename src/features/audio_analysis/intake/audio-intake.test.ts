@@ -78,7 +78,7 @@ function inLanguage(language: 'en' | 'fr'): void {
 /** The summary, or the message of the format error. */
 function outcome(bytes: Uint8Array, extension = 'wav'): string {
   try {
-    return new AudioIntake(() => L.current.intake).inspect(bytes, extension);
+    return new AudioIntake().inspect(bytes, extension);
   } catch (error) {
     if (error instanceof FormatException) return `refused: ${error.message}`;
     throw error;

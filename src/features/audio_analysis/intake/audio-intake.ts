@@ -1,47 +1,22 @@
 // Inspection of a sound file before it becomes evidence. A file that is not one of the accepted
 // kinds by its name and its first bytes is refused. Only WAV files are read further, and only
 // their chunk headers: other formats are filed with a summary that says nothing was analysed.
-// The summary is written in the language current at the call, with the texts its maker hands it.
+// The summary is written in the language current at the call.
 import { FormatException } from '../../../domain/errors';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import type { IntakeTexts } from '../../../domain/messages/intake';
 import { isAudioExtension, startsAsAudio } from './audio-kinds';
 import { isUncompressedFormat, walkWavChunks, wavDurationSeconds } from './wav-chunks';
 import type { WavFailure } from './wav-chunks';
 
-/**
- * The words of a sound file's summary and refusals. Numbers are written in plain digits and a
- * duration with a point in both languages: the summary is stored as written.
- */
-export interface AudioIntakeTexts {
-  /** "MP3 imported · …": `label` is the file's extension in upper case. */
-  readonly audioImported: (label: string) => string;
-  /** `duration` is already written in fixed notation with one decimal. */
-  readonly wavSummary: (
-    duration: string,
-    sampleRate: number,
-    channels: number,
-    bitsPerSample: number,
-  ) => string;
-  readonly compressedWav: string;
-  /** A sound file whose extension is none of those accepted. */
-  readonly audioUnsupported: string;
-  /** A sound file whose first bytes are not of the kind its extension (`label`) says. */
-  readonly audioContentMismatch: (label: string) => string;
-  readonly wavInvalidHeader: string;
-  readonly wavTruncated: string;
-  readonly wavIncomplete: string;
-}
-
 export class AudioIntake {
-  /** `texts` answers the texts of the language current at each call. */
-  constructor(private readonly _texts: () => AudioIntakeTexts) {}
-
   /**
    * The summary of a sound file. `extension` is the file's extension in lower case, without the
    * dot (empty when it has none). A file of another kind, one whose content is not of the kind
    * its name says, and a WAV file that cannot be read fail with a `FormatException`.
    */
   inspect(bytes: Uint8Array, extension: string): string {
-    const texts = this._texts();
+    const texts = DomainMessages.current.intake;
     if (!isAudioExtension(extension)) throw new FormatException(texts.audioUnsupported);
     if (extension !== 'wav') {
       const label = extension.toUpperCase();
@@ -60,7 +35,7 @@ export class AudioIntake {
   }
 }
 
-function failureMessage(texts: AudioIntakeTexts, failure: WavFailure): string {
+function failureMessage(texts: IntakeTexts, failure: WavFailure): string {
   switch (failure) {
     case 'invalidHeader':
       return texts.wavInvalidHeader;

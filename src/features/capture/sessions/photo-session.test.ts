@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DomainMessages } from '../../../domain/messages/domain-messages';
 import { CaptureFailure } from '../../../domain/capture/capture-failure';
-import { maxPhotoBytes } from './photo-draft';
+import { maxPhotoBytes } from '../../../domain/capture/photo-draft';
 import { PhotoSession } from './photo-session';
 import type { PhotoPhase } from './photo-session';
 import { deferred } from '../testing/deferred';

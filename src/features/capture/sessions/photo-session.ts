@@ -10,7 +10,7 @@ import { DomainMessages } from '../../../domain/messages/domain-messages';
 import type { CaptureDraft } from '../../../domain/capture/capture-draft';
 import { CaptureFailure, captureError } from '../../../domain/capture/capture-failure';
 import type { PhotoCapturePort } from '../../../ports/capture/photo-capture.port';
-import { maxPhotoBytes } from './photo-draft';
+import { maxPhotoBytes } from '../../../domain/capture/photo-draft';
 
 export const photoPhases = [
   'idle',

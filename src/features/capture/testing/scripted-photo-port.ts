@@ -4,7 +4,7 @@
 // hold the session at that step); every call is logged in order.
 import type { CaptureDraft } from '../../../domain/capture/capture-draft';
 import type { PhotoCapturePort } from '../../../ports/capture/photo-capture.port';
-import { photoDraft } from '../sessions/photo-draft';
+import { photoDraft } from '../../../domain/capture/photo-draft';
 
 export type PhotoPortOperation = 'initialize' | 'capture' | 'release';
 

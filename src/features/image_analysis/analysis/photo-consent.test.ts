@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { photoAnalysisEn } from '../../../domain/messages/photo-analysis';
 import { MemoryFileSystem, memoryDirectories } from '../../../platform/testing/memory-file-system';
+import { pilotChannelName, pilotMethods } from '../../../ports/capture/method-channel.port';
 import { ScriptedMethodChannel } from '../../capture/testing/scripted-method-channel';
 import {
   ConsentStorageFailure,
@@ -9,8 +10,6 @@ import {
   editPhotoConsent,
   ensurePhotoConsent,
   loadPhotoConsent,
-  pilotChannelName,
-  pilotMethods,
   savePhotoConsent,
 } from './photo-consent';
 import type { ConsentStorage } from './photo-consent';

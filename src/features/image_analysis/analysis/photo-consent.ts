@@ -7,21 +7,15 @@
 // `com.kestran.auto/pilot` once, and recorded.
 import { decodeJson, encodeJson, isJsonMap } from '../../../domain/json';
 import type { JsonMap, JsonValue } from '../../../domain/json';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 import type { PhotoAnalysisTexts } from '../../../domain/messages/photo-analysis';
+import { pilotMethods } from '../../../ports/capture/method-channel.port';
 import type { MethodChannel } from '../../../ports/capture/method-channel.port';
+import type { ConsentQuestion } from '../../../ports/network/analysis-services.port';
 import { joinPath } from '../../../ports/storage/file-system.port';
 import type { DirectoriesPort, FileSystemPort } from '../../../ports/storage/file-system.port';
 
 export const consentFileName = 'photo_upload_consent.json';
-export const pilotChannelName = 'com.kestran.auto/pilot';
-/** Every method of the pilot channel: the consent's, and the update client's. */
-export const pilotMethods = {
-  loadPhotoConsent: 'loadPhotoConsent',
-  /** The installed package's identity, or nothing where no package is installed. */
-  version: 'version',
-  /** Hands a verified package to the platform installer. */
-  installUpdate: 'installUpdate',
-} as const;
 const maxRecordBytes = 4096;
 
 export interface ConsentStorage {
@@ -29,7 +23,8 @@ export interface ConsentStorage {
   readonly directories: DirectoriesPort;
   /** The pilot channel; only `loadPhotoConsent` is asked of it. */
   readonly channel: MethodChannel;
-  readonly texts: () => PhotoAnalysisTexts;
+  /** The core's catalogue in its current language unless a test fixes the texts. */
+  readonly texts?: () => PhotoAnalysisTexts;
 }
 
 /** The consent record could not be read or written as it should. */
@@ -40,18 +35,13 @@ export class ConsentStorageFailure extends Error {
   }
 }
 
-/**
- * What the user answers in the consent dialog: `undefined` for Cancel, otherwise the checkbox's
- * value as saved. The dialog is handed the consent currently stored, to check the box with.
- */
-export type ConsentQuestion = (stored: boolean) => Promise<boolean | undefined>;
-
 async function recordPath(storage: ConsentStorage): Promise<string> {
   return joinPath(await storage.directories.applicationSupport(), consentFileName);
 }
 
 function failure(storage: ConsentStorage): ConsentStorageFailure {
-  return new ConsentStorageFailure(storage.texts().consentStorageFailed);
+  const texts = storage.texts?.() ?? DomainMessages.current.photoAnalysis;
+  return new ConsentStorageFailure(texts.consentStorageFailed);
 }
 
 /** The stored record; an absent file is an empty record, a damaged one a storage failure. */

@@ -1,7 +1,9 @@
 // The photo as Chromium prepares it for upload: the browser's own decoder and PNG encoder.
 import { describe, expect, it } from 'vitest';
+import { FormatException } from '../../../domain/errors';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import { intakeEn, intakeFr } from '../../../domain/messages/intake';
 import { photoAnalysisEn } from '../../../domain/messages/photo-analysis';
-import { intakeEn } from '../../../l10n/app/intake';
 import { createWebImageDecoder } from '../../../platform/web/media/image-decoder.web';
 import { createWorkerImageDecoder } from '../../../platform/web/media/image-decoder-worker.web';
 import { prepareRemotePhoto } from './prepare-remote-photo';
@@ -14,8 +16,8 @@ import {
   startOfFrame,
 } from '../testing/image-fixtures';
 
-const webImageDecoder = createWebImageDecoder(() => intakeEn);
-const workerImageDecoder = createWorkerImageDecoder(() => intakeEn);
+const webImageDecoder = createWebImageDecoder();
+const workerImageDecoder = createWorkerImageDecoder();
 
 /** A JPEG drawn by the browser: the top half red, the bottom half blue. */
 async function halves(width: number, height: number): Promise<Uint8Array> {
@@ -111,13 +113,33 @@ describe.each([
     expect(isBlue(picture.at(50, 200))).toBe(true);
   });
 
-  it("fails with the decoder's own error for bytes it cannot decode", async () => {
-    // A JPEG header with nothing decodable behind it.
-    const broken = jpeg(startOfFrame(40, 30));
-    const error: unknown = await prepareRemotePhoto(broken, preparation).catch(
-      (failure: unknown) => failure,
-    );
-    expect(error).toBeInstanceOf(DOMException);
-    expect((error as DOMException).name).toBe('InvalidStateError');
+  it('refuses bytes whose header reads well but whose pixels do not, in its own words', async () => {
+    // A JPEG header with nothing decodable behind it, and a PNG cut inside its pixel data.
+    const drawnPng = await (async () => {
+      const canvas = new OffscreenCanvas(64, 48);
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('no 2D context');
+      context.fillStyle = '#ff0000';
+      context.fillRect(0, 0, 64, 48);
+      return new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer(),
+      );
+    })();
+    const damaged = [jpeg(startOfFrame(40, 30)), drawnPng.subarray(0, 60)];
+    try {
+      for (const bytes of damaged) {
+        for (const [code, texts] of [
+          ['en', intakeEn],
+          ['fr', intakeFr],
+        ] as const) {
+          DomainMessages.setLanguageCode(code);
+          await expect(prepareRemotePhoto(bytes, preparation)).rejects.toThrow(
+            new FormatException(texts.notAnImage),
+          );
+        }
+      }
+    } finally {
+      DomainMessages.setLanguageCode('en');
+    }
   });
 });

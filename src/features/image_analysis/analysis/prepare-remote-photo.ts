@@ -1,6 +1,7 @@
 // The photo as it leaves the device: decoded straight to at most 1536 pixels on its longest side
 // (never enlarged), and written again as a PNG that holds pixels only, so that no location,
 // camera or time of the original travels with it. A PNG over 3 MiB is made once more at 768.
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 import type { PhotoAnalysisTexts } from '../../../domain/messages/photo-analysis';
 import type {
   DecodeSize,
@@ -17,7 +18,8 @@ export const maxPreparedBytes = 3 * 1024 * 1024;
 
 export interface PhotoPreparation {
   readonly decoder: ImageDecoderPort;
-  readonly texts: () => PhotoAnalysisTexts;
+  /** The core's catalogue in its current language unless a test fixes the texts. */
+  readonly texts?: () => PhotoAnalysisTexts;
 }
 
 /** The decode size for `maxSide`: each side scaled alike, halves rounded up, at least 1. */
@@ -36,7 +38,7 @@ export async function prepareRemotePhoto(
   preparation: PhotoPreparation,
   maxSide = preparedMaxSide,
 ): Promise<Uint8Array> {
-  const texts = preparation.texts;
+  const texts = preparation.texts ?? (() => DomainMessages.current.photoAnalysis);
   if (bytes.byteLength === 0 || bytes.byteLength > maxPhotoBytes) {
     throw new RemoteVisionException(texts().photoEmptyOrTooLarge);
   }

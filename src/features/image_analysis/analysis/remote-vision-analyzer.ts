@@ -7,6 +7,7 @@ import type { Evidence } from '../../../domain/evidence';
 import { newId } from '../../../domain/ids';
 import { JsonNumber, isJsonMap } from '../../../domain/json';
 import type { JsonValue } from '../../../domain/json';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 import type { PhotoAnalysisTexts } from '../../../domain/messages/photo-analysis';
 import { VisualAnalysisRecord } from '../../../domain/visual-analysis';
 import type { Base64EncoderPort } from '../../../ports/storage/base64.port';
@@ -34,8 +35,11 @@ export interface RemoteVisionAnalyzerOptions {
   readonly hubOrigin: string;
   readonly sha256: Sha256Port;
   readonly decoder: ImageDecoderPort;
-  /** The texts of the current language, read whenever one is needed. */
-  readonly texts: () => PhotoAnalysisTexts;
+  /**
+   * The texts, read whenever one is needed: the core's catalogue in its current language unless
+   * a test fixes them.
+   */
+  readonly texts?: () => PhotoAnalysisTexts;
   /** The texts of the 429 codes, which follow the localisation's locale; `texts` by default. */
   readonly codeTexts?: () => PhotoAnalysisTexts;
   /** The language of the analysis, the current one when the analyzer is made. */
@@ -85,7 +89,7 @@ export class RemoteVisionAnalyzer implements ImageAnalyzer {
   }
 
   private get _texts(): PhotoAnalysisTexts {
-    return this._options.texts();
+    return this._options.texts?.() ?? DomainMessages.current.photoAnalysis;
   }
 
   // A method, not the field: the flag changes under an await, which narrowing cannot see.

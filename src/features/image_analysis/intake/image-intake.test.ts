@@ -15,7 +15,7 @@ let images: ImageIntake;
 beforeEach(() => {
   inLanguage('en');
   decoder = new FakeImageDecoder();
-  images = new ImageIntake(decoder, () => L.current.intake);
+  images = new ImageIntake(decoder);
 });
 
 describe('ImageIntake', () => {

@@ -3,24 +3,16 @@
 // header's size, before a pixel is decoded; the proof decodes one frame at most 1600 pixels
 // wide and releases it at once.
 import { FormatException } from '../../../domain/errors';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import type { IntakeTexts } from '../../../domain/messages/intake';
 import type { ImageDecoderPort, TargetSize } from '../../../ports/media/image-decoder.port';
 
 /** 8000 × 5000 is accepted; one pixel more is not. */
 export const maxIntakePixels = 40_000_000;
 export const proofDecodeMaxWidth = 1600;
 
-/** The words of an image's summary and refusal. */
-export interface ImageIntakeTexts {
-  readonly imageSummary: (width: number, height: number) => string;
-  readonly imageTooLarge: string;
-}
-
 export class ImageIntake {
-  /** `texts` answers the texts of the language current at each call. */
-  constructor(
-    private readonly _decoder: ImageDecoderPort,
-    private readonly _texts: () => ImageIntakeTexts,
-  ) {}
+  constructor(private readonly _decoder: ImageDecoderPort) {}
 
   /**
    * The summary of an image file, with its own (not the reduced) size. Fails with a
@@ -28,7 +20,7 @@ export class ImageIntake {
    */
   async inspect(bytes: Uint8Array): Promise<string> {
     // The language of the call, not the one current when the decoding ends.
-    const texts = this._texts();
+    const texts = DomainMessages.current.intake;
     const frame = await this._decoder.decodeFirstFrame(bytes, proofOfReadability(texts));
     try {
       return texts.imageSummary(frame.intrinsic.width, frame.intrinsic.height);
@@ -39,7 +31,7 @@ export class ImageIntake {
 }
 
 /** Refuses an image over the limit; otherwise asks for a width of at most 1600, height open. */
-function proofOfReadability(texts: ImageIntakeTexts): TargetSize {
+function proofOfReadability(texts: IntakeTexts): TargetSize {
   return ({ width, height }) => {
     if (width * height > maxIntakePixels) throw new FormatException(texts.imageTooLarge);
     return { width: Math.min(width, proofDecodeMaxWidth) };

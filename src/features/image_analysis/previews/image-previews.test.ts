@@ -3,7 +3,7 @@ import { nodeSha256 } from '../../../platform/node/sha256.node';
 import { MemoryFileSystem } from '../../../platform/testing/memory-file-system';
 import { FilePreviewCache } from './file-preview-cache';
 import type { ImageDecoderPort } from '../../../ports/media/image-decoder.port';
-import { readImageHeader } from '../intake/image-header';
+import { readImageHeader } from '../../../domain/media/image-header';
 import { ImagePreviews } from './image-previews';
 import { FakeImageDecoder } from '../testing/fake-image-decoder';
 import { ascii, pngClaiming } from '../testing/image-fixtures';

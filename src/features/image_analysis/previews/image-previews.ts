@@ -7,7 +7,7 @@
 import type { Sha256Port } from '../../../ports/storage/sha256.port';
 import type { PreviewCachePort } from '../../../ports/media/preview-cache.port';
 import type { ImageDecoderPort } from '../../../ports/media/image-decoder.port';
-import { readImageHeader } from '../intake/image-header';
+import { readImageHeader } from '../../../domain/media/image-header';
 import { maxIntakePixels } from '../intake/image-intake';
 
 export interface ImagePreviewsOptions {

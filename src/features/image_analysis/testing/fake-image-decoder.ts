@@ -1,7 +1,7 @@
 // An image decoder for tests that decodes nothing: it reads the size with the real header
 // reader, honours the target-size callback as the platform's decoder does, and counts the
 // frames it hands out that are still open.
-import { readImageHeader } from '../intake/image-header';
+import { readImageHeader } from '../../../domain/media/image-header';
 import type {
   DecodeSize,
   DecodedFrame,

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HttpsFailure } from '../../../domain/https-failure';
 import { photoAnalysisEn, photoAnalysisFr } from '../../../domain/messages/photo-analysis';
 import { nodeHttpsConnector } from '../../../platform/node/https-client.node';
 import {
@@ -13,6 +14,7 @@ import {
 import type { TestHub } from '../../../platform/node/testing/hub-fixtures';
 import {
   closedPort,
+  failingConnector,
   makeTestCertificates,
   startServer,
 } from '../../../platform/node/testing/https-scenarios';
@@ -90,6 +92,28 @@ describe('the request form', () => {
   });
 });
 
+/** A hub that answers every request but the session's with `status` and `body`. */
+function scripted(status: number, body: Uint8Array): HttpsConnector {
+  return {
+    open: () =>
+      Promise.resolve({
+        close: () => undefined,
+        stream: () => Promise.reject(new Error('No download here')),
+        request: (request) =>
+          Promise.resolve(
+            request.url.endsWith('/session')
+              ? {
+                  status: 200,
+                  body: new TextEncoder().encode(
+                    '{"token":"0123456789abcdef","expiresInSeconds":60}',
+                  ),
+                }
+              : { status, body },
+          ),
+      }),
+  };
+}
+
 describe('answers of the hub', () => {
   const table: [string, Partial<HubScenario>, string][] = [
     ['400', { vision: '400' }, t.invalidRequest],
@@ -117,6 +141,31 @@ describe('answers of the hub', () => {
   it.each(table)('%s fails with its message', async (_name, scenario, message) => {
     hub.hub.setScenario(scenario);
     expect(await failureOf(testPilot(hub).jsonRequest('/vision', visionBody(png)))).toBe(message);
+  });
+
+  // The code is the hub's text: names that any plain object answers are codes like any other.
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    '429 with the code %j fails with the generic quota message',
+    async (code) => {
+      hub.hub.setScenario({ vision: '429', code });
+      expect(await failureOf(testPilot(hub).jsonRequest('/vision', visionBody(png)))).toBe(
+        t.quotaReached,
+      );
+    },
+  );
+
+  it('refuses an answer that names a key twice, whichever value comes last', async () => {
+    const twice = [
+      '{"language":"en","language":"fr"}',
+      '{"record":{"id":"a"},"note":{"id":"b","id":"c"}}',
+    ];
+    for (const text of twice) {
+      const pilot = testPilot(hub, { connector: scripted(200, new TextEncoder().encode(text)) });
+      expect(await failureOf(pilot.jsonRequest('/vision', {}))).toBe(t.invalidResponse);
+    }
+    const once = '{"language":"en","note":{"language":"fr"}}';
+    const pilot = testPilot(hub, { connector: scripted(200, new TextEncoder().encode(once)) });
+    expect((await pilot.jsonRequest('/vision', {})).get('language')).toBe('en');
   });
 
   it('answers the object of a 200 of exactly 131,072 bytes', async () => {
@@ -155,6 +204,18 @@ describe('answers of the hub', () => {
       connector: nodeHttpsConnector(() => Promise.resolve(stranger.caPem)),
     });
     expect(await failureOf(untrusting.jsonRequest('/vision', {}))).toBe(t.httpsUnverified);
+  });
+
+  it("says a browser's connection failure may be the certificate, never in the browser's words", async () => {
+    const failing = failingConnector(
+      new HttpsFailure('connection', 'Failed to fetch', undefined, true),
+    );
+    for (const texts of [photoAnalysisEn, photoAnalysisFr]) {
+      const pilot = testPilot(hub, { connector: failing, texts: () => texts });
+      expect(await failureOf(pilot.jsonRequest('/vision', {}))).toBe(
+        texts.connectionUnavailableOrUntrusted,
+      );
+    }
   });
 });
 
@@ -236,24 +297,6 @@ describe('closing', () => {
 describe('any answer', () => {
   it('is a JSON object or one of the worded failures, never another error', async () => {
     const known = new Set(Object.values(t).filter((text) => typeof text === 'string'));
-    const scripted = (status: number, body: Uint8Array): HttpsConnector => ({
-      open: () =>
-        Promise.resolve({
-          close: () => undefined,
-          stream: () => Promise.reject(new Error('No download here')),
-          request: (request) =>
-            Promise.resolve(
-              request.url.endsWith('/session')
-                ? {
-                    status: 200,
-                    body: new TextEncoder().encode(
-                      '{"token":"0123456789abcdef","expiresInSeconds":60}',
-                    ),
-                  }
-                : { status, body },
-            ),
-        }),
-    });
     const body = fc.oneof(
       fc.uint8Array({ maxLength: 64 }),
       fc.jsonValue().map((value) => new TextEncoder().encode(JSON.stringify(value))),

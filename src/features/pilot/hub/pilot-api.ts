@@ -12,8 +12,8 @@ import { ArgumentError } from '../../../domain/errors';
 import { isHttpsFailure } from '../../../domain/https-failure';
 import { JsonNumber, decodeJson, encodeJson, isJsonMap } from '../../../domain/json';
 import type { JsonMap, JsonValue } from '../../../domain/json';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 import type { PhotoAnalysisTexts } from '../../../domain/messages/photo-analysis';
-import { updateClientEn } from '../../../domain/messages/update-client';
 import type { UpdateClientTexts } from '../../../domain/messages/update-client';
 import type {
   HttpsClient,
@@ -55,11 +55,14 @@ export interface PilotApiOptions {
   /** An https origin, from the build configuration. */
   readonly hubOrigin: string;
   readonly access: PilotAccess;
-  /** The texts of the current language, read whenever one is needed. */
-  readonly texts: () => PhotoAnalysisTexts;
+  /**
+   * The texts, read whenever one is needed: the core's catalogue in its current language unless
+   * a test fixes them.
+   */
+  readonly texts?: () => PhotoAnalysisTexts;
   /** The texts of the 429 codes, which follow the localisation's locale; `texts` by default. */
   readonly codeTexts?: () => PhotoAnalysisTexts;
-  /** The texts of the package download; English when not given. */
+  /** The texts of the package download; the core's catalogue unless a test fixes them. */
   readonly updateTexts?: () => UpdateClientTexts;
   /** The identifier the hub gives a token for. */
   readonly installationId: () => Promise<string>;
@@ -84,19 +87,24 @@ export class PilotServiceException extends Error {
   }
 }
 
-const codeMessages: Readonly<Record<string, (texts: PhotoAnalysisTexts) => string>> = {
-  AUTO_AI_PERSONAL_QUOTA: (t) => t.personalQuota,
-  AUTO_AI_RATE_LIMIT: (t) => t.pleaseWait,
-  AUTO_AI_BUSY: (t) => t.pleaseWait,
-  AUTO_AI_CAPACITY: (t) => t.capacityExhausted,
-  PROVIDER_QUOTA: (t) => t.capacityExhausted,
-};
+// A Map: the code is the hub's text, and a plain object would also answer "constructor" or
+// "__proto__" from its prototype.
+const codeMessages: ReadonlyMap<string, (texts: PhotoAnalysisTexts) => string> = new Map([
+  ['AUTO_AI_PERSONAL_QUOTA', (t: PhotoAnalysisTexts) => t.personalQuota],
+  ['AUTO_AI_RATE_LIMIT', (t: PhotoAnalysisTexts) => t.pleaseWait],
+  ['AUTO_AI_BUSY', (t: PhotoAnalysisTexts) => t.pleaseWait],
+  ['AUTO_AI_CAPACITY', (t: PhotoAnalysisTexts) => t.capacityExhausted],
+  ['PROVIDER_QUOTA', (t: PhotoAnalysisTexts) => t.capacityExhausted],
+]);
 
-const english = (): UpdateClientTexts => updateClientEn;
+const currentPhotoTexts = (): PhotoAnalysisTexts => DomainMessages.current.photoAnalysis;
+const currentUpdateTexts = (): UpdateClientTexts => DomainMessages.current.updateClient;
 
 function decodeObject(bytes: Uint8Array): JsonMap | undefined {
   try {
-    const value = decodeJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    const value = decodeJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes), {
+      uniqueKeys: true,
+    });
     return isJsonMap(value) ? value : undefined;
   } catch {
     return undefined;
@@ -142,7 +150,7 @@ export class PilotApi {
   }
 
   private get _texts(): PhotoAnalysisTexts {
-    return this._options.texts();
+    return (this._options.texts ?? currentPhotoTexts)();
   }
 
   /**
@@ -183,7 +191,8 @@ export class PilotApi {
    * failed or was cancelled.
    */
   async download(uri: string): Promise<HttpsStreamResponse> {
-    const updateTexts = (): UpdateClientTexts => (this._options.updateTexts ?? english)();
+    const updateTexts = (): UpdateClientTexts =>
+      (this._options.updateTexts ?? currentUpdateTexts)();
     if (uri !== updateDownloadAddress(this._origin)) {
       throw new PilotServiceException(updateTexts().addressNotAuthorised);
     }
@@ -345,12 +354,9 @@ export class PilotApi {
     }
     if (status === 429) {
       const code = decodeObject(response.body)?.get('code');
-      const message = typeof code === 'string' ? codeMessages[code] : undefined;
+      const message = typeof code === 'string' ? codeMessages.get(code) : undefined;
       if (message !== undefined) {
-        throw new PilotServiceException(
-          message((this._options.codeTexts ?? this._options.texts)()),
-          status,
-        );
+        throw new PilotServiceException(message(this._options.codeTexts?.() ?? texts), status);
       }
       throw new PilotServiceException(texts.quotaReached, status);
     }
@@ -375,7 +381,11 @@ export class PilotApi {
     const texts = this._texts;
     switch (error.kind) {
       case 'connection':
-        return new PilotServiceException(texts.connectionUnavailable);
+        return new PilotServiceException(
+          error.mayBeCertificate
+            ? texts.connectionUnavailableOrUntrusted
+            : texts.connectionUnavailable,
+        );
       case 'timeout':
         this.close();
         return new PilotServiceException(texts.tooSlow);

@@ -4,6 +4,7 @@
 // else is refused: the installed version stays as it is.
 import { JsonNumber, decodeJson, encodeJson } from '../../../domain/json';
 import type { JsonMap, JsonValue } from '../../../domain/json';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 import type { UpdateClientTexts } from '../../../domain/messages/update-client';
 import type { AvailableUpdate } from '../../../ports/app/update-client.port';
 import {
@@ -31,7 +32,8 @@ export interface UpdateExpectations {
   readonly certificateDigest: string;
   /** The hub's https origin, whose download address the manifest must name exactly. */
   readonly hubOrigin: string;
-  readonly texts: () => UpdateClientTexts;
+  /** The core's catalogue in its current language unless a test fixes the texts. */
+  readonly texts?: () => UpdateClientTexts;
 }
 
 const checksumPattern = /^[0-9a-f]{64}$/;
@@ -63,7 +65,7 @@ export class PilotUpdate implements AvailableUpdate {
     currentVersionCode: number,
     expectations: UpdateExpectations,
   ): PilotUpdate | undefined {
-    const texts = expectations.texts();
+    const texts = expectations.texts?.() ?? DomainMessages.current.updateClient;
     const field = (name: string): JsonValue | undefined => manifest.get(name);
     if (
       field('protocol_version') !== updateProtocolVersion ||

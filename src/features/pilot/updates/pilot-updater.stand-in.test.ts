@@ -15,7 +15,7 @@ import type { DownloadScenario, UpdateCheckScenario } from '../../../../tools/hu
 import { standInCertificateDigest } from '../../../../tools/hub/update-certificate.mjs';
 import { packageDigest } from '../../../../tools/hub/update-package.mjs';
 import { ScriptedMethodChannel } from '../../capture/testing/scripted-method-channel';
-import { pilotChannelName } from '../../image_analysis/analysis/photo-consent';
+import { pilotChannelName } from '../../../ports/capture/method-channel.port';
 import { createPilotUpdater } from './pilot-updater';
 import type { DeadlineTimer, PilotUpdater } from './pilot-updater';
 import { ManualDeadline } from '../testing/scripted-hub';

@@ -7,7 +7,7 @@ import { nodeSha256 } from '../../../platform/node/sha256.node';
 import { MemoryFileSystem, memoryDirectories } from '../../../platform/testing/memory-file-system';
 import { packagePiece } from '../../../../tools/hub/update-package.mjs';
 import { ScriptedMethodChannel } from '../../capture/testing/scripted-method-channel';
-import { pilotChannelName } from '../../image_analysis/analysis/photo-consent';
+import { pilotChannelName } from '../../../ports/capture/method-channel.port';
 import { PilotApi } from '../hub/pilot-api';
 import type { PilotUpdate } from './pilot-update';
 import { PilotUpdater } from './pilot-updater';

@@ -5,6 +5,7 @@
 // earlier download verified.
 import { JsonNumber } from '../../../domain/json';
 import type { DomainStrings } from '../../../domain/messages/domain-messages';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
 import type { UpdateClientTexts } from '../../../domain/messages/update-client';
 import { joinPath } from '../../../ports/storage/file-system.port';
 import type {
@@ -15,7 +16,7 @@ import type {
 import type { HttpsConnector, HttpsStreamResponse } from '../../../ports/network/https-client.port';
 import type { MethodChannel } from '../../../ports/capture/method-channel.port';
 import type { Sha256Port } from '../../../ports/storage/sha256.port';
-import { pilotMethods } from '../../image_analysis/analysis/photo-consent';
+import { pilotMethods } from '../../../ports/capture/method-channel.port';
 import { PilotApi } from '../hub/pilot-api';
 import type { PilotClock } from '../hub/pilot-api';
 import { PilotUpdate, PilotUpdateException } from './pilot-update';
@@ -106,7 +107,7 @@ export class PilotUpdater implements UpdateClient {
   }
 
   private get _texts(): UpdateClientTexts {
-    return this._options.expectations.texts();
+    return this._options.expectations.texts?.() ?? DomainMessages.current.updateClient;
   }
 
   async check(): Promise<PilotUpdate | undefined> {
@@ -286,8 +287,8 @@ export interface PilotUpdaterDependencies {
   readonly files: FileSystemPort;
   readonly sha256: Sha256Port;
   readonly directories: DirectoriesPort;
-  /** The core's catalogue in the current language, read whenever a text is needed. */
-  readonly texts: () => DomainStrings;
+  /** The core's catalogue in its current language unless a test fixes the texts. */
+  readonly texts?: () => DomainStrings;
   /** The identifier the hub gives a token for. */
   readonly installationId: () => Promise<string>;
   /** The expected signing-certificate digest; the build's by default. */
@@ -303,8 +304,9 @@ export function createPilotUpdater(dependencies: PilotUpdaterDependencies): Pilo
     connector: dependencies.connector,
     hubOrigin: dependencies.hubOrigin,
     access: 'updates',
-    texts: () => texts().photoAnalysis,
-    updateTexts: () => texts().updateClient,
+    ...(texts === undefined
+      ? {}
+      : { texts: () => texts().photoAnalysis, updateTexts: () => texts().updateClient }),
     installationId: dependencies.installationId,
     ...(dependencies.clock === undefined ? {} : { clock: dependencies.clock }),
   });
@@ -317,7 +319,7 @@ export function createPilotUpdater(dependencies: PilotUpdaterDependencies): Pilo
     expectations: {
       certificateDigest: dependencies.certificateDigest ?? expectedCertificateDigest,
       hubOrigin: dependencies.hubOrigin,
-      texts: () => texts().updateClient,
+      ...(texts === undefined ? {} : { texts: () => texts().updateClient }),
     },
     ...(dependencies.timer === undefined ? {} : { timer: dependencies.timer }),
   });

@@ -2,7 +2,7 @@
 // the installed application is, and every check then fails closed, before any request to the
 // hub. The status says only that the check is unavailable.
 import type { MethodChannel } from '../../../ports/capture/method-channel.port';
-import { pilotMethods } from '../../image_analysis/analysis/photo-consent';
+import { pilotMethods } from '../../../ports/capture/method-channel.port';
 import type { UpdateClient } from '../../../ports/app/update-client.port';
 
 /** No installed package could be verified; never shown, the status words it. */

@@ -15,12 +15,12 @@ let images: ImageIntake;
 beforeEach(() => {
   inLanguage('en');
   decoder = new FakeImageDecoder();
-  images = new ImageIntake(decoder, () => L.current.intake);
+  images = new ImageIntake(decoder);
 });
 
 describe('ScreenshotIntake', () => {
   it('adds that no text was read, in the language of the call', async () => {
-    const screenshots = new ScreenshotIntake(images, () => L.current.intake);
+    const screenshots = new ScreenshotIntake(images);
     expect(await screenshots.inspect(pngClaiming(1080, 2400))).toBe(
       '1080 × 2400 px · readable image · AI analysis not enabled · OCR not enabled',
     );
@@ -34,7 +34,7 @@ describe('ScreenshotIntake', () => {
   });
 
   it('fails as the image inspection does', async () => {
-    const screenshots = new ScreenshotIntake(images, () => L.current.intake);
+    const screenshots = new ScreenshotIntake(images);
     await expect(screenshots.inspect(pngClaiming(8001, 5000))).rejects.toThrow(
       'Image too large: maximum 40 megapixels.',
     );

@@ -5,6 +5,8 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { createAuthority, issueServerCertificate } from '../../../../tools/dev-ca.mjs';
+import type { HttpsFailure } from '../../../domain/https-failure';
+import type { HttpsConnector } from '../../../ports/network/https-client.port';
 
 export interface TestCertificates {
   /** The authority the client trusts. */
@@ -15,6 +17,8 @@ export interface TestCertificates {
   readonly otherCa: { readonly certPem: string; readonly keyPem: string };
   /** A certificate from the trusted authority that names another address. */
   readonly otherAddress: { readonly certPem: string; readonly keyPem: string };
+  /** The trusted authority's own certificate and key, presented by a server as its own. */
+  readonly authorityItself: { readonly certPem: string; readonly keyPem: string };
 }
 
 export async function makeTestCertificates(): Promise<TestCertificates> {
@@ -25,6 +29,7 @@ export async function makeTestCertificates(): Promise<TestCertificates> {
     good: await issueServerCertificate(authority, ['127.0.0.1']),
     otherCa: await issueServerCertificate(stranger, ['127.0.0.1']),
     otherAddress: await issueServerCertificate(authority, ['192.168.77.1']),
+    authorityItself: { certPem: authority.certPem, keyPem: authority.keyPem },
   };
 }
 
@@ -156,3 +161,15 @@ export const scenarioHandler: Handler = (request, body, response) => {
       response.writeHead(404, cors).end('{"error":"unknown"}');
   }
 };
+
+/** A connector whose every request fails with `failure`, as a platform would report it. */
+export function failingConnector(failure: HttpsFailure): HttpsConnector {
+  return {
+    open: () =>
+      Promise.resolve({
+        request: () => Promise.reject(failure),
+        stream: () => Promise.reject(failure),
+        close: () => undefined,
+      }),
+  };
+}

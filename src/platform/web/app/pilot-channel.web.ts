@@ -3,11 +3,8 @@
 // false; the record itself lives in the origin's private file system (see photo-consent.ts).
 // No package is installed on the web: "version" answers nothing, so an update check fails
 // closed before any request, and there is no installer to hand a package to.
+import { pilotChannelName, pilotMethods } from '../../../ports/capture/method-channel.port';
 import type { MethodChannel } from '../../../ports/capture/method-channel.port';
-import {
-  pilotChannelName,
-  pilotMethods,
-} from '../../../features/image_analysis/analysis/photo-consent';
 
 export const webPilotChannel: MethodChannel = {
   name: pilotChannelName,

@@ -2,8 +2,8 @@
 // prompt by the browser project's flags.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CaptureFailure } from '../../../domain/capture/capture-failure';
-import { maxPhotoBytes } from '../../../features/capture/sessions/photo-draft';
-import { readImageHeader } from '../../../features/image_analysis/intake/image-header';
+import { maxPhotoBytes } from '../../../domain/capture/photo-draft';
+import { readImageHeader } from '../../../domain/media/image-header';
 import { DomainMessages } from '../../../domain/messages/domain-messages';
 import { CameraPhotoPort } from './camera-photo.web';
 import type { CameraDevices } from './camera-photo.web';

@@ -7,11 +7,7 @@
 import type { CaptureDraft } from '../../../domain/capture/capture-draft';
 import { CaptureFailure } from '../../../domain/capture/capture-failure';
 import type { PhotoCapturePort } from '../../../ports/capture/photo-capture.port';
-import {
-  maxPhotoBytes,
-  photoDraft,
-  photoExtension,
-} from '../../../features/capture/sessions/photo-draft';
+import { maxPhotoBytes, photoDraft, photoExtension } from '../../../domain/capture/photo-draft';
 import { nowMicros } from '../../../domain/timestamp';
 import type { Timestamp } from '../../../domain/timestamp';
 import { DomainMessages } from '../../../domain/messages/domain-messages';

@@ -19,7 +19,10 @@ async function share(
   }
 }
 
-async function save(handOver: PackHandOver): Promise<'saved' | 'saveCancelled' | 'no-picker'> {
+async function save(
+  handOver: PackHandOver,
+  pack: Blob,
+): Promise<'saved' | 'saveCancelled' | 'no-picker'> {
   const picker = savePicker();
   if (picker === undefined) return 'no-picker';
   let handle: FileSystemFileHandle;
@@ -38,19 +41,21 @@ async function save(handOver: PackHandOver): Promise<'saved' | 'saveCancelled' |
   const writable = await handle.createWritable();
   // pipeTo closes the file once every byte is written, and aborts it, keeping nothing of a
   // failed write, otherwise.
-  await handOver.pack.stream().pipeTo(writable);
+  await pack.stream().pipeTo(writable);
   return 'saved';
 }
 
 export const webPackDelivery: PackDeliveryPort = {
   async deliver(handOver) {
-    const file = new File([handOver.pack], handOver.fileName, { type: 'application/zip' });
+    const { pack } = handOver;
+    if (!(pack instanceof Blob)) throw new TypeError('Not a pack this browser made.');
+    const file = new File([pack], handOver.fileName, { type: 'application/zip' });
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
       return share(file, handOver.title);
     }
-    const saved = await save(handOver);
+    const saved = await save(handOver, pack);
     if (saved !== 'no-picker') return saved;
-    downloadBlob(handOver.pack, handOver.fileName);
+    downloadBlob(pack, handOver.fileName);
     return 'downloaded';
   },
 };

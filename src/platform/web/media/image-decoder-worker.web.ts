@@ -3,15 +3,17 @@
 // image-decoder.web.ts; only createImageBitmap and the PNG encode move off the page's thread.
 // Each decode has its worker, ended when its frame is closed or the decode fails.
 import { ArgumentError, FormatException } from '../../../domain/errors';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import type { IntakeTexts } from '../../../domain/messages/intake';
 import type {
   DecodedFrame,
   ImageDecoderPort,
-  ImageDecoderTexts,
   ImageSize,
   TargetSize,
 } from '../../../ports/media/image-decoder.port';
-import { readImageHeader } from '../../../features/image_analysis/intake/image-header';
+import { readImageHeader } from '../../../domain/media/image-header';
 import type { DecodeReply, DecodeRequest } from '../../../worker/image-decode-protocol';
+import { isUndecodable } from './image-decoder.web';
 
 /** The largest canvas side drawn on; a larger canvas throws, or silently comes out empty. */
 const maxCanvasSide = 16384;
@@ -59,21 +61,22 @@ class DecodeWorker {
   }
 }
 
-function failure(reply: DecodeReply & { ok: false }, texts: ImageDecoderTexts): Error {
+function failure(reply: DecodeReply & { ok: false }, texts: IntakeTexts): Error {
   if (reply.encoding === true) return new FormatException(texts.pngEncodingFailed);
-  // The decoder's own failure, with its kind (an EncodingError for bytes it cannot read).
+  // The decoder's own failure, with its kind.
   return new DOMException(reply.message, reply.name);
 }
 
-/** `texts` words the decoder's refusals in the language current at each call. */
-export function createWorkerImageDecoder(texts: () => ImageDecoderTexts): ImageDecoderPort {
+/** The decoder's refusals are worded in the core's language current at each call. */
+export function createWorkerImageDecoder(): ImageDecoderPort {
+  const texts = () => DomainMessages.current.intake;
   return { decodeFirstFrame: (bytes, targetSize) => decodeInWorker(bytes, targetSize, texts) };
 }
 
 async function decodeInWorker(
   bytes: Uint8Array,
   targetSize: TargetSize,
-  texts: () => ImageDecoderTexts,
+  texts: () => IntakeTexts,
 ): Promise<DecodedFrame> {
   const header = readImageHeader(bytes);
   if (header === undefined) throw new FormatException(texts().notAnImage);
@@ -92,7 +95,10 @@ async function decodeInWorker(
   const reply = await worker.send({ type: 'decode', bytes: copy, width, height }, [copy]);
   if (!reply.ok) {
     worker.end();
-    throw failure(reply, texts());
+    // Bytes the browser cannot decode are refused in the page's words, not in the browser's.
+    throw isUndecodable(reply.name)
+      ? new FormatException(texts().notAnImage)
+      : failure(reply, texts());
   }
   if (!('width' in reply)) {
     worker.end();
@@ -109,7 +115,7 @@ class WorkerFrame implements DecodedFrame {
     readonly width: number,
     readonly height: number,
     private readonly _worker: DecodeWorker,
-    private readonly _texts: () => ImageDecoderTexts,
+    private readonly _texts: () => IntakeTexts,
   ) {}
 
   async encodePng(): Promise<Uint8Array> {

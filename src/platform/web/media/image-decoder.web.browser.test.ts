@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FormatException } from '../../../domain/errors';
 import type { DecodedFrame, ImageDecoderPort } from '../../../ports/media/image-decoder.port';
-import { readImageHeader } from '../../../features/image_analysis/intake/image-header';
+import { readImageHeader } from '../../../domain/media/image-header';
 import { ImageIntake } from '../../../features/image_analysis/intake/image-intake';
 import {
   ascii,
@@ -17,7 +17,7 @@ import {
 import { L } from '../../../l10n/l';
 import { createWebImageDecoder } from './image-decoder.web';
 
-const webImageDecoder = createWebImageDecoder(() => L.current.intake);
+const webImageDecoder = createWebImageDecoder();
 
 /** A picture drawn on a canvas, encoded by the browser itself. */
 async function drawn(
@@ -64,7 +64,7 @@ let intake: ImageIntake;
 beforeEach(() => {
   L.instance.systemLocalesChanged(['en']);
   frames = [];
-  intake = new ImageIntake(keepingFrames(frames), () => L.current.intake);
+  intake = new ImageIntake(keepingFrames(frames));
 });
 
 describe('webImageDecoder under the image intake', () => {
@@ -122,17 +122,22 @@ describe('webImageDecoder under the image intake', () => {
   );
 
   it('refuses a PNG whose header claims 8001 × 5000 before decoding it', async () => {
-    // The file holds a single byte of pixel data: decoding it would fail with the browser's
-    // error, so the size refusal shows that nothing was decoded.
+    // The file holds a single byte of pixel data: decoding it would fail, so the size refusal
+    // shows that nothing was decoded.
     const liar = pngClaiming(8001, 5000);
     expect(liar.length).toBeLessThan(100);
     const refusal = intake.inspect(liar);
     await expect(refusal).rejects.toBeInstanceOf(FormatException);
     await expect(refusal).rejects.toThrow(/^Image too large: maximum 40 megapixels\.$/);
-    // At exactly 40 megapixels the same file goes on to the browser, which cannot decode it.
-    await expect(intake.inspect(pngClaiming(8000, 5000))).rejects.toMatchObject({
-      name: 'InvalidStateError',
-    });
+    // At exactly 40 megapixels the same file goes on to the browser, which cannot decode it:
+    // refused as no readable image, in the page's words rather than the browser's.
+    await expect(intake.inspect(pngClaiming(8000, 5000))).rejects.toThrow(
+      new FormatException('This file is not a readable PNG, JPEG, WebP, GIF or BMP image.'),
+    );
+    L.instance.systemLocalesChanged(['fr']);
+    await expect(intake.inspect(pngClaiming(8000, 5000))).rejects.toThrow(
+      new FormatException('Ce fichier n’est pas une image PNG, JPEG, WebP, GIF ou BMP lisible.'),
+    );
     expect(frames).toEqual([]);
   });
 

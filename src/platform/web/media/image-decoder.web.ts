@@ -2,23 +2,27 @@
 // createImageBitmap gives a size only with the decoded pixels, too late for a limit; the
 // pixels are then decoded by createImageBitmap directly at the asked size. It turns the image
 // by its EXIF orientation and resizes the turned image, which is why the header reader reports
-// the turned size. A file whose pixels the browser cannot decode fails with its own error.
-// Its refusals are worded by the texts its maker hands it, in the language current at the call.
+// the turned size. A file whose header reads well but whose pixels the browser cannot decode
+// (cut short, damaged) is refused as not a readable image: the browser's own sentence is
+// English whatever the page's language. Its refusals are worded in the core's language current
+// at the call.
 import { ArgumentError, FormatException } from '../../../domain/errors';
+import { DomainMessages } from '../../../domain/messages/domain-messages';
+import type { IntakeTexts } from '../../../domain/messages/intake';
 import type {
   DecodeSize,
   DecodedFrame,
   ImageDecoderPort,
-  ImageDecoderTexts,
   ImageSize,
   TargetSize,
 } from '../../../ports/media/image-decoder.port';
-import { readImageHeader } from '../../../features/image_analysis/intake/image-header';
+import { readImageHeader } from '../../../domain/media/image-header';
 
 /** The largest canvas side drawn on; a larger canvas throws, or silently comes out empty. */
 const maxCanvasSide = 16384;
 
-export function createWebImageDecoder(texts: () => ImageDecoderTexts): ImageDecoderPort {
+export function createWebImageDecoder(): ImageDecoderPort {
+  const texts = () => DomainMessages.current.intake;
   return {
     decodeFirstFrame: (bytes, targetSize) => decodeFirstFrame(bytes, targetSize, texts),
   };
@@ -27,7 +31,7 @@ export function createWebImageDecoder(texts: () => ImageDecoderTexts): ImageDeco
 async function decodeFirstFrame(
   bytes: Uint8Array,
   targetSize: TargetSize,
-  texts: () => ImageDecoderTexts,
+  texts: () => IntakeTexts,
 ): Promise<DecodedFrame> {
   const header = readImageHeader(bytes);
   if (header === undefined) throw new FormatException(texts().notAnImage);
@@ -44,8 +48,21 @@ async function decodeFirstFrame(
     resizeQuality: 'high',
   };
   // A blob image decodes its first frame only, animated or not.
-  const bitmap = await createImageBitmap(new Blob([ownBuffer(bytes)]), options);
+  const bitmap = await createImageBitmap(new Blob([ownBuffer(bytes)]), options).catch(
+    (error: unknown) => {
+      throw isUndecodable(error) ? new FormatException(texts().notAnImage) : error;
+    },
+  );
   return new BitmapFrame(intrinsic, bitmap, texts);
+}
+
+/**
+ * Whether a failed decode is the browser's refusal of the bytes themselves (by its kind, never
+ * by its sentence). Given a name too, for a failure that crossed from a worker.
+ */
+export function isUndecodable(error: unknown): boolean {
+  const name = error instanceof DOMException ? error.name : error;
+  return name === 'InvalidStateError' || name === 'EncodingError';
 }
 
 function checkDecodeSize(size: DecodeSize): void {
@@ -75,7 +92,7 @@ class BitmapFrame implements DecodedFrame {
   constructor(
     readonly intrinsic: ImageSize,
     private readonly _bitmap: ImageBitmap,
-    private readonly _texts: () => ImageDecoderTexts,
+    private readonly _texts: () => IntakeTexts,
   ) {
     this.width = _bitmap.width;
     this.height = _bitmap.height;

@@ -7,7 +7,7 @@ import { DomainMessages } from '../../../domain/messages/domain-messages';
 import type { DirectoriesPort } from '../../../ports/storage/file-system.port';
 import { MediaPlaybackError } from './audio-player.web';
 import { OpfsFileSystem } from '../files/opfs-file-system.web';
-import { createWebPlaybackPort } from './playback.web';
+import { createWebPlaybackPort } from '../../../composition/capture-devices';
 import { opfsSandbox } from '../testing/opfs-sandbox';
 import type { OpfsSandbox } from '../testing/opfs-sandbox';
 
@@ -53,7 +53,7 @@ function webPort(): PlaybackPort {
     applicationSupport: () => Promise.resolve(`/${sandbox.root}/support`),
     temporary: () => Promise.resolve(temporary),
   };
-  return createWebPlaybackPort({ directories });
+  return createWebPlaybackPort(files, directories);
 }
 
 /** A press on the page: the browser plays sound only once the user has interacted with it. */

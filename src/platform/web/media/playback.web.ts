@@ -1,28 +1,13 @@
-// The playback port of the browser: the temporary copy goes to the capture folder in the
-// origin private file system, and the audio element reads it back from there as a file.
-import { AudioplayersPort } from '../../../features/capture/playback/audioplayers-port';
-import { createCaptureStorage } from '../../../features/capture/storage/capture-storage';
-import type { PlaybackPort } from '../../../ports/media/playback.port';
-import type { DirectoriesPort } from '../../../ports/storage/file-system.port';
+// The browser's platform player over the origin private file system: the audio element reads
+// the playback's temporary copy back from there as a file.
+import type { PlatformAudioPlayer } from '../../../ports/media/audio-player.port';
 import { WebAudioPlayer } from './audio-player.web';
-import { webDirectories } from '../files/directories.web';
-import { OpfsFileSystem } from '../files/opfs-file-system.web';
 
-export interface WebPlaybackOptions {
-  /** Where the capture folder goes; the application's folders unless a test moves them. */
-  readonly directories?: DirectoriesPort;
-  readonly openRoot?: () => Promise<FileSystemDirectoryHandle>;
-}
-
-export function createWebPlaybackPort(options: WebPlaybackOptions = {}): PlaybackPort {
-  const openRoot = options.openRoot ?? (() => navigator.storage.getDirectory());
-  return new AudioplayersPort({
-    storage: createCaptureStorage(
-      new OpfsFileSystem(openRoot),
-      options.directories ?? webDirectories,
-    ),
-    createPlayer: () => new WebAudioPlayer((path) => openOpfsFile(openRoot, path)),
-  });
+/** A new player for each sound, reading files from the private file system's `openRoot`. */
+export function createOpfsAudioPlayer(
+  openRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+): PlatformAudioPlayer {
+  return new WebAudioPlayer((path) => openOpfsFile(openRoot, path));
 }
 
 /** The file at a "/"-separated path from the root, as the storage's file system names it. */

@@ -3,6 +3,8 @@
 // before the answer's headers arrives as one TypeError (refused, TLS, CORS, a denied
 // permission alike), so it is a connection failure; a cut after them is a protocol failure.
 import { HttpsFailure } from '../../../domain/https-failure';
+import { startRequestTimeout } from '../../../domain/request-timeout';
+import { localNetworkPromptPossible } from './address-space';
 import type {
   HttpsClient,
   HttpsConnector,
@@ -21,7 +23,9 @@ function asState(state: PermissionState): LocalNetworkPermissionState {
   return state;
 }
 
-async function queryLocalNetworkPermission(): Promise<LocalNetworkPermission | undefined> {
+async function queryLocalNetworkPermission(
+  target: string,
+): Promise<LocalNetworkPermission | undefined> {
   const permissions = (navigator as Partial<Navigator>).permissions;
   if (permissions === undefined) return undefined;
   for (const name of permissionNames) {
@@ -32,6 +36,8 @@ async function queryLocalNetworkPermission(): Promise<LocalNetworkPermission | u
       continue;
     }
     if (status.state !== 'prompt') return { state: asState(status.state) };
+    // "prompt" where the browser will show none: nothing for a request to wait on.
+    if (!localNetworkPromptPossible(location.href, target)) return { state: 'prompt' };
     const answered = new Promise<LocalNetworkPermissionState>((resolve) => {
       status.addEventListener(
         'change',
@@ -113,7 +119,7 @@ class FetchHttpsClient implements HttpsClient {
     const failure = (fallback: 'connection' | 'protocol', error: unknown): HttpsFailure => {
       if (error instanceof HttpsFailure) return error;
       if (signal.aborted) return new HttpsFailure('cancelled', 'Request aborted');
-      return new HttpsFailure(fallback, error instanceof Error ? error.message : String(error));
+      return browserFailure(fallback, error);
     };
     let response: Response;
     try {
@@ -154,15 +160,9 @@ class FetchHttpsClient implements HttpsClient {
     const signals = [this._closing.signal, timeout.signal];
     if (request.signal !== undefined) signals.push(request.signal);
     const signal = AbortSignal.any(signals);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const startTimeout = (): void => {
-      if (signal.aborted) return;
-      timer = setTimeout(() => {
-        timeout.abort();
-      }, request.timeoutMs);
-    };
-    if (request.timeoutStartsAfter === undefined) startTimeout();
-    else void request.timeoutStartsAfter.then(startTimeout, startTimeout);
+    const stopTimeout = startRequestTimeout(request.timeoutMs, request.prompt, () => {
+      timeout.abort();
+    });
 
     const failure = (fallback: 'connection' | 'protocol', error: unknown): HttpsFailure => {
       if (error instanceof HttpsFailure) return error;
@@ -170,7 +170,7 @@ class FetchHttpsClient implements HttpsClient {
         return new HttpsFailure('timeout', `No complete answer within ${request.timeoutMs} ms`);
       }
       if (signal.aborted) return new HttpsFailure('cancelled', 'Request aborted');
-      return new HttpsFailure(fallback, error instanceof Error ? error.message : String(error));
+      return browserFailure(fallback, error);
     };
 
     try {
@@ -196,9 +196,18 @@ class FetchHttpsClient implements HttpsClient {
         throw failure('protocol', error);
       }
     } finally {
-      clearTimeout(timer);
+      stopTimeout();
     }
   }
+}
+
+/**
+ * A failure the browser reported. Before the answer's headers it is a connection failure that
+ * may as well be a refused certificate; the browser's own text is kept for debugging only.
+ */
+function browserFailure(kind: 'connection' | 'protocol', error: unknown): HttpsFailure {
+  const text = error instanceof Error ? error.message : String(error);
+  return new HttpsFailure(kind, text, undefined, kind === 'connection');
 }
 
 const fetchOptions = {

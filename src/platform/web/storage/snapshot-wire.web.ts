@@ -15,20 +15,9 @@ import { asObject } from '../../../domain/json-read';
 import { AppSnapshot } from '../../../domain/snapshot';
 import { Vehicle } from '../../../domain/vehicle';
 import { DomainMessages } from '../../../domain/messages/domain-messages';
+import type { WireJson, WireNumber, WireSnapshot } from '../../../worker/storage-protocol';
 
-/** A JSON number by its text. */
-export interface WireNumber {
-  readonly number: string;
-}
-
-export type WireJson =
-  null | boolean | string | WireNumber | readonly WireJson[] | ReadonlyMap<string, WireJson>;
-
-export interface WireSnapshot {
-  readonly vehicles: readonly WireJson[];
-  readonly cases: readonly WireJson[];
-  readonly evidence: readonly WireJson[];
-}
+export type { WireJson, WireNumber, WireSnapshot };
 
 export function toWire(value: JsonValue | JsonRecord): WireJson {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;

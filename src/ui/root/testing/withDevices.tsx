@@ -1,13 +1,13 @@
 // The devices of browser tests: the browser's own, as the composition root wires them, with any
 // device a test replaces by a fake.
 import type { ReactNode } from 'react';
-import { L } from '../../../l10n/l';
-import { createWebDevices } from '../../../platform/web/devices.web';
+import { createWebDevices } from '../../../composition/web-devices';
+import { OpfsFileSystem } from '../../../platform/web/files/opfs-file-system.web';
 import type { Devices } from '../../../ports/devices';
 import { DevicesContext, useDevices } from '../devicesContext';
 
 export const browserDevices: Devices = {
-  ...createWebDevices({ imageDecoder: () => L.current.intake }),
+  ...createWebDevices({ fileSystem: new OpfsFileSystem() }),
   // The address bar is the test runner's.
   pageAddresses: false,
 };

@@ -23,7 +23,7 @@ import {
   vp8l,
   vp8x,
   webp,
-} from '../testing/image-fixtures';
+} from '../../features/image_analysis/testing/image-fixtures';
 
 const app0 = jpegSegment(0xe0, concat([ascii('JFIF\0'), Uint8Array.of(1, 1, 0, 0, 1, 0, 1, 0, 0)]));
 const quantisation = jpegSegment(0xdb, new Uint8Array(65));

@@ -1,8 +1,8 @@
 // The draft of a picture the camera took: named after the moment it was taken, with the
 // extension of the format the camera wrote.
-import { toMillis } from '../../../domain/timestamp';
-import type { Timestamp } from '../../../domain/timestamp';
-import { CaptureDraft } from '../../../domain/capture/capture-draft';
+import { toMillis } from '../timestamp';
+import type { Timestamp } from '../timestamp';
+import { CaptureDraft } from './capture-draft';
 
 /** The largest picture kept, in bytes (inclusive): the limit of an evidence item. */
 export const maxPhotoBytes = 20 * 1024 * 1024;

@@ -3,8 +3,8 @@ import type { AnalysisClient, AnalysisProgress } from '../../domain/analyzers';
 import type { Evidence } from '../../domain/evidence';
 import { evidence } from '../../application/testing/fixtures';
 import { StateError } from '../../domain/errors';
-import { AnalysisPanelModel } from './analysis-panel-model';
-import type { AnalysisPanelOptions } from './analysis-panel-model';
+import { AnalysisPanelModel } from './analysisPanelModel';
+import type { AnalysisPanelOptions } from './analysisPanelModel';
 
 interface Run {
   readonly progress: AnalysisProgress;
