@@ -10,6 +10,7 @@ import { prepareRemotePhoto } from './prepare-remote-photo';
 import {
   ascii,
   concat,
+  halvesJpeg,
   jpeg,
   jpegSegment,
   pngChunkTypes,
@@ -18,19 +19,6 @@ import {
 
 const webImageDecoder = createWebImageDecoder();
 const workerImageDecoder = createWorkerImageDecoder();
-
-/** A JPEG drawn by the browser: the top half red, the bottom half blue. */
-async function halves(width: number, height: number): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d');
-  if (context === null) throw new Error('no 2D context');
-  context.fillStyle = '#ff0000';
-  context.fillRect(0, 0, width, height);
-  context.fillStyle = '#0000ff';
-  context.fillRect(0, Math.floor(height / 2), width, height);
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-  return new Uint8Array(await blob.arrayBuffer());
-}
 
 /** An Exif segment with an orientation and a GPS directory holding a latitude reference. */
 function exifWithGps(orientation: number): Uint8Array {
@@ -92,7 +80,7 @@ describe.each([
   const preparation = { decoder, texts: () => photoAnalysisEn };
 
   it('is a 1536 × 1152 PNG of only IHDR, IDAT and IEND for a 4000 × 3000 JPEG with GPS', async () => {
-    const photo = withSegment(await halves(4000, 3000), exifWithGps(1));
+    const photo = withSegment(await halvesJpeg(4000, 3000), exifWithGps(1));
     const png = await prepareRemotePhoto(photo, preparation);
     // A large image may come in several IDAT chunks; nothing else may be there.
     expect([...new Set(pngChunkTypes(png))]).toEqual(['IHDR', 'IDAT', 'IEND']);
@@ -105,7 +93,7 @@ describe.each([
   it('turns an EXIF-rotated portrait upright', async () => {
     // Stored landscape, 400 × 300, to be turned a quarter clockwise (orientation 6): the top
     // half of the stored pixels becomes the right half of the upright portrait.
-    const photo = withSegment(await halves(400, 300), exifWithGps(6));
+    const photo = withSegment(await halvesJpeg(400, 300), exifWithGps(6));
     const png = await prepareRemotePhoto(photo, preparation);
     const picture = await pixels(png);
     expect([picture.width, picture.height]).toEqual([300, 400]);

@@ -264,3 +264,16 @@ export function bmpCore(width: number, height: number): Uint8Array {
     u16le(24),
   ]);
 }
+
+/** A JPEG drawn by the browser (browser tests only): the top half red, the bottom half blue. */
+export async function halvesJpeg(width: number, height: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('no 2D context');
+  context.fillStyle = '#ff0000';
+  context.fillRect(0, 0, width, height);
+  context.fillStyle = '#0000ff';
+  context.fillRect(0, Math.floor(height / 2), width, height);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+  return new Uint8Array(await blob.arrayBuffer());
+}

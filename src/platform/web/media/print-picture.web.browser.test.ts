@@ -4,23 +4,11 @@ import { describe, expect, it } from 'vitest';
 import {
   concat,
   exifSegment,
+  halvesJpeg,
   jpeg,
   startOfFrame,
 } from '../../../features/image_analysis/testing/image-fixtures';
 import { webPrintPicture } from './print-picture.web';
-
-/** A JPEG drawn by the browser: the top half red, the bottom half blue. */
-async function halves(width: number, height: number): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d');
-  if (context === null) throw new Error('no 2D context');
-  context.fillStyle = '#ff0000';
-  context.fillRect(0, 0, width, height);
-  context.fillStyle = '#0000ff';
-  context.fillRect(0, Math.floor(height / 2), width, height);
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-  return new Uint8Array(await blob.arrayBuffer());
-}
 
 async function colourAt(
   bytes: Uint8Array,
@@ -41,7 +29,7 @@ async function colourAt(
 
 describe('a picture for the report', () => {
   it('is a JPEG no larger than 1600 pixels for a 4000 × 3000 photo', async () => {
-    const picture = await webPrintPicture(await halves(4000, 3000));
+    const picture = await webPrintPicture(await halvesJpeg(4000, 3000));
     if (picture === 'unprintable') throw new Error('unprintable');
     expect([picture.type, picture.width, picture.height]).toEqual(['jpeg', 1600, 1200]);
     expect(await colourAt(picture.bytes, 800, 100)).toBe('red');
@@ -49,7 +37,7 @@ describe('a picture for the report', () => {
   });
 
   it('prints an EXIF-rotated photo upright, as the pages show it', async () => {
-    const stored = await halves(400, 300);
+    const stored = await halvesJpeg(400, 300);
     const photo = concat([stored.subarray(0, 2), exifSegment(6), stored.subarray(2)]);
     const picture = await webPrintPicture(photo);
     if (picture === 'unprintable') throw new Error('unprintable');
