@@ -338,7 +338,7 @@ class Layout {
  */
 function printable(text: string, font: PDFFont): string {
   let out = '';
-  const supported = new Set(font.getCharacterSet());
+  const supported = characterSet(font);
   for (const character of text.replace(/\t/g, ' ')) {
     const code = character.codePointAt(0) ?? 0;
     if (code < 0x20 || (code >= 0x7f && code < 0xa0)) {
@@ -350,26 +350,54 @@ function printable(text: string, font: PDFFont): string {
   return out;
 }
 
-/** Lines of at most `width` points: broken at spaces, inside a word only when it is longer. */
+const characterSets = new WeakMap<PDFFont, ReadonlySet<number>>();
+
+/** The code points `font` has glyphs for, worked out once per font. */
+function characterSet(font: PDFFont): ReadonlySet<number> {
+  let set = characterSets.get(font);
+  if (set === undefined) {
+    set = new Set(font.getCharacterSet());
+    characterSets.set(font, set);
+  }
+  return set;
+}
+
+/**
+ * Lines of at most `width` points: broken at spaces, inside a word only when it is longer.
+ * Each word is measured once and a line's width is the sum of its words and spaces: laying
+ * out every growing line again would cost the square of its length.
+ */
 function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
+  const measure = (piece: string) => font.widthOfTextAtSize(piece, size);
+  const space = measure(' ');
   const lines: string[] = [];
   for (const paragraph of text.split('\n')) {
     let line = '';
+    let lineWidth = 0;
     for (const word of paragraph.split(' ')) {
-      const candidate = line === '' ? word : `${line} ${word}`;
-      if (font.widthOfTextAtSize(candidate, size) <= width) {
-        line = candidate;
+      const wordWidth = measure(word);
+      const widthWith = line === '' ? wordWidth : lineWidth + space + wordWidth;
+      if (widthWith <= width) {
+        line = line === '' ? word : `${line} ${word}`;
+        lineWidth = widthWith;
         continue;
       }
       if (line !== '') lines.push(line);
+      if (wordWidth <= width) {
+        line = word;
+        lineWidth = wordWidth;
+        continue;
+      }
+      // A word longer than the line is cut where it no longer fits.
       line = '';
       for (const character of word) {
-        if (line !== '' && font.widthOfTextAtSize(line + character, size) > width) {
+        if (line !== '' && measure(line + character) > width) {
           lines.push(line);
           line = '';
         }
         line += character;
       }
+      lineWidth = measure(line);
     }
     lines.push(line);
   }
