@@ -28,6 +28,9 @@ import { registerOfflineCache } from './platform/web/app/offline-cache.web';
 import { createWebSnapshotStore } from './platform/web/storage/store-factory.web';
 import { webSha256 } from './platform/web/files/sha256.web';
 import { ImagePreviewsContext } from './ui/media/imagePreviewsContext';
+import { SoundPictures } from './features/audio_analysis/quality/sound-pictures';
+import { WebSoundPictures } from './platform/web/media/sound-pictures.web';
+import { SoundPicturesContext } from './ui/playback/soundPicturesContext';
 import { startApplication } from './ui/root/startup';
 
 function main(): void {
@@ -77,6 +80,7 @@ function main(): void {
     cache: { entries: previewEntries, sha256: webSha256 },
   });
   const pruner = new PreviewPruner(previewEntries);
+  const soundPictures = new SoundPictures(new WebSoundPictures());
   void startApplication({
     devices,
     loadLanguage: () => L.instance.load(navigator.languages),
@@ -93,7 +97,9 @@ function main(): void {
       startTransition(() => {
         root.render(
           <StrictMode>
-            <ImagePreviewsContext value={previews}>{view}</ImagePreviewsContext>
+            <ImagePreviewsContext value={previews}>
+              <SoundPicturesContext value={soundPictures}>{view}</SoundPicturesContext>
+            </ImagePreviewsContext>
           </StrictMode>,
         );
       });

@@ -7,7 +7,7 @@ import StopRounded from '@mui/icons-material/StopRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { CaptureDraft } from '../../domain/capture/capture-draft';
 import type { LiveLevel } from '../../domain/capture/live-level';
 import { captureError } from '../../domain/capture/capture-failure';
@@ -87,6 +87,11 @@ export function AudioCaptureDialog({ createPort, onClose }: AudioCaptureDialogPr
   };
 
   const { phase } = state;
+  const draftBytes = state.draft?.bytes;
+  const draftSound = useMemo(
+    () => (draftBytes === undefined ? undefined : { bytes: draftBytes }),
+    [draftBytes],
+  );
   // Any change of the session (a resume that found the permission, say) ends the replacement.
   const message = instead?.over === state ? instead.text : state.message;
   const busy = phase === 'starting' || phase === 'stopping';
@@ -121,7 +126,12 @@ export function AudioCaptureDialog({ createPort, onClose }: AudioCaptureDialogPr
           >
             {state.draft.name}
           </Typography>
-          <AudioEvidencePlayer bytes={state.draft.bytes} name={state.draft.name} />
+          <AudioEvidencePlayer
+            bytes={state.draft.bytes}
+            name={state.draft.name}
+            sound={draftSound}
+            gaps={state.draft.gaps.length > 0 ? state.draft.gaps : undefined}
+          />
         </Box>
       )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>

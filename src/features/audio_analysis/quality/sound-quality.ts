@@ -162,6 +162,18 @@ export function measureSound(
 }
 
 /**
+ * The same quality judged again with the gaps the recorder reported for it, which a stored
+ * sound no longer carries (the recorder's own gaps count even where no zeros mark them).
+ */
+export function withReportedGaps(
+  quality: SoundQuality,
+  reportedGaps: readonly RecordingGap[],
+): SoundQuality {
+  if (!quality.measured) return quality;
+  return { measured: true, ...judge({ ...quality.measures, gapCount: reportedGaps.length }) };
+}
+
+/**
  * A level in dBFS, 20·log10(level / 32768), rounded to one decimal; −0.0 reads 0.0, and a level
  * of zero is −Infinity.
  */

@@ -1,0 +1,54 @@
+// What the page and the sound pictures worker (sound-pictures.worker.ts) say to each other.
+import type { SoundOverview } from './sound-quality';
+
+/** A sound as the worker receives it. */
+export type SoundInput =
+  | { readonly kind: 'base64'; readonly base64: string }
+  | { readonly kind: 'bytes'; readonly bytes: Uint8Array }
+  /** Samples the page's decoder gave, one array per channel, from −1 to 1. */
+  | {
+      readonly kind: 'decoded';
+      readonly channels: readonly Float32Array[];
+      readonly sampleRate: number;
+      /** A WAV file of another encoding than 16-bit PCM: drawn, but not measured. */
+      readonly notMeasured?: 'notPcm16';
+    }
+  /** The page's decoder could not read the sound. */
+  | { readonly kind: 'undecodable' };
+
+export type SoundPicturesRequest =
+  | {
+      readonly id: number;
+      readonly kind: 'overview';
+      readonly sound: SoundInput;
+      readonly columns: number;
+    }
+  | {
+      readonly id: number;
+      readonly kind: 'spectrogram';
+      readonly sound: SoundInput;
+      readonly width: number;
+      readonly height: number;
+    };
+
+export type SoundPicturesReply =
+  | { readonly id: number; readonly kind: 'overview'; readonly overview: SoundOverview }
+  | {
+      readonly id: number;
+      readonly kind: 'picture';
+      readonly width: number;
+      readonly height: number;
+      readonly pixels: Uint8ClampedArray<ArrayBuffer>;
+      readonly durationSeconds: number;
+      readonly final: boolean;
+    }
+  /** The sound is not 16-bit PCM WAV: the page decodes these bytes and asks again. */
+  | {
+      readonly id: number;
+      readonly kind: 'needsDecoding';
+      readonly bytes: Uint8Array<ArrayBuffer>;
+      readonly notMeasured?: 'notPcm16';
+    }
+  /** The request is complete (after the pictures of a spectrogram). */
+  | { readonly id: number; readonly kind: 'done' }
+  | { readonly id: number; readonly kind: 'failed'; readonly message: string };
