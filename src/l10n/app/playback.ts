@@ -7,8 +7,6 @@ export interface SoundPictureTexts {
   readonly notAvailable: string;
   /** The heading of the spectrogram's colour scale. */
   readonly legend: string;
-  /** The quality line's label, for screen readers. */
-  readonly quality: string;
 }
 
 export interface PlaybackTexts {
@@ -31,7 +29,6 @@ export const playbackEn: PlaybackTexts = {
     measuring: 'Measuring the sound…',
     notAvailable: 'Picture not available for this format',
     legend: 'Level (dBFS)',
-    quality: 'Sound quality',
   },
   playAudio: 'Play audio',
   pauseAudio: 'Pause audio',
@@ -50,7 +47,6 @@ export const playbackFr: PlaybackTexts = {
     measuring: 'Mesure du son…',
     notAvailable: 'Image non disponible pour ce format',
     legend: 'Niveau (dBFS)',
-    quality: 'Qualité du son',
   },
   playAudio: 'Écouter l’audio',
   pauseAudio: 'Pause audio',

@@ -25,13 +25,15 @@ function fill(dbfs: number): number {
 
 export function LiveLevelMeter({ subscribe }: LiveLevelMeterProps) {
   const meterTexts = useLanguage().captureDialogs.audio.meter;
-  const [reading, setReading] = useState(silentReading);
+  // The count of readings shown tells how often the bar moves.
+  const [{ reading, updates }, setShown] = useState({ reading: silentReading, updates: 0 });
 
   useEffect(() => {
     const meter = new LiveMeter();
-    setReading(silentReading);
+    setShown({ reading: silentReading, updates: 0 });
     return subscribe((level) => {
-      setReading(meter.take(level));
+      const next = meter.take(level);
+      setShown((shown) => ({ reading: next, updates: shown.updates + 1 }));
     });
   }, [subscribe]);
 
@@ -49,6 +51,7 @@ export function LiveLevelMeter({ subscribe }: LiveLevelMeterProps) {
       data-rms={reading.rmsDbfs}
       data-clipping={reading.clipping}
       data-quiet={reading.quiet}
+      data-updates={updates}
       sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}
     >
       <Box

@@ -181,7 +181,6 @@ export function SoundPicture({ sound, position, total, onSeek, gaps }: SoundPict
           variant="bodySmall"
           data-testid="sound-quality"
           data-verdict={quality.measured ? quality.verdict : 'unmeasured'}
-          aria-label={`${texts.quality}: ${wording.line}`}
           sx={{ overflowWrap: 'anywhere' }}
         >
           <Box
