@@ -62,23 +62,30 @@ export function scanPcm(pcm: PcmSamples, layout: ScanLayout): PcmScan {
   let i = 0;
   while (i < count) {
     const end = windowEnd < nextColumn ? windowEnd : nextColumn;
-    // Two sums side by side: one chain of additions would make each sample wait for the last.
+    // Four samples a turn into two sums side by side: one chain of additions would make each
+    // sample wait for the one before.
     let even = 0;
     let odd = 0;
     let high = -32768;
     let low = 32767;
-    for (const last = end - 1; i < last; i += 2) {
+    for (const last = end - 3; i < last; i += 4) {
       const a = samples[i] as number;
       const b = samples[i + 1] as number;
-      even += a * a;
-      odd += b * b;
+      const c = samples[i + 2] as number;
+      const d = samples[i + 3] as number;
+      even += a * a + b * b;
+      odd += c * c + d * d;
       if (a > high) high = a;
       if (a < low) low = a;
       if (b > high) high = b;
       if (b < low) low = b;
+      if (c > high) high = c;
+      if (c < low) low = c;
+      if (d > high) high = d;
+      if (d < low) low = d;
     }
-    if (i < end) {
-      const a = samples[i++] as number;
+    for (; i < end; i++) {
+      const a = samples[i] as number;
       even += a * a;
       if (a > high) high = a;
       if (a < low) low = a;

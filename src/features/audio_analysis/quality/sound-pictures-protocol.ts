@@ -14,22 +14,27 @@ export type SoundInput =
       readonly notMeasured?: 'notPcm16';
     }
   /** The page's decoder could not read the sound. */
-  | { readonly kind: 'undecodable' };
+  | { readonly kind: 'undecodable' }
+  /** The sound the worker keeps from the last request that asked it to, by its number. */
+  | { readonly kind: 'kept'; readonly keep: number };
+
+interface RequestBase {
+  readonly id: number;
+  readonly sound: SoundInput;
+  /**
+   * Keeps the sound's samples under this number once read, in place of the last one kept, so
+   * the next request for the same sound sends nothing.
+   */
+  readonly keep?: number;
+}
 
 export type SoundPicturesRequest =
-  | {
-      readonly id: number;
-      readonly kind: 'overview';
-      readonly sound: SoundInput;
-      readonly columns: number;
-    }
-  | {
-      readonly id: number;
+  | (RequestBase & { readonly kind: 'overview'; readonly columns: number })
+  | (RequestBase & {
       readonly kind: 'spectrogram';
-      readonly sound: SoundInput;
       readonly width: number;
       readonly height: number;
-    };
+    });
 
 export type SoundPicturesReply =
   | { readonly id: number; readonly kind: 'overview'; readonly overview: SoundOverview }
@@ -49,6 +54,8 @@ export type SoundPicturesReply =
       readonly bytes: Uint8Array<ArrayBuffer>;
       readonly notMeasured?: 'notPcm16';
     }
+  /** The sound asked for as kept is not kept any more: the page sends it again. */
+  | { readonly id: number; readonly kind: 'notKept' }
   /** The request is complete (after the pictures of a spectrogram). */
   | { readonly id: number; readonly kind: 'done' }
   | { readonly id: number; readonly kind: 'failed'; readonly message: string };

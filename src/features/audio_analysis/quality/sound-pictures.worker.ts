@@ -22,8 +22,8 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope;
 
-/** Columns of the quick first picture per transform. */
-const firstPictureStep = 4;
+/** The quick first picture has this share of the finished one's columns. */
+const firstPictureShare = 4;
 
 type Samples =
   | { readonly kind: 'pcm'; readonly pcm: PcmSamples; readonly notMeasured?: 'notPcm16' }
@@ -32,7 +32,23 @@ type Samples =
   | { readonly kind: 'unreadable'; readonly read: PcmRead & { ok: false } }
   | { readonly kind: 'undecodable' };
 
-function samplesOf(sound: SoundInput): Samples {
+/** The samples of the last sound a request asked to keep. */
+let kept: { readonly keep: number; readonly samples: Samples } | undefined;
+
+/** The request's samples; undefined when it asks for a sound no longer kept. */
+function samplesFor(request: SoundPicturesRequest): Samples | undefined {
+  if (request.sound.kind === 'kept') {
+    return kept?.keep === request.sound.keep ? kept.samples : undefined;
+  }
+  // The sound kept so far is let go before the next one is read.
+  if (request.keep !== undefined) kept = undefined;
+  const samples = samplesOf(request.sound);
+  const decodedHere = samples.kind !== 'notPcm16' && samples.kind !== 'other';
+  if (request.keep !== undefined && decodedHere) kept = { keep: request.keep, samples };
+  return samples;
+}
+
+function samplesOf(sound: Exclude<SoundInput, { kind: 'kept' }>): Samples {
   switch (sound.kind) {
     case 'decoded':
       return {
@@ -68,7 +84,11 @@ function askDecoding(id: number, samples: Samples & { kind: 'notPcm16' | 'other'
 
 function overview(request: SoundPicturesRequest & { kind: 'overview' }): void {
   const { id, columns } = request;
-  const samples = samplesOf(request.sound);
+  const samples = samplesFor(request);
+  if (samples === undefined) {
+    scope.postMessage({ id, kind: 'notKept' });
+    return;
+  }
   let result: SoundOverview;
   switch (samples.kind) {
     case 'pcm': {
@@ -98,16 +118,23 @@ function overview(request: SoundPicturesRequest & { kind: 'overview' }): void {
 
 function spectrogram(request: SoundPicturesRequest & { kind: 'spectrogram' }): void {
   const { id, width, height } = request;
-  const samples = samplesOf(request.sound);
+  const samples = samplesFor(request);
+  if (samples === undefined) {
+    scope.postMessage({ id, kind: 'notKept' });
+    return;
+  }
   if (samples.kind === 'notPcm16' || samples.kind === 'other') {
     askDecoding(id, samples);
     return;
   }
   if (samples.kind === 'pcm') {
-    for (const step of [firstPictureStep, 1]) {
-      const levels = spectrogramLevels(samples.pcm, width, height, step);
+    // The first picture has fewer columns, so it comes soon and costs little memory; the page
+    // draws it stretched until the finished one replaces it.
+    const firstWidth = Math.max(1, Math.ceil(width / firstPictureShare));
+    for (const columns of firstWidth < width ? [firstWidth, width] : [width]) {
+      const levels = spectrogramLevels(samples.pcm, columns, height);
       const pixels = spectrogramPixels(levels);
-      const final = step === 1;
+      const final = columns === width;
       scope.postMessage(
         {
           id,

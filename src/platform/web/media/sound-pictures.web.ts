@@ -2,6 +2,7 @@
 // and the page's own audio decoder reads what the worker cannot, MP3, M4A, OGG and WAV files of
 // other encodings, at 48 kHz. One worker serves every view, one request at a time in order, so
 // a page of many sounds holds one of them in the worker's memory at once.
+import { base64Decode } from '../../../domain/base64';
 import type { SoundOverview } from '../../../features/audio_analysis/quality/sound-quality';
 import type {
   SoundInput,
@@ -23,13 +24,16 @@ export class WebSoundPictures implements SoundPicturesPort {
   private _nextId = 1;
   private readonly _listeners = new Map<number, Listener>();
   private _queue: Promise<unknown> = Promise.resolve();
+  /** The sound the worker keeps (its text or its bytes, by identity) and its number there. */
+  private _kept: { readonly sound: string | Uint8Array; readonly keep: number } | undefined;
+  private _nextKeep = 1;
 
   overview(sound: SoundBytes, columns: number, signal?: AbortSignal): Promise<SoundOverview> {
     return this._inTurn(signal, async () => {
       let result: SoundOverview | undefined;
       await this._run(
         signal,
-        inputOf(sound),
+        sound,
         (sent) => ({ ...sent, kind: 'overview', columns }),
         (reply) => {
           if (reply.kind === 'overview') result = reply.overview;
@@ -51,7 +55,7 @@ export class WebSoundPictures implements SoundPicturesPort {
     return this._inTurn(signal, () =>
       this._run(
         signal,
-        inputOf(sound),
+        sound,
         (sent) => ({ ...sent, kind: 'spectrogram', width, height }),
         (reply) => {
           if (reply.kind === 'picture') {
@@ -68,6 +72,7 @@ export class WebSoundPictures implements SoundPicturesPort {
   dispose(): void {
     this._worker?.terminate();
     this._worker = undefined;
+    this._kept = undefined;
   }
 
   private _inTurn<T>(signal: AbortSignal | undefined, task: () => Promise<T>): Promise<T> {
@@ -80,19 +85,25 @@ export class WebSoundPictures implements SoundPicturesPort {
   }
 
   /**
-   * Sends one request and hears its replies until `take` says it is complete; a sound handed
-   * back for decoding is decoded here and sent again.
+   * Sends one request and hears its replies until `take` says it is complete. The sound goes
+   * as kept when the worker keeps it from the last request, else as bytes the worker then
+   * keeps; a sound handed back for decoding is decoded here and sent again.
    */
   private async _run(
     signal: AbortSignal | undefined,
-    sound: SoundInput,
-    request: (sent: { id: number; sound: SoundInput }) => SoundPicturesRequest,
+    sound: SoundBytes,
+    request: (sent: { id: number; sound: SoundInput; keep?: number }) => SoundPicturesRequest,
     take: (reply: SoundPicturesReply) => boolean,
   ): Promise<void> {
     const worker = this._start();
     const id = this._nextId++;
-    let input = sound;
+    const identity = 'base64' in sound ? sound.base64 : sound.bytes;
+    let sent: { id: number; sound: SoundInput; keep?: number };
+    const kept = this._kept;
+    if (kept?.sound === identity) sent = { id, sound: { kind: 'kept', keep: kept.keep } };
+    else sent = this._sendWhole(id, sound, identity);
     for (;;) {
+      const message = request(sent);
       const reply = await new Promise<SoundPicturesReply>((resolve, reject) => {
         const abandon = () => {
           this._listeners.delete(id);
@@ -109,18 +120,33 @@ export class WebSoundPictures implements SoundPicturesPort {
           this._listeners.delete(id);
           resolve(answer);
         });
-        const message = request({ id, sound: input });
-        worker.postMessage(message, transferOf(input));
+        worker.postMessage(message, transferOf(message.sound));
       });
       if (reply.kind === 'failed') throw new Error(reply.message);
+      if (reply.kind === 'notKept') {
+        sent = this._sendWhole(id, sound, identity);
+        continue;
+      }
       if (reply.kind === 'needsDecoding') {
-        input = await decodeWithPlatform(reply.bytes, reply.notMeasured);
+        const decoded = await decodeWithPlatform(reply.bytes, reply.notMeasured);
         signal?.throwIfAborted();
+        sent = { ...sent, sound: decoded };
         continue;
       }
       take(reply);
       return;
     }
+  }
+
+  /** The sound's bytes, which the worker keeps under a new number in place of the last. */
+  private _sendWhole(
+    id: number,
+    sound: SoundBytes,
+    identity: string | Uint8Array,
+  ): { id: number; sound: SoundInput; keep: number } {
+    const keep = this._nextKeep++;
+    this._kept = { sound: identity, keep };
+    return { id, sound: inputOf(sound), keep };
   }
 
   private _start(): Worker {
@@ -144,15 +170,23 @@ export class WebSoundPictures implements SoundPicturesPort {
   }
 }
 
+/**
+ * The bytes the worker is handed. Stored text is decoded here, where the browser's native
+ * decoder takes a few milliseconds, and the bytes moved to the worker: sending the text would
+ * copy it whole, and the worker would then hold the text and the bytes at once. A recording's
+ * bytes are copied, since its draft keeps them.
+ */
 function inputOf(sound: SoundBytes): SoundInput {
-  return 'base64' in sound
-    ? { kind: 'base64', base64: sound.base64 }
-    : { kind: 'bytes', bytes: sound.bytes };
+  return {
+    kind: 'bytes',
+    bytes: 'base64' in sound ? base64Decode(sound.base64) : sound.bytes.slice(),
+  };
 }
 
-/** Decoded samples are handed over, not copied; the caller's bytes are copied. */
+/** Bytes and decoded samples are handed over, not copied. */
 function transferOf(input: SoundInput): Transferable[] {
-  return input.kind === 'decoded' ? input.channels.map((channel) => channel.buffer) : [];
+  if (input.kind === 'decoded') return input.channels.map((channel) => channel.buffer);
+  return input.kind === 'bytes' ? [input.bytes.buffer] : [];
 }
 
 /** The browser's decoder at 48 kHz; a sound it cannot read comes back as undecodable. */
