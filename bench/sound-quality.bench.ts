@@ -87,7 +87,7 @@ function nodeRows(): [string, string][] {
   const read = readPcm16(wav);
   if (!read.ok) throw new Error(read.failure);
   const samples = read.pcm.samples;
-  progress('recording-quality: quality and waveform of 60 s against one pass, in Node');
+  progress('sound-quality: quality and waveform of 60 s against one pass, in Node');
   const timing = compare(
     () => measureWav(wav, columns),
     () => floorPass(samples),
@@ -134,7 +134,7 @@ async function browserRows(): Promise<[string, string][]> {
     let longest = 0;
     let longTasks = 0;
     for (let run = 0; run < runs; run++) {
-      progress(`recording-quality: Chromium run ${run + 1}/${runs}`);
+      progress(`sound-quality: Chromium run ${run + 1}/${runs}`);
       // Each run another sound, which the worker has not read yet.
       await prepare(seconds, run + 2);
       const timing = await look();
@@ -192,7 +192,7 @@ async function browserRows(): Promise<[string, string][]> {
   }
 }
 
-export default async function recordingQualityBench(): Promise<BenchReport> {
+export default async function soundQualityBench(): Promise<BenchReport> {
   const rows = [...nodeRows(), ...(await browserRows())];
   return { title: 'Sound quality, waveform and spectrogram of 60 s at 48 kHz', rows };
 }
