@@ -16,7 +16,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
-import type { Browser } from 'playwright';
 import { measureWav } from '../src/features/audio_analysis/quality/sound-quality';
 import { readPcm16 } from '../src/features/audio_analysis/quality/wav-pcm';
 import {
@@ -30,7 +29,7 @@ import type { SoundPicturesTiming } from './browser/sound-page';
 import { compare, formatRatio, progress } from './harness';
 import type { BenchReport } from './harness';
 import { longTasksBetween, watchLongTasks } from './main-thread-watch';
-import { peakMemoryDuring, proportionalBytes } from './process-memory';
+import { browserBytes, peakMemoryDuring } from './process-memory';
 import { buildBenchPage } from './production-build';
 
 const runs = Number(process.env['SOUND_BENCH_RUNS'] ?? 5);
@@ -51,17 +50,6 @@ async function sequence<T>(count: number, run: () => Promise<T>): Promise<T[]> {
   const results: T[] = [];
   for (let i = 0; i < count; i++) results.push(await run());
   return results;
-}
-
-/** The proportional set size of all the browser's processes. */
-async function browserBytes(browser: Browser): Promise<number> {
-  const session = await browser.newBrowserCDPSession();
-  const info = (await session.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { id: number }[];
-  };
-  await session.detach();
-  const sizes = await Promise.all(info.processInfo.map((process) => proportionalBytes(process.id)));
-  return sizes.reduce((sum, size) => sum + size, 0);
 }
 
 function median(values: readonly number[]): number {
