@@ -85,13 +85,26 @@ for (const language of ['en', 'fr'] as const) {
       const position = card.getByTestId('audio-position');
       await expect(position).toHaveText('0:00 / 0:00');
       expect(await temporaryCopies(page)).toEqual([]);
+      // The position shows 0:01 for half a second only: the page itself records every text it
+      // shows, which polling from here could step over.
+      await position.evaluate((element) => {
+        const shown: string[] = [];
+        new MutationObserver(() => shown.push(element.textContent)).observe(element, {
+          childList: true,
+          characterData: true,
+          subtree: true,
+        });
+        (window as { shownPositions?: string[] }).shownPositions = shown;
+      });
       await toggle.click();
       await expect(toggle).toHaveAccessibleName(t.pause);
       await expect(card.getByTestId('audio-seek')).toBeVisible();
       expect(await temporaryCopies(page)).toEqual([
         expect.stringMatching(/^kestran_capture_[0-9a-f]{16}\/capture_0\.wav$/),
       ]);
-      await expect(position).toHaveText('0:01 / 0:01');
+      await expect
+        .poll(() => page.evaluate(() => (window as { shownPositions?: string[] }).shownPositions))
+        .toContain('0:01 / 0:01');
       await card.scrollIntoViewIfNeeded();
       await page.screenshot({
         path: testInfo.outputPath(`playing-${language}-${testInfo.project.name}.png`),
