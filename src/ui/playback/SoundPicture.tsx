@@ -229,22 +229,37 @@ function PictureNote({ children, testId }: { children: string; testId?: string }
   );
 }
 
-/** The columns to ask for: the frame's width in device pixels, in steps. */
+/**
+ * The columns to ask for: the frame's width in device pixels, in steps; 0 until the frame has
+ * come near the screen, so a long list of sounds measures only those the user scrolls to.
+ */
 function useColumns(frame: React.RefObject<HTMLDivElement | null>): number {
   const [columns, setColumns] = useState(0);
   useEffect(() => {
     const element = frame.current;
     if (element === null) return;
+    let seen = false;
     const measure = () => {
+      if (!seen) return;
       const pixels = element.clientWidth * (globalThis.devicePixelRatio || 1);
       const stepped = Math.max(columnStep, Math.ceil(pixels / columnStep) * columnStep);
       setColumns(Math.min(maxColumns, stepped));
     };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
+    const near = new IntersectionObserver(
+      (entries) => {
+        if (seen || !entries.some((entry) => entry.isIntersecting)) return;
+        seen = true;
+        near.disconnect();
+        measure();
+      },
+      { rootMargin: '200px' },
+    );
+    near.observe(element);
+    const resized = new ResizeObserver(measure);
+    resized.observe(element);
     return () => {
-      observer.disconnect();
+      near.disconnect();
+      resized.disconnect();
     };
   }, [frame]);
   return columns;
