@@ -3,7 +3,6 @@ import type { SoundOverview } from './sound-quality';
 
 /** A sound as the worker receives it. */
 export type SoundInput =
-  | { readonly kind: 'base64'; readonly base64: string }
   | { readonly kind: 'bytes'; readonly bytes: Uint8Array }
   /** Samples the page's decoder gave, one array per channel, from −1 to 1. */
   | {

@@ -2,7 +2,6 @@
 // spectrogram, a quick first picture then the finished one, so the page never computes either.
 // A sound that is not a 16-bit PCM WAV file is handed back for the page's decoder, which only
 // the page has; its samples then come back decoded.
-import { base64Decode } from '../../../domain/base64';
 import { pcmOfDecoded } from './decoded-pcm';
 import type {
   SoundInput,
@@ -58,9 +57,8 @@ function samplesOf(sound: Exclude<SoundInput, { kind: 'kept' }>): Samples {
       };
     case 'undecodable':
       return { kind: 'undecodable' };
-    case 'base64':
     case 'bytes': {
-      const bytes = sound.kind === 'bytes' ? sound.bytes : base64Decode(sound.base64);
+      const bytes = sound.bytes;
       const read = readPcm16(bytes);
       if (read.ok) return { kind: 'pcm', pcm: read.pcm };
       if (!isRiff(bytes)) return { kind: 'other', bytes };
