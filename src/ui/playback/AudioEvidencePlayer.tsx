@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react';
 import { AudioEvidencePlayerModel } from '../../features/capture/playback/audio-evidence-player-model';
 import type {
   PlaybackBytes,
@@ -23,7 +23,6 @@ import { useLanguage } from '../hooks/useLanguage';
 import { useWhenPageHidden } from '../hooks/useWhenPageHidden';
 import { kestranPalette } from '../theme/palette';
 import { usePlaybackPortFactory } from './playbackPortContext';
-import { SoundPicture } from './SoundPicture';
 import type { SoundBytes } from '../../ports/media/sound-pictures.port';
 import type { RecordingGap } from '../../domain/capture/recording-gaps';
 
@@ -37,6 +36,11 @@ export interface AudioEvidencePlayerProps {
   /** The gaps the recorder reported, for a recording just made. */
   readonly gaps?: readonly RecordingGap[] | undefined;
 }
+
+// The pictures load with their own code, after the page: the player works without them.
+const SoundPicture = lazy(() =>
+  import('./SoundPicture').then((module) => ({ default: module.SoundPicture })),
+);
 
 const microsPerMilli = 1000;
 /** Wider, on a desktop card, the slider would be harder to aim along than to read. */
@@ -71,19 +75,21 @@ export function AudioEvidencePlayer({ bytes, name, sound, gaps }: AudioEvidenceP
   return (
     <Box data-testid="audio-player" sx={{ marginTop: '10px', maxWidth: maxPlayerWidth }}>
       {sound !== undefined && (
-        <SoundPicture
-          sound={sound}
-          position={view.position}
-          total={view.total}
-          gaps={gaps}
-          onSeek={
-            totalMillis >= 1 && !view.busy
-              ? (milliseconds) => {
-                  void model.seek(Math.min(totalMillis, milliseconds));
-                }
-              : undefined
-          }
-        />
+        <Suspense fallback={null}>
+          <SoundPicture
+            sound={sound}
+            position={view.position}
+            total={view.total}
+            gaps={gaps}
+            onSeek={
+              totalMillis >= 1 && !view.busy
+                ? (milliseconds) => {
+                    void model.seek(Math.min(totalMillis, milliseconds));
+                  }
+                : undefined
+            }
+          />
+        </Suspense>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
         <Tooltip title={toggleLabel}>
