@@ -29,6 +29,12 @@ export async function proportionalBytes(pid: number): Promise<number> {
   }
 }
 
+/** The proportional set size of all the browser's processes, summed. */
+export async function browserBytes(browser: Browser): Promise<number> {
+  const sizes = await Promise.all((await processIds(browser)).map(proportionalBytes));
+  return sizes.reduce((sum, size) => sum + size, 0);
+}
+
 /**
  * The largest total seen while `work` runs, sampled every `everyMs`; the browser's processes
  * are listed again at each sample, since pages and workers start their own.
@@ -42,12 +48,7 @@ export async function peakMemoryDuring(
   const sampler = { running: true };
   const sampling = (async () => {
     while (sampler.running) {
-      const ids = await processIds(browser);
-      const sizes = await Promise.all(ids.map(proportionalBytes));
-      peak = Math.max(
-        peak,
-        sizes.reduce((sum, size) => sum + size, 0),
-      );
+      peak = Math.max(peak, await browserBytes(browser));
       await new Promise((resolve) => setTimeout(resolve, everyMs));
     }
   })();

@@ -4,13 +4,14 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { composeWebApplication } from './composition/web-composition';
 import { ImagePreviewsContext } from './ui/media/imagePreviewsContext';
+import { SoundPicturesContext } from './ui/playback/soundPicturesContext';
 import { startApplication } from './ui/root/startup';
 
 function main(): void {
   const container = document.getElementById('root');
   if (container === null) return;
   const root = createRoot(container);
-  const { previews, keepBuildOffline, ...steps } = composeWebApplication();
+  const { previews, soundPictures, keepBuildOffline, ...steps } = composeWebApplication();
   void startApplication({
     ...steps,
     show: (view: ReactNode) => {
@@ -19,7 +20,9 @@ function main(): void {
       startTransition(() => {
         root.render(
           <StrictMode>
-            <ImagePreviewsContext value={previews}>{view}</ImagePreviewsContext>
+            <ImagePreviewsContext value={previews}>
+              <SoundPicturesContext value={soundPictures}>{view}</SoundPicturesContext>
+            </ImagePreviewsContext>
           </StrictMode>,
         );
       });

@@ -1,4 +1,4 @@
 export const fakeMicrophoneToneHz: number;
-export function fakeMicrophoneWav(seconds?: number): Buffer;
-export function writeFakeMicrophoneFile(seconds?: number): string;
-export function fakeMediaArgs(options?: { seconds?: number }): string[];
+export function fakeMicrophoneWav(seconds?: number, amplitude?: number): Buffer;
+export function writeFakeMicrophoneFile(seconds?: number, fullScale?: boolean): string;
+export function fakeMediaArgs(options?: { seconds?: number; fullScale?: boolean }): string[];

@@ -26,6 +26,8 @@ import { hubOrigin } from '../features/pilot/hub/hub-build-values';
 import { createWebSnapshotStore } from '../platform/web/storage/store-factory.web';
 import type { Devices } from '../ports/devices';
 import type { SnapshotStore } from '../ports/storage/snapshot-store.port';
+import { SoundPictures } from '../features/audio_analysis/quality/sound-pictures';
+import { WebSoundPictures } from '../platform/web/media/sound-pictures.web';
 import { createWebDevices } from './web-devices';
 
 /** What start-up needs of the page's devices and services. */
@@ -33,6 +35,8 @@ export interface WebApplication {
   readonly devices: Devices;
   /** The previews of the media library's photos, kept in the private file system. */
   readonly previews: ImagePreviews;
+  /** The quality, waveform and spectrogram of stored sounds, worked out in a worker. */
+  readonly soundPictures: SoundPictures;
   readonly loadLanguage: () => Promise<void>;
   readonly openStore: () => Promise<SnapshotStore>;
   readonly createController: (store: SnapshotStore) => AppController;
@@ -83,9 +87,11 @@ export function composeWebApplication(): WebApplication {
     cache: { entries: previewEntries, sha256: webSha256 },
   });
   const pruner = new PreviewPruner(previewEntries);
+  const soundPictures = new SoundPictures(new WebSoundPictures());
   return {
     devices,
     previews,
+    soundPictures,
     loadLanguage: () => L.instance.load(navigator.languages),
     openStore: createWebSnapshotStore,
     createController: (store) => {

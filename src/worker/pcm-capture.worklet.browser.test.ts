@@ -8,6 +8,7 @@ const rate = 48_000;
 interface Rendered {
   readonly samples: Int16Array;
   readonly gaps: unknown[];
+  readonly levels: { readonly peak: number; readonly rms: number; readonly clipped: number }[];
 }
 
 /** Renders `signal` through the capture node and gathers what the node posts. */
@@ -26,6 +27,7 @@ async function capture(signal: Float32Array<ArrayBuffer>): Promise<Rendered> {
   });
   const batches: Int16Array[] = [];
   const gaps: unknown[] = [];
+  const levels: Rendered['levels'] = [];
   let flushed: () => void = () => undefined;
   const done = new Promise<void>((resolve) => {
     flushed = resolve;
@@ -33,7 +35,9 @@ async function capture(signal: Float32Array<ArrayBuffer>): Promise<Rendered> {
   node.port.onmessage = (event: MessageEvent<unknown>) => {
     if (event.data instanceof Int16Array) batches.push(event.data);
     else if (event.data === 'flushed') flushed();
-    else gaps.push(event.data);
+    else if ((event.data as { kind?: unknown }).kind === 'level') {
+      levels.push(event.data as Rendered['levels'][number]);
+    } else gaps.push(event.data);
   };
   const buffer = context.createBuffer(1, signal.length, rate);
   buffer.copyToChannel(signal, 0);
@@ -50,7 +54,7 @@ async function capture(signal: Float32Array<ArrayBuffer>): Promise<Rendered> {
     samples.set(batch, at);
     at += batch.length;
   }
-  return { samples, gaps };
+  return { samples, gaps, levels };
 }
 
 function tone(frames: number, holes: readonly [start: number, length: number][]) {
@@ -78,6 +82,14 @@ describe('the PCM capture node', () => {
     expect(samples.length).toBe(rate);
     expect(samples.subarray(12_000, 12_446).every((sample) => sample === 0)).toBe(true);
     expect(samples[12_446]).toBe(Math.round((signal[12_446] ?? Number.NaN) * 0x7fff));
+  });
+
+  it('tells the level of the samples it hands over, every 50 ms', async () => {
+    const { levels } = await capture(tone(rate, []));
+    expect(levels).toHaveLength(20);
+    // The tone is at half of full scale: a peak of −6 dBFS and an RMS of −9 dBFS.
+    expect(levels[10]).toMatchObject({ peak: 16384, clipped: 0 });
+    expect(20 * Math.log10((levels[10]?.rms ?? 0) / 32768)).toBeCloseTo(-9.03, 1);
   });
 
   it('tells nothing of a steady sound after its leading silence', async () => {

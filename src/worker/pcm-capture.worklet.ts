@@ -4,7 +4,10 @@
 // The page sends "flush" when the recording stops; the last partial batch follows, then
 // "flushed", and the processor ends. Runs of digital silence the browser put in place of sound
 // it did not receive in time are told to the page as gaps (frames from the recording's first
-// sample), so the user learns of them; the samples themselves stay as they came.
+// sample), so the user learns of them; the samples themselves stay as they came. The level of
+// the samples written is told every 50 ms for the meter the user watches while recording.
+import { LevelMeter } from '../domain/capture/live-level';
+import type { LiveLevel } from '../domain/capture/live-level';
 import { SilentRunDetector, minimumGapFrames } from '../domain/capture/recording-gaps';
 import type { FrameGap } from '../domain/capture/recording-gaps';
 
@@ -25,6 +28,11 @@ interface CaptureGapMessage extends FrameGap {
   readonly kind: 'gap';
 }
 
+/** A block's level as the page receives it. */
+interface CaptureLevelMessage extends LiveLevel {
+  readonly kind: 'level';
+}
+
 const processorName = 'kestran-pcm-capture';
 const batchFrames = 4096;
 
@@ -33,6 +41,12 @@ class PcmCaptureProcessor extends AudioWorkletProcessor {
   private _filled = 0;
   private _running = true;
   private readonly _silence = new SilentRunDetector(minimumGapFrames(sampleRate));
+  private readonly _meter = new LevelMeter(sampleRate);
+  private _quantum = new Int16Array(0);
+  private readonly _postLevel = (level: LiveLevel): void => {
+    const message: CaptureLevelMessage = { kind: 'level', ...level };
+    this.port.postMessage(message);
+  };
 
   constructor() {
     super();
@@ -52,9 +66,16 @@ class PcmCaptureProcessor extends AudioWorkletProcessor {
     const samples = inputs[0]?.[0];
     if (samples === undefined) return true;
     for (const gap of this._silence.push(samples)) this._postGap(gap);
-    for (const sample of samples) {
+    if (this._quantum.length !== samples.length) this._quantum = new Int16Array(samples.length);
+    const converted = this._quantum;
+    for (let i = 0; i < samples.length; i++) {
+      const sample = samples[i] as number;
       const clamped = sample > 1 ? 1 : sample < -1 ? -1 : sample;
-      this._batch[this._filled++] = Math.round(clamped < 0 ? clamped * 0x8000 : clamped * 0x7fff);
+      converted[i] = Math.round(clamped < 0 ? clamped * 0x8000 : clamped * 0x7fff);
+    }
+    this._meter.push(converted, this._postLevel);
+    for (const value of converted) {
+      this._batch[this._filled++] = value;
       if (this._filled === batchFrames) this._post();
     }
     return true;

@@ -1,4 +1,5 @@
 // What the page and the track capture worker say to each other (track-capture.worker.ts).
+import type { LiveLevel } from '../domain/capture/live-level';
 import type { RecordingGap } from '../domain/capture/recording-gaps';
 
 export type TrackCaptureRequest =
@@ -22,4 +23,6 @@ export type TrackCaptureReply =
   | { readonly kind: 'cancelled' }
   /** The frames ended, or failed, before the recording was stopped (the track ended). */
   | { readonly kind: 'ended' }
+  /** The level of the last 50 ms written, while recording. */
+  | ({ readonly kind: 'level' } & LiveLevel)
   | { readonly kind: 'failed'; readonly message: string };

@@ -9,7 +9,10 @@
 // sound as it came, one frame after the other, and the place is told as a gap with the time
 // missing. (Filling that time with silence was tried: with Chromium's capture, the timestamps
 // leap ahead while the samples keep up with real time, so the file then lasted longer than the
-// recording.) Runs of exact silence in the frames themselves are told as gaps too.
+// recording.) Runs of exact silence in the frames themselves are told as gaps too. The level of
+// the samples written is told every 50 ms for the meter the user watches while recording.
+import { LevelMeter } from '../domain/capture/live-level';
+import type { LiveLevel } from '../domain/capture/live-level';
 import { PcmResampler } from '../domain/capture/pcm-resampler';
 import {
   FrameTimestampGaps,
@@ -47,12 +50,14 @@ class TrackCapture {
   private _failure: { readonly error: unknown } | undefined;
   private readonly _reading: Promise<void>;
   private _stopping = false;
+  private readonly _meter: LevelMeter;
 
   constructor(
     private readonly _reader: ReadableStreamDefaultReader<AudioData>,
     private readonly _writer: OpfsWavWriter,
     private readonly _rate: number,
   ) {
+    this._meter = new LevelMeter(_rate);
     this._reading = this._read();
   }
 
@@ -170,8 +175,13 @@ class TrackCapture {
       const clamped = sample > 1 ? 1 : sample < -1 ? -1 : sample;
       pcm[i] = Math.round(clamped < 0 ? clamped * 0x8000 : clamped * 0x7fff);
     }
+    this._meter.push(pcm, tellLevel);
     this._writer.append(pcm);
   }
+}
+
+function tellLevel(level: LiveLevel): void {
+  scope.postMessage({ kind: 'level', ...level });
 }
 
 let capture: TrackCapture | undefined;

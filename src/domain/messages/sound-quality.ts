@@ -57,20 +57,25 @@ export interface SoundQualityTexts {
 const minus = '\u2212';
 const nnbsp = '\u202f';
 
-function numberFormats(locale: 'en' | 'fr'): {
+interface NumberFormats {
   readonly tenth: Intl.NumberFormat;
   readonly whole: Intl.NumberFormat;
   readonly percent: Intl.NumberFormat;
-} {
-  return {
-    tenth: new Intl.NumberFormat(locale, { minimumFractionDigits: 1, maximumFractionDigits: 1 }),
-    whole: new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }),
-    percent: new Intl.NumberFormat(locale, {
-      style: 'percent',
-      minimumFractionDigits: 1,
-      maximumFractionDigits: 2,
-    }),
-  };
+}
+
+/** A language's formats, made on first use rather than when the catalogue loads. */
+function numberFormats(locale: 'en' | 'fr'): () => NumberFormats {
+  let made: NumberFormats | undefined;
+  return () =>
+    (made ??= {
+      tenth: new Intl.NumberFormat(locale, { minimumFractionDigits: 1, maximumFractionDigits: 1 }),
+      whole: new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }),
+      percent: new Intl.NumberFormat(locale, {
+        style: 'percent',
+        minimumFractionDigits: 1,
+        maximumFractionDigits: 2,
+      }),
+    });
 }
 
 const en = numberFormats('en');
@@ -115,11 +120,13 @@ export const soundQualityEn: SoundQualityTexts = {
   clipped: (count, value) =>
     `${counted(count, {
       one: '1 clipped sample',
-      other: `${en.whole.format(count)} clipped samples`,
-    })} (${share(en.percent, value, '< 0.01%')})`,
-  levels: (peak, rms) => `peak ${decibels(en.tenth, peak)}, average ${decibels(en.tenth, rms)}`,
+      other: `${en().whole.format(count)} clipped samples`,
+    })} (${share(en().percent, value, '< 0.01%')})`,
+  levels: (peak, rms) => `peak ${decibels(en().tenth, peak)}, average ${decibels(en().tenth, rms)}`,
   background: (level) =>
-    level === -Infinity ? 'background: digital silence' : `background ${decibels(en.tenth, level)}`,
+    level === -Infinity
+      ? 'background: digital silence'
+      : `background ${decibels(en().tenth, level)}`,
   noSignal: 'no signal: digital silence',
   short: 'Short: 20 to 30 seconds help the analysis',
   gaps: (count) =>
@@ -128,9 +135,9 @@ export const soundQualityEn: SoundQualityTexts = {
   oddByteCount: 'odd byte count: the last byte was left out',
   line: (verdict, details) => [verdict, ...details].join(' · '),
   waveformAlternative: (seconds, line) =>
-    `Waveform of the sound, ${en.tenth.format(seconds)} s. ${line}`,
+    `Waveform of the sound, ${en().tenth.format(seconds)} s. ${line}`,
   spectrogramAlternative: (seconds, line) =>
-    `Spectrogram of the sound, ${en.tenth.format(seconds)} s, 20 Hz to 24 kHz. ${line}`,
+    `Spectrogram of the sound, ${en().tenth.format(seconds)} s, 20 Hz to 24 kHz. ${line}`,
 };
 
 export const soundQualityFr: SoundQualityTexts = {
@@ -156,11 +163,12 @@ export const soundQualityFr: SoundQualityTexts = {
   clipped: (count, value) =>
     `${counted(count, {
       one: '1 échantillon écrêté',
-      other: `${fr.whole.format(count)} échantillons écrêtés`,
-    })} (${share(fr.percent, value, `<${nnbsp}0,01${nnbsp}%`)})`,
-  levels: (peak, rms) => `crête ${decibels(fr.tenth, peak)}, moyenne ${decibels(fr.tenth, rms)}`,
+      other: `${fr().whole.format(count)} échantillons écrêtés`,
+    })} (${share(fr().percent, value, `<${nnbsp}0,01${nnbsp}%`)})`,
+  levels: (peak, rms) =>
+    `crête ${decibels(fr().tenth, peak)}, moyenne ${decibels(fr().tenth, rms)}`,
   background: (level) =>
-    level === -Infinity ? `fond${nnbsp}: silence numérique` : `fond ${decibels(fr.tenth, level)}`,
+    level === -Infinity ? `fond${nnbsp}: silence numérique` : `fond ${decibels(fr().tenth, level)}`,
   noSignal: `aucun signal${nnbsp}: silence numérique`,
   short: `Court${nnbsp}: 20 à 30 secondes aident l’analyse`,
   gaps: (count) =>
@@ -172,7 +180,7 @@ export const soundQualityFr: SoundQualityTexts = {
   oddByteCount: `nombre d’octets impair${nnbsp}: le dernier octet a été ignoré`,
   line: (verdict, details) => [verdict, ...details].join(' · '),
   waveformAlternative: (seconds, line) =>
-    `Forme d’onde du son, ${fr.tenth.format(seconds)}\u00a0s. ${line}`,
+    `Forme d’onde du son, ${fr().tenth.format(seconds)}\u00a0s. ${line}`,
   spectrogramAlternative: (seconds, line) =>
-    `Spectrogramme du son, ${fr.tenth.format(seconds)}\u00a0s, de 20\u00a0Hz à 24\u00a0kHz. ${line}`,
+    `Spectrogramme du son, ${fr().tenth.format(seconds)}\u00a0s, de 20\u00a0Hz à 24\u00a0kHz. ${line}`,
 };

@@ -24,6 +24,14 @@ export interface AudioCaptureTexts {
   readonly delete: string;
   readonly confirmAudio: string;
   readonly note: string;
+  readonly meter: LevelMeterTexts;
+}
+
+/** The live level bar of a recording. */
+export interface LevelMeterTexts {
+  readonly label: string;
+  readonly tooLoud: string;
+  readonly veryQuiet: string;
 }
 
 export interface PhotoCaptureTexts {
@@ -108,6 +116,11 @@ export const captureDialogsEn: CaptureDialogsTexts = {
     delete: 'Delete',
     confirmAudio: 'Confirm audio',
     note: 'After confirmation: save on this device, choose an optional vehicle/case and context, then ANALYSE with the P2B audio engine.',
+    meter: {
+      label: 'Sound level',
+      tooLoud: 'Too loud: move the phone away',
+      veryQuiet: 'Very quiet: move closer',
+    },
   },
   photo: {
     title: 'PHOTO',
@@ -182,6 +195,11 @@ export const captureDialogsFr: CaptureDialogsTexts = {
     delete: 'Supprimer',
     confirmAudio: 'Valider l’audio',
     note: 'Après validation : conservation sur cet appareil, véhicule/dossier et contexte facultatif, puis ANALYSER avec le moteur audio P2B.',
+    meter: {
+      label: 'Niveau sonore',
+      tooLoud: 'Trop fort\u202f: éloignez le téléphone',
+      veryQuiet: 'Très faible\u202f: rapprochez-vous',
+    },
   },
   photo: {
     title: 'PHOTO',

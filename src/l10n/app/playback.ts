@@ -1,5 +1,16 @@
-// Texts of the audio player shown under every sound: its buttons and its two failure lines.
+// Texts of the audio player shown under every sound: its buttons and its two failure lines,
+// and the pictures of the sound above it.
+export interface SoundPictureTexts {
+  readonly showSpectrogram: string;
+  readonly showWaveform: string;
+  readonly measuring: string;
+  readonly notAvailable: string;
+  /** The heading of the spectrogram's colour scale. */
+  readonly legend: string;
+}
+
 export interface PlaybackTexts {
+  readonly pictures: SoundPictureTexts;
   readonly playAudio: string;
   readonly pauseAudio: string;
   readonly stopPlayback: string;
@@ -12,6 +23,13 @@ export interface PlaybackTexts {
 }
 
 export const playbackEn: PlaybackTexts = {
+  pictures: {
+    showSpectrogram: 'Spectrogram',
+    showWaveform: 'Waveform',
+    measuring: 'Measuring the sound…',
+    notAvailable: 'Picture not available for this format',
+    legend: 'Level (dBFS)',
+  },
   playAudio: 'Play audio',
   pauseAudio: 'Pause audio',
   stopPlayback: 'Stop playback',
@@ -23,6 +41,13 @@ export const playbackEn: PlaybackTexts = {
 };
 
 export const playbackFr: PlaybackTexts = {
+  pictures: {
+    showSpectrogram: 'Spectrogramme',
+    showWaveform: 'Forme d’onde',
+    measuring: 'Mesure du son…',
+    notAvailable: 'Image non disponible pour ce format',
+    legend: 'Niveau (dBFS)',
+  },
   playAudio: 'Écouter l’audio',
   pauseAudio: 'Pause audio',
   stopPlayback: 'Arrêter la lecture',

@@ -1,5 +1,6 @@
 // The platform's audio recorder: it writes one recording at a time to a file it is given.
 import { capturedChannels, capturedSampleRate } from '../../domain/capture/captured-wav-format';
+import type { LiveLevel } from '../../domain/capture/live-level';
 import type { RecordingGap } from '../../domain/capture/recording-gaps';
 
 export type AudioEncoder = 'wav';
@@ -56,6 +57,11 @@ export interface PlatformAudioRecorder {
    * order; empty before any stop and when the platform cannot tell.
    */
   gapsOfLastRecording(): readonly RecordingGap[];
+  /**
+   * Hears the level of the samples written while recording, every 50 ms; returns the way to
+   * stop hearing it. A platform without a meter leaves it out.
+   */
+  onLevel?(listener: (level: LiveLevel) => void): () => void;
   /** Ends the recording and discards its file. */
   cancel(): Promise<void>;
   /** Frees the recorder for good; a recording in progress is discarded. */

@@ -1,5 +1,6 @@
 // What a recording session asks of the microphone: permission, one checked recording at a time.
 import type { CaptureDraft } from '../../domain/capture/capture-draft';
+import type { LiveLevel } from '../../domain/capture/live-level';
 
 export interface RecorderPort {
   /** True when the permission is held; otherwise fails with a `MicrophonePermissionFailure`. */
@@ -15,4 +16,6 @@ export interface RecorderPort {
   cancel(): Promise<void>;
   /** Frees the microphone and the temporary files for good. */
   release(): Promise<void>;
+  /** Hears the level of the sound being recorded, every 50 ms, where the platform measures it. */
+  onLevel?(listener: (level: LiveLevel) => void): () => void;
 }

@@ -152,6 +152,41 @@ describe('AudioCaptureDialog', () => {
     },
   );
 
+  it.each([
+    [
+      'en',
+      'Very quiet: move closer',
+      'Too loud: move the phone away',
+      'peak 0.0\u00a0dBFS, average −3.0\u00a0dBFS',
+    ],
+    [
+      'fr',
+      'Très faible\u202f: rapprochez-vous',
+      'Trop fort\u202f: éloignez le téléphone',
+      'crête 0,0\u00a0dBFS, moyenne −3,0\u00a0dBFS',
+    ],
+  ] as const)(
+    'shows the level while recording, and says when it stays very quiet or clips (%s)',
+    async (language, quiet, loud, figures) => {
+      const { port } = await open(language);
+      await page.getByTestId('start-recording').click();
+      const meter = page.getByTestId('live-level');
+      await expect.element(meter).toBeVisible();
+      const advice = () => page.getByTestId('live-level-advice').query()?.textContent;
+      // A peak of −50 dBFS: quiet for 1.95 s says nothing yet, 2 s says to come closer.
+      const faint = { peak: 103, rms: 73, clipped: 0, seconds: 0.05 };
+      for (let i = 0; i < 39; i++) port.tellLevel(faint);
+      await expect.element(meter).toHaveAttribute('data-updates', '39');
+      expect(advice()).toBeUndefined();
+      port.tellLevel(faint);
+      await expect.poll(advice).toBe(quiet);
+      port.tellLevel({ peak: 32768, rms: 23170, clipped: 12, seconds: 0.05 });
+      await expect.poll(advice).toBe(loud);
+      await expect.element(meter).toHaveAttribute('data-clipping', 'true');
+      expect(page.getByTestId('live-level-figures').element().textContent).toBe(figures);
+    },
+  );
+
   it('speaks French', async () => {
     const { port } = await open('fr');
     await expect.element(page.getByText('BRUIT AUTOMOBILE')).toBeInTheDocument();

@@ -7,8 +7,9 @@ import StopRounded from '@mui/icons-material/StopRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { CaptureDraft } from '../../domain/capture/capture-draft';
+import type { LiveLevel } from '../../domain/capture/live-level';
 import { captureError } from '../../domain/capture/capture-failure';
 import type { RecorderPort } from '../../ports/capture/recorder.port';
 import { RecordingSession } from '../../features/capture/sessions/recording-session';
@@ -20,6 +21,7 @@ import { useLanguage } from '../hooks/useLanguage';
 import { AudioEvidencePlayer } from '../playback/AudioEvidencePlayer';
 import { kestranPalette } from '../theme/palette';
 import { AudioStatusPanel } from './AudioStatusPanel';
+import { LiveLevelMeter } from './LiveLevelMeter';
 import { _CaptureFrame } from './CaptureFrame';
 import { CaptureNote, ErrorLine } from './captureLines';
 import { useCaptureClose } from './useCaptureClose';
@@ -40,6 +42,10 @@ const notStarted: RecordingState = Object.freeze({
   canValidate: false,
 });
 
+function noLevels(): void {
+  // A recorder without a meter has nothing to stop.
+}
+
 /** A message the dialog itself put in place of the session's, for as long as that state lasts. */
 interface ShownInstead {
   readonly over: RecordingState;
@@ -52,6 +58,10 @@ export function AudioCaptureDialog({ createPort, onClose }: AudioCaptureDialogPr
   const { session, state } = useCaptureSession(create, notStarted);
   const { closing, closeWith } = useCaptureClose(session, onClose);
   const [instead, setInstead] = useState<ShownInstead | undefined>(undefined);
+  const subscribeLevels = useCallback(
+    (listener: (level: LiveLevel) => void) => session?.port.onLevel?.(listener) ?? noLevels,
+    [session],
+  );
 
   useAppLifecycle({
     onBackground: () => {
@@ -77,6 +87,11 @@ export function AudioCaptureDialog({ createPort, onClose }: AudioCaptureDialogPr
   };
 
   const { phase } = state;
+  const draftBytes = state.draft?.bytes;
+  const draftSound = useMemo(
+    () => (draftBytes === undefined ? undefined : { bytes: draftBytes }),
+    [draftBytes],
+  );
   // Any change of the session (a resume that found the permission, say) ends the replacement.
   const message = instead?.over === state ? instead.text : state.message;
   const busy = phase === 'starting' || phase === 'stopping';
@@ -88,6 +103,7 @@ export function AudioCaptureDialog({ createPort, onClose }: AudioCaptureDialogPr
       testId="audio-capture"
     >
       <AudioStatusPanel phase={phase} elapsed={state.elapsed} />
+      {phase === 'recording' && <LiveLevelMeter subscribe={subscribeLevels} />}
       {phase !== 'ready' && <CaptureNote>{texts.audio.advice}</CaptureNote>}
       {message !== undefined && <ErrorLine testId="audio-capture-message">{message}</ErrorLine>}
       {state.permissionDenied && (
@@ -110,7 +126,12 @@ export function AudioCaptureDialog({ createPort, onClose }: AudioCaptureDialogPr
           >
             {state.draft.name}
           </Typography>
-          <AudioEvidencePlayer bytes={state.draft.bytes} name={state.draft.name} />
+          <AudioEvidencePlayer
+            bytes={state.draft.bytes}
+            name={state.draft.name}
+            sound={draftSound}
+            gaps={state.draft.gaps.length > 0 ? state.draft.gaps : undefined}
+          />
         </Box>
       )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>

@@ -139,7 +139,8 @@ export function RecordedAudioReview({
         >
           {texts.play}
         </Typography>
-        <AudioEvidenceSlot evidence={evidence} />
+        {/* The recorder's own gaps, when it told of any, count for the quality line too. */}
+        <AudioEvidenceSlot evidence={evidence} gaps={gaps.length > 0 ? gaps : undefined} />
         <EvidenceAnalysisSlot evidence={evidence} controller={controller} />
         {vehicle !== undefined && (
           <Typography data-testid="recorded-audio-vehicle" sx={{ overflowWrap: 'anywhere' }}>

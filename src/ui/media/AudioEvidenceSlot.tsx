@@ -4,16 +4,21 @@
 import { useMemo } from 'react';
 import { decodeBase64 } from '../../data/media/media-base64';
 import type { Evidence } from '../../domain/evidence';
+import type { RecordingGap } from '../../domain/capture/recording-gaps';
 import { AudioEvidencePlayer } from '../playback/AudioEvidencePlayer';
 
 export interface AudioEvidenceSlotProps {
   /** A sound item: its Base64 bytes and its name (whose extension names the format). */
   readonly evidence: Evidence;
+  /** The gaps the recorder reported, for a recording just made. */
+  readonly gaps?: readonly RecordingGap[] | undefined;
 }
 
-export function AudioEvidenceSlot({ evidence }: AudioEvidenceSlotProps) {
+export function AudioEvidenceSlot({ evidence, gaps }: AudioEvidenceSlotProps) {
   const data = evidence.data;
   // The same function while the bytes are the same: a new one would give the player a new sound.
   const bytes = useMemo(() => () => decodeBase64(data), [data]);
-  return <AudioEvidencePlayer bytes={bytes} name={evidence.name} />;
+  // The pictures read the Base64 text in their worker: the page decodes nothing for them.
+  const sound = useMemo(() => ({ base64: data }), [data]);
+  return <AudioEvidencePlayer bytes={bytes} name={evidence.name} sound={sound} gaps={gaps} />;
 }

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, lazy, useEffect, useState, useSyncExternalStore } from 'react';
 import { AudioEvidencePlayerModel } from '../../features/capture/playback/audio-evidence-player-model';
 import type {
   PlaybackBytes,
@@ -23,19 +23,30 @@ import { useLanguage } from '../hooks/useLanguage';
 import { useWhenPageHidden } from '../hooks/useWhenPageHidden';
 import { kestranPalette } from '../theme/palette';
 import { usePlaybackPortFactory } from './playbackPortContext';
+import type { SoundBytes } from '../../ports/media/sound-pictures.port';
+import type { RecordingGap } from '../../domain/capture/recording-gaps';
 
 export interface AudioEvidencePlayerProps {
   /** The sound; a function is called only when the sound is first played. */
   readonly bytes: PlaybackBytes;
   /** The evidence or draft name; its extension names the format. */
   readonly name: string;
+  /** The same sound for its quality line and pictures; none without it. */
+  readonly sound?: SoundBytes | undefined;
+  /** The gaps the recorder reported, for a recording just made. */
+  readonly gaps?: readonly RecordingGap[] | undefined;
 }
+
+// The pictures load with their own code, after the page: the player works without them.
+const SoundPicture = lazy(() =>
+  import('./SoundPicture').then((module) => ({ default: module.SoundPicture })),
+);
 
 const microsPerMilli = 1000;
 /** Wider, on a desktop card, the slider would be harder to aim along than to read. */
 const maxPlayerWidth = 560;
 
-export function AudioEvidencePlayer({ bytes, name }: AudioEvidencePlayerProps) {
+export function AudioEvidencePlayer({ bytes, name, sound, gaps }: AudioEvidencePlayerProps) {
   const texts = useLanguage().playback;
   const createPort = usePlaybackPortFactory();
   const [model] = useState(() => new AudioEvidencePlayerModel(createPort));
@@ -63,6 +74,23 @@ export function AudioEvidencePlayer({ bytes, name }: AudioEvidencePlayerProps) {
 
   return (
     <Box data-testid="audio-player" sx={{ marginTop: '10px', maxWidth: maxPlayerWidth }}>
+      {sound !== undefined && (
+        <Suspense fallback={null}>
+          <SoundPicture
+            sound={sound}
+            position={view.position}
+            total={view.total}
+            gaps={gaps}
+            onSeek={
+              totalMillis >= 1 && !view.busy
+                ? (milliseconds) => {
+                    void model.seek(Math.min(totalMillis, milliseconds));
+                  }
+                : undefined
+            }
+          />
+        </Suspense>
+      )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
         <Tooltip title={toggleLabel}>
           <span>

@@ -86,7 +86,8 @@ export function wavDurationSeconds(facts: WavFacts): number {
   return facts.dataSize / (bitsPerSecond / 8);
 }
 
-function hasTag(bytes: Uint8Array, offset: number, tag: string): boolean {
+/** Whether the four-letter chunk tag `tag` stands at `offset`. */
+export function hasTag(bytes: Uint8Array, offset: number, tag: string): boolean {
   for (let i = 0; i < tag.length; i++) {
     if (bytes[offset + i] !== tag.charCodeAt(i)) return false;
   }

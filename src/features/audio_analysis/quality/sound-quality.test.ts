@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { wavFixture } from '../../capture/testing/wav-fixtures';
 import { soundQualityEn, soundQualityFr } from '../../../domain/messages/sound-quality';
-import { measureWavQuality } from './sound-quality';
+import { measureSound, measureWavQuality } from './sound-quality';
 import type { QualityReason, QualityVerdict, SoundMeasures } from './sound-quality';
 import { qualityLine, pictureAlternative } from './quality-line';
 import { waveformEnvelope } from './waveform-envelope';
@@ -278,6 +278,22 @@ describe('the waveform envelope', () => {
     for (let c = 0; c < 200; c++) {
       expect(envelope.max[c]).toBeGreaterThan(15_000);
       expect(envelope.min[c]).toBeLessThan(-15_000);
+    }
+  });
+});
+
+describe('one pass for the quality and the waveform', () => {
+  it('gives the same envelope and quality as each on its own', () => {
+    const samples = withCut(noise(0.5, -12, 7), 0.2, 0.1);
+    samples[100] = 32767;
+    const read = readPcm16(wavOf(samples));
+    if (!read.ok) throw new Error(read.failure);
+    for (const columns of [1, 7, 640, samples.length, samples.length + 3]) {
+      const overview = measureSound(read.pcm, columns);
+      expect(overview.quality).toEqual(measureWavQuality(wavOf(samples)));
+      const alone = waveformEnvelope(read.pcm, columns);
+      expect(overview.envelope?.min, `${columns}`).toEqual(alone.min);
+      expect(overview.envelope?.max, `${columns}`).toEqual(alone.max);
     }
   });
 });

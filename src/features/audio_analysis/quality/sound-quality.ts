@@ -1,13 +1,21 @@
-// The quality of a sound as evidence, worked out from its 16-bit PCM samples in one pass. It
-// never changes the samples and is never stored: callers recompute it or keep it beside the
-// previews. Bad input gives a result that says what could not be measured; nothing throws.
+// The quality of a sound as evidence, worked out from its 16-bit PCM samples in one pass
+// (pcm-scan.ts), which also gives the waveform's envelope. It never changes the samples and is
+// never stored: callers recompute it or keep it beside the previews. Bad input gives a result
+// that says what could not be measured; nothing throws.
 import { minimumGapFrames } from '../../../domain/capture/recording-gaps';
 import type { RecordingGap } from '../../../domain/capture/recording-gaps';
+import { scanPcm } from './pcm-scan';
 import { readPcm16 } from './wav-pcm';
 import type { PcmFailure, PcmSamples } from './wav-pcm';
+import { waveformEnvelope } from './waveform-envelope';
+import type { WaveformEnvelope } from './waveform-envelope';
 
 export type { PcmFailure, PcmSamples } from './wav-pcm';
 export { readPcm16 } from './wav-pcm';
+export type { WaveformEnvelope } from './waveform-envelope';
+
+/** Why a sound's quality could not be measured. */
+export type QualityFailure = PcmFailure | 'undecodable';
 
 export type QualityVerdict = 'good' | 'usable' | 'poor';
 
@@ -48,7 +56,7 @@ export type SoundQuality =
       readonly reasons: readonly QualityReason[];
       readonly measures: SoundMeasures;
     }
-  | { readonly measured: false; readonly failure: PcmFailure };
+  | { readonly measured: false; readonly failure: QualityFailure };
 
 export interface QualityOptions {
   /**
@@ -74,78 +82,95 @@ export const backgroundWindowSeconds = 0.05;
 export const backgroundPercentile = 0.1;
 
 export function measureWavQuality(bytes: Uint8Array, options: QualityOptions = {}): SoundQuality {
+  return measureWav(bytes, 0, options).quality;
+}
+
+/** The quality and waveform of a WAV file's bytes (see `measureSound`). */
+export function measureWav(
+  bytes: Uint8Array,
+  columns: number,
+  options: QualityOptions = {},
+): SoundOverview {
   const read = readPcm16(bytes);
-  if (!read.ok) return { measured: false, failure: read.failure };
-  return measurePcmQuality(read.pcm, options);
+  if (!read.ok) return { quality: { measured: false, failure: read.failure }, envelope: undefined };
+  return measureSound(read.pcm, columns, options);
 }
 
 export function measurePcmQuality(pcm: PcmSamples, options: QualityOptions = {}): SoundQuality {
+  return measureSound(pcm, 0, options).quality;
+}
+
+export interface SoundOverview {
+  readonly quality: SoundQuality;
+  /** The waveform's envelope at the columns asked for; none when nothing could be measured. */
+  readonly envelope: WaveformEnvelope | undefined;
+}
+
+/** The quality and the waveform envelope of `columns` columns, from one pass over the samples. */
+export function measureSound(
+  pcm: PcmSamples,
+  columns: number,
+  options: QualityOptions = {},
+): SoundOverview {
   const { samples, channels, sampleRate } = pcm;
-  const frames = Math.floor(samples.length / channels);
-  if (frames === 0 || sampleRate <= 0) return { measured: false, failure: 'noData' };
-  const count = frames * channels;
-  const windowFrames = Math.max(1, Math.round(sampleRate * backgroundWindowSeconds));
-  // A sound shorter than one stretch is its own only stretch.
-  const windowCount = Math.max(1, Math.floor(frames / windowFrames));
-  const windowSamples = windowFrames * channels;
-  const windowRms = new Float64Array(windowCount);
-  // A run of exact zeros counts as a gap only between sounds, and only from the length the
-  // recorder takes for one; the zeros before the first sound are the device starting, and those
-  // after the last the sound ending.
-  const minimumRun = Math.max(1, Math.ceil(minimumGapFrames(sampleRate))) * channels;
-  let peak = 0;
-  let clipped = 0;
-  let total = 0;
-  let gaps = 0;
-  let begun = false;
-  let runStart = -1;
-  for (let w = 0; w < windowCount; w++) {
-    const start = w * windowSamples;
-    // The last stretch takes the samples left over, so every sample counts in the totals.
-    const end = w === windowCount - 1 ? count : start + windowSamples;
-    let sum = 0;
-    for (let i = start; i < end; i++) {
-      const s = samples[i] as number;
-      const magnitude = s < 0 ? -s : s;
-      if (magnitude > peak) peak = magnitude;
-      if (magnitude >= clippingMagnitude) clipped++;
-      sum += s * s;
-      if (s === 0) {
-        if (begun && runStart < 0) runStart = i;
-      } else {
-        if (runStart >= 0 && i - runStart >= minimumRun) gaps++;
-        runStart = -1;
-        begun = true;
-      }
-    }
-    total += sum;
-    // RMS of a stretch: the square root of the mean of its squared samples.
-    windowRms[w] = Math.sqrt(sum / (end - start));
+  const frames = channels > 0 ? Math.floor(samples.length / channels) : 0;
+  if (frames === 0 || sampleRate <= 0) {
+    return { quality: { measured: false, failure: 'noData' }, envelope: undefined };
   }
-  // The background level: the 10th percentile (nearest rank) of the stretches' RMS, so the
-  // quietest tenth of the sound, between the engine's noises, tells the noise around it.
-  windowRms.sort();
-  const rank = Math.max(0, Math.ceil(backgroundPercentile * windowCount) - 1);
+  const count = frames * channels;
+  const width = Math.max(0, Math.floor(columns));
+  const windowFrames = Math.max(1, Math.round(sampleRate * backgroundWindowSeconds));
+  const scan = scanPcm(pcm, {
+    windowFrames,
+    // With fewer frames than columns, columns share frames: the envelope is made on its own.
+    columns: width <= frames ? width : 0,
+    // A run of exact zeros counts as a gap only between sounds, and only from the length the
+    // recorder takes for one; the zeros before the first sound are the device starting, and
+    // those after the last the sound ending.
+    minimumRun: Math.max(1, Math.ceil(minimumGapFrames(sampleRate))) * channels,
+    clipping: clippingMagnitude,
+  });
+  const envelope =
+    width <= frames
+      ? { min: scan.columnMin, max: scan.columnMax, durationSeconds: frames / sampleRate }
+      : waveformEnvelope(pcm, width);
+  const peak = Math.max(scan.highest, -scan.lowest);
+  // The background level: the 10th percentile (nearest rank) of the 50 ms windows' RMS, so the
+  // quietest tenth of the sound, between the engine's noises, tells the noise around it. A
+  // sound shorter than one window is its own only window.
+  const windowRms = scan.windowRms.sort();
+  const rank = Math.max(0, Math.ceil(backgroundPercentile * windowRms.length) - 1);
   const background = windowRms[rank] as number;
   const durationSeconds = frames / sampleRate;
-  const gapCount = options.reportedGaps?.length ?? gaps;
   const measures: SoundMeasures = {
     sampleRate,
     channels,
     durationSeconds,
     sampleCount: count,
-    clippedSamples: clipped,
-    clippedShare: clipped / count,
+    clippedSamples: scan.clipped,
+    clippedShare: scan.clipped / count,
     peakDbfs: dbfs(peak),
     // RMS of the whole sound, referred to full scale (a full-scale sine reads −3.0 dBFS).
-    rmsDbfs: dbfs(Math.sqrt(total / count)),
+    rmsDbfs: dbfs(Math.sqrt(scan.squares / count)),
     backgroundDbfs: dbfs(background),
     short: durationSeconds < shortSeconds,
-    gapCount,
+    gapCount: options.reportedGaps?.length ?? scan.zeroRuns,
     truncated: pcm.truncated,
     oddByteCount: pcm.oddByteCount,
   };
-  return { measured: true, ...judge(measures) };
+  return { quality: { measured: true, ...judge(measures) }, envelope };
+}
+
+/**
+ * The same quality judged again with the gaps the recorder reported for it, which a stored
+ * sound no longer carries (the recorder's own gaps count even where no zeros mark them).
+ */
+export function withReportedGaps(
+  quality: SoundQuality,
+  reportedGaps: readonly RecordingGap[],
+): SoundQuality {
+  if (!quality.measured) return quality;
+  return { measured: true, ...judge({ ...quality.measures, gapCount: reportedGaps.length }) };
 }
 
 /**

@@ -2,6 +2,7 @@
 // is lenient about the end of the file: a data chunk shorter than its header says is measured
 // as far as it goes, and an odd last byte (half a sample) is left out; both are told to the
 // caller so the quality line can say so. Every read is bounds-checked against the bytes.
+import { hasTag } from '../intake/wav-chunks';
 
 export type PcmFailure =
   /** Not a RIFF/WAVE file, or no format chunk before the data. */
@@ -106,11 +107,4 @@ function int16View(bytes: Uint8Array, start: number, count: number): Int16Array 
   const view = new DataView(bytes.buffer, at, count * 2);
   for (let i = 0; i < count; i++) copy[i] = view.getInt16(i * 2, true);
   return copy;
-}
-
-function hasTag(bytes: Uint8Array, offset: number, tag: string): boolean {
-  for (let i = 0; i < tag.length; i++) {
-    if (bytes[offset + i] !== tag.charCodeAt(i)) return false;
-  }
-  return true;
 }

@@ -7,6 +7,7 @@ import { DomainMessages } from '../../../domain/messages/domain-messages';
 import { recorderConfiguration } from '../../../ports/capture/audio-recorder.port';
 import type { PlatformAudioRecorder } from '../../../ports/capture/audio-recorder.port';
 import { CaptureDraft } from '../../../domain/capture/capture-draft';
+import type { LiveLevel } from '../../../domain/capture/live-level';
 import {
   CaptureFailure,
   MicrophonePermissionFailure,
@@ -97,6 +98,10 @@ export class NativeRecorderPort implements RecorderPort {
     this._path = undefined;
     this._startedAt = undefined;
     await this._storage.release();
+  }
+
+  onLevel(listener: (level: LiveLevel) => void): () => void {
+    return this._recorder.onLevel?.(listener) ?? (() => undefined);
   }
 
   async release(): Promise<void> {

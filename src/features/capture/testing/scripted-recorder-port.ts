@@ -2,6 +2,7 @@
 // which a test may replace (for instance with a deferred promise to hold the session at that
 // step); every call is logged in order.
 import type { CaptureDraft } from '../../../domain/capture/capture-draft';
+import type { LiveLevel } from '../../../domain/capture/live-level';
 import type { RecorderPort } from '../../../ports/capture/recorder.port';
 
 export type RecorderOperation =
@@ -26,6 +27,20 @@ export class ScriptedRecorderPort implements RecorderPort {
     Promise.reject(new Error('No recording was scripted for this stop.'));
   onCancel: () => Promise<void> = () => Promise.resolve();
   onRelease: () => Promise<void> = () => Promise.resolve();
+
+  private readonly _levels = new Set<(level: LiveLevel) => void>();
+
+  onLevel(listener: (level: LiveLevel) => void): () => void {
+    this._levels.add(listener);
+    return () => {
+      this._levels.delete(listener);
+    };
+  }
+
+  /** Tells the listening views a block of level, as the recorder does every 50 ms. */
+  tellLevel(level: LiveLevel): void {
+    for (const listener of this._levels) listener(level);
+  }
 
   /** How many times an operation was called. */
   count(operation: RecorderOperation): number {

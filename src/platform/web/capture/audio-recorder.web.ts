@@ -11,6 +11,8 @@ import type {
   PlatformAudioRecorder,
   RecordConfig,
 } from '../../../ports/capture/audio-recorder.port';
+import { isLiveLevel } from '../../../domain/capture/live-level';
+import type { LiveLevel } from '../../../domain/capture/live-level';
 import { gapInMicros } from '../../../domain/capture/recording-gaps';
 import type { FrameGap, RecordingGap } from '../../../domain/capture/recording-gaps';
 import { OpfsWavWriter } from './opfs-wav-writer.web';
@@ -63,6 +65,10 @@ export class WebAudioRecorder implements PlatformAudioRecorder {
   private _active: ActiveRecording | undefined;
   private _lastGaps: readonly RecordingGap[] = [];
   private _disposed = false;
+  private readonly _levelListeners = new Set<(level: LiveLevel) => void>();
+  private readonly _tellLevel = (level: LiveLevel): void => {
+    for (const listener of this._levelListeners) listener(level);
+  };
 
   constructor(options: WebAudioRecorderOptions = {}) {
     this._openRoot = options.openRoot ?? (() => navigator.storage.getDirectory());
@@ -107,6 +113,7 @@ export class WebAudioRecorder implements PlatformAudioRecorder {
           root,
           path,
           config.sampleRate,
+          this._tellLevel,
         );
         this._active = { kind: 'frames', path, stream, capture };
       } catch (error) {
@@ -147,6 +154,8 @@ export class WebAudioRecorder implements PlatformAudioRecorder {
         const { data } = event;
         if (data instanceof Int16Array && data.buffer instanceof ArrayBuffer) {
           writer.append(data as Int16Array<ArrayBuffer>);
+        } else if (isLiveLevel(data)) {
+          this._tellLevel(data);
         } else if (isGapMessage(data)) {
           gaps.push(gapInMicros(data, rate));
         }
@@ -193,6 +202,13 @@ export class WebAudioRecorder implements PlatformAudioRecorder {
 
   gapsOfLastRecording(): readonly RecordingGap[] {
     return this._lastGaps;
+  }
+
+  onLevel(listener: (level: LiveLevel) => void): () => void {
+    this._levelListeners.add(listener);
+    return () => {
+      this._levelListeners.delete(listener);
+    };
   }
 
   async cancel(): Promise<void> {

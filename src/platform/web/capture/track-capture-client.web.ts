@@ -2,6 +2,7 @@
 // (track-capture.worker.ts). The page only opens the track's stream of frames and hands it
 // over; reading, resampling and writing happen in the worker.
 import { PcmResampler } from '../../../domain/capture/pcm-resampler';
+import type { LiveLevel } from '../../../domain/capture/live-level';
 import type { RecordingGap } from '../../../domain/capture/recording-gaps';
 import type {
   TrackCaptureReply,
@@ -54,10 +55,17 @@ export class TrackCaptureClient {
   private _pending:
     { resolve: (reply: TrackCaptureReply) => void; reject: (error: unknown) => void } | undefined;
 
-  private constructor(private readonly _worker: Worker) {
+  private constructor(
+    private readonly _worker: Worker,
+    private readonly _onLevel: (level: LiveLevel) => void,
+  ) {
     _worker.onmessage = (event: MessageEvent<TrackCaptureReply>) => {
       if (event.data.kind === 'ended') {
         this._ended();
+        return;
+      }
+      if (event.data.kind === 'level') {
+        this._onLevel(event.data);
         return;
       }
       const pending = this._pending;
@@ -72,17 +80,22 @@ export class TrackCaptureClient {
     };
   }
 
-  /** Begins writing `frames` (they are transferred) to the WAV file at `path` under `root`. */
+  /**
+   * Begins writing `frames` (they are transferred) to the WAV file at `path` under `root`;
+   * `onLevel` hears the level of what is written, every 50 ms.
+   */
   static async start(
     frames: ReadableStream<AudioData>,
     root: FileSystemDirectoryHandle,
     path: string,
     sampleRate: number,
+    onLevel: (level: LiveLevel) => void = () => undefined,
   ): Promise<TrackCaptureClient> {
     const client = new TrackCaptureClient(
       new Worker(new URL('../../../worker/track-capture.worker.ts', import.meta.url), {
         type: 'module',
       }),
+      onLevel,
     );
     try {
       await client._ask({ kind: 'start', frames, root, path, sampleRate }, [frames]);
