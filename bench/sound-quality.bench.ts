@@ -16,13 +16,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
-import { measureWav } from '../src/features/audio_analysis/quality/sound-quality';
-import { readPcm16 } from '../src/features/audio_analysis/quality/wav-pcm';
-import {
-  chirp,
-  noise,
-  wavOf,
-} from '../src/features/audio_analysis/quality/testing/synthetic-sounds';
+import { measureWav } from '../src/domain/sound/sound-quality';
+import { readPcm16 } from '../src/domain/sound/wav-pcm';
+import { chirp, noise, wavOf } from '../src/domain/sound/testing/synthetic-sounds';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 import { serveBuild } from '../tools/serve.mjs';
 import type { SoundPicturesTiming } from './browser/sound-page';

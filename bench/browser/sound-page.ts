@@ -3,11 +3,7 @@
 // pictures worker: the quality line and waveform, then the spectrogram's first and finished
 // pictures, timed on the page's clock.
 import { base64Encode } from '../../src/domain/base64';
-import {
-  chirp,
-  noise,
-  wavOf,
-} from '../../src/features/audio_analysis/quality/testing/synthetic-sounds';
+import { chirp, noise, wavOf } from '../../src/domain/sound/testing/synthetic-sounds';
 import { WebSoundPictures } from '../../src/platform/web/media/sound-pictures.web';
 
 export interface SoundPicturesTiming {

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { wavFixture } from '../../capture/testing/wav-fixtures';
-import { soundQualityEn, soundQualityFr } from '../../../domain/messages/sound-quality';
+import { wavFixture } from '../../features/capture/testing/wav-fixtures';
+import { soundQualityEn, soundQualityFr } from '../messages/sound-quality';
 import { measureSound, measureWavQuality } from './sound-quality';
 import type { QualityReason, QualityVerdict, SoundMeasures } from './sound-quality';
-import { qualityLine, pictureAlternative } from './quality-line';
+import {
+  qualityLine,
+  pictureAlternative,
+} from '../../features/audio_analysis/quality/quality-line';
 import { waveformEnvelope } from './waveform-envelope';
 import { readPcm16 } from './wav-pcm';
 import {

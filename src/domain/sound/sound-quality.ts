@@ -2,8 +2,8 @@
 // (pcm-scan.ts), which also gives the waveform's envelope. It never changes the samples and is
 // never stored: callers recompute it or keep it beside the previews. Bad input gives a result
 // that says what could not be measured; nothing throws.
-import { minimumGapFrames } from '../../../domain/capture/recording-gaps';
-import type { RecordingGap } from '../../../domain/capture/recording-gaps';
+import { minimumGapFrames } from '../capture/recording-gaps';
+import type { RecordingGap } from '../capture/recording-gaps';
 import { scanPcm } from './pcm-scan';
 import { readPcm16 } from './wav-pcm';
 import type { PcmFailure, PcmSamples } from './wav-pcm';

@@ -2,7 +2,7 @@
 // is lenient about the end of the file: a data chunk shorter than its header says is measured
 // as far as it goes, and an odd last byte (half a sample) is left out; both are told to the
 // caller so the quality line can say so. Every read is bounds-checked against the bytes.
-import { hasTag } from '../intake/wav-chunks';
+import { hasTag } from '../capture/wav-chunks';
 
 export type PcmFailure =
   /** Not a RIFF/WAVE file, or no format chunk before the data. */

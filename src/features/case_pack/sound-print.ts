@@ -3,8 +3,8 @@
 import { DomainMessages } from '../../domain/messages/domain-messages';
 import type { SoundPrint } from '../../domain/case_pack/report-document';
 import { qualityLine } from '../audio_analysis/quality/quality-line';
-import { measurePcmQuality, readPcm16 } from '../audio_analysis/quality/sound-quality';
-import { waveformEnvelope } from '../audio_analysis/quality/waveform-envelope';
+import { measurePcmQuality, readPcm16 } from '../../domain/sound/sound-quality';
+import { waveformEnvelope } from '../../domain/sound/waveform-envelope';
 
 /** Columns of the printed waveform: finer than a printer's dot would show at the column's width. */
 export const waveformColumns = 480;

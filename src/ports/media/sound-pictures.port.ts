@@ -1,7 +1,7 @@
 // What the views ask of the device to look at a sound: its quality and waveform, and its
 // spectrogram, worked out away from the page. WAV files are read as they are; other formats go
 // through the platform's own decoder where it has one.
-import type { SoundOverview } from '../../features/audio_analysis/quality/sound-quality';
+import type { SoundOverview } from '../../domain/sound/sound-quality';
 
 /** A sound's bytes: a stored item's Base64 text, or the bytes of a recording not yet saved. */
 export type SoundBytes = { readonly base64: string } | { readonly bytes: Uint8Array };

@@ -4,8 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { SoundPictures } from '../../features/audio_analysis/quality/sound-pictures';
-import { rowOf } from '../../features/audio_analysis/quality/spectrogram';
-import { chirp, wavOf } from '../../features/audio_analysis/quality/testing/synthetic-sounds';
+import { rowOf } from '../../domain/sound/spectrogram';
+import { chirp, wavOf } from '../../domain/sound/testing/synthetic-sounds';
 import { ScriptedPlaybackPort } from '../../features/capture/testing/scripted-playback-port';
 import { wavFixture } from '../../features/capture/testing/wav-fixtures';
 import { L } from '../../l10n/l';

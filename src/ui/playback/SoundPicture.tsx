@@ -11,8 +11,8 @@ import {
   pictureAlternative,
   wordQuality,
 } from '../../features/audio_analysis/quality/quality-line';
-import { withReportedGaps } from '../../features/audio_analysis/quality/sound-quality';
-import type { SoundOverview } from '../../features/audio_analysis/quality/sound-quality';
+import { withReportedGaps } from '../../domain/sound/sound-quality';
+import type { SoundOverview } from '../../domain/sound/sound-quality';
 import type { RecordingGap } from '../../domain/capture/recording-gaps';
 import type { SoundBytes } from '../../ports/media/sound-pictures.port';
 import { L } from '../../l10n/l';

@@ -2,7 +2,7 @@
 // device pixel, and the spectrogram's pictures from the worker, the first replaced by the
 // finished one.
 import { useEffect, useRef, useState } from 'react';
-import type { WaveformEnvelope } from '../../features/audio_analysis/quality/waveform-envelope';
+import type { WaveformEnvelope } from '../../domain/sound/waveform-envelope';
 import type { SoundBytes, SpectrogramPicture } from '../../ports/media/sound-pictures.port';
 import { kestranPalette } from '../theme/palette';
 import { useSoundPictures } from './soundPicturesContext';

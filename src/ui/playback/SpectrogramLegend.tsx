@@ -7,7 +7,7 @@ import {
   spectrogramCeilingDbfs,
   spectrogramColourStops,
   spectrogramFloorDbfs,
-} from '../../features/audio_analysis/quality/spectrogram';
+} from '../../domain/sound/spectrogram';
 import { kestranPalette } from '../theme/palette';
 
 /** The frequencies marked on the picture; numbers and units read the same in both languages. */

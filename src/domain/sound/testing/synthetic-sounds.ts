@@ -1,5 +1,5 @@
 // Signals with known levels for the quality checks, their tests and their benchmarks.
-import { pcmWavHeader } from '../../../../domain/capture/wav-header';
+import { pcmWavHeader } from '../../capture/wav-header';
 
 export const testRate = 48_000;
 

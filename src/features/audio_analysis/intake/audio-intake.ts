@@ -6,8 +6,12 @@ import { FormatException } from '../../../domain/errors';
 import { DomainMessages } from '../../../domain/messages/domain-messages';
 import type { IntakeTexts } from '../../../domain/messages/intake';
 import { isAudioExtension, startsAsAudio } from './audio-kinds';
-import { isUncompressedFormat, walkWavChunks, wavDurationSeconds } from './wav-chunks';
-import type { WavFailure } from './wav-chunks';
+import {
+  isUncompressedFormat,
+  walkWavChunks,
+  wavDurationSeconds,
+} from '../../../domain/capture/wav-chunks';
+import type { WavFailure } from '../../../domain/capture/wav-chunks';
 
 export class AudioIntake {
   /**

@@ -3,7 +3,7 @@
 // and a damaged file. The page's language plays no part, so a report made in a worker in
 // another language says the same.
 import type { SoundQualityTexts } from '../../../domain/messages/sound-quality';
-import type { QualityReason, SoundQuality } from './sound-quality';
+import type { QualityReason, SoundQuality } from '../../../domain/sound/sound-quality';
 
 export interface QualityWording {
   /** "Usable (short)", or the failure when nothing could be measured. */

@@ -7,7 +7,7 @@ import type {
   SoundPicturesPort,
   SpectrogramPicture,
 } from '../../../ports/media/sound-pictures.port';
-import type { SoundOverview } from './sound-quality';
+import type { SoundOverview } from '../../../domain/sound/sound-quality';
 
 /** How many sounds' overviews are kept. */
 const keptOverviews = 24;

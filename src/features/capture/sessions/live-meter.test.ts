@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LevelMeter } from '../../../domain/capture/live-level';
 import type { LiveLevel } from '../../../domain/capture/live-level';
-import { sine } from '../../audio_analysis/quality/testing/synthetic-sounds';
+import { sine } from '../../../domain/sound/testing/synthetic-sounds';
 import { LiveMeter } from './live-meter';
 
 function levelsOf(samples: Int16Array, pieces = 7): LiveLevel[] {

@@ -3,7 +3,7 @@
 // stayed very quiet for two seconds. The clipping warning is held a moment after the last
 // clipped block, so a short burst can still be read.
 import type { LiveLevel } from '../../../domain/capture/live-level';
-import { dbfs, veryQuietPeakDbfs } from '../../audio_analysis/quality/sound-quality';
+import { dbfs, veryQuietPeakDbfs } from '../../../domain/sound/sound-quality';
 
 export interface LiveMeterReading {
   /** dBFS to one decimal, −Infinity for digital silence. */

@@ -3,12 +3,12 @@
 // other encodings, at 48 kHz. One worker serves every view, one request at a time in order, so
 // a page of many sounds holds one of them in the worker's memory at once.
 import { base64Decode } from '../../../domain/base64';
-import type { SoundOverview } from '../../../features/audio_analysis/quality/sound-quality';
+import type { SoundOverview } from '../../../domain/sound/sound-quality';
 import type {
   SoundInput,
   SoundPicturesReply,
   SoundPicturesRequest,
-} from '../../../features/audio_analysis/quality/sound-pictures-protocol';
+} from '../../../worker/sound-pictures-protocol';
 import type {
   SoundBytes,
   SoundPicturesPort,
@@ -152,7 +152,7 @@ export class WebSoundPictures implements SoundPicturesPort {
   private _start(): Worker {
     if (this._worker !== undefined) return this._worker;
     const worker = new Worker(
-      new URL('../../../features/audio_analysis/quality/sound-pictures.worker.ts', import.meta.url),
+      new URL('../../../worker/sound-pictures.worker.ts', import.meta.url),
       { type: 'module' },
     );
     worker.onmessage = (event: MessageEvent<SoundPicturesReply>) => {
