@@ -21,7 +21,7 @@ const utf8 = (value: JsonValue): Uint8Array => new TextEncoder().encode(encodeJs
 const awkward = ['"', '\\', '\n', '\u0000', '\u001f', 'é', '\ud83d\ude97', '\ud800', '\udc00'];
 const longText = fc
   .tuple(
-    fc.integer({ min: 32_768, max: 40_000 }),
+    fc.integer({ min: 4_000, max: 40_000 }),
     fc.option(fc.tuple(fc.constantFrom(...awkward), fc.double({ min: 0, max: 1, noNaN: true }))),
   )
   .map(([length, special]) => {

@@ -9,7 +9,7 @@ import type { JsonMap, JsonRecord, JsonValue } from '../domain/json';
 const encoder = new TextEncoder();
 
 /** Texts at least this long become pieces of their own; smaller ones are gathered up to it. */
-const longText = 32_768;
+const longText = 4096;
 
 /**
  * A long text known to be plain ASCII with nothing to escape (media Base64), so that it is not
