@@ -45,6 +45,15 @@ export interface LoadedHead {
   readonly tokens: HeldTokens;
 }
 
+/**
+ * One evidence item of a load: its JSON object, and, when given, its data as the ASCII bytes
+ * of its Base64 text, which then stands in the object as an empty text.
+ */
+export interface LoadedEvidence {
+  readonly item: WireJson;
+  readonly ascii?: Uint8Array;
+}
+
 export interface SavedState {
   /**
    * The SHA-256 of each evidence item's bytes, in order. The page answers `mediaPath` from
@@ -62,7 +71,7 @@ export interface StorageWorkerApi {
   /** Loads the state, keeping its evidence items until they are taken. */
   load(): Promise<LoadedHead>;
   /** Hands out (and forgets) one evidence item of the last load. */
-  takeLoadedEvidence(loadId: number, index: number): { readonly item: WireJson };
+  takeLoadedEvidence(loadId: number, index: number): LoadedEvidence;
   /** Receives one evidence item of the state that `save` with the same id will save. */
   stageEvidence(saveId: number, index: number, item: StagedRecord): void;
   /** Saves the staged state; only a saved state's items are held afterwards. */

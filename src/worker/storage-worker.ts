@@ -7,7 +7,7 @@
 //
 // Messages raised here follow the main thread's language: the client gives its language code
 // when it opens the store and again whenever it changes, and each is set for the calls after it.
-import { expose } from 'comlink';
+import { expose, transfer } from 'comlink';
 import { StateError } from '../domain/errors';
 import { DiagnosticCase } from '../domain/diagnostic-case';
 import { Evidence } from '../domain/evidence';
@@ -20,18 +20,21 @@ import { DomainMessages } from '../domain/messages/domain-messages';
 import { installErrorTransfer } from '../platform/web/storage/error-transfer.web';
 import {
   TimeSlicer,
+  recordsToWire,
   snapshotFromWire,
-  snapshotToWire,
+  toWire,
 } from '../platform/web/storage/snapshot-wire.web';
-import type { WireJson } from '../platform/web/storage/snapshot-wire.web';
 import { judgePool, readPoolHeaders } from '../platform/web/storage/pool-headers.web';
 import type { PoolHeader } from '../platform/web/storage/pool-headers.web';
 import { SqliteWasmDriver, poolFileName } from '../platform/web/storage/sqlite-wasm-driver.web';
 import { acquireExclusiveLock } from '../platform/web/storage/store-lock.web';
 import type { HeldLock } from '../platform/web/storage/store-lock.web';
 import { webStoreEnvironment } from '../platform/web/storage/store-environment.web';
+import { createMediaCheckPool } from '../platform/web/storage/media-check-pool.web';
+import type { MediaCheckPort } from '../ports/storage/media-check.port';
 import type {
   HeldTokens,
+  LoadedEvidence,
   LoadedHead,
   SavedState,
   SnapshotHead,
@@ -54,6 +57,7 @@ interface OpenStore {
   readonly store: SqliteStore;
   readonly driver: SqliteWasmDriver;
   readonly lock: HeldLock;
+  readonly mediaChecks: MediaCheckPort | undefined;
 }
 
 class StorageWorker implements StorageWorkerApi {
@@ -61,7 +65,7 @@ class StorageWorker implements StorageWorkerApi {
   private _opening = false;
   private readonly _staged = new Map<number, Map<number, StagedRecord>>();
   /** Evidence items of each load, until the main thread has taken them. */
-  private readonly _loaded = new Map<number, (WireJson | undefined)[]>();
+  private readonly _loaded = new Map<number, (LoadedEvidence | undefined)[]>();
   private _loads = 0;
   /** The records of the state last loaded or saved, by token. */
   private _held = new Map<number, HeldRecord>();
@@ -87,23 +91,27 @@ class StorageWorker implements StorageWorkerApi {
   async load(): Promise<LoadedHead> {
     const { store, driver } = this._current();
     await driver.reserveCapacity(slotsToWrite);
-    const snapshot = await store.load();
+    const { snapshot, mediaAscii } = await store.loadWithMedia();
     // The load verified every file against its digest, which the item's facts keep.
     const mediaDigests = snapshot.evidence.map((item) => digestOf(store, item));
-    const wire = await snapshotToWire(snapshot, unsliced());
     const loadId = ++this._loads;
-    if (wire.evidence.length > 0) this._loaded.set(loadId, [...wire.evidence]);
+    if (snapshot.evidence.length > 0) {
+      this._loaded.set(
+        loadId,
+        snapshot.evidence.map((item, index) => loadedItem(item, mediaAscii[index])),
+      );
+    }
     return {
-      vehicles: wire.vehicles,
-      cases: wire.cases,
-      evidenceCount: wire.evidence.length,
+      vehicles: await recordsToWire(snapshot.vehicles, unsliced()),
+      cases: await recordsToWire(snapshot.cases, unsliced()),
+      evidenceCount: snapshot.evidence.length,
       loadId,
       mediaDigests,
       tokens: this._hold(snapshot, new Map()),
     };
   }
 
-  takeLoadedEvidence(loadId: number, index: number): { readonly item: WireJson } {
+  takeLoadedEvidence(loadId: number, index: number): LoadedEvidence {
     const items = this._loaded.get(loadId);
     const item = items?.[index];
     if (items === undefined || item === undefined) {
@@ -111,7 +119,8 @@ class StorageWorker implements StorageWorkerApi {
     }
     items[index] = undefined;
     if (items.every((left) => left === undefined)) this._loaded.delete(loadId);
-    return { item };
+    // The Base64 crosses as its bytes, moved rather than copied.
+    return item.ascii === undefined ? item : transfer(item, [item.ascii.buffer]);
   }
 
   stageEvidence(saveId: number, index: number, item: StagedRecord): void {
@@ -186,7 +195,7 @@ class StorageWorker implements StorageWorkerApi {
     try {
       await open.store.close();
     } finally {
-      release(open.driver, open.lock);
+      release(open);
     }
   }
 
@@ -217,6 +226,20 @@ class StorageWorker implements StorageWorkerApi {
   }
 }
 
+/**
+ * An item as it crosses to the page: its JSON object with its data left empty, and the data as
+ * the ASCII bytes the load checked, when they are its own buffer (they are then moved).
+ */
+function loadedItem(item: Evidence, ascii: Uint8Array | undefined): LoadedEvidence {
+  const whole =
+    ascii !== undefined &&
+    ascii.byteOffset === 0 &&
+    ascii.byteLength === ascii.buffer.byteLength &&
+    ascii.byteLength === item.data.length;
+  if (!whole) return { item: toWire(item.toJson()) };
+  return { item: toWire({ ...item.toJson(), data: '' }), ascii };
+}
+
 /** The digest of an item's bytes, which a load or a save has always found already. */
 function digestOf(store: SqliteStore, item: Evidence): string {
   const known = knownDigest(item);
@@ -234,15 +257,17 @@ async function openStore(request: StorageOpenRequest): Promise<OpenStore> {
   const lock = await acquireExclusiveLock(lockName, deadline);
   if (lock === null) throw lockedFailure();
   let driver: SqliteWasmDriver | undefined;
+  // Started while the pool installs, so that they are ready by the first load.
+  const mediaChecks = createMediaCheckPool();
   try {
     driver = await installPool(poolDirectory, poolFileName(databasePath), deadline);
     await driver.reserveCapacity(slotsToOpen);
-    const environment = webStoreEnvironment(driver);
+    const environment = webStoreEnvironment(driver, mediaChecks);
     await environment.fs.makeDirectory(parentOf(databasePath));
     const store = await SqliteStore.open({ ...environment, databasePath });
-    return { store, driver, lock };
+    return { store, driver, lock, mediaChecks };
   } catch (error) {
-    release(driver, lock);
+    release({ driver, lock, mediaChecks });
     throw error;
   }
 }
@@ -290,11 +315,16 @@ function lockedFailure(cause?: unknown): StorageFailure {
   );
 }
 
-function release(driver: SqliteWasmDriver | undefined, lock: HeldLock): void {
+function release(open: {
+  readonly driver: SqliteWasmDriver | undefined;
+  readonly lock: HeldLock;
+  readonly mediaChecks: MediaCheckPort | undefined;
+}): void {
+  open.mediaChecks?.close();
   try {
-    driver?.release();
+    open.driver?.release();
   } finally {
-    lock.release();
+    open.lock.release();
   }
 }
 

@@ -8,6 +8,7 @@ import { newId } from '../../domain/ids';
 import { DomainMessages } from '../../domain/messages/domain-messages';
 import { joinPath } from '../../ports/storage/file-system.port';
 import type { FileSystemPort } from '../../ports/storage/file-system.port';
+import type { MediaCheckRequest } from '../../ports/storage/media-check.port';
 import type { Sha256Port } from '../../ports/storage/sha256.port';
 import type { SqliteValue } from '../../ports/storage/sqlite.port';
 import { digestNow, fileDigest } from './file-digest';
@@ -100,21 +101,33 @@ export class MediaFiles {
    */
   async readVerified(row: StoredMediaRow): Promise<Uint8Array> {
     const texts = DomainMessages.current.storage;
-    const { sha256, path, byteLength } = row;
-    if (
-      typeof sha256 !== 'string' ||
-      !digestPattern.test(sha256) ||
-      path !== mediaFileName(sha256)
-    ) {
-      throw new FormatException(texts.invalidMediaPath);
-    }
-    const filePath = this._pathOf(sha256);
+    const { path: filePath, byteLength, sha256 } = this.checkedRow(row);
     if (!(await this._fs.exists(filePath))) throw new FormatException(texts.mediaFileMissing);
     const bytes = await this._fs.read(filePath);
     if (bytes.byteLength !== byteLength || (await this._sha256.hex(bytes)) !== sha256) {
       throw new FormatException(texts.mediaFileDamaged);
     }
     return bytes;
+  }
+
+  /**
+   * The file a stored item's row names, once the row has been found to name nothing but a file
+   * of this directory; no file is opened here.
+   */
+  checkedRow(row: StoredMediaRow): MediaCheckRequest {
+    const { sha256, path, byteLength } = row;
+    if (
+      typeof sha256 !== 'string' ||
+      !digestPattern.test(sha256) ||
+      path !== mediaFileName(sha256)
+    ) {
+      throw new FormatException(DomainMessages.current.storage.invalidMediaPath);
+    }
+    return {
+      path: this._pathOf(sha256),
+      byteLength: typeof byteLength === 'number' ? byteLength : null,
+      sha256,
+    };
   }
 
   /**

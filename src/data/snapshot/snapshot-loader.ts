@@ -10,42 +10,40 @@ import { DataShapeError } from '../../domain/json-read';
 import { AppSnapshot } from '../../domain/snapshot';
 import { Vehicle } from '../../domain/vehicle';
 import { DomainMessages } from '../../domain/messages/domain-messages';
-import type { Base64EncoderPort } from '../../ports/storage/base64.port';
 import type { Sha256Port } from '../../ports/storage/sha256.port';
 import type { SqliteConnection, SqliteRow } from '../../ports/storage/sqlite.port';
 import type { KnownText } from '../json-utf8';
-import { encodeBase64TextAndAscii } from '../media/media-base64';
-import type { MediaFiles } from '../media/media-files';
+import { startMediaLoads } from './media-loading';
+import type { LoadedMedia, MediaLoadSource } from './media-loading';
 import { RecordParts } from './record-parts';
 import { historyTables } from '../sqlite/sqlite-schema';
 import type { HistoryTable } from '../sqlite/sqlite-schema';
 import { manifestJson } from './snapshot-manifest';
 
-export interface SnapshotSource {
+export interface SnapshotSource extends MediaLoadSource {
   readonly connection: SqliteConnection;
-  readonly media: MediaFiles;
   readonly sha256: Sha256Port;
-  /** The platform's Base64 coder, where it is faster than the portable one. */
-  readonly base64?: Base64EncoderPort | undefined;
+}
+
+/** A loaded state, with the Base64 of each item's bytes as ASCII, in the items' order. */
+export interface LoadedSnapshot {
+  readonly snapshot: AppSnapshot;
+  readonly mediaAscii: readonly Uint8Array[];
 }
 
 /** Runs inside a transaction that the caller holds. */
 export async function readSnapshot(source: SnapshotSource): Promise<AppSnapshot> {
+  return (await readSnapshotWithMedia(source)).snapshot;
+}
+
+/** `readSnapshot`, also giving each item's Base64 as the ASCII bytes it was checked as. */
+export async function readSnapshotWithMedia(source: SnapshotSource): Promise<LoadedSnapshot> {
   // Media files are read and hashed while the records are read from the database; each read
   // is taken up, its failure included, at its own step, so the checks keep their order.
   const mediaRows = source.connection.query(
     'SELECT id, vehicle_id, kind, path, byte_length, sha256 FROM media ORDER BY position',
   );
-  const mediaReads = mediaRows.map((row) => {
-    const read = source.media.readVerified({
-      path: row['path'] ?? null,
-      byteLength: row['byte_length'] ?? null,
-      sha256: row['sha256'] ?? null,
-    });
-    // A load that stops at an earlier step takes up no later read.
-    read.catch(() => undefined);
-    return read;
-  });
+  const mediaReads = startMediaLoads(source, mediaRows);
   try {
     return await assembleSnapshot(source, mediaRows, mediaReads);
   } catch (error) {
@@ -59,8 +57,8 @@ export async function readSnapshot(source: SnapshotSource): Promise<AppSnapshot>
 async function assembleSnapshot(
   source: SnapshotSource,
   mediaRows: readonly SqliteRow[],
-  mediaReads: readonly Promise<Uint8Array>[],
-): Promise<AppSnapshot> {
+  mediaReads: readonly Promise<LoadedMedia>[],
+): Promise<LoadedSnapshot> {
   const { connection, sha256 } = source;
   const texts = DomainMessages.current.storage;
   const parts = RecordParts.read(connection, sha256);
@@ -103,6 +101,7 @@ async function assembleSnapshot(
   const evidence: Evidence[] = [];
   // The Base64 of each item, made here, goes into the digest as it stands.
   const base64Texts: KnownText[] = [];
+  const mediaAscii: Uint8Array[] = [];
   for (const [index, row] of mediaRows.entries()) {
     const id = idOf(row);
     const record = parts.fetch('media', id);
@@ -112,9 +111,9 @@ async function assembleSnapshot(
     ) {
       throw new FormatException(texts.inconsistentMedia);
     }
-    const bytes = await (mediaReads[index] as Promise<Uint8Array>);
-    const { text: data, ascii } = (source.base64 ?? portableBase64).encode(bytes);
+    const { text: data, ascii } = await (mediaReads[index] as Promise<LoadedMedia>);
     base64Texts.push({ text: data, bytes: ascii });
+    mediaAscii.push(ascii);
     const complete = withEntries(record, {
       data,
       visualAnalyses: histories.get('vision_analyses')?.get(id) ?? [],
@@ -139,14 +138,25 @@ async function assembleSnapshot(
   const stored = connection.query("SELECT value FROM app_metadata WHERE key = 'snapshot_manifest'");
   if (
     stored.length !== 1 ||
-    stored[0]?.['value'] !== (await manifestJson(sha256, snapshot, base64Texts))
+    stored[0]?.['value'] !== (await manifestJson(manifestSha256(source), snapshot, base64Texts))
   ) {
     throw new FormatException(texts.manifestMismatch);
   }
-  return snapshot;
+  return { snapshot, mediaAscii };
 }
 
-const portableBase64: Base64EncoderPort = { encode: encodeBase64TextAndAscii };
+/**
+ * The snapshot's digest goes to a helper where there are helpers: the encoded snapshot is
+ * joined into a buffer of its own, which the helper may take over.
+ */
+function manifestSha256(source: SnapshotSource): Sha256Port {
+  const { mediaChecks, sha256 } = source;
+  if (mediaChecks === undefined) return sha256;
+  return {
+    hex: (bytes) => mediaChecks.digestOwned(bytes),
+    incremental: () => sha256.incremental(),
+  };
+}
 
 /**
  * A record that does not read is damaged storage like any other failure of the loader: its own

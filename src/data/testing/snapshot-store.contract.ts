@@ -6,6 +6,7 @@
 // (its media directory), whatever engine keeps the database file.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { MediaCheckPort } from '../../ports/storage/media-check.port';
 import { base64Decode } from '../../domain/base64';
 import { FormatException, errorText } from '../../domain/errors';
 import { encodeJson } from '../../domain/json';
@@ -33,6 +34,8 @@ export interface StoreEnvironment {
   readonly driver: SqliteDriver;
   readonly fs: FileSystemPort;
   readonly sha256: Sha256Port;
+  /** Media helpers, where the platform runs the store with them. */
+  readonly mediaChecks?: MediaCheckPort | undefined;
   /** A path where nothing exists yet, in a directory of its own. */
   readonly databasePath: string;
   /** Removes everything the test made. */
@@ -59,6 +62,8 @@ export function describeSnapshotStoreContract(
           fs,
           sha256: env.sha256,
           databasePath: env.databasePath,
+          // Helpers read the files themselves, past a file system a test puts in the way.
+          mediaChecks: fs === env.fs ? env.mediaChecks : undefined,
         });
     });
 

@@ -108,6 +108,23 @@ export async function snapshotToWire(
 }
 
 /**
+ * One record rebuilt with its own reader, for a receiver that takes records as they come;
+ * failures are reported as `snapshotFromWire` reports them.
+ */
+export function recordFromWire<T>(item: WireJson, what: string, reader: (object: JsonMap) => T): T {
+  try {
+    return reader(asObject(fromWire(item), what));
+  } catch (error) {
+    throw asFormatFailure(error);
+  }
+}
+
+function asFormatFailure(error: unknown): FormatException {
+  if (error instanceof FormatException) return error;
+  return new FormatException(DomainMessages.current.records.invalidDataFormat, { cause: error });
+}
+
+/**
  * Rebuilds the snapshot with the records' own readers. Like the snapshot's text reader, it
  * passes format errors on and reports any other mismatch as invalid data.
  */
@@ -134,7 +151,6 @@ export async function snapshotFromWire(
       evidence: await read(wire.evidence, 'evidence', (object) => Evidence.fromJson(object)),
     });
   } catch (error) {
-    if (error instanceof FormatException) throw error;
-    throw new FormatException(DomainMessages.current.records.invalidDataFormat, { cause: error });
+    throw asFormatFailure(error);
   }
 }

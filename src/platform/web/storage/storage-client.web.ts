@@ -8,21 +8,27 @@ import { wrap } from 'comlink';
 import type { Remote } from 'comlink';
 import { base64Decode } from '../../../domain/base64';
 import { StateError } from '../../../domain/errors';
-import type { Evidence } from '../../../domain/evidence';
+import { Evidence } from '../../../domain/evidence';
+import { AppSnapshot } from '../../../domain/snapshot';
 import {
   knownDigest,
   knownStrictEvidenceData,
   rememberDigest,
 } from '../../../domain/evidence-facts';
 import type { JsonRecord } from '../../../domain/json';
-import type { AppSnapshot } from '../../../domain/snapshot';
 import type { SnapshotStore } from '../../../ports/storage/snapshot-store.port';
 import { DomainMessages } from '../../../domain/messages/domain-messages';
 import { installErrorTransfer } from './error-transfer.web';
-import { TimeSlicer, snapshotFromWire, toWire } from './snapshot-wire.web';
+import { TimeSlicer, recordFromWire, snapshotFromWire, toWire } from './snapshot-wire.web';
 import type { WireJson } from './snapshot-wire.web';
 import { webSha256 } from '../files/sha256.web';
-import type { HeldTokens, StagedRecord, StorageWorkerApi } from '../../../worker/storage-protocol';
+import type {
+  HeldTokens,
+  LoadedEvidence,
+  StagedRecord,
+  StorageWorkerApi,
+} from '../../../worker/storage-protocol';
+import { asciiText } from '../../../data/media/media-base64';
 import { mediaFilePath } from '../../../data/media/media-path';
 
 export interface WebSnapshotStoreOptions {
@@ -145,23 +151,21 @@ class WorkerSnapshotStore implements SnapshotStore {
 
   async load(): Promise<AppSnapshot> {
     const head = await this._connection.call((remote) => remote.load());
-    // Every item is asked for at once: the worker copies out the next one while this thread
-    // takes in the last, each answer a task of its own.
-    const taken = await Promise.all(
-      Array.from({ length: head.evidenceCount }, (_, index) =>
-        this._connection.call((remote) => remote.takeLoadedEvidence(head.loadId, index)),
-      ),
+    // Every item is asked for at once, and each is rebuilt as its answer arrives, a task of its
+    // own: the worker hands out the next one while this thread takes in the last.
+    const taking = Array.from({ length: head.evidenceCount }, (_, index) =>
+      this._connection
+        .call((remote) => remote.takeLoadedEvidence(head.loadId, index))
+        .then((answer) => loadedEvidence(answer, index)),
     );
-    const evidence: WireJson[] = taken.map((answer) => answer.item);
-    const snapshot = await snapshotFromWire({
+    // Failures are met in the records' order, the items' last.
+    for (const item of taking) item.catch(() => undefined);
+    const { vehicles, cases } = await snapshotFromWire({
       vehicles: head.vehicles,
       cases: head.cases,
-      evidence,
+      evidence: [],
     });
-    // The worker's store validated this very state before answering, and a structured clone
-    // copies texts exactly: scanning megabytes of Base64 again here could only pass. Everything
-    // else about the items is still checked when the snapshot is validated.
-    for (const item of snapshot.evidence) knownStrictEvidenceData(item);
+    const snapshot = new AppSnapshot({ vehicles, cases, evidence: await inOrder(taking) });
     this._remember(snapshot, head.mediaDigests, head.tokens);
     return snapshot;
   }
@@ -253,6 +257,31 @@ class WorkerSnapshotStore implements SnapshotStore {
     this._stored = [...snapshot.evidence];
     this._tokens = held;
   }
+}
+
+/**
+ * An evidence item of a load, with its Base64 data made from the ASCII bytes it crossed as. The
+ * worker's store validated this very state before answering, and the bytes cross exactly:
+ * scanning megabytes of Base64 again here could only pass. Everything else about the item is
+ * still checked when the snapshot is validated.
+ */
+function loadedEvidence(answer: LoadedEvidence, index: number): Evidence {
+  let wire = answer.item;
+  if (answer.ascii !== undefined && wire instanceof Map) {
+    const withData = new Map(wire as ReadonlyMap<string, WireJson>);
+    withData.set('data', asciiText(answer.ascii));
+    wire = withData;
+  }
+  const item = recordFromWire(wire, `evidence[${index}]`, (object) => Evidence.fromJson(object));
+  knownStrictEvidenceData(item);
+  return item;
+}
+
+/** The results in order; the first failure in that order is the one raised. */
+async function inOrder<T>(promises: readonly Promise<T>[]): Promise<T[]> {
+  const out: T[] = [];
+  for (const promise of promises) out.push(await promise);
+  return out;
 }
 
 function hexDigest(bytes: Uint8Array): string {

@@ -6,13 +6,18 @@ import { describeSnapshotStoreContract } from '../../../data/testing/snapshot-st
 import type { StoreEnvironment } from '../../../data/testing/snapshot-store.contract';
 import { SqliteWasmDriver } from '../storage/sqlite-wasm-driver.web';
 import { webStoreEnvironment } from '../storage/store-environment.web';
+import { createMediaCheckPool } from '../storage/media-check-pool.web';
+import type { MediaCheckPort } from '../../../ports/storage/media-check.port';
 import { registeredTests, runRegisteredTest } from './worker-vitest';
 
 let driver: SqliteWasmDriver | undefined;
 let sandboxRoot = '';
 let environments = 0;
 
-async function makeEnvironment(): Promise<StoreEnvironment> {
+// One set of media helpers for every case that runs with them, as the storage worker has.
+let helpers: MediaCheckPort | undefined;
+
+async function makeEnvironment(withHelpers: boolean): Promise<StoreEnvironment> {
   if (driver === undefined) throw new Error('The contract worker has not been started.');
   const installed = driver;
   // A database, its journal and a migration copy with its journal.
@@ -20,7 +25,10 @@ async function makeEnvironment(): Promise<StoreEnvironment> {
   const folder = `t${++environments}`;
   const root = `/${sandboxRoot}/${folder}`;
   return {
-    ...webStoreEnvironment(installed),
+    ...webStoreEnvironment(
+      installed,
+      withHelpers ? (helpers ??= createMediaCheckPool()) : undefined,
+    ),
     databasePath: `${root}/support/kestran_auto_p0.sqlite`,
     async dispose() {
       for (const name of installed.files.names()) {
@@ -36,7 +44,13 @@ async function makeEnvironment(): Promise<StoreEnvironment> {
   };
 }
 
-describeSnapshotStoreContract('SqliteStore on the SQLite pool and OPFS', makeEnvironment);
+describeSnapshotStoreContract('SqliteStore on the SQLite pool and OPFS, with media helpers', () =>
+  makeEnvironment(true),
+);
+// As in a browser that gives a worker no worker of its own to start.
+describeSnapshotStoreContract('SqliteStore on the SQLite pool and OPFS, on its own', () =>
+  makeEnvironment(false),
+);
 
 const api = {
   /** Installs the pool; the sandbox folder holds every test's files. */
@@ -52,6 +66,8 @@ const api = {
     return runRegisteredTest(index);
   },
   release(): void {
+    helpers?.close();
+    helpers = undefined;
     driver?.release();
     driver = undefined;
   },

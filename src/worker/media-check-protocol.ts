@@ -1,0 +1,18 @@
+// The messages between the storage worker and its media helpers.
+import type { MediaCheckRequest, MediaCheckVerdict } from '../ports/storage/media-check.port';
+
+export type MediaHelperRequest =
+  | ({ readonly id: number; readonly type: 'check' } & MediaCheckRequest)
+  | { readonly id: number; readonly type: 'digest'; readonly bytes: ArrayBuffer };
+
+export type MediaHelperReply =
+  | { readonly id: number; readonly ok: true; readonly verdict: MediaCheckVerdict }
+  | { readonly id: number; readonly ok: true; readonly digest: string }
+  | {
+      readonly id: number;
+      readonly ok: false;
+      readonly name: string;
+      readonly message: string;
+      /** The failure was a DOMException, which is rebuilt as one so that its text is the same. */
+      readonly dom: boolean;
+    };
