@@ -5,6 +5,11 @@ export type MediaHelperRequest =
   | ({ readonly id: number; readonly type: 'check' } & MediaCheckRequest)
   | { readonly id: number; readonly type: 'digest'; readonly bytes: ArrayBuffer };
 
+/** Sent once by a helper whose script has started. */
+export interface MediaHelperReady {
+  readonly ready: true;
+}
+
 export type MediaHelperReply =
   | { readonly id: number; readonly ok: true; readonly verdict: MediaCheckVerdict }
   | { readonly id: number; readonly ok: true; readonly digest: string }

@@ -6,7 +6,11 @@ import { encodeBase64TextAndAscii } from '../data/media/media-base64';
 import type { MediaCheckRequest, MediaCheckVerdict } from '../ports/storage/media-check.port';
 import { OpfsFileSystem } from '../platform/web/files/opfs-file-system.web';
 import { webSha256 } from '../platform/web/files/sha256.web';
-import type { MediaHelperReply, MediaHelperRequest } from './media-check-protocol';
+import type {
+  MediaHelperReady,
+  MediaHelperReply,
+  MediaHelperRequest,
+} from './media-check-protocol';
 
 const files = new OpfsFileSystem();
 
@@ -49,3 +53,6 @@ self.onmessage = async (event: MessageEvent<MediaHelperRequest>) => {
     });
   }
 };
+
+const ready: MediaHelperReady = { ready: true };
+self.postMessage(ready);

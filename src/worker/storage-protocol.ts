@@ -40,9 +40,6 @@ export interface LoadedHead {
   readonly evidenceCount: number;
   /** Names the loaded state whose evidence items `takeLoadedEvidence` hands out. */
   readonly loadId: number;
-  /** The SHA-256 of each evidence item's bytes, in order (see `SavedState`). */
-  readonly mediaDigests: readonly string[];
-  readonly tokens: HeldTokens;
 }
 
 /**
@@ -68,8 +65,17 @@ export interface StorageWorkerApi {
   open(request: StorageOpenRequest): Promise<void>;
   /** The language of the messages raised from now on; the client sends it on every change. */
   setLanguage(languageCode: string | undefined): void;
-  /** Loads the state, keeping its evidence items until they are taken. */
+  /**
+   * Loads the state, keeping its evidence items until they are taken. It answers once every
+   * check but the integrity manifest's has passed: the state may be used only once
+   * `loadVerdict` has answered too.
+   */
   load(): Promise<LoadedHead>;
+  /**
+   * The manifest's verdict on a load: the digests and tokens of its records when it matched
+   * (see `SavedState`), the loader's failure otherwise.
+   */
+  loadVerdict(loadId: number): Promise<SavedState>;
   /** Hands out (and forgets) one evidence item of the last load. */
   takeLoadedEvidence(loadId: number, index: number): LoadedEvidence;
   /** Receives one evidence item of the state that `save` with the same id will save. */

@@ -65,7 +65,12 @@ class StorageWorker implements StorageWorkerApi {
   private _opening = false;
   private readonly _staged = new Map<number, Map<number, StagedRecord>>();
   /** Evidence items of each load, until the main thread has taken them. */
-  private readonly _loaded = new Map<number, (LoadedEvidence | undefined)[]>();
+  private readonly _loaded = new Map<
+    number,
+    ({ readonly item: Evidence; readonly ascii: Uint8Array | undefined } | undefined)[]
+  >();
+  /** What each load's manifest check found, until the main thread has asked. */
+  private readonly _verdicts = new Map<number, Promise<SavedState>>();
   private _loads = 0;
   /** The records of the state last loaded or saved, by token. */
   private _held = new Map<number, HeldRecord>();
@@ -91,36 +96,56 @@ class StorageWorker implements StorageWorkerApi {
   async load(): Promise<LoadedHead> {
     const { store, driver } = this._current();
     await driver.reserveCapacity(slotsToWrite);
-    const { snapshot, mediaAscii } = await store.loadWithMedia();
-    // The load verified every file against its digest, which the item's facts keep.
-    const mediaDigests = snapshot.evidence.map((item) => digestOf(store, item));
+    const { snapshot, mediaAscii, verdict } = await store.loadInStages();
     const loadId = ++this._loads;
     if (snapshot.evidence.length > 0) {
       this._loaded.set(
         loadId,
-        snapshot.evidence.map((item, index) => loadedItem(item, mediaAscii[index])),
+        snapshot.evidence.map((item, index) => ({ item, ascii: mediaAscii[index] })),
       );
     }
+    const judged = verdict.then(
+      () => ({
+        // The load verified every file against its digest, which the item's facts keep.
+        mediaDigests: snapshot.evidence.map((item) => digestOf(store, item)),
+        tokens: this._hold(snapshot, new Map()),
+      }),
+      (error: unknown) => {
+        this._loaded.delete(loadId);
+        throw error;
+      },
+    );
+    judged.catch(() => undefined);
+    this._verdicts.set(loadId, judged);
     return {
       vehicles: await recordsToWire(snapshot.vehicles, unsliced()),
       cases: await recordsToWire(snapshot.cases, unsliced()),
       evidenceCount: snapshot.evidence.length,
       loadId,
-      mediaDigests,
-      tokens: this._hold(snapshot, new Map()),
     };
+  }
+
+  async loadVerdict(loadId: number): Promise<SavedState> {
+    const judged = this._verdicts.get(loadId);
+    if (judged === undefined) throw new StateError('This load is not known.');
+    try {
+      return await judged;
+    } finally {
+      this._verdicts.delete(loadId);
+    }
   }
 
   takeLoadedEvidence(loadId: number, index: number): LoadedEvidence {
     const items = this._loaded.get(loadId);
-    const item = items?.[index];
-    if (items === undefined || item === undefined) {
+    const loaded = items?.[index];
+    if (items === undefined || loaded === undefined) {
       throw new StateError('This evidence item of the loaded state is not available.');
     }
     items[index] = undefined;
     if (items.every((left) => left === undefined)) this._loaded.delete(loadId);
+    const answer = loadedItem(loaded.item, loaded.ascii);
     // The Base64 crosses as its bytes, moved rather than copied.
-    return item.ascii === undefined ? item : transfer(item, [item.ascii.buffer]);
+    return answer.ascii === undefined ? answer : transfer(answer, [answer.ascii.buffer]);
   }
 
   stageEvidence(saveId: number, index: number, item: StagedRecord): void {
@@ -191,6 +216,7 @@ class StorageWorker implements StorageWorkerApi {
     this._open = undefined;
     this._staged.clear();
     this._loaded.clear();
+    this._verdicts.clear();
     this._held.clear();
     try {
       await open.store.close();

@@ -25,18 +25,29 @@ export interface SnapshotSource extends MediaLoadSource {
   readonly sha256: Sha256Port;
 }
 
-/** A loaded state, with the Base64 of each item's bytes as ASCII, in the items' order. */
+/**
+ * A loaded state that passed every check but the last, with the Base64 of each item's bytes as
+ * ASCII, in the items' order. `verdict` settles once the state has been compared with its
+ * integrity manifest, failing with the loader's own sentence when it differs: until then the
+ * state must not be used, and the transaction must stay open.
+ */
 export interface LoadedSnapshot {
   readonly snapshot: AppSnapshot;
   readonly mediaAscii: readonly Uint8Array[];
+  readonly verdict: Promise<void>;
 }
 
 /** Runs inside a transaction that the caller holds. */
 export async function readSnapshot(source: SnapshotSource): Promise<AppSnapshot> {
-  return (await readSnapshotWithMedia(source)).snapshot;
+  const loaded = await readSnapshotWithMedia(source);
+  await loaded.verdict;
+  return loaded.snapshot;
 }
 
-/** `readSnapshot`, also giving each item's Base64 as the ASCII bytes it was checked as. */
+/**
+ * `readSnapshot` in two stages: the state as soon as the manifest's digest is under way, and
+ * the manifest's verdict, while the caller hands the state on.
+ */
 export async function readSnapshotWithMedia(source: SnapshotSource): Promise<LoadedSnapshot> {
   // Media files are read and hashed while the records are read from the database; each read
   // is taken up, its failure included, at its own step, so the checks keep their order.
@@ -136,13 +147,17 @@ async function assembleSnapshot(
   snapshot.validate();
 
   const stored = connection.query("SELECT value FROM app_metadata WHERE key = 'snapshot_manifest'");
-  if (
-    stored.length !== 1 ||
-    stored[0]?.['value'] !== (await manifestJson(manifestSha256(source), snapshot, base64Texts))
-  ) {
-    throw new FormatException(texts.manifestMismatch);
-  }
-  return { snapshot, mediaAscii };
+  // The encoded snapshot is taken in here, before anything else may use the Base64 bytes; only
+  // its digest is awaited later.
+  const computed = manifestJson(manifestSha256(source), snapshot, base64Texts);
+  const verdict = computed.then((manifest) => {
+    if (stored.length !== 1 || stored[0]?.['value'] !== manifest) {
+      throw new FormatException(texts.manifestMismatch);
+    }
+  });
+  // Seen as handled until the caller awaits it.
+  verdict.catch(() => undefined);
+  return { snapshot, mediaAscii, verdict };
 }
 
 /**

@@ -81,14 +81,29 @@ export class SqliteStore implements SnapshotStore {
   }
 
   async load(): Promise<AppSnapshot> {
-    return (await this.loadWithMedia()).snapshot;
+    const loaded = await this.loadInStages();
+    await loaded.verdict;
+    return loaded.snapshot;
   }
 
-  /** `load`, also giving the Base64 of each item's bytes as ASCII, as it was checked. */
-  loadWithMedia(): Promise<LoadedSnapshot> {
-    return this._serialised(() =>
-      inTransaction(this._connection, 'deferred', () => this._readSnapshot()),
+  /**
+   * `load` in two stages: the state, with the Base64 of each item's bytes as the ASCII it was
+   * checked as, once every check but the manifest's has passed; then the manifest's verdict.
+   * The transaction stays open, and no other call of the store runs, until the verdict is in.
+   */
+  loadInStages(): Promise<LoadedSnapshot> {
+    let handOn: (loaded: LoadedSnapshot) => void = () => undefined;
+    const firstStage = new Promise<LoadedSnapshot>((resolve) => (handOn = resolve));
+    const whole: Promise<void> = this._serialised(() =>
+      inTransaction(this._connection, 'deferred', async () => {
+        const loaded = await this._readSnapshot();
+        // The verdict handed on is the whole load's: the manifest's, then the transaction's end.
+        handOn({ ...loaded, verdict: whole });
+        await loaded.verdict;
+      }),
     );
+    // A failure before the first stage is the load's; after it, the verdict's.
+    return Promise.race([firstStage, whole.then(() => firstStage)]);
   }
 
   save(snapshot: AppSnapshot): Promise<void> {

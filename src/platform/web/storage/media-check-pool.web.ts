@@ -7,7 +7,11 @@ import type {
   MediaCheckRequest,
   MediaCheckVerdict,
 } from '../../../ports/storage/media-check.port';
-import type { MediaHelperReply, MediaHelperRequest } from '../../../worker/media-check-protocol';
+import type {
+  MediaHelperReady,
+  MediaHelperReply,
+  MediaHelperRequest,
+} from '../../../worker/media-check-protocol';
 import { webSha256 } from '../files/sha256.web';
 
 /** Enough to read and hash in parallel, few enough to leave a phone's other cores alone. */
@@ -21,6 +25,7 @@ class MediaHelper {
   private readonly _pending = new Map<number, Pending>();
   private _next = 0;
   private _failed = false;
+  private _ready = false;
 
   constructor(private readonly _worker: Worker) {
     const fail = () => {
@@ -28,11 +33,18 @@ class MediaHelper {
       for (const settle of this._pending.values()) settle(undefined);
       this._pending.clear();
     };
-    _worker.addEventListener('message', (event: MessageEvent<MediaHelperReply>) => {
-      const settle = this._pending.get(event.data.id);
-      this._pending.delete(event.data.id);
-      settle?.(event.data);
-    });
+    _worker.addEventListener(
+      'message',
+      (event: MessageEvent<MediaHelperReply | MediaHelperReady>) => {
+        if ('ready' in event.data) {
+          this._ready = true;
+          return;
+        }
+        const settle = this._pending.get(event.data.id);
+        this._pending.delete(event.data.id);
+        settle?.(event.data);
+      },
+    );
     _worker.addEventListener('error', (event) => {
       event.preventDefault();
       fail();
@@ -42,6 +54,11 @@ class MediaHelper {
 
   get usable(): boolean {
     return !this._failed;
+  }
+
+  /** Its script has started, so a buffer moved to it will be answered for. */
+  get started(): boolean {
+    return this._ready && !this._failed;
   }
 
   get inHand(): number {
@@ -81,7 +98,8 @@ class MediaCheckPool implements MediaCheckPort {
   }
 
   async digestOwned(bytes: Uint8Array): Promise<string> {
-    const helper = this._leastBusy();
+    // The buffer is moved, so it goes only to a helper known to run.
+    const helper = this._leastBusy((candidate) => candidate.started);
     if (helper === undefined) return webSha256.hex(bytes);
     const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
     const buffer =
@@ -98,10 +116,12 @@ class MediaCheckPool implements MediaCheckPort {
     for (const helper of this._helpers) helper.end();
   }
 
-  private _leastBusy(): MediaHelper | undefined {
+  private _leastBusy(
+    eligible: (helper: MediaHelper) => boolean = (helper) => helper.usable,
+  ): MediaHelper | undefined {
     let best: MediaHelper | undefined;
     for (const helper of this._helpers) {
-      if (helper.usable && (best === undefined || helper.inHand < best.inHand)) best = helper;
+      if (eligible(helper) && (best === undefined || helper.inHand < best.inHand)) best = helper;
     }
     return best;
   }
@@ -118,24 +138,24 @@ function rebuiltError(reply: Extract<MediaHelperReply, { ok: false }>): Error {
  * The helpers, or undefined where this context cannot start a worker (some browsers give none
  * to a worker): the store then does their work itself.
  */
-export function createMediaCheckPool(): MediaCheckPort | undefined {
+export function createMediaCheckPool(
+  startHelper: () => Worker = startMediaHelper,
+): MediaCheckPort | undefined {
   if (typeof Worker !== 'function') return undefined;
   const count = Math.max(1, Math.min(mostHelpers, (navigator.hardwareConcurrency || 4) - 1));
   const helpers: MediaHelper[] = [];
   try {
-    for (let i = 0; i < count; i++) {
-      helpers.push(
-        new MediaHelper(
-          new Worker(new URL('../../../worker/media-check.worker.ts', import.meta.url), {
-            type: 'module',
-            name: 'media-check',
-          }),
-        ),
-      );
-    }
+    for (let i = 0; i < count; i++) helpers.push(new MediaHelper(startHelper()));
   } catch {
     for (const helper of helpers) helper.end();
     return undefined;
   }
   return new MediaCheckPool(helpers);
+}
+
+function startMediaHelper(): Worker {
+  return new Worker(new URL('../../../worker/media-check.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'media-check',
+  });
 }

@@ -158,15 +158,25 @@ class WorkerSnapshotStore implements SnapshotStore {
         .call((remote) => remote.takeLoadedEvidence(head.loadId, index))
         .then((answer) => loadedEvidence(answer, index)),
     );
-    // Failures are met in the records' order, the items' last.
-    for (const item of taking) item.catch(() => undefined);
-    const { vehicles, cases } = await snapshotFromWire({
-      vehicles: head.vehicles,
-      cases: head.cases,
-      evidence: [],
-    });
-    const snapshot = new AppSnapshot({ vehicles, cases, evidence: await inOrder(taking) });
-    this._remember(snapshot, head.mediaDigests, head.tokens);
+    // The manifest is checked in the worker while the records are rebuilt here.
+    const verdict = this._connection.call((remote) => remote.loadVerdict(head.loadId));
+    // Failures are met in the records' order, the items' last; the manifest's comes first of
+    // all, as the store, checking before anything is handed on, would have reported it alone.
+    for (const pending of [verdict, ...taking]) pending.catch(() => undefined);
+    let snapshot: AppSnapshot;
+    try {
+      const { vehicles, cases } = await snapshotFromWire({
+        vehicles: head.vehicles,
+        cases: head.cases,
+        evidence: [],
+      });
+      snapshot = new AppSnapshot({ vehicles, cases, evidence: await inOrder(taking) });
+    } catch (error) {
+      await verdict;
+      throw error;
+    }
+    const judged = await verdict;
+    this._remember(snapshot, judged.mediaDigests, judged.tokens);
     return snapshot;
   }
 
