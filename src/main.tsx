@@ -25,7 +25,10 @@ import { createWebDevices } from './platform/web/devices.web';
 import { hubOrigin } from './platform/web/network/hub-origin.web';
 import { createWorkerImageDecoder } from './platform/web/media/image-decoder-worker.web';
 import { registerOfflineCache } from './platform/web/app/offline-cache.web';
-import { createWebSnapshotStore } from './platform/web/storage/store-factory.web';
+import {
+  createWebSnapshotStore,
+  prestartWebSnapshotStore,
+} from './platform/web/storage/store-factory.web';
 import { webSha256 } from './platform/web/files/sha256.web';
 import { ImagePreviewsContext } from './ui/media/imagePreviewsContext';
 import { startApplication } from './ui/root/startup';
@@ -33,6 +36,7 @@ import { startApplication } from './ui/root/startup';
 function main(): void {
   const container = document.getElementById('root');
   if (container === null) return;
+  prestartWebSnapshotStore();
   const root = createRoot(container);
   L.instance.preferences = createLanguagePreferences(new OpfsFileSystem(), webDirectories);
   const webDevices = createWebDevices({ imageDecoder: () => L.current.intake });

@@ -360,3 +360,5 @@ function parentOf(path: string): string {
 
 installErrorTransfer();
 expose(new StorageWorker());
+// The engine compiles while the page still loads its language, before the store is asked for.
+SqliteWasmDriver.warmUp();

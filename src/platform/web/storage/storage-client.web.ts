@@ -41,17 +41,36 @@ export interface WebSnapshotStoreOptions {
 
 export const defaultLockWaitMs = 5000;
 
+// Its connection is made at once, so that a worker that stops before the store is asked for is
+// still seen to have stopped.
+let prestarted: WorkerConnection | undefined;
+
+function startStorageWorker(): WorkerConnection {
+  return new WorkerConnection(
+    new Worker(new URL('../../../worker/storage-worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'storage',
+    }),
+  );
+}
+
+/**
+ * Starts the storage worker ahead of the store's opening, so that its script and engine load
+ * while the page does the rest of its start; the next `openWebSnapshotStore` takes it. It opens
+ * nothing and touches no file until then.
+ */
+export function prestartStorageWorker(): void {
+  prestarted ??= startStorageWorker();
+}
+
 /** Opens the store in a new storage worker; on failure the worker is ended. */
 export async function openWebSnapshotStore(
   options: WebSnapshotStoreOptions,
 ): Promise<SnapshotStore> {
   installErrorTransfer();
   requestPersistentStorage();
-  const worker = new Worker(new URL('../../../worker/storage-worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'storage',
-  });
-  const connection = new WorkerConnection(worker);
+  const connection = prestarted ?? startStorageWorker();
+  prestarted = undefined;
   // The worker words its failures in the language given at open until told of a change, also one
   // made while it opens; the notice travels ahead of every later call, as messages between two
   // threads keep their order.
