@@ -17,7 +17,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
-import type { BrowserContext } from 'playwright';
+import type { Browser, BrowserContext } from 'playwright';
 import type { LargeStateShape } from '../src/data/testing/store-fixtures';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 import { serveBuild } from '../tools/serve.mjs';
@@ -28,6 +28,7 @@ import type { BenchReport } from './harness';
 import { largeAreaState } from './large-area-images';
 import { peakMemoryDuring } from './process-memory';
 import { buildProductionApp } from './production-build';
+import { threadHeaps } from './thread-heaps';
 
 const runs = Number(process.env['STARTUP_BENCH_RUNS'] ?? 5);
 const floorGoal = 2;
@@ -224,6 +225,18 @@ async function libraryStartups(
   };
 }
 
+/** Each thread's heap once the application has started on the state saved in `context`. */
+async function heapsAfterStart(browser: Browser, context: BrowserContext, url: string) {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.getByTestId('kestran-shell').waitFor({ timeout: 60_000 });
+    return await threadHeaps(browser);
+  } finally {
+    await page.close();
+  }
+}
+
 /** A profile on disk, as an installed application has, removed when `work` ends. */
 async function onDiskProfile<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
   const profile = await mkdtemp(join(tmpdir(), 'kestran-startup-profile-'));
@@ -273,6 +286,7 @@ export default async function startupBenchmark(): Promise<BenchReport> {
 
     const fullContext = await browser.newContext();
     const full = await libraryStartups(fullContext, served.url, testPages, shape, '50 MiB');
+    const heaps = await heapsAfterStart(browser, fullContext, served.url);
     await fullContext.close();
     const onDisk = await onDiskProfile((context) =>
       libraryStartups(context, served.url, testPages, shape, '50 MiB on disk'),
@@ -322,6 +336,10 @@ export default async function startupBenchmark(): Promise<BenchReport> {
         ['50 MiB start − empty start', ms(full.median - empty.median)],
         ...libraryRows('50 MiB, profile on disk', onDisk, floorGoal),
         ...libraryRows(manySmallLabel, many, manySmallGoal),
+        ...heaps.map((heap): [string, string] => [
+          `50 MiB started: heap of the ${heap.type} "${heap.name}" after a collection`,
+          `${mib(heap.usedBytes)} (outside the heap ${mib(heap.backingBytes)})`,
+        ]),
         ['empty start: peak memory of the browser', mib(emptyPeak)],
         [`${largeLabel}: first start, peak above empty`, peakRow(firstPeak)],
         [`${largeLabel}: first start, all pictures shown`, ms(firstShown)],

@@ -1,8 +1,12 @@
 // The messages between the storage worker and its media helpers.
-import type { MediaCheckRequest, MediaCheckVerdict } from '../ports/storage/media-check.port';
+import type {
+  MediaCheckRequest,
+  MediaCheckVerdict,
+  MediaFileVerdict,
+} from '../ports/storage/media-check.port';
 
 export type MediaHelperRequest =
-  | ({ readonly id: number; readonly type: 'check' } & MediaCheckRequest)
+  | ({ readonly id: number; readonly type: 'check' | 'verify' } & MediaCheckRequest)
   | { readonly id: number; readonly type: 'digest'; readonly bytes: ArrayBuffer };
 
 /** Sent once by a helper whose script has started. */
@@ -11,7 +15,11 @@ export interface MediaHelperReady {
 }
 
 export type MediaHelperReply =
-  | { readonly id: number; readonly ok: true; readonly verdict: MediaCheckVerdict }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly verdict: MediaCheckVerdict | MediaFileVerdict;
+    }
   | { readonly id: number; readonly ok: true; readonly digest: string }
   | {
       readonly id: number;

@@ -3,7 +3,11 @@
 // copy; or hashes a buffer it is given. A thread of its own, so that reads progress and digests
 // run while the storage worker and the other helpers are busy.
 import { encodeBase64TextAndAscii } from '../data/media/media-base64';
-import type { MediaCheckRequest, MediaCheckVerdict } from '../ports/storage/media-check.port';
+import type {
+  MediaCheckRequest,
+  MediaCheckVerdict,
+  MediaFileVerdict,
+} from '../ports/storage/media-check.port';
 import { OpfsFileSystem } from '../platform/web/files/opfs-file-system.web';
 import { webSha256 } from '../platform/web/files/sha256.web';
 import type {
@@ -14,12 +18,16 @@ import type {
 
 const files = new OpfsFileSystem();
 
-async function check(request: MediaCheckRequest): Promise<MediaCheckVerdict> {
+async function check(
+  request: MediaCheckRequest,
+  withBase64: boolean,
+): Promise<MediaCheckVerdict | MediaFileVerdict> {
   if (!(await files.exists(request.path))) return { kind: 'missing' };
   const bytes = await files.read(request.path);
   if (bytes.byteLength !== request.byteLength || (await webSha256.hex(bytes)) !== request.sha256) {
     return { kind: 'damaged' };
   }
+  if (!withBase64) return { kind: 'verified' };
   return { kind: 'verified', ascii: encodeBase64TextAndAscii(bytes).ascii };
 }
 
@@ -38,11 +46,8 @@ self.onmessage = async (event: MessageEvent<MediaHelperRequest>) => {
       });
       return;
     }
-    const verdict = await check(request);
-    post(
-      { id: request.id, ok: true, verdict },
-      verdict.kind === 'verified' ? [verdict.ascii.buffer] : [],
-    );
+    const verdict = await check(request, request.type === 'check');
+    post({ id: request.id, ok: true, verdict }, 'ascii' in verdict ? [verdict.ascii.buffer] : []);
   } catch (error) {
     post({
       id: request.id,

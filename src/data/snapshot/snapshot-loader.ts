@@ -18,7 +18,7 @@ import type { LoadedMedia, MediaLoadSource } from './media-loading';
 import { RecordParts } from './record-parts';
 import { historyTables } from '../sqlite/sqlite-schema';
 import type { HistoryTable } from '../sqlite/sqlite-schema';
-import { manifestJson } from './snapshot-manifest';
+import { manifestJson, ownedDigests } from './snapshot-manifest';
 
 export interface SnapshotSource extends MediaLoadSource {
   readonly connection: SqliteConnection;
@@ -160,17 +160,10 @@ async function assembleSnapshot(
   return { snapshot, mediaAscii, verdict };
 }
 
-/**
- * The snapshot's digest goes to a helper where there are helpers: the encoded snapshot is
- * joined into a buffer of its own, which the helper may take over.
- */
+/** The snapshot's digest goes to a helper where there are helpers. */
 function manifestSha256(source: SnapshotSource): Sha256Port {
   const { mediaChecks, sha256 } = source;
-  if (mediaChecks === undefined) return sha256;
-  return {
-    hex: (bytes) => mediaChecks.digestOwned(bytes),
-    incremental: () => sha256.incremental(),
-  };
+  return mediaChecks === undefined ? sha256 : ownedDigests(mediaChecks, sha256);
 }
 
 /**

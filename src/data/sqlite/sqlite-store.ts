@@ -147,6 +147,7 @@ export class SqliteStore implements SnapshotStore {
         media: this._media,
         sha256: this._sha256,
         fragments: this._fragments,
+        mediaChecks: this._mediaChecks,
       },
       snapshot,
     );

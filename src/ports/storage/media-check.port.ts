@@ -23,8 +23,17 @@ export type MediaCheckVerdict =
   | { readonly kind: 'damaged' }
   | { readonly kind: 'unavailable' };
 
+/** What a helper found about a file, when its Base64 is not wanted. */
+export type MediaFileVerdict =
+  | { readonly kind: Exclude<MediaCheckVerdict['kind'], 'verified'> }
+  | {
+      readonly kind: 'verified';
+    };
+
 export interface MediaCheckPort {
   check(request: MediaCheckRequest): Promise<MediaCheckVerdict>;
+  /** `check` without the Base64: whether the file is there and matches its row. */
+  verify(request: MediaCheckRequest): Promise<MediaFileVerdict>;
   /** SHA-256 of a buffer the caller gives up (it may be moved to another thread). */
   digestOwned(bytes: Uint8Array): Promise<string>;
   /** Ends the helpers. */

@@ -6,6 +6,7 @@ import type {
   MediaCheckPort,
   MediaCheckRequest,
   MediaCheckVerdict,
+  MediaFileVerdict,
 } from '../../../ports/storage/media-check.port';
 import type {
   MediaHelperReady,
@@ -90,7 +91,20 @@ class MediaCheckPool implements MediaCheckPort {
   constructor(private readonly _helpers: readonly MediaHelper[]) {}
 
   async check(request: MediaCheckRequest): Promise<MediaCheckVerdict> {
-    const reply = await this._leastBusy()?.send({ type: 'check', ...request });
+    const verdict = await this._verdict('check', request);
+    // A helper that found the file whole always gives its Base64.
+    return verdict.kind === 'verified' && !('ascii' in verdict) ? { kind: 'unavailable' } : verdict;
+  }
+
+  verify(request: MediaCheckRequest): Promise<MediaFileVerdict> {
+    return this._verdict('verify', request);
+  }
+
+  private async _verdict(
+    type: 'check' | 'verify',
+    request: MediaCheckRequest,
+  ): Promise<MediaCheckVerdict | MediaFileVerdict> {
+    const reply = await this._leastBusy()?.send({ type, ...request });
     if (reply === undefined) return { kind: 'unavailable' };
     if (!reply.ok) throw rebuiltError(reply);
     if (!('verdict' in reply)) return { kind: 'unavailable' };
