@@ -47,6 +47,12 @@ describe('media helpers', () => {
     expect(verdict.kind).toBe('verified');
     const ascii = verdict.kind === 'verified' ? verdict.ascii : new Uint8Array();
     expect(new TextDecoder().decode(ascii)).toBe(nativeBase64Encode(bytes) ?? encodeBase64(bytes));
+    // Without the Base64, when only the file's soundness is asked.
+    const request = { path: `${folder}/good.bin`, byteLength: bytes.byteLength, sha256: digest };
+    expect(await helpers().verify(request)).toEqual({ kind: 'verified' });
+    expect(await helpers().verify({ ...request, path: `${folder}/changed.bin` })).toEqual({
+      kind: 'damaged',
+    });
   });
 
   it.each([
