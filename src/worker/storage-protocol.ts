@@ -38,7 +38,7 @@ export interface LoadedHead {
   readonly vehicles: readonly WireJson[];
   readonly cases: readonly WireJson[];
   readonly evidenceCount: number;
-  /** Names the loaded state whose evidence items `takeLoadedEvidence` hands out. */
+  /** Names the load for `loadVerdict`. */
   readonly loadId: number;
 }
 
@@ -47,6 +47,8 @@ export interface LoadedHead {
  * of its Base64 text, which then stands in the object as an empty text.
  */
 export interface LoadedEvidence {
+  /** The item's place in the state. */
+  readonly index: number;
   readonly item: WireJson;
   readonly ascii?: Uint8Array;
 }
@@ -66,18 +68,17 @@ export interface StorageWorkerApi {
   /** The language of the messages raised from now on; the client sends it on every change. */
   setLanguage(languageCode: string | undefined): void;
   /**
-   * Loads the state, keeping its evidence items until they are taken. It answers once every
-   * check but the integrity manifest's has passed: the state may be used only once
-   * `loadVerdict` has answered too.
+   * Loads the state. Each evidence item is posted on `items` as soon as it has passed its own
+   * checks (a `LoadedEvidence`), so that the page rebuilds it while the load goes on; the answer
+   * comes once every check but the integrity manifest's has passed. The state may be used only
+   * once every item has arrived and `loadVerdict` has answered too.
    */
-  load(): Promise<LoadedHead>;
+  load(items: MessagePort): Promise<LoadedHead>;
   /**
    * The manifest's verdict on a load: the digests and tokens of its records when it matched
    * (see `SavedState`), the loader's failure otherwise.
    */
   loadVerdict(loadId: number): Promise<SavedState>;
-  /** Hands out (and forgets) one evidence item of the last load. */
-  takeLoadedEvidence(loadId: number, index: number): LoadedEvidence;
   /** Receives one evidence item of the state that `save` with the same id will save. */
   stageEvidence(saveId: number, index: number, item: StagedRecord): void;
   /** Saves the staged state; only a saved state's items are held afterwards. */

@@ -7,7 +7,7 @@
 //
 // Messages raised here follow the main thread's language: the client gives its language code
 // when it opens the store and again whenever it changes, and each is set for the calls after it.
-import { expose, transfer } from 'comlink';
+import { expose } from 'comlink';
 import { StateError } from '../domain/errors';
 import { DiagnosticCase } from '../domain/diagnostic-case';
 import { Evidence } from '../domain/evidence';
@@ -64,11 +64,6 @@ class StorageWorker implements StorageWorkerApi {
   private _open: OpenStore | undefined;
   private _opening = false;
   private readonly _staged = new Map<number, Map<number, StagedRecord>>();
-  /** Evidence items of each load, until the main thread has taken them. */
-  private readonly _loaded = new Map<
-    number,
-    ({ readonly item: Evidence; readonly ascii: Uint8Array | undefined } | undefined)[]
-  >();
   /** What each load's manifest check found, until the main thread has asked. */
   private readonly _verdicts = new Map<number, Promise<SavedState>>();
   private _loads = 0;
@@ -93,28 +88,20 @@ class StorageWorker implements StorageWorkerApi {
     DomainMessages.setLanguageCode(languageCode);
   }
 
-  async load(): Promise<LoadedHead> {
+  async load(items: MessagePort): Promise<LoadedHead> {
     const { store, driver } = this._current();
     await driver.reserveCapacity(slotsToWrite);
-    const { snapshot, mediaAscii, verdict } = await store.loadInStages();
+    const { snapshot, verdict } = await store.loadInStages((index, item, ascii) => {
+      // The loader keeps its bytes for the manifest; the page is given a copy of its own.
+      const answer = loadedItem(index, item, ascii.slice());
+      items.postMessage(answer, answer.ascii === undefined ? [] : [answer.ascii.buffer]);
+    });
     const loadId = ++this._loads;
-    if (snapshot.evidence.length > 0) {
-      this._loaded.set(
-        loadId,
-        snapshot.evidence.map((item, index) => ({ item, ascii: mediaAscii[index] })),
-      );
-    }
-    const judged = verdict.then(
-      () => ({
-        // The load verified every file against its digest, which the item's facts keep.
-        mediaDigests: snapshot.evidence.map((item) => digestOf(store, item)),
-        tokens: this._hold(snapshot, new Map()),
-      }),
-      (error: unknown) => {
-        this._loaded.delete(loadId);
-        throw error;
-      },
-    );
+    const judged = verdict.then(() => ({
+      // The load verified every file against its digest, which the item's facts keep.
+      mediaDigests: snapshot.evidence.map((item) => digestOf(store, item)),
+      tokens: this._hold(snapshot, new Map()),
+    }));
     judged.catch(() => undefined);
     this._verdicts.set(loadId, judged);
     return {
@@ -133,19 +120,6 @@ class StorageWorker implements StorageWorkerApi {
     } finally {
       this._verdicts.delete(loadId);
     }
-  }
-
-  takeLoadedEvidence(loadId: number, index: number): LoadedEvidence {
-    const items = this._loaded.get(loadId);
-    const loaded = items?.[index];
-    if (items === undefined || loaded === undefined) {
-      throw new StateError('This evidence item of the loaded state is not available.');
-    }
-    items[index] = undefined;
-    if (items.every((left) => left === undefined)) this._loaded.delete(loadId);
-    const answer = loadedItem(loaded.item, loaded.ascii);
-    // The Base64 crosses as its bytes, moved rather than copied.
-    return answer.ascii === undefined ? answer : transfer(answer, [answer.ascii.buffer]);
   }
 
   stageEvidence(saveId: number, index: number, item: StagedRecord): void {
@@ -215,7 +189,6 @@ class StorageWorker implements StorageWorkerApi {
     const open = this._current();
     this._open = undefined;
     this._staged.clear();
-    this._loaded.clear();
     this._verdicts.clear();
     this._held.clear();
     try {
@@ -254,16 +227,15 @@ class StorageWorker implements StorageWorkerApi {
 
 /**
  * An item as it crosses to the page: its JSON object with its data left empty, and the data as
- * the ASCII bytes the load checked, when they are its own buffer (they are then moved).
+ * the ASCII bytes the load checked, when they are their own buffer (they are then moved).
  */
-function loadedItem(item: Evidence, ascii: Uint8Array | undefined): LoadedEvidence {
+function loadedItem(index: number, item: Evidence, ascii: Uint8Array): LoadedEvidence {
   const whole =
-    ascii !== undefined &&
     ascii.byteOffset === 0 &&
     ascii.byteLength === ascii.buffer.byteLength &&
     ascii.byteLength === item.data.length;
-  if (!whole) return { item: toWire(item.toJson()) };
-  return { item: toWire({ ...item.toJson(), data: '' }), ascii };
+  if (!whole) return { index, item: toWire(item.toJson()) };
+  return { index, item: toWire({ ...item.toJson(), data: '' }), ascii };
 }
 
 /** The digest of an item's bytes, which a load or a save has always found already. */

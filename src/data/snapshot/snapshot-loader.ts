@@ -23,6 +23,11 @@ import { manifestJson, ownedDigests } from './snapshot-manifest';
 export interface SnapshotSource extends MediaLoadSource {
   readonly connection: SqliteConnection;
   readonly sha256: Sha256Port;
+  /**
+   * Told of each evidence item as soon as it has passed its own checks, with the ASCII of its
+   * Base64 (which stays the loader's): the load may still be refused afterwards.
+   */
+  readonly onItem?: ((index: number, item: Evidence, ascii: Uint8Array) => void) | undefined;
 }
 
 /**
@@ -136,6 +141,7 @@ async function assembleSnapshot(
     // The data was just encoded from the bytes, so scanning it for strict Base64 could only pass.
     knownStrictEvidenceData(item);
     evidence.push(item);
+    source.onItem?.(index, item, ascii);
   }
 
   if (!parts.allConsumed) throw new FormatException(texts.orphanedMetadata);

@@ -14,7 +14,7 @@ import { MediaFiles } from '../media/media-files';
 import { mediaDirectory } from '../media/media-path';
 import { FragmentCache } from '../snapshot/record-fragments';
 import { readSnapshotWithMedia } from '../snapshot/snapshot-loader';
-import type { LoadedSnapshot } from '../snapshot/snapshot-loader';
+import type { LoadedSnapshot, SnapshotSource } from '../snapshot/snapshot-loader';
 import type { SnapshotStore } from '../../ports/storage/snapshot-store.port';
 import { writeSnapshot } from '../snapshot/snapshot-writer';
 import { applyConnectionSettings } from './sqlite-schema';
@@ -90,13 +90,14 @@ export class SqliteStore implements SnapshotStore {
    * `load` in two stages: the state, with the Base64 of each item's bytes as the ASCII it was
    * checked as, once every check but the manifest's has passed; then the manifest's verdict.
    * The transaction stays open, and no other call of the store runs, until the verdict is in.
+   * `onItem` is told of each evidence item as soon as it has passed its own checks.
    */
-  loadInStages(): Promise<LoadedSnapshot> {
+  loadInStages(onItem?: SnapshotSource['onItem']): Promise<LoadedSnapshot> {
     let handOn: (loaded: LoadedSnapshot) => void = () => undefined;
     const firstStage = new Promise<LoadedSnapshot>((resolve) => (handOn = resolve));
     const whole: Promise<void> = this._serialised(() =>
       inTransaction(this._connection, 'deferred', async () => {
-        const loaded = await this._readSnapshot();
+        const loaded = await this._readSnapshot(onItem);
         // The verdict handed on is the whole load's: the manifest's, then the transaction's end.
         handOn({ ...loaded, verdict: whole });
         await loaded.verdict;
@@ -130,8 +131,9 @@ export class SqliteStore implements SnapshotStore {
     });
   }
 
-  private _readSnapshot(): Promise<LoadedSnapshot> {
+  private _readSnapshot(onItem?: SnapshotSource['onItem']): Promise<LoadedSnapshot> {
     return readSnapshotWithMedia({
+      onItem,
       connection: this._connection,
       media: this._media,
       sha256: this._sha256,

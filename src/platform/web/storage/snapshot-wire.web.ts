@@ -3,9 +3,10 @@
 // as their exact text), so that neither side ever encodes or parses the whole JSON text. The
 // receiving side rebuilds the records with their own readers; since the records' `toJson` and
 // `fromJson` round-trip, the rebuilt snapshot encodes to the very text the sender's would.
-// The Base64 media texts are passed along as they are and copied by the structured clone. A
-// structured clone is one task, whose cost grows faster than its size, so a large snapshot
-// crosses as several messages: one per evidence item, then the rest.
+// On a save the Base64 media texts are passed along as they are and copied by the structured
+// clone; a load moves each item's Base64 as bytes instead (see loaded-items). A structured clone
+// is one task, whose cost grows faster than its size, so a large snapshot crosses as several
+// messages: one per evidence item, then the rest.
 import { DiagnosticCase } from '../../../domain/diagnostic-case';
 import { FormatException } from '../../../domain/errors';
 import { Evidence } from '../../../domain/evidence';

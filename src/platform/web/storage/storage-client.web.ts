@@ -4,31 +4,21 @@
 // A record the worker already holds (the same object as one of the state last loaded or saved)
 // is sent as its token rather than as its JSON, which for an evidence item holds megabytes of
 // Base64.
-import { wrap } from 'comlink';
+import { transfer, wrap } from 'comlink';
 import type { Remote } from 'comlink';
 import { base64Decode } from '../../../domain/base64';
 import { StateError } from '../../../domain/errors';
-import { Evidence } from '../../../domain/evidence';
+import type { Evidence } from '../../../domain/evidence';
 import { AppSnapshot } from '../../../domain/snapshot';
-import {
-  knownDigest,
-  knownStrictEvidenceData,
-  rememberDigest,
-} from '../../../domain/evidence-facts';
+import { knownDigest, rememberDigest } from '../../../domain/evidence-facts';
 import type { JsonRecord } from '../../../domain/json';
 import type { SnapshotStore } from '../../../ports/storage/snapshot-store.port';
 import { DomainMessages } from '../../../domain/messages/domain-messages';
 import { installErrorTransfer } from './error-transfer.web';
-import { TimeSlicer, recordFromWire, snapshotFromWire, toWire } from './snapshot-wire.web';
-import type { WireJson } from './snapshot-wire.web';
+import { TimeSlicer, snapshotFromWire, toWire } from './snapshot-wire.web';
+import { LoadedItems } from './loaded-items.web';
 import { webSha256 } from '../files/sha256.web';
-import type {
-  HeldTokens,
-  LoadedEvidence,
-  StagedRecord,
-  StorageWorkerApi,
-} from '../../../worker/storage-protocol';
-import { asciiText } from '../../../data/media/media-base64';
+import type { HeldTokens, StagedRecord, StorageWorkerApi } from '../../../worker/storage-protocol';
 import { mediaFilePath } from '../../../data/media/media-path';
 
 export interface WebSnapshotStoreOptions {
@@ -169,34 +159,34 @@ class WorkerSnapshotStore implements SnapshotStore {
   }
 
   async load(): Promise<AppSnapshot> {
-    const head = await this._connection.call((remote) => remote.load());
-    // Every item is asked for at once, and each is rebuilt as its answer arrives, a task of its
-    // own: the worker hands out the next one while this thread takes in the last.
-    const taking = Array.from({ length: head.evidenceCount }, (_, index) =>
-      this._connection
-        .call((remote) => remote.takeLoadedEvidence(head.loadId, index))
-        .then((answer) => loadedEvidence(answer, index)),
-    );
-    // The manifest is checked in the worker while the records are rebuilt here.
-    const verdict = this._connection.call((remote) => remote.loadVerdict(head.loadId));
-    // Failures are met in the records' order, the items' last; the manifest's comes first of
-    // all, as the store, checking before anything is handed on, would have reported it alone.
-    for (const pending of [verdict, ...taking]) pending.catch(() => undefined);
-    let snapshot: AppSnapshot;
+    const arriving = new LoadedItems();
     try {
-      const { vehicles, cases } = await snapshotFromWire({
-        vehicles: head.vehicles,
-        cases: head.cases,
-        evidence: [],
-      });
-      snapshot = new AppSnapshot({ vehicles, cases, evidence: await inOrder(taking) });
-    } catch (error) {
-      await verdict;
-      throw error;
+      const port = arriving.workerPort;
+      const head = await this._connection.call((remote) => remote.load(transfer(port, [port])));
+      // The manifest is checked in the worker while the records are rebuilt here.
+      const verdict = this._connection.call((remote) => remote.loadVerdict(head.loadId));
+      const items = this._connection.call(() => arriving.all(head.evidenceCount));
+      // Failures are met in the records' order, the items' last; the manifest's comes first of
+      // all, as the store, checking before anything is handed on, would have reported it alone.
+      for (const pending of [verdict, items]) pending.catch(() => undefined);
+      let snapshot: AppSnapshot;
+      try {
+        const { vehicles, cases } = await snapshotFromWire({
+          vehicles: head.vehicles,
+          cases: head.cases,
+          evidence: [],
+        });
+        snapshot = new AppSnapshot({ vehicles, cases, evidence: await items });
+      } catch (error) {
+        await verdict;
+        throw error;
+      }
+      const judged = await verdict;
+      this._remember(snapshot, judged.mediaDigests, judged.tokens);
+      return snapshot;
+    } finally {
+      arriving.close();
     }
-    const judged = await verdict;
-    this._remember(snapshot, judged.mediaDigests, judged.tokens);
-    return snapshot;
   }
 
   async save(snapshot: AppSnapshot): Promise<void> {
@@ -286,31 +276,6 @@ class WorkerSnapshotStore implements SnapshotStore {
     this._stored = [...snapshot.evidence];
     this._tokens = held;
   }
-}
-
-/**
- * An evidence item of a load, with its Base64 data made from the ASCII bytes it crossed as. The
- * worker's store validated this very state before answering, and the bytes cross exactly:
- * scanning megabytes of Base64 again here could only pass. Everything else about the item is
- * still checked when the snapshot is validated.
- */
-function loadedEvidence(answer: LoadedEvidence, index: number): Evidence {
-  let wire = answer.item;
-  if (answer.ascii !== undefined && wire instanceof Map) {
-    const withData = new Map(wire as ReadonlyMap<string, WireJson>);
-    withData.set('data', asciiText(answer.ascii));
-    wire = withData;
-  }
-  const item = recordFromWire(wire, `evidence[${index}]`, (object) => Evidence.fromJson(object));
-  knownStrictEvidenceData(item);
-  return item;
-}
-
-/** The results in order; the first failure in that order is the one raised. */
-async function inOrder<T>(promises: readonly Promise<T>[]): Promise<T[]> {
-  const out: T[] = [];
-  for (const promise of promises) out.push(await promise);
-  return out;
 }
 
 function hexDigest(bytes: Uint8Array): string {
