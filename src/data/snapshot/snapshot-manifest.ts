@@ -5,7 +5,7 @@ import type { JsonRecord } from '../../domain/json';
 import type { AppSnapshot } from '../../domain/snapshot';
 import type { MediaCheckPort } from '../../ports/storage/media-check.port';
 import type { Sha256Port } from '../../ports/storage/sha256.port';
-import { encodeJsonPieces } from '../json-utf8';
+import { encodeJsonJoined, encodeJsonPieces } from '../json-utf8';
 import type { KnownText } from '../json-utf8';
 import { piecesDigest } from '../media/pieces-digest';
 
@@ -36,7 +36,12 @@ export function snapshotDigest(
   snapshot: AppSnapshot,
   known?: readonly KnownText[],
 ): Promise<string> {
-  return piecesDigest(sha256, encodeJsonPieces(snapshot.toJson(), known));
+  // Joining the pieces costs a copy of the whole text, which a platform that hashes pieces
+  // avoids; otherwise the text is written into one buffer from the start.
+  if (sha256.hexOfParts !== undefined) {
+    return piecesDigest(sha256, encodeJsonPieces(snapshot.toJson(), known));
+  }
+  return sha256.hex(encodeJsonJoined(snapshot.toJson(), known));
 }
 
 export async function manifestJson(
