@@ -209,7 +209,8 @@ function write(value: JsonValue, out: Pieces): void {
   }
 }
 
-function joinAll(pieces: readonly Uint8Array[]): Uint8Array {
+/** The pieces one after the other in one new buffer. */
+export function joinBytes(pieces: readonly Uint8Array[]): Uint8Array {
   const joined = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.byteLength, 0));
   let offset = 0;
   for (const piece of pieces) {
@@ -227,7 +228,7 @@ export function encodeJsonJoined(value: JsonValue, known: readonly KnownText[] =
   const out = new Pieces(known, true);
   write(value, out);
   // A known text that is not ASCII after all is written as any text would be.
-  return out.finishJoined() ?? joinAll(encodeJsonPieces(value, known));
+  return out.finishJoined() ?? joinBytes(encodeJsonPieces(value, known));
 }
 
 /** The UTF-8 encoding of `encodeJson(value)`, cut into consecutive pieces. */
