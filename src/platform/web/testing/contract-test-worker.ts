@@ -16,8 +16,22 @@ let environments = 0;
 
 // One set of media helpers for every case that runs with them, as the storage worker has.
 let helpers: MediaCheckPort | undefined;
+// Helpers whose script fails as it starts: the store must do their work itself.
+let failingHelpers: MediaCheckPort | undefined;
 
-async function makeEnvironment(withHelpers: boolean): Promise<StoreEnvironment> {
+type HelperSet = 'running' | 'failing' | 'none';
+
+function helpersFor(set: HelperSet): MediaCheckPort | undefined {
+  if (set === 'running') return (helpers ??= createMediaCheckPool());
+  if (set === 'failing') {
+    return (failingHelpers ??= createMediaCheckPool(
+      () => new Worker(new URL('./failing-worker.ts', import.meta.url), { type: 'module' }),
+    ));
+  }
+  return undefined;
+}
+
+async function makeEnvironment(set: HelperSet): Promise<StoreEnvironment> {
   if (driver === undefined) throw new Error('The contract worker has not been started.');
   const installed = driver;
   // A database, its journal and a migration copy with its journal.
@@ -25,10 +39,7 @@ async function makeEnvironment(withHelpers: boolean): Promise<StoreEnvironment> 
   const folder = `t${++environments}`;
   const root = `/${sandboxRoot}/${folder}`;
   return {
-    ...webStoreEnvironment(
-      installed,
-      withHelpers ? (helpers ??= createMediaCheckPool()) : undefined,
-    ),
+    ...webStoreEnvironment(installed, helpersFor(set)),
     databasePath: `${root}/support/kestran_auto_p0.sqlite`,
     async dispose() {
       for (const name of installed.files.names()) {
@@ -45,11 +56,15 @@ async function makeEnvironment(withHelpers: boolean): Promise<StoreEnvironment> 
 }
 
 describeSnapshotStoreContract('SqliteStore on the SQLite pool and OPFS, with media helpers', () =>
-  makeEnvironment(true),
+  makeEnvironment('running'),
+);
+describeSnapshotStoreContract(
+  'SqliteStore on the SQLite pool and OPFS, with media helpers that cannot start',
+  () => makeEnvironment('failing'),
 );
 // As in a browser that gives a worker no worker of its own to start.
 describeSnapshotStoreContract('SqliteStore on the SQLite pool and OPFS, on its own', () =>
-  makeEnvironment(false),
+  makeEnvironment('none'),
 );
 
 const api = {
@@ -67,7 +82,9 @@ const api = {
   },
   release(): void {
     helpers?.close();
+    failingHelpers?.close();
     helpers = undefined;
+    failingHelpers = undefined;
     driver?.release();
     driver = undefined;
   },
