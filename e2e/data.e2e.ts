@@ -214,6 +214,71 @@ for (const { language, locale, other } of languages) {
         await expect(failure).toContainText(texts.databaseEmpty);
       });
     });
+
+    test.describe('with a saved library', () => {
+      const testPages = useTestPages();
+
+      // The media files are checked by several helpers at once: whichever finds the fault, the
+      // start stops with the same sentence, and the first faulty item in order is the one told.
+      const library = { mediaBytes: 600 * 1024, items: 6, cases: 2, analysesPerItem: 1 };
+      for (const [name, spoiled, sentence] of [
+        ['a damaged media file', [[4, 'damaged']], 'mediaFileDamaged'],
+        [
+          'a missing media file before a damaged one',
+          [
+            [4, 'damaged'],
+            [1, 'missing'],
+          ],
+          'mediaFileMissing',
+        ],
+      ] as const) {
+        test(`refuses to start on ${name} with the loader's sentence`, async ({
+          context,
+          page,
+        }) => {
+          await routeTestPages(context, testPages());
+          await page.goto(testPagesBase);
+          await page.waitForFunction(() => window.kestranTestPage !== undefined);
+          await page.evaluate((shape) => window.kestranTestPage?.seedState(shape), library);
+          for (const [index, how] of spoiled) {
+            await page.evaluate(
+              ([shape, at, kind]) => window.kestranTestPage?.spoilMedia(shape, at, kind),
+              [library, index, how] as const,
+            );
+          }
+
+          await page.goto('/');
+          const texts = language === 'fr' ? storageFr : storageEn;
+          const failure = page.getByTestId('storage-failure');
+          await expect(failure).toBeVisible();
+          await expect(failure).toContainText(texts.corruptExplanation);
+          await expect(failure).toContainText(texts[sentence]);
+          await expect(page.getByTestId('kestran-shell')).toHaveCount(0);
+        });
+      }
+
+      test('a page closed while it loads leaves the state to the next start', async ({
+        context,
+        page,
+      }) => {
+        await routeTestPages(context, testPages());
+        await page.goto(testPagesBase);
+        await page.waitForFunction(() => window.kestranTestPage !== undefined);
+        const state = { mediaBytes: 8 * 1024 * 1024, items: 8, cases: 2, analysesPerItem: 20 };
+        await page.evaluate((shape) => window.kestranTestPage?.seedState(shape), state);
+        // The page goes away with its storage worker and its helpers in the middle of the load.
+        const loading = await context.newPage();
+        await loading.goto('/');
+        await loading.waitForTimeout(150);
+        await loading.close({ runBeforeUnload: false });
+        await page.close();
+
+        const next = await context.newPage();
+        await next.goto('/');
+        await expect(next.getByTestId('kestran-shell')).toBeVisible();
+        await expect(next.getByTestId('storage-failure')).toHaveCount(0);
+      });
+    });
   });
 }
 
