@@ -48,6 +48,17 @@ export async function writeSnapshot(target: SnapshotTarget, snapshot: AppSnapsho
   const prechecks = snapshot.evidence.map((item) =>
     mediaChecks === undefined ? undefined : media.precheck(item, mediaChecks),
   );
+  // The manifest is the batch's last row, and depends on nothing but the snapshot: it is
+  // encoded while the helpers read the files, and hashed (on a helper, where there are some)
+  // while the rows before it are written.
+  const manifest = manifestJson(
+    mediaChecks === undefined ? sha256 : ownedDigests(mediaChecks, sha256),
+    snapshot,
+    // Validated, so every item's data is Base64: nothing in it to escape.
+    snapshot.evidence.map((item) => ({ text: item.data })),
+  );
+  // Met below, in its turn, if the media or the rows fail first.
+  manifest.catch(() => undefined);
   const files: PersistedMedia[] = [];
   for (const [index, item] of snapshot.evidence.entries()) {
     files.push(await media.persistMedia(item, prechecks[index]));
@@ -127,16 +138,6 @@ export async function writeSnapshot(target: SnapshotTarget, snapshot: AppSnapsho
     });
   }
 
-  // The manifest is the batch's last row: its digest is worked out (on a helper, where there
-  // are some) while the rows before it are written.
-  const manifest = manifestJson(
-    mediaChecks === undefined ? sha256 : ownedDigests(mediaChecks, sha256),
-    snapshot,
-    // Validated, so every item's data is Base64: nothing in it to escape.
-    snapshot.evidence.map((item) => ({ text: item.data })),
-  );
-  // Met below, in its turn, if the rows fail first.
-  manifest.catch(() => undefined);
   for (const [sql, parameters] of batch) connection.run(sql, parameters);
   connection.run('INSERT OR REPLACE INTO app_metadata (key, value) VALUES (?, ?)', [
     'snapshot_manifest',
