@@ -92,8 +92,7 @@ class StorageWorker implements StorageWorkerApi {
     const { store, driver } = this._current();
     await driver.reserveCapacity(slotsToWrite);
     const { snapshot, verdict } = await store.loadInStages((index, item, ascii) => {
-      // The loader keeps its bytes for the manifest; the page is given a copy of its own.
-      const answer = loadedItem(index, item, ascii.slice());
+      const answer = loadedItem(index, item, ascii);
       items.postMessage(answer, answer.ascii === undefined ? [] : [answer.ascii.buffer]);
     });
     const loadId = ++this._loads;

@@ -25,14 +25,15 @@ export interface SnapshotSource extends MediaLoadSource {
   readonly sha256: Sha256Port;
   /**
    * Told of each evidence item as soon as it has passed its own checks, with the ASCII of its
-   * Base64 (which stays the loader's): the load may still be refused afterwards.
+   * Base64, which it takes over (the loader then encodes the item's text for the manifest): the
+   * load may still be refused afterwards.
    */
   readonly onItem?: ((index: number, item: Evidence, ascii: Uint8Array) => void) | undefined;
 }
 
 /**
  * A loaded state that passed every check but the last, with the Base64 of each item's bytes as
- * ASCII, in the items' order. `verdict` settles once the state has been compared with its
+ * ASCII, in the items' order (none when `onItem` took them). `verdict` settles once the state has been compared with its
  * integrity manifest, failing with the loader's own sentence when it differs: until then the
  * state must not be used, and the transaction must stay open.
  */
@@ -128,8 +129,12 @@ async function assembleSnapshot(
       throw new FormatException(texts.inconsistentMedia);
     }
     const { text: data, ascii } = await (mediaReads[index] as Promise<LoadedMedia>);
-    base64Texts.push({ text: data, bytes: ascii });
-    mediaAscii.push(ascii);
+    if (source.onItem === undefined) {
+      base64Texts.push({ text: data, bytes: ascii });
+      mediaAscii.push(ascii);
+    } else {
+      base64Texts.push({ text: data });
+    }
     const complete = withEntries(record, {
       data,
       visualAnalyses: histories.get('vision_analyses')?.get(id) ?? [],
