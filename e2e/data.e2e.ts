@@ -4,7 +4,8 @@
 // application's origin by the browser context, never by the production server.
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
-import type { Page, TestInfo } from '@playwright/test';
+import type { BrowserContext, Page, TestInfo } from '@playwright/test';
+import type { LargeStateShape } from '../src/data/testing/store-fixtures';
 import { AppSnapshot } from '../src/domain/snapshot';
 import { lookupAppLocalizations } from '../src/l10n/app-localizations';
 import { storageFr, storageEn } from '../src/domain/messages/storage';
@@ -218,6 +219,14 @@ for (const { language, locale, other } of languages) {
     test.describe('with a saved library', () => {
       const testPages = useTestPages();
 
+      /** Saves the state `shape` describes through the test page, which stays open. */
+      const seedLibrary = async (context: BrowserContext, page: Page, shape: LargeStateShape) => {
+        await routeTestPages(context, testPages());
+        await page.goto(testPagesBase);
+        await page.waitForFunction(() => window.kestranTestPage !== undefined);
+        await page.evaluate((state) => window.kestranTestPage?.seedState(state), shape);
+      };
+
       // The media files are checked by several helpers at once: whichever finds the fault, the
       // start stops with the same sentence, and the first faulty item in order is the one told.
       const library = { mediaBytes: 600 * 1024, items: 6, cases: 2, analysesPerItem: 1 };
@@ -236,10 +245,7 @@ for (const { language, locale, other } of languages) {
           context,
           page,
         }) => {
-          await routeTestPages(context, testPages());
-          await page.goto(testPagesBase);
-          await page.waitForFunction(() => window.kestranTestPage !== undefined);
-          await page.evaluate((shape) => window.kestranTestPage?.seedState(shape), library);
+          await seedLibrary(context, page, library);
           for (const [index, how] of spoiled) {
             await page.evaluate(
               ([shape, at, kind]) => window.kestranTestPage?.spoilMedia(shape, at, kind),
@@ -261,11 +267,12 @@ for (const { language, locale, other } of languages) {
         context,
         page,
       }) => {
-        await routeTestPages(context, testPages());
-        await page.goto(testPagesBase);
-        await page.waitForFunction(() => window.kestranTestPage !== undefined);
-        const state = { mediaBytes: 8 * 1024 * 1024, items: 8, cases: 2, analysesPerItem: 20 };
-        await page.evaluate((shape) => window.kestranTestPage?.seedState(shape), state);
+        await seedLibrary(context, page, {
+          mediaBytes: 8 * 1024 * 1024,
+          items: 8,
+          cases: 2,
+          analysesPerItem: 20,
+        });
         // The page goes away with its storage worker and its helpers in the middle of the load.
         const loading = await context.newPage();
         await loading.goto('/');
