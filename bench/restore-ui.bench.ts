@@ -1,7 +1,8 @@
 // Restoring the largest backup (50 MiB of media over 25 items, full analysis histories, 100
 // cases) in the production build on Chromium, from the pick of the file to the message that
 // the backup was restored: how long it takes, and the longest task the page's main thread ran
-// meanwhile (the reading and checks run in the backup worker, the save in the storage worker).
+// meanwhile, watched until the pages rebuilt with the new state have painted (the reading and
+// checks run in the backup worker, the save in the storage worker).
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +18,8 @@ import { buildProductionApp } from './production-build';
 
 const runs = Number(process.env['RESTORE_UI_BENCH_RUNS'] ?? 3);
 const mainThreadGoalMs = 100;
+/** How long after the rebuilt pages' paint their tasks are still watched. */
+const rebuildWatchMs = 1000;
 
 interface RestoreRun {
   readonly summaryMs: number;
@@ -51,8 +54,23 @@ async function restoreOnce(browser: Browser, url: string, file: string): Promise
       .getByText('Backup restored.')
       .waitFor({ timeout: 120_000 });
     const end = await page.evaluate(() => performance.now());
+    // The replacement ends for the user once the pages show the new state: the data page
+    // counting it, painted, and a moment more for the pages behind it, kept alive and rebuilt
+    // with it.
+    await page.getByTestId('storage-counts').getByText('25 media items').waitFor();
+    const painted = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              resolve(performance.now());
+            }),
+          );
+        }),
+    );
+    await page.waitForTimeout(rebuildWatchMs);
     const checking = await longTasksBetween(page, start, summaryAt);
-    const replacing = await longTasksBetween(page, summaryAt, end);
+    const replacing = await longTasksBetween(page, summaryAt, painted + rebuildWatchMs);
     // The pages showing the same state after a new start, for comparison: what the views
     // themselves cost to build for this state, whatever brought it.
     await page.reload();
@@ -113,7 +131,7 @@ export default async function restoreBrowserBenchmark(): Promise<BenchReport> {
           longestOf(results.map((r) => r.checkingTaskMs)),
         ],
         [
-          'longest main-thread task while replacing, every run',
+          'longest main-thread task while replacing, to the rebuilt pages painted, every run',
           longestOf(results.map((r) => r.replacingTaskMs)),
         ],
         [

@@ -13,11 +13,11 @@
 // tools/test-pages, through the application's own storage worker; the browser serves that page
 // at the application's origin, the production server never does.
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
-import type { BrowserContext } from 'playwright';
+import type { Browser, BrowserContext } from 'playwright';
 import type { LargeStateShape } from '../src/data/testing/store-fixtures';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 import { serveBuild } from '../tools/serve.mjs';
@@ -28,6 +28,7 @@ import type { BenchReport } from './harness';
 import { largeAreaState } from './large-area-images';
 import { peakMemoryDuring } from './process-memory';
 import { buildProductionApp } from './production-build';
+import { threadHeaps } from './thread-heaps';
 
 const runs = Number(process.env['STARTUP_BENCH_RUNS'] ?? 5);
 const floorGoal = 2;
@@ -41,6 +42,16 @@ const shape: LargeStateShape = {
   cases: 100,
   analysesPerItem: 100,
 };
+
+// Many small items: the cost of each item, more than of each byte.
+const manySmall: LargeStateShape = {
+  mediaBytes: 10 * 1024 * 1024,
+  items: 1000,
+  cases: 100,
+  analysesPerItem: 1,
+};
+const manySmallLabel = '1,000 items of 10 KiB, profile on disk';
+const manySmallGoal = 1.5;
 
 declare global {
   interface Window {
@@ -173,6 +184,91 @@ async function startups(context: BrowserContext, url: string) {
   return { first, median: median(times) };
 }
 
+/**
+ * Saves the state `stateShape` describes in `context`, measures the floor of loading it and the
+ * store alone, then times starts of the application on it; the machine's load is taken at the
+ * start and at the end, since the figures move with it.
+ */
+async function libraryStartups(
+  context: BrowserContext,
+  url: string,
+  testPages: string,
+  stateShape: LargeStateShape,
+  name: string,
+) {
+  const loadBefore = loadavg()[0] ?? 0;
+  await routeTestPages(context, testPages);
+  progress(`startup: saving ${name} through the storage worker`);
+  const preparing = await context.newPage();
+  await preparing.goto(new URL(testPagesBase, url).href);
+  await preparing.waitForFunction(() => window.kestranTestPage !== undefined);
+  await preparing.evaluate((state) => window.kestranTestPage?.seedState(state), stateShape);
+  progress(`startup: the load floor of ${name}`);
+  const floorRuns = await preparing.evaluate(
+    ([state, count]) => window.kestranTestPage?.loadFloor(state, count),
+    [stateShape, runs] as const,
+  );
+  const storeRuns = [];
+  for (let run = 0; run < runs; run++) {
+    const timing = await preparing.evaluate(() => window.kestranTestPage?.timeStore());
+    if (timing !== undefined) storeRuns.push(timing);
+  }
+  await preparing.close();
+  progress(`startup: ${runs + 1} starts with ${name}`);
+  const starts = await startups(context, url);
+  return {
+    ...starts,
+    floor: median(floorRuns ?? []),
+    openMs: median(storeRuns.map((t) => t.openMs)),
+    loadMs: median(storeRuns.map((t) => t.loadMs)),
+    load: `${loadBefore.toFixed(1)} → ${(loadavg()[0] ?? 0).toFixed(1)}`,
+  };
+}
+
+/** Each thread's heap once the application has started on the state saved in `context`. */
+async function heapsAfterStart(browser: Browser, context: BrowserContext, url: string) {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.getByTestId('kestran-shell').waitFor({ timeout: 60_000 });
+    return await threadHeaps(browser);
+  } finally {
+    await page.close();
+  }
+}
+
+/** A profile on disk, as an installed application has, removed when `work` ends. */
+async function onDiskProfile<T>(work: (context: BrowserContext) => Promise<T>): Promise<T> {
+  const profile = await mkdtemp(join(tmpdir(), 'kestran-startup-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  try {
+    return await work(context);
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+function libraryRows(
+  name: string,
+  result: Awaited<ReturnType<typeof libraryStartups>>,
+  goal: number,
+): [string, string][] {
+  return [
+    [`${name}: first start`, ms(result.first)],
+    [`${name}: start`, ms(result.median)],
+    [`${name}: floor (read + hash media, hash encoded snapshot)`, ms(result.floor)],
+    [`${name}: store alone, open (worker, engine, checks)`, ms(result.openMs)],
+    [`${name}: store alone, load`, ms(result.loadMs)],
+    [`${name}: start / floor`, formatRatio(result.median / result.floor, goal)],
+    [`${name}: machine load (1-minute average)`, result.load],
+  ];
+}
+
 export default async function startupBenchmark(): Promise<BenchReport> {
   const folder = await mkdtemp(join(tmpdir(), 'kestran-startup-bench-'));
   const dist = join(folder, 'dist');
@@ -188,29 +284,16 @@ export default async function startupBenchmark(): Promise<BenchReport> {
     const scripts = await initialScripts(emptyContext, served.url);
     await emptyContext.close();
 
-    progress('startup: saving 50 MiB through the storage worker');
     const fullContext = await browser.newContext();
-    await routeTestPages(fullContext, testPages);
-    const preparing = await fullContext.newPage();
-    await preparing.goto(new URL(testPagesBase, served.url).href);
-    await preparing.waitForFunction(() => window.kestranTestPage !== undefined);
-    await preparing.evaluate((state) => window.kestranTestPage?.seedState(state), shape);
-    progress('startup: the load floor');
-    const floorRuns = await preparing.evaluate(
-      ([state, count]) => window.kestranTestPage?.loadFloor(state, count),
-      [shape, runs] as const,
-    );
-    const storeRuns = [];
-    for (let run = 0; run < runs; run++) {
-      const timing = await preparing.evaluate(() => window.kestranTestPage?.timeStore());
-      if (timing !== undefined) storeRuns.push(timing);
-    }
-    await preparing.close();
-    const floor = median(floorRuns ?? []);
-
-    progress(`startup: ${runs + 1} starts with 50 MiB`);
-    const full = await startups(fullContext, served.url);
+    const full = await libraryStartups(fullContext, served.url, testPages, shape, '50 MiB');
+    const heaps = await heapsAfterStart(browser, fullContext, served.url);
     await fullContext.close();
+    const onDisk = await onDiskProfile((context) =>
+      libraryStartups(context, served.url, testPages, shape, '50 MiB on disk'),
+    );
+    const many = await onDiskProfile((context) =>
+      libraryStartups(context, served.url, testPages, manySmall, '1,000 items on disk'),
+    );
 
     progress(`startup: memory with ${largeAreaItems} items of 40 megapixels`);
     const baseContext = await browser.newContext();
@@ -249,13 +332,14 @@ export default async function startupBenchmark(): Promise<BenchReport> {
       rows: [
         ['empty device: first start', ms(empty.first)],
         ['empty device: start', ms(empty.median)],
-        ['50 MiB: first start', ms(full.first)],
-        ['50 MiB: start', ms(full.median)],
-        ['floor: read + hash media, hash encoded snapshot', ms(floor)],
-        ['store alone: open (worker, engine, checks)', ms(median(storeRuns.map((t) => t.openMs)))],
-        ['store alone: load', ms(median(storeRuns.map((t) => t.loadMs)))],
-        ['50 MiB start / floor', formatRatio(full.median / floor, floorGoal)],
+        ...libraryRows('50 MiB, private window', full, floorGoal),
         ['50 MiB start − empty start', ms(full.median - empty.median)],
+        ...libraryRows('50 MiB, profile on disk', onDisk, floorGoal),
+        ...libraryRows(manySmallLabel, many, manySmallGoal),
+        ...heaps.map((heap): [string, string] => [
+          `50 MiB started: heap of the ${heap.type} "${heap.name}" after a collection`,
+          `${mib(heap.usedBytes)} (outside the heap ${mib(heap.backingBytes)})`,
+        ]),
         ['empty start: peak memory of the browser', mib(emptyPeak)],
         [`${largeLabel}: first start, peak above empty`, peakRow(firstPeak)],
         [`${largeLabel}: first start, all pictures shown`, ms(firstShown)],

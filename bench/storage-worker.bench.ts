@@ -16,7 +16,7 @@ import type { PhaseResult, StorageBenchResult } from './browser/storage-page';
 
 const runs = Number(process.env['STORAGE_BENCH_RUNS'] ?? 5);
 const longTaskGoalMs = 50;
-const floorGoal = 3;
+const floorGoal = 2;
 
 const shape: LargeStateShape = {
   mediaBytes: 50 * 1024 * 1024,

@@ -4,7 +4,8 @@
 // application's origin by the browser context, never by the production server.
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
-import type { Page, TestInfo } from '@playwright/test';
+import type { BrowserContext, Page, TestInfo } from '@playwright/test';
+import type { LargeStateShape } from '../src/data/testing/store-fixtures';
 import { AppSnapshot } from '../src/domain/snapshot';
 import { lookupAppLocalizations } from '../src/l10n/app-localizations';
 import { storageFr, storageEn } from '../src/domain/messages/storage';
@@ -230,6 +231,77 @@ for (const { language, locale, other } of languages) {
         // Nothing replaced the damaged file: the next start refuses it the same way.
         await page.reload();
         await expect(failure).toContainText(texts.databaseEmpty);
+      });
+    });
+
+    test.describe('with a saved library', () => {
+      const testPages = useTestPages();
+
+      /** Saves the state `shape` describes through the test page, which stays open. */
+      const seedLibrary = async (context: BrowserContext, page: Page, shape: LargeStateShape) => {
+        await routeTestPages(context, testPages());
+        await page.goto(testPagesBase);
+        await page.waitForFunction(() => window.kestranTestPage !== undefined);
+        await page.evaluate((state) => window.kestranTestPage?.seedState(state), shape);
+      };
+
+      // The media files are checked by several helpers at once: whichever finds the fault, the
+      // start stops with the same sentence, and the first faulty item in order is the one told.
+      const library = { mediaBytes: 600 * 1024, items: 6, cases: 2, analysesPerItem: 1 };
+      for (const [name, spoiled, sentence] of [
+        ['a damaged media file', [[4, 'damaged']], 'mediaFileDamaged'],
+        [
+          'a missing media file before a damaged one',
+          [
+            [4, 'damaged'],
+            [1, 'missing'],
+          ],
+          'mediaFileMissing',
+        ],
+      ] as const) {
+        test(`refuses to start on ${name} with the loader's sentence`, async ({
+          context,
+          page,
+        }) => {
+          await seedLibrary(context, page, library);
+          for (const [index, how] of spoiled) {
+            await page.evaluate(
+              ([shape, at, kind]) => window.kestranTestPage?.spoilMedia(shape, at, kind),
+              [library, index, how] as const,
+            );
+          }
+
+          await page.goto('/');
+          const texts = language === 'fr' ? storageFr : storageEn;
+          const failure = page.getByTestId('storage-failure');
+          await expect(failure).toBeVisible();
+          await expect(failure).toContainText(texts.corruptExplanation);
+          await expect(failure).toContainText(texts[sentence]);
+          await expect(page.getByTestId('kestran-shell')).toHaveCount(0);
+        });
+      }
+
+      test('a page closed while it loads leaves the state to the next start', async ({
+        context,
+        page,
+      }) => {
+        await seedLibrary(context, page, {
+          mediaBytes: 8 * 1024 * 1024,
+          items: 8,
+          cases: 2,
+          analysesPerItem: 20,
+        });
+        // The page goes away with its storage worker and its helpers in the middle of the load.
+        const loading = await context.newPage();
+        await loading.goto('/');
+        await loading.waitForTimeout(150);
+        await loading.close({ runBeforeUnload: false });
+        await page.close();
+
+        const next = await context.newPage();
+        await next.goto('/');
+        await expect(next.getByTestId('kestran-shell')).toBeVisible();
+        await expect(next.getByTestId('storage-failure')).toHaveCount(0);
       });
     });
   });

@@ -10,8 +10,10 @@ import { startApplication } from './ui/root/startup';
 function main(): void {
   const container = document.getElementById('root');
   if (container === null) return;
-  const root = createRoot(container);
+  // Composed first: the storage worker starts, and compiles the SQLite engine, while the page
+  // builds its root.
   const { previews, soundPictures, keepBuildOffline, ...steps } = composeWebApplication();
+  const root = createRoot(container);
   void startApplication({
     ...steps,
     show: (view: ReactNode) => {

@@ -23,7 +23,10 @@ import { OpfsFileSystem } from '../platform/web/files/opfs-file-system.web';
 import { webSha256 } from '../platform/web/files/sha256.web';
 import { createWorkerImageDecoder } from '../platform/web/media/image-decoder-worker.web';
 import { hubOrigin } from '../features/pilot/hub/hub-build-values';
-import { createWebSnapshotStore } from '../platform/web/storage/store-factory.web';
+import {
+  createWebSnapshotStore,
+  prestartWebSnapshotStore,
+} from '../platform/web/storage/store-factory.web';
 import type { Devices } from '../ports/devices';
 import type { SnapshotStore } from '../ports/storage/snapshot-store.port';
 import { SoundPictures } from '../features/audio_analysis/quality/sound-pictures';
@@ -45,6 +48,9 @@ export interface WebApplication {
 }
 
 export function composeWebApplication(): WebApplication {
+  // The storage worker starts now, before the views are built; the store opens later, once the
+  // language is known.
+  prestartWebSnapshotStore();
   const fileSystem = new OpfsFileSystem();
   const directories = webDirectories;
   L.instance.preferences = createLanguagePreferences(fileSystem, directories);

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { JsonNumber, encodeJson } from '../domain/json';
 import type { JsonValue } from '../domain/json';
-import { encodeJsonPieces } from './json-utf8';
+import { encodeJsonJoined, encodeJsonPieces } from './json-utf8';
 
 const joined = (pieces: readonly Uint8Array[]): Uint8Array => {
   const out = new Uint8Array(pieces.reduce((n, piece) => n + piece.byteLength, 0));
@@ -21,7 +21,7 @@ const utf8 = (value: JsonValue): Uint8Array => new TextEncoder().encode(encodeJs
 const awkward = ['"', '\\', '\n', '\u0000', '\u001f', 'é', '\ud83d\ude97', '\ud800', '\udc00'];
 const longText = fc
   .tuple(
-    fc.integer({ min: 32_768, max: 40_000 }),
+    fc.integer({ min: 4_000, max: 40_000 }),
     fc.option(fc.tuple(fc.constantFrom(...awkward), fc.double({ min: 0, max: 1, noNaN: true }))),
   )
   .map(([length, special]) => {
@@ -61,6 +61,7 @@ describe('encodeJsonPieces', () => {
     fc.assert(
       fc.property(jsonValue, (value) => {
         expect(joined(encodeJsonPieces(value))).toEqual(utf8(value));
+        expect(encodeJsonJoined(value)).toEqual(utf8(value));
       }),
       { numRuns: 150 },
     );
@@ -78,5 +79,15 @@ describe('encodeJsonPieces', () => {
     ]);
     expect(joined(pieces)).toEqual(utf8(value));
     expect(pieces).toContain(bytes);
+    expect(encodeJsonJoined(value, [{ text: first }, { text: second, bytes }])).toEqual(
+      utf8(value),
+    );
+  });
+
+  it('writes a text given as known but not plain as any text, when joined too', () => {
+    const accented = 'é"'.repeat(5_000);
+    const value: JsonValue = { data: accented };
+    expect(encodeJsonJoined(value, [{ text: accented }])).toEqual(utf8(value));
+    expect(joined(encodeJsonPieces(value, [{ text: accented }]))).toEqual(utf8(value));
   });
 });

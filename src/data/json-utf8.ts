@@ -9,7 +9,7 @@ import type { JsonMap, JsonRecord, JsonValue } from '../domain/json';
 const encoder = new TextEncoder();
 
 /** Texts at least this long become pieces of their own; smaller ones are gathered up to it. */
-const longText = 32_768;
+const longText = 4096;
 
 /**
  * A long text known to be plain ASCII with nothing to escape (media Base64), so that it is not
@@ -23,12 +23,21 @@ export interface KnownText {
 }
 
 class Pieces {
-  readonly pieces: Uint8Array[] = [];
+  /** Bytes, or a known ASCII text whose bytes are made only where they are wanted. */
+  readonly pieces: (Uint8Array | string)[] = [];
   private _pending = '';
   private _nextKnown = 0;
   private readonly _known: readonly KnownText[];
 
-  constructor(known: readonly KnownText[]) {
+  /**
+   * `deferKnown`: a known text without its bytes is kept as the text, to be encoded straight
+   * into the joined buffer; otherwise it is encoded at once, and checked as any text would be
+   * if it turns out not to be ASCII.
+   */
+  constructor(
+    known: readonly KnownText[],
+    private readonly _deferKnown = false,
+  ) {
     // Only long texts are looked up; a short one left in the list would stop the matching.
     this._known = known.filter((entry) => entry.text.length >= longText);
   }
@@ -44,10 +53,10 @@ class Pieces {
       return;
     }
     const known = this._known[this._nextKnown];
-    let bytes: Uint8Array | undefined;
+    let bytes: Uint8Array | string | undefined;
     if (known !== undefined && known.text === value) {
       this._nextKnown++;
-      bytes = known.bytes ?? asciiBytes(value);
+      bytes = known.bytes ?? (this._deferKnown ? value : asciiBytes(value));
     }
     if (bytes === undefined) {
       bytes = encoder.encode(value);
@@ -64,7 +73,32 @@ class Pieces {
 
   finish(): Uint8Array[] {
     this._flush();
-    return this.pieces;
+    return this.pieces.filter((piece): piece is Uint8Array => typeof piece !== 'string');
+  }
+
+  /**
+   * The pieces joined into one buffer of their own, each known text encoded straight into it;
+   * undefined if a known text was not ASCII after all.
+   */
+  finishJoined(): Uint8Array | undefined {
+    this._flush();
+    const total = this.pieces.reduce(
+      (sum, piece) => sum + (typeof piece === 'string' ? piece.length : piece.byteLength),
+      0,
+    );
+    const joined = new Uint8Array(total);
+    let offset = 0;
+    for (const piece of this.pieces) {
+      if (typeof piece !== 'string') {
+        joined.set(piece, offset);
+        offset += piece.byteLength;
+        continue;
+      }
+      const { read, written } = encoder.encodeInto(piece, joined.subarray(offset));
+      if (read !== piece.length || written !== piece.length) return undefined;
+      offset += written;
+    }
+    return joined;
   }
 
   private _flush(): void {
@@ -173,6 +207,28 @@ function write(value: JsonValue, out: Pieces): void {
     }
     out.text('}');
   }
+}
+
+/** The pieces one after the other in one new buffer. */
+export function joinBytes(pieces: readonly Uint8Array[]): Uint8Array {
+  const joined = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.byteLength, 0));
+  let offset = 0;
+  for (const piece of pieces) {
+    joined.set(piece, offset);
+    offset += piece.byteLength;
+  }
+  return joined;
+}
+
+/**
+ * The UTF-8 encoding of `encodeJson(value)` as one buffer of its own: known texts without
+ * their bytes are encoded straight into it rather than into pieces that are then copied.
+ */
+export function encodeJsonJoined(value: JsonValue, known: readonly KnownText[] = []): Uint8Array {
+  const out = new Pieces(known, true);
+  write(value, out);
+  // A known text that is not ASCII after all is written as any text would be.
+  return out.finishJoined() ?? joinBytes(encodeJsonPieces(value, known));
 }
 
 /** The UTF-8 encoding of `encodeJson(value)`, cut into consecutive pieces. */

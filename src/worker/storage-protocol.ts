@@ -52,11 +52,19 @@ export interface LoadedHead {
   readonly vehicles: readonly WireJson[];
   readonly cases: readonly WireJson[];
   readonly evidenceCount: number;
-  /** Names the loaded state whose evidence items `takeLoadedEvidence` hands out. */
+  /** Names the load for `loadVerdict`. */
   readonly loadId: number;
-  /** The SHA-256 of each evidence item's bytes, in order (see `SavedState`). */
-  readonly mediaDigests: readonly string[];
-  readonly tokens: HeldTokens;
+}
+
+/**
+ * One evidence item of a load: its JSON object, and, when given, its data as the ASCII bytes
+ * of its Base64 text, which then stands in the object as an empty text.
+ */
+export interface LoadedEvidence {
+  /** The item's place in the state. */
+  readonly index: number;
+  readonly item: WireJson;
+  readonly ascii?: Uint8Array;
 }
 
 export interface SavedState {
@@ -73,10 +81,18 @@ export interface StorageWorkerApi {
   open(request: StorageOpenRequest): Promise<void>;
   /** The language of the messages raised from now on; the client sends it on every change. */
   setLanguage(languageCode: string | undefined): void;
-  /** Loads the state, keeping its evidence items until they are taken. */
-  load(): Promise<LoadedHead>;
-  /** Hands out (and forgets) one evidence item of the last load. */
-  takeLoadedEvidence(loadId: number, index: number): { readonly item: WireJson };
+  /**
+   * Loads the state. Each evidence item is posted on `items` as soon as it has passed its own
+   * checks (a `LoadedEvidence`), so that the page rebuilds it while the load goes on; the answer
+   * comes once every check but the integrity manifest's has passed. The state may be used only
+   * once every item has arrived and `loadVerdict` has answered too.
+   */
+  load(items: MessagePort): Promise<LoadedHead>;
+  /**
+   * The manifest's verdict on a load: the digests and tokens of its records when it matched
+   * (see `SavedState`), the loader's failure otherwise.
+   */
+  loadVerdict(loadId: number): Promise<SavedState>;
   /** Receives one evidence item of the state that `save` with the same id will save. */
   stageEvidence(saveId: number, index: number, item: StagedRecord): void;
   /** Saves the staged state; only a saved state's items are held afterwards. */

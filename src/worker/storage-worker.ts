@@ -20,18 +20,21 @@ import { DomainMessages } from '../domain/messages/domain-messages';
 import { installErrorTransfer } from '../platform/web/storage/error-transfer.web';
 import {
   TimeSlicer,
+  recordsToWire,
   snapshotFromWire,
-  snapshotToWire,
+  toWire,
 } from '../platform/web/storage/snapshot-wire.web';
-import type { WireJson } from '../platform/web/storage/snapshot-wire.web';
 import { judgePool, readPoolHeaders } from '../platform/web/storage/pool-headers.web';
 import type { PoolHeader } from '../platform/web/storage/pool-headers.web';
 import { SqliteWasmDriver, poolFileName } from '../platform/web/storage/sqlite-wasm-driver.web';
 import { acquireExclusiveLock } from '../platform/web/storage/store-lock.web';
 import type { HeldLock } from '../platform/web/storage/store-lock.web';
 import { webStoreEnvironment } from '../platform/web/storage/store-environment.web';
+import { createMediaCheckPool } from '../platform/web/storage/media-check-pool.web';
+import type { MediaCheckPort } from '../ports/storage/media-check.port';
 import type {
   HeldTokens,
+  LoadedEvidence,
   LoadedHead,
   SavedState,
   SnapshotHead,
@@ -54,14 +57,15 @@ interface OpenStore {
   readonly store: SqliteStore;
   readonly driver: SqliteWasmDriver;
   readonly lock: HeldLock;
+  readonly mediaChecks: MediaCheckPort | undefined;
 }
 
 class StorageWorker implements StorageWorkerApi {
   private _open: OpenStore | undefined;
   private _opening = false;
   private readonly _staged = new Map<number, Map<number, StagedRecord>>();
-  /** Evidence items of each load, until the main thread has taken them. */
-  private readonly _loaded = new Map<number, (WireJson | undefined)[]>();
+  /** What each load's manifest check found, until the main thread has asked. */
+  private readonly _verdicts = new Map<number, Promise<SavedState>>();
   private _loads = 0;
   /** The records of the state last loaded or saved, by token. */
   private _held = new Map<number, HeldRecord>();
@@ -84,34 +88,37 @@ class StorageWorker implements StorageWorkerApi {
     DomainMessages.setLanguageCode(languageCode);
   }
 
-  async load(): Promise<LoadedHead> {
+  async load(items: MessagePort): Promise<LoadedHead> {
     const { store, driver } = this._current();
     await driver.reserveCapacity(slotsToWrite);
-    const snapshot = await store.load();
-    // The load verified every file against its digest, which the item's facts keep.
-    const mediaDigests = snapshot.evidence.map((item) => digestOf(store, item));
-    const wire = await snapshotToWire(snapshot, unsliced());
+    const { snapshot, verdict } = await store.loadInStages((index, item, ascii) => {
+      const answer = loadedItem(index, item, ascii);
+      items.postMessage(answer, answer.ascii === undefined ? [] : [answer.ascii.buffer]);
+    });
     const loadId = ++this._loads;
-    if (wire.evidence.length > 0) this._loaded.set(loadId, [...wire.evidence]);
-    return {
-      vehicles: wire.vehicles,
-      cases: wire.cases,
-      evidenceCount: wire.evidence.length,
-      loadId,
-      mediaDigests,
+    const judged = verdict.then(() => ({
+      // The load verified every file against its digest, which the item's facts keep.
+      mediaDigests: snapshot.evidence.map((item) => digestOf(store, item)),
       tokens: this._hold(snapshot, new Map()),
+    }));
+    judged.catch(() => undefined);
+    this._verdicts.set(loadId, judged);
+    return {
+      vehicles: await recordsToWire(snapshot.vehicles, unsliced()),
+      cases: await recordsToWire(snapshot.cases, unsliced()),
+      evidenceCount: snapshot.evidence.length,
+      loadId,
     };
   }
 
-  takeLoadedEvidence(loadId: number, index: number): { readonly item: WireJson } {
-    const items = this._loaded.get(loadId);
-    const item = items?.[index];
-    if (items === undefined || item === undefined) {
-      throw new StateError('This evidence item of the loaded state is not available.');
+  async loadVerdict(loadId: number): Promise<SavedState> {
+    const judged = this._verdicts.get(loadId);
+    if (judged === undefined) throw new StateError('This load is not known.');
+    try {
+      return await judged;
+    } finally {
+      this._verdicts.delete(loadId);
     }
-    items[index] = undefined;
-    if (items.every((left) => left === undefined)) this._loaded.delete(loadId);
-    return { item };
   }
 
   stageEvidence(saveId: number, index: number, item: StagedRecord): void {
@@ -181,12 +188,12 @@ class StorageWorker implements StorageWorkerApi {
     const open = this._current();
     this._open = undefined;
     this._staged.clear();
-    this._loaded.clear();
+    this._verdicts.clear();
     this._held.clear();
     try {
       await open.store.close();
     } finally {
-      release(open.driver, open.lock);
+      release(open);
     }
   }
 
@@ -217,6 +224,19 @@ class StorageWorker implements StorageWorkerApi {
   }
 }
 
+/**
+ * An item as it crosses to the page: its JSON object with its data left empty, and the data as
+ * the ASCII bytes the load checked, when they are their own buffer (they are then moved).
+ */
+function loadedItem(index: number, item: Evidence, ascii: Uint8Array): LoadedEvidence {
+  const whole =
+    ascii.byteOffset === 0 &&
+    ascii.byteLength === ascii.buffer.byteLength &&
+    ascii.byteLength === item.data.length;
+  if (!whole) return { index, item: toWire(item.toJson()) };
+  return { index, item: toWire({ ...item.toJson(), data: '' }), ascii };
+}
+
 /** The digest of an item's bytes, which a load or a save has always found already. */
 function digestOf(store: SqliteStore, item: Evidence): string {
   const known = knownDigest(item);
@@ -234,15 +254,17 @@ async function openStore(request: StorageOpenRequest): Promise<OpenStore> {
   const lock = await acquireExclusiveLock(lockName, deadline);
   if (lock === null) throw lockedFailure();
   let driver: SqliteWasmDriver | undefined;
+  // Started while the pool installs, so that they are ready by the first load.
+  const mediaChecks = createMediaCheckPool();
   try {
     driver = await installPool(poolDirectory, poolFileName(databasePath), deadline);
     await driver.reserveCapacity(slotsToOpen);
-    const environment = webStoreEnvironment(driver);
+    const environment = webStoreEnvironment(driver, mediaChecks);
     await environment.fs.makeDirectory(parentOf(databasePath));
     const store = await SqliteStore.open({ ...environment, databasePath });
-    return { store, driver, lock };
+    return { store, driver, lock, mediaChecks };
   } catch (error) {
-    release(driver, lock);
+    release({ driver, lock, mediaChecks });
     throw error;
   }
 }
@@ -290,11 +312,16 @@ function lockedFailure(cause?: unknown): StorageFailure {
   );
 }
 
-function release(driver: SqliteWasmDriver | undefined, lock: HeldLock): void {
+function release(open: {
+  readonly driver: SqliteWasmDriver | undefined;
+  readonly lock: HeldLock;
+  readonly mediaChecks: MediaCheckPort | undefined;
+}): void {
+  open.mediaChecks?.close();
   try {
-    driver?.release();
+    open.driver?.release();
   } finally {
-    lock.release();
+    open.lock.release();
   }
 }
 
@@ -304,3 +331,5 @@ function parentOf(path: string): string {
 
 installErrorTransfer();
 expose(new StorageWorker());
+// The engine compiles while the page still loads its language, before the store is asked for.
+SqliteWasmDriver.warmUp();

@@ -30,6 +30,30 @@ const api = {
   },
 
   /**
+   * Spoils the media file of item `index` of the state `shape` describes, once it is saved:
+   * `damaged` flips one byte in its middle (same length), `missing` removes it.
+   */
+  async spoilMedia(
+    shape: LargeStateShape,
+    index: number,
+    how: 'damaged' | 'missing',
+  ): Promise<void> {
+    const item = largeSnapshot(shape).evidence[index];
+    if (item === undefined) throw new Error(`The state has no item ${index}.`);
+    const bytes = base64Decode(item.data);
+    const path = mediaFilePath(applicationDatabasePath, await webSha256.hex(bytes));
+    const files = new OpfsFileSystem();
+    if (how === 'missing') {
+      await files.delete(path);
+      return;
+    }
+    const middle = bytes.byteLength >> 1;
+    bytes[middle] = (bytes[middle] ?? 0) ^ 0xff;
+    await files.delete(path);
+    await files.write(path, bytes);
+  },
+
+  /**
    * The floor of loading the state `shape` describes, in milliseconds, once per run: reading
    * every media file and hashing it, plus hashing the encoded snapshot, which any verified
    * load must do.

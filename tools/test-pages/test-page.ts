@@ -15,6 +15,8 @@ export interface TestPageApi {
   emptyDatabase(): Promise<void>;
   /** Saves the state `shape` describes as the application's own, through its storage worker. */
   seedState(shape: LargeStateShape): Promise<void>;
+  /** Damages or removes the media file of one item of that state, once saved (see pool-worker). */
+  spoilMedia(shape: LargeStateShape, index: number, how: 'damaged' | 'missing'): Promise<void>;
   /** Saves the snapshot whose JSON text (`AppSnapshot.encode`) is `text`, decoded and validated. */
   seedSnapshot(text: string): Promise<void>;
   /** Milliseconds per run of the floor of loading that state (see pool-worker). */
@@ -50,6 +52,7 @@ async function save(snapshot: AppSnapshot): Promise<void> {
 window.kestranTestPage = {
   emptyDatabase: () => inPoolWorker((worker) => worker.emptyDatabase()),
   seedState: (shape) => save(largeSnapshot(shape)),
+  spoilMedia: (shape, index, how) => inPoolWorker((worker) => worker.spoilMedia(shape, index, how)),
   seedSnapshot: async (text) => {
     await save(AppSnapshot.decode(text));
   },

@@ -8,6 +8,11 @@ import { newId } from '../../domain/ids';
 import { DomainMessages } from '../../domain/messages/domain-messages';
 import { joinPath } from '../../ports/storage/file-system.port';
 import type { FileSystemPort } from '../../ports/storage/file-system.port';
+import type {
+  MediaCheckPort,
+  MediaCheckRequest,
+  MediaFileVerdict,
+} from '../../ports/storage/media-check.port';
 import type { Sha256Port } from '../../ports/storage/sha256.port';
 import type { SqliteValue } from '../../ports/storage/sqlite.port';
 import { digestNow, fileDigest } from './file-digest';
@@ -52,8 +57,28 @@ export class MediaFiles {
     return this._pathOf(digest);
   }
 
-  /** Makes sure a verified file holds the item's bytes; the result names it in the item's row. */
-  async persistMedia(evidence: Evidence): Promise<PersistedMedia> {
+  /**
+   * Starts a helper's check of the file that should already hold the item's bytes, for
+   * `persistMedia` to take up in its turn; nothing when the item's digest is not known yet.
+   * The check only reads: a file it finds missing is looked for again, and any failure to read
+   * leaves the file to `persistMedia`'s own check, which then reports it.
+   */
+  precheck(evidence: Evidence, checks: MediaCheckPort): Promise<MediaFileVerdict> | undefined {
+    const digest = knownDigest(evidence);
+    if (digest === undefined) return undefined;
+    return checks
+      .verify({ path: this._pathOf(digest), byteLength: evidence.byteLength, sha256: digest })
+      .catch((): MediaFileVerdict => ({ kind: 'unavailable' }));
+  }
+
+  /**
+   * Makes sure a verified file holds the item's bytes; the result names it in the item's row.
+   * `precheck`, from `precheck`, stands for reading and hashing an existing file here.
+   */
+  async persistMedia(
+    evidence: Evidence,
+    precheck?: Promise<MediaFileVerdict>,
+  ): Promise<PersistedMedia> {
     const texts = DomainMessages.current.storage;
     let bytes: Uint8Array | undefined;
     let digest = knownDigest(evidence);
@@ -66,6 +91,9 @@ export class MediaFiles {
     const result: PersistedMedia = { path: mediaFileName(digest), byteLength, sha256: digest };
 
     await this._fs.makeDirectory(this.directory);
+    const checked = await precheck;
+    if (checked?.kind === 'verified') return result;
+    if (checked?.kind === 'damaged') throw new FormatException(texts.existingMediaDamaged);
     const finalPath = this._pathOf(digest);
     if (await this._fs.exists(finalPath)) {
       const size = await this._fs.size(finalPath);
@@ -100,21 +128,33 @@ export class MediaFiles {
    */
   async readVerified(row: StoredMediaRow): Promise<Uint8Array> {
     const texts = DomainMessages.current.storage;
-    const { sha256, path, byteLength } = row;
-    if (
-      typeof sha256 !== 'string' ||
-      !digestPattern.test(sha256) ||
-      path !== mediaFileName(sha256)
-    ) {
-      throw new FormatException(texts.invalidMediaPath);
-    }
-    const filePath = this._pathOf(sha256);
+    const { path: filePath, byteLength, sha256 } = this.checkedRow(row);
     if (!(await this._fs.exists(filePath))) throw new FormatException(texts.mediaFileMissing);
     const bytes = await this._fs.read(filePath);
     if (bytes.byteLength !== byteLength || (await this._sha256.hex(bytes)) !== sha256) {
       throw new FormatException(texts.mediaFileDamaged);
     }
     return bytes;
+  }
+
+  /**
+   * The file a stored item's row names, once the row has been found to name nothing but a file
+   * of this directory; no file is opened here.
+   */
+  checkedRow(row: StoredMediaRow): MediaCheckRequest {
+    const { sha256, path, byteLength } = row;
+    if (
+      typeof sha256 !== 'string' ||
+      !digestPattern.test(sha256) ||
+      path !== mediaFileName(sha256)
+    ) {
+      throw new FormatException(DomainMessages.current.storage.invalidMediaPath);
+    }
+    return {
+      path: this._pathOf(sha256),
+      byteLength: typeof byteLength === 'number' ? byteLength : null,
+      sha256,
+    };
   }
 
   /**

@@ -10,42 +10,57 @@ import { DataShapeError } from '../../domain/json-read';
 import { AppSnapshot } from '../../domain/snapshot';
 import { Vehicle } from '../../domain/vehicle';
 import { DomainMessages } from '../../domain/messages/domain-messages';
-import type { Base64EncoderPort } from '../../ports/storage/base64.port';
 import type { Sha256Port } from '../../ports/storage/sha256.port';
 import type { SqliteConnection, SqliteRow } from '../../ports/storage/sqlite.port';
 import type { KnownText } from '../json-utf8';
-import { encodeBase64TextAndAscii } from '../media/media-base64';
-import type { MediaFiles } from '../media/media-files';
+import { startMediaLoads } from './media-loading';
+import type { LoadedMedia, MediaLoadSource } from './media-loading';
 import { RecordParts } from './record-parts';
 import { historyTables } from '../sqlite/sqlite-schema';
 import type { HistoryTable } from '../sqlite/sqlite-schema';
-import { manifestJson } from './snapshot-manifest';
+import { manifestJson, ownedDigests } from './snapshot-manifest';
 
-export interface SnapshotSource {
+export interface SnapshotSource extends MediaLoadSource {
   readonly connection: SqliteConnection;
-  readonly media: MediaFiles;
   readonly sha256: Sha256Port;
-  /** The platform's Base64 coder, where it is faster than the portable one. */
-  readonly base64?: Base64EncoderPort | undefined;
+  /**
+   * Told of each evidence item as soon as it has passed its own checks, with the ASCII of its
+   * Base64, which it takes over (the loader then encodes the item's text for the manifest): the
+   * load may still be refused afterwards.
+   */
+  readonly onItem?: ((index: number, item: Evidence, ascii: Uint8Array) => void) | undefined;
+}
+
+/**
+ * A loaded state that passed every check but the last, with the Base64 of each item's bytes as
+ * ASCII, in the items' order (none when `onItem` took them). `verdict` settles once the state has been compared with its
+ * integrity manifest, failing with the loader's own sentence when it differs: until then the
+ * state must not be used, and the transaction must stay open.
+ */
+export interface LoadedSnapshot {
+  readonly snapshot: AppSnapshot;
+  readonly mediaAscii: readonly Uint8Array[];
+  readonly verdict: Promise<void>;
 }
 
 /** Runs inside a transaction that the caller holds. */
 export async function readSnapshot(source: SnapshotSource): Promise<AppSnapshot> {
+  const loaded = await readSnapshotWithMedia(source);
+  await loaded.verdict;
+  return loaded.snapshot;
+}
+
+/**
+ * `readSnapshot` in two stages: the state as soon as the manifest's digest is under way, and
+ * the manifest's verdict, while the caller hands the state on.
+ */
+export async function readSnapshotWithMedia(source: SnapshotSource): Promise<LoadedSnapshot> {
   // Media files are read and hashed while the records are read from the database; each read
   // is taken up, its failure included, at its own step, so the checks keep their order.
   const mediaRows = source.connection.query(
     'SELECT id, vehicle_id, kind, path, byte_length, sha256 FROM media ORDER BY position',
   );
-  const mediaReads = mediaRows.map((row) => {
-    const read = source.media.readVerified({
-      path: row['path'] ?? null,
-      byteLength: row['byte_length'] ?? null,
-      sha256: row['sha256'] ?? null,
-    });
-    // A load that stops at an earlier step takes up no later read.
-    read.catch(() => undefined);
-    return read;
-  });
+  const mediaReads = startMediaLoads(source, mediaRows);
   try {
     return await assembleSnapshot(source, mediaRows, mediaReads);
   } catch (error) {
@@ -59,8 +74,8 @@ export async function readSnapshot(source: SnapshotSource): Promise<AppSnapshot>
 async function assembleSnapshot(
   source: SnapshotSource,
   mediaRows: readonly SqliteRow[],
-  mediaReads: readonly Promise<Uint8Array>[],
-): Promise<AppSnapshot> {
+  mediaReads: readonly Promise<LoadedMedia>[],
+): Promise<LoadedSnapshot> {
   const { connection, sha256 } = source;
   const texts = DomainMessages.current.storage;
   const parts = RecordParts.read(connection, sha256);
@@ -103,6 +118,7 @@ async function assembleSnapshot(
   const evidence: Evidence[] = [];
   // The Base64 of each item, made here, goes into the digest as it stands.
   const base64Texts: KnownText[] = [];
+  const mediaAscii: Uint8Array[] = [];
   for (const [index, row] of mediaRows.entries()) {
     const id = idOf(row);
     const record = parts.fetch('media', id);
@@ -112,9 +128,13 @@ async function assembleSnapshot(
     ) {
       throw new FormatException(texts.inconsistentMedia);
     }
-    const bytes = await (mediaReads[index] as Promise<Uint8Array>);
-    const { text: data, ascii } = (source.base64 ?? portableBase64).encode(bytes);
-    base64Texts.push({ text: data, bytes: ascii });
+    const { text: data, ascii } = await (mediaReads[index] as Promise<LoadedMedia>);
+    if (source.onItem === undefined) {
+      base64Texts.push({ text: data, bytes: ascii });
+      mediaAscii.push(ascii);
+    } else {
+      base64Texts.push({ text: data });
+    }
     const complete = withEntries(record, {
       data,
       visualAnalyses: histories.get('vision_analyses')?.get(id) ?? [],
@@ -126,6 +146,7 @@ async function assembleSnapshot(
     // The data was just encoded from the bytes, so scanning it for strict Base64 could only pass.
     knownStrictEvidenceData(item);
     evidence.push(item);
+    source.onItem?.(index, item, ascii);
   }
 
   if (!parts.allConsumed) throw new FormatException(texts.orphanedMetadata);
@@ -137,16 +158,24 @@ async function assembleSnapshot(
   snapshot.validate();
 
   const stored = connection.query("SELECT value FROM app_metadata WHERE key = 'snapshot_manifest'");
-  if (
-    stored.length !== 1 ||
-    stored[0]?.['value'] !== (await manifestJson(sha256, snapshot, base64Texts))
-  ) {
-    throw new FormatException(texts.manifestMismatch);
-  }
-  return snapshot;
+  // The encoded snapshot is taken in here, before anything else may use the Base64 bytes; only
+  // its digest is awaited later.
+  const computed = manifestJson(manifestSha256(source), snapshot, base64Texts);
+  const verdict = computed.then((manifest) => {
+    if (stored.length !== 1 || stored[0]?.['value'] !== manifest) {
+      throw new FormatException(texts.manifestMismatch);
+    }
+  });
+  // Seen as handled until the caller awaits it.
+  verdict.catch(() => undefined);
+  return { snapshot, mediaAscii, verdict };
 }
 
-const portableBase64: Base64EncoderPort = { encode: encodeBase64TextAndAscii };
+/** The snapshot's digest goes to a helper where there are helpers. */
+function manifestSha256(source: SnapshotSource): Sha256Port {
+  const { mediaChecks, sha256 } = source;
+  return mediaChecks === undefined ? sha256 : ownedDigests(mediaChecks, sha256);
+}
 
 /**
  * A record that does not read is damaged storage like any other failure of the loader: its own

@@ -3,8 +3,9 @@
 import { JsonNumber, encodeJson } from '../../domain/json';
 import type { JsonRecord } from '../../domain/json';
 import type { AppSnapshot } from '../../domain/snapshot';
+import type { MediaCheckPort } from '../../ports/storage/media-check.port';
 import type { Sha256Port } from '../../ports/storage/sha256.port';
-import { encodeJsonPieces } from '../json-utf8';
+import { encodeJsonJoined, encodeJsonPieces } from '../json-utf8';
 import type { KnownText } from '../json-utf8';
 import { piecesDigest } from '../media/pieces-digest';
 
@@ -35,7 +36,12 @@ export function snapshotDigest(
   snapshot: AppSnapshot,
   known?: readonly KnownText[],
 ): Promise<string> {
-  return piecesDigest(sha256, encodeJsonPieces(snapshot.toJson(), known));
+  // Joining the pieces costs a copy of the whole text, which a platform that hashes pieces
+  // avoids; otherwise the text is written into one buffer from the start.
+  if (sha256.hexOfParts !== undefined) {
+    return piecesDigest(sha256, encodeJsonPieces(snapshot.toJson(), known));
+  }
+  return sha256.hex(encodeJsonJoined(snapshot.toJson(), known));
 }
 
 export async function manifestJson(
@@ -45,4 +51,15 @@ export async function manifestJson(
 ): Promise<string> {
   const digest = await snapshotDigest(sha256, snapshot, known);
   return encodeJson({ counts: snapshotCounts(snapshot), sha256: digest });
+}
+
+/**
+ * A SHA-256 port whose whole-buffer digests are worked out by the helpers, which take the
+ * buffer over: only for buffers made for the digest alone (the joined encoded snapshot).
+ */
+export function ownedDigests(helpers: MediaCheckPort, sha256: Sha256Port): Sha256Port {
+  return {
+    hex: (bytes) => helpers.digestOwned(bytes),
+    incremental: () => sha256.incremental(),
+  };
 }

@@ -3,12 +3,13 @@
 // previous state exactly as it was.
 import type { JsonRecord } from '../../domain/json';
 import type { AppSnapshot } from '../../domain/snapshot';
+import type { MediaCheckPort } from '../../ports/storage/media-check.port';
 import type { Sha256Port } from '../../ports/storage/sha256.port';
 import type { SqliteConnection, SqliteValue } from '../../ports/storage/sqlite.port';
 import type { MediaFiles, PersistedMedia } from '../media/media-files';
 import type { FragmentCache } from './record-fragments';
 import type { RecordEntity } from './record-fragments';
-import { manifestJson } from './snapshot-manifest';
+import { manifestJson, ownedDigests } from './snapshot-manifest';
 import { requireStorableTexts } from './storable-texts';
 
 export interface SnapshotTarget {
@@ -16,6 +17,8 @@ export interface SnapshotTarget {
   readonly media: MediaFiles;
   readonly sha256: Sha256Port;
   readonly fragments: FragmentCache;
+  /** Helpers that check existing media files and hash the snapshot, where there are some. */
+  readonly mediaChecks?: MediaCheckPort | undefined;
 }
 
 type Statement = readonly [sql: string, parameters: readonly SqliteValue[]];
@@ -37,10 +40,28 @@ const insertPart = 'INSERT INTO record_parts (entity, record_key, part, data) VA
  * (the value is immutable, so validating it again could only find the same).
  */
 export async function writeSnapshot(target: SnapshotTarget, snapshot: AppSnapshot): Promise<void> {
-  const { connection, media, sha256, fragments } = target;
+  const { connection, media, sha256, fragments, mediaChecks } = target;
   requireStorableTexts(snapshot);
+  // Helpers read and hash the existing files all at once; each item still takes up its file in
+  // its turn, so files are written, and failures met, in the items' order.
+  const prechecks = snapshot.evidence.map((item) =>
+    mediaChecks === undefined ? undefined : media.precheck(item, mediaChecks),
+  );
+  // The manifest is the batch's last row, and depends on nothing but the snapshot: it is
+  // encoded while the helpers read the files, and hashed (on a helper, where there are some)
+  // while the rows before it are written.
+  const manifest = manifestJson(
+    mediaChecks === undefined ? sha256 : ownedDigests(mediaChecks, sha256),
+    snapshot,
+    // Validated, so every item's data is Base64: nothing in it to escape.
+    snapshot.evidence.map((item) => ({ text: item.data })),
+  );
+  // Met below, in its turn, if the media or the rows fail first.
+  manifest.catch(() => undefined);
   const files: PersistedMedia[] = [];
-  for (const item of snapshot.evidence) files.push(await media.persistMedia(item));
+  for (const [index, item] of snapshot.evidence.entries()) {
+    files.push(await media.persistMedia(item, prechecks[index]));
+  }
 
   const batch: Statement[] = [...clearStatements];
   const addRecord = (
@@ -116,18 +137,9 @@ export async function writeSnapshot(target: SnapshotTarget, snapshot: AppSnapsho
     });
   }
 
-  batch.push([
-    'INSERT OR REPLACE INTO app_metadata (key, value) VALUES (?, ?)',
-    // Validated, so every item's data is Base64: nothing in it to escape.
-    [
-      'snapshot_manifest',
-      await manifestJson(
-        sha256,
-        snapshot,
-        snapshot.evidence.map((item) => ({ text: item.data })),
-      ),
-    ],
-  ]);
-
   for (const [sql, parameters] of batch) connection.run(sql, parameters);
+  connection.run('INSERT OR REPLACE INTO app_metadata (key, value) VALUES (?, ?)', [
+    'snapshot_manifest',
+    await manifest,
+  ]);
 }

@@ -7,12 +7,14 @@ import type { AppSnapshot } from '../../domain/snapshot';
 import { DomainMessages } from '../../domain/messages/domain-messages';
 import type { Base64EncoderPort } from '../../ports/storage/base64.port';
 import type { FileSystemPort } from '../../ports/storage/file-system.port';
+import type { MediaCheckPort } from '../../ports/storage/media-check.port';
 import type { Sha256Port } from '../../ports/storage/sha256.port';
 import type { SqliteConnection, SqliteDriver } from '../../ports/storage/sqlite.port';
 import { MediaFiles } from '../media/media-files';
 import { mediaDirectory } from '../media/media-path';
 import { FragmentCache } from '../snapshot/record-fragments';
-import { readSnapshot } from '../snapshot/snapshot-loader';
+import { readSnapshotWithMedia } from '../snapshot/snapshot-loader';
+import type { LoadedSnapshot, SnapshotSource } from '../snapshot/snapshot-loader';
 import type { SnapshotStore } from '../../ports/storage/snapshot-store.port';
 import { writeSnapshot } from '../snapshot/snapshot-writer';
 import { applyConnectionSettings } from './sqlite-schema';
@@ -29,6 +31,8 @@ export interface SqliteStoreOptions {
   readonly databasePath: string;
   /** The platform's Base64 coder, where it is faster than the portable one. */
   readonly base64?: Base64EncoderPort;
+  /** Helpers that read, check and encode the media of a load, where the platform has them. */
+  readonly mediaChecks?: MediaCheckPort | undefined;
 }
 
 export class SqliteStore implements SnapshotStore {
@@ -42,19 +46,20 @@ export class SqliteStore implements SnapshotStore {
     private readonly _media: MediaFiles,
     private readonly _sha256: Sha256Port,
     private readonly _base64: Base64EncoderPort | undefined,
+    private readonly _mediaChecks: MediaCheckPort | undefined,
   ) {
     this._fragments = new FragmentCache(_sha256);
   }
 
   /** Opens, creates or migrates the database; any failure closes what was opened. */
   static async open(options: SqliteStoreOptions): Promise<SqliteStore> {
-    const { driver, fs, sha256, databasePath, base64 } = options;
+    const { driver, fs, sha256, databasePath, base64, mediaChecks } = options;
     await checkExistingDatabase(driver, fs, databasePath);
     const connection = driver.openReadWrite(databasePath);
     try {
       applyConnectionSettings(connection);
       const media = new MediaFiles(fs, sha256, mediaDirectory(databasePath));
-      const store = new SqliteStore(connection, media, sha256, base64);
+      const store = new SqliteStore(connection, media, sha256, base64, mediaChecks);
       await initialise({ connection, driver, fs, sha256, databasePath, media });
       return store;
     } catch (error) {
@@ -75,10 +80,31 @@ export class SqliteStore implements SnapshotStore {
     return this._media.mediaPath(evidence);
   }
 
-  load(): Promise<AppSnapshot> {
-    return this._serialised(() =>
-      inTransaction(this._connection, 'deferred', () => this._readSnapshot()),
+  async load(): Promise<AppSnapshot> {
+    const loaded = await this.loadInStages();
+    await loaded.verdict;
+    return loaded.snapshot;
+  }
+
+  /**
+   * `load` in two stages: the state, with the Base64 of each item's bytes as the ASCII it was
+   * checked as, once every check but the manifest's has passed; then the manifest's verdict.
+   * The transaction stays open, and no other call of the store runs, until the verdict is in.
+   * `onItem` is told of each evidence item as soon as it has passed its own checks.
+   */
+  loadInStages(onItem?: SnapshotSource['onItem']): Promise<LoadedSnapshot> {
+    let handOn: (loaded: LoadedSnapshot) => void = () => undefined;
+    const firstStage = new Promise<LoadedSnapshot>((resolve) => (handOn = resolve));
+    const whole: Promise<void> = this._serialised(() =>
+      inTransaction(this._connection, 'deferred', async () => {
+        const loaded = await this._readSnapshot(onItem);
+        // The verdict handed on is the whole load's: the manifest's, then the transaction's end.
+        handOn({ ...loaded, verdict: whole });
+        await loaded.verdict;
+      }),
     );
+    // A failure before the first stage is the load's; after it, the verdict's.
+    return Promise.race([firstStage, whole.then(() => firstStage)]);
   }
 
   save(snapshot: AppSnapshot): Promise<void> {
@@ -105,12 +131,14 @@ export class SqliteStore implements SnapshotStore {
     });
   }
 
-  private _readSnapshot(): Promise<AppSnapshot> {
-    return readSnapshot({
+  private _readSnapshot(onItem?: SnapshotSource['onItem']): Promise<LoadedSnapshot> {
+    return readSnapshotWithMedia({
+      onItem,
       connection: this._connection,
       media: this._media,
       sha256: this._sha256,
       base64: this._base64,
+      mediaChecks: this._mediaChecks,
     });
   }
 
@@ -121,6 +149,7 @@ export class SqliteStore implements SnapshotStore {
         media: this._media,
         sha256: this._sha256,
         fragments: this._fragments,
+        mediaChecks: this._mediaChecks,
       },
       snapshot,
     );

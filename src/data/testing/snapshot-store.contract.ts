@@ -7,6 +7,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readBackup } from '../../domain/backup-reading';
+import type { MediaCheckPort } from '../../ports/storage/media-check.port';
 import { base64Decode } from '../../domain/base64';
 import { brokenMediaLimit } from '../../domain/media-limits';
 import { FormatException, errorText } from '../../domain/errors';
@@ -36,6 +37,8 @@ export interface StoreEnvironment {
   readonly driver: SqliteDriver;
   readonly fs: FileSystemPort;
   readonly sha256: Sha256Port;
+  /** Media helpers, where the platform runs the store with them. */
+  readonly mediaChecks?: MediaCheckPort | undefined;
   /** A path where nothing exists yet, in a directory of its own. */
   readonly databasePath: string;
   /** Removes everything the test made. */
@@ -62,6 +65,8 @@ export function describeSnapshotStoreContract(
           fs,
           sha256: env.sha256,
           databasePath: env.databasePath,
+          // Helpers read the files themselves, past a file system a test puts in the way.
+          mediaChecks: fs === env.fs ? env.mediaChecks : undefined,
         });
     });
 

@@ -54,7 +54,7 @@ function CapturedPhotoAnalysis(props: CapturedPhotoAnalysisProps) {
         )}
         <Box sx={{ height: 160 }}>
           <EvidencePicture
-            data={evidence.data}
+            evidence={evidence}
             decodeWidth={480}
             fit="contain"
             alt={evidence.name}

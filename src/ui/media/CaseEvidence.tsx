@@ -51,7 +51,7 @@ export function _CaseEvidence({ evidence, controller }: CaseEvidenceProps) {
           >
             <ZoomPanView plainWheelZooms={false}>
               <EvidencePicture
-                data={evidence.data}
+                evidence={evidence}
                 decodeWidth={1000}
                 fit="contain"
                 alt={evidence.name}

@@ -164,7 +164,7 @@ export function _EvidenceAssociationDialog({
               }}
             >
               <EvidencePicture
-                data={evidence.data}
+                evidence={evidence}
                 decodeWidth={900}
                 fit="contain"
                 alt={evidence.name}

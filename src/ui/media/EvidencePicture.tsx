@@ -2,12 +2,14 @@
 // decodes the box stays empty; a picture that cannot be decoded shows the broken-image icon.
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import Box from '@mui/material/Box';
+import type { Evidence } from '../../domain/evidence';
+import { knownDigest } from '../../domain/evidence-facts';
 import { kestranPalette } from '../theme/palette';
 import { useImagePreview } from './useImagePreview';
 
 export interface EvidencePictureProps {
-  /** The item's Base64 text. */
-  readonly data: string;
+  /** The item shown; its digest, once the store has found it, finds its kept picture. */
+  readonly evidence: Evidence;
   /** The width to decode at, in pixels. */
   readonly decodeWidth: number;
   /** Fill the box and crop (`cover`) or fit inside it (`contain`). */
@@ -16,8 +18,8 @@ export interface EvidencePictureProps {
 }
 
 /** Fills its parent, which gives the size. */
-export function EvidencePicture({ data, decodeWidth, fit, alt }: EvidencePictureProps) {
-  const preview = useImagePreview(data, decodeWidth);
+export function EvidencePicture({ evidence, decodeWidth, fit, alt }: EvidencePictureProps) {
+  const preview = useImagePreview(evidence.data, decodeWidth, knownDigest(evidence));
   if (preview.state === 'ready') {
     return (
       <Box

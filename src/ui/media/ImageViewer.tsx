@@ -69,7 +69,7 @@ export function ImageViewer({ evidence, onClose }: ImageViewerProps) {
       <Box sx={{ flex: 1, minHeight: 0, backgroundColor: '#000' }}>
         <ZoomPanView controls={texts}>
           <EvidencePicture
-            data={evidence.data}
+            evidence={evidence}
             decodeWidth={1600}
             fit="contain"
             alt={evidence.name}

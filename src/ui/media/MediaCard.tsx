@@ -100,7 +100,7 @@ export const MediaCard = memo(function MediaCard({
               <GraphicEq sx={{ fontSize: 34 }} />
             ) : (
               <EvidencePicture
-                data={evidence.data}
+                evidence={evidence}
                 decodeWidth={previewDecodeWidth}
                 fit="cover"
                 alt={evidence.name}

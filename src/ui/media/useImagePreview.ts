@@ -13,8 +13,11 @@ export type ImagePreview =
 const loading: ImagePreview = { state: 'loading' };
 const broken: ImagePreview = { state: 'broken' };
 
-/** `data` is the item's Base64 text; `width` the width it is shown at, in pixels. */
-export function useImagePreview(data: string, width: number): ImagePreview {
+/**
+ * `data` is the item's Base64 text; `width` the width it is shown at, in pixels; `digest` the
+ * SHA-256 of its bytes where the store has already worked it out.
+ */
+export function useImagePreview(data: string, width: number, digest?: string): ImagePreview {
   const previews = useImagePreviews();
   // The result is kept with what it was decoded from, so a stale one is never shown.
   const [preview, setPreview] = useState<
@@ -31,7 +34,7 @@ export function useImagePreview(data: string, width: number): ImagePreview {
     // its first commit for as long as decoding all their bytes takes.
     const start = setTimeout(() => {
       previews
-        .png(() => base64Decode(data), width, gone.signal)
+        .png(() => base64Decode(data), width, gone.signal, digest)
         .then(
           (png) => {
             if (!live) return;
@@ -51,7 +54,7 @@ export function useImagePreview(data: string, width: number): ImagePreview {
       gone.abort();
       if (url !== undefined) URL.revokeObjectURL(url);
     };
-  }, [previews, data, width]);
+  }, [previews, data, width, digest]);
 
   return preview?.data === data && preview.width === width ? preview.value : loading;
 }

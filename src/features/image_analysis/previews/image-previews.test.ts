@@ -98,6 +98,27 @@ describe('ImagePreviews', () => {
     expect(nextStart.decodedAt).toEqual([{ width: 1600 }]);
   });
 
+  it('finds a kept picture by a digest already known, without the bytes or their hash', async () => {
+    const photo = pngClaiming(8000, 5000);
+    const digest = await nodeSha256.hex(photo);
+    await cachedPreviews().png(() => photo, 220);
+
+    const nextStart = new FakeImageDecoder();
+    const hashing = { ...nodeSha256, hex: () => Promise.reject(new Error('hashed again')) };
+    const previews = new ImagePreviews(nextStart, {
+      cache: { entries: new FilePreviewCache(files, folder), sha256: hashing },
+    });
+    const noBytes = (): Uint8Array => {
+      throw new Error('bytes read');
+    };
+    const again = await previews.png(noBytes, 220, undefined, digest);
+    expect(readImageHeader(again)).toEqual({ format: 'png', width: 220, height: 138 });
+    expect(nextStart.decodedAt).toEqual([]);
+    // Without a kept picture, the bytes are read and decoded as before.
+    await previews.png(() => photo, 1600, undefined, digest);
+    expect(nextStart.decodedAt).toEqual([{ width: 1600 }]);
+  });
+
   it.each([
     [
       'damaged',

@@ -33,18 +33,27 @@ export class ImagePreviews {
    * item's bytes when its turn comes, so that waiting pictures hold no copy of them. A picture
    * over the intake limit is not decoded at all: it could only have come from outside the
    * intake, and decoding it could exhaust a phone's memory. Fails with an `AbortError` when
-   * `signal` aborts before the picture is made.
+   * `signal` aborts before the picture is made. `digest`, the SHA-256 of the bytes where the
+   * store has already worked it out, spares hashing them again to find the kept picture.
    */
-  png(bytes: () => Uint8Array, width: number, signal?: AbortSignal): Promise<Uint8Array> {
+  png(
+    bytes: () => Uint8Array,
+    width: number,
+    signal?: AbortSignal,
+    digest?: string,
+  ): Promise<Uint8Array> {
     return this._previews.run(signal, async () => {
-      const source = bytes();
       const cache = this._options.cache;
-      const key = cache && `${await cache.sha256.hex(source)}-${width}`;
+      // With the digest known, a kept picture needs neither the bytes nor their hash.
+      let source: Uint8Array | undefined;
+      const key = cache && `${digest ?? (await cache.sha256.hex((source = bytes())))}-${width}`;
       if (cache && key !== undefined) {
         const kept = await cache.entries.read(key);
         if (kept !== undefined && isPreviewAt(kept, width)) return kept;
       }
-      const png = await this._decodes.run(signal, () => this._decode(source, width));
+      source ??= bytes();
+      const decoded = source;
+      const png = await this._decodes.run(signal, () => this._decode(decoded, width));
       if (cache && key !== undefined) {
         // A picture that could not be kept is simply made again next time.
         await cache.entries.write(key, png).catch(() => undefined);

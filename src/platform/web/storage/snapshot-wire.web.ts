@@ -3,9 +3,10 @@
 // as their exact text), so that neither side ever encodes or parses the whole JSON text. The
 // receiving side rebuilds the records with their own readers; since the records' `toJson` and
 // `fromJson` round-trip, the rebuilt snapshot encodes to the very text the sender's would.
-// The Base64 media texts are passed along as they are and copied by the structured clone. A
-// structured clone is one task, whose cost grows faster than its size, so a large snapshot
-// crosses as several messages: one per evidence item, then the rest.
+// On a save the Base64 media texts are passed along as they are and copied by the structured
+// clone; a load moves each item's Base64 as bytes instead (see loaded-items). A structured clone
+// is one task, whose cost grows faster than its size, so a large snapshot crosses as several
+// messages: one per evidence item, then the rest.
 import { DiagnosticCase } from '../../../domain/diagnostic-case';
 import { FormatException } from '../../../domain/errors';
 import { Evidence } from '../../../domain/evidence';
@@ -97,6 +98,23 @@ export async function snapshotToWire(
 }
 
 /**
+ * One record rebuilt with its own reader, for a receiver that takes records as they come;
+ * failures are reported as `snapshotFromWire` reports them.
+ */
+export function recordFromWire<T>(item: WireJson, what: string, reader: (object: JsonMap) => T): T {
+  try {
+    return reader(asObject(fromWire(item), what));
+  } catch (error) {
+    throw asFormatFailure(error);
+  }
+}
+
+function asFormatFailure(error: unknown): FormatException {
+  if (error instanceof FormatException) return error;
+  return new FormatException(DomainMessages.current.records.invalidDataFormat, { cause: error });
+}
+
+/**
  * Rebuilds the snapshot with the records' own readers. Like the snapshot's text reader, it
  * passes format errors on and reports any other mismatch as invalid data.
  */
@@ -123,7 +141,6 @@ export async function snapshotFromWire(
       evidence: await read(wire.evidence, 'evidence', (object) => Evidence.fromJson(object)),
     });
   } catch (error) {
-    if (error instanceof FormatException) throw error;
-    throw new FormatException(DomainMessages.current.records.invalidDataFormat, { cause: error });
+    throw asFormatFailure(error);
   }
 }

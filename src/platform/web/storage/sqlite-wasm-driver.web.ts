@@ -70,6 +70,14 @@ export class SqliteWasmDriver implements SqliteDriver {
    * Installs the pool kept in `poolDirectory` (an OPFS folder). Fails with the browser's
    * NoModificationAllowedError while another context holds the pool's files.
    */
+  /**
+   * Starts loading and compiling the engine, which touches no file, so that `install` finds it
+   * ready; a failure here is met again, and reported, by `install`.
+   */
+  static warmUp(): void {
+    loadEngine().catch(() => undefined);
+  }
+
   static async install(poolDirectory: string): Promise<SqliteWasmDriver> {
     const sqlite3 = await loadEngine();
     const options: FullPoolOptions = {

@@ -195,7 +195,7 @@ it('fails a call to a worker that stopped instead of waiting for it forever', as
     new Worker(new URL('../testing/failing-worker.ts', import.meta.url), { type: 'module' }),
   );
   try {
-    const failure = await failureOf(connection.call((remote) => remote.load()));
+    const failure = await failureOf(connection.call((remote) => remote.setLanguage('en')));
     expect(errorText(failure)).toContain('The storage worker stopped');
   } finally {
     connection.end();

@@ -4,23 +4,19 @@
 // A record the worker already holds (the same object as one of the state last loaded or saved)
 // is sent as its token rather than as its JSON, which for an evidence item holds megabytes of
 // Base64.
-import { wrap } from 'comlink';
+import { transfer, wrap } from 'comlink';
 import type { Remote } from 'comlink';
 import { base64Decode } from '../../../domain/base64';
 import { StateError } from '../../../domain/errors';
 import type { Evidence } from '../../../domain/evidence';
-import {
-  knownDigest,
-  knownStrictEvidenceData,
-  rememberDigest,
-} from '../../../domain/evidence-facts';
+import { AppSnapshot } from '../../../domain/snapshot';
+import { knownDigest, rememberDigest } from '../../../domain/evidence-facts';
 import type { JsonRecord } from '../../../domain/json';
-import type { AppSnapshot } from '../../../domain/snapshot';
 import type { SnapshotStore } from '../../../ports/storage/snapshot-store.port';
 import { DomainMessages } from '../../../domain/messages/domain-messages';
 import { installErrorTransfer } from './error-transfer.web';
 import { TimeSlicer, snapshotFromWire, toWire } from './snapshot-wire.web';
-import type { WireJson } from './snapshot-wire.web';
+import { LoadedItems } from './loaded-items.web';
 import { webSha256 } from '../files/sha256.web';
 import type { HeldTokens, StagedRecord, StorageWorkerApi } from '../../../worker/storage-protocol';
 import { mediaFilePath } from '../../../data/media/media-path';
@@ -35,17 +31,36 @@ export interface WebSnapshotStoreOptions {
 
 export const defaultLockWaitMs = 5000;
 
+// Its connection is made at once, so that a worker that stops before the store is asked for is
+// still seen to have stopped.
+let prestarted: WorkerConnection | undefined;
+
+function startStorageWorker(): WorkerConnection {
+  return new WorkerConnection(
+    new Worker(new URL('../../../worker/storage-worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'storage',
+    }),
+  );
+}
+
+/**
+ * Starts the storage worker ahead of the store's opening, so that its script and engine load
+ * while the page does the rest of its start; the next `openWebSnapshotStore` takes it. It opens
+ * nothing and touches no file until then.
+ */
+export function prestartStorageWorker(): void {
+  prestarted ??= startStorageWorker();
+}
+
 /** Opens the store in a new storage worker; on failure the worker is ended. */
 export async function openWebSnapshotStore(
   options: WebSnapshotStoreOptions,
 ): Promise<SnapshotStore> {
   installErrorTransfer();
   requestPersistentStorage();
-  const worker = new Worker(new URL('../../../worker/storage-worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'storage',
-  });
-  const connection = new WorkerConnection(worker);
+  const connection = prestarted ?? startStorageWorker();
+  prestarted = undefined;
   // The worker words its failures in the language given at open until told of a change, also one
   // made while it opens; the notice travels ahead of every later call, as messages between two
   // threads keep their order.
@@ -144,26 +159,34 @@ class WorkerSnapshotStore implements SnapshotStore {
   }
 
   async load(): Promise<AppSnapshot> {
-    const head = await this._connection.call((remote) => remote.load());
-    // Every item is asked for at once: the worker copies out the next one while this thread
-    // takes in the last, each answer a task of its own.
-    const taken = await Promise.all(
-      Array.from({ length: head.evidenceCount }, (_, index) =>
-        this._connection.call((remote) => remote.takeLoadedEvidence(head.loadId, index)),
-      ),
-    );
-    const evidence: WireJson[] = taken.map((answer) => answer.item);
-    const snapshot = await snapshotFromWire({
-      vehicles: head.vehicles,
-      cases: head.cases,
-      evidence,
-    });
-    // The worker's store validated this very state before answering, and a structured clone
-    // copies texts exactly: scanning megabytes of Base64 again here could only pass. Everything
-    // else about the items is still checked when the snapshot is validated.
-    for (const item of snapshot.evidence) knownStrictEvidenceData(item);
-    this._remember(snapshot, head.mediaDigests, head.tokens);
-    return snapshot;
+    const arriving = new LoadedItems();
+    try {
+      const port = arriving.workerPort;
+      const head = await this._connection.call((remote) => remote.load(transfer(port, [port])));
+      // The manifest is checked in the worker while the records are rebuilt here.
+      const verdict = this._connection.call((remote) => remote.loadVerdict(head.loadId));
+      const items = this._connection.call(() => arriving.all(head.evidenceCount));
+      // Failures are met in the records' order, the items' last; the manifest's comes first of
+      // all, as the store, checking before anything is handed on, would have reported it alone.
+      for (const pending of [verdict, items]) pending.catch(() => undefined);
+      let snapshot: AppSnapshot;
+      try {
+        const { vehicles, cases } = await snapshotFromWire({
+          vehicles: head.vehicles,
+          cases: head.cases,
+          evidence: [],
+        });
+        snapshot = new AppSnapshot({ vehicles, cases, evidence: await items });
+      } catch (error) {
+        await verdict;
+        throw error;
+      }
+      const judged = await verdict;
+      this._remember(snapshot, judged.mediaDigests, judged.tokens);
+      return snapshot;
+    } finally {
+      arriving.close();
+    }
   }
 
   async save(snapshot: AppSnapshot): Promise<void> {

@@ -3,7 +3,10 @@
 import type { SnapshotStore } from '../../../ports/storage/snapshot-store.port';
 import { joinPath } from '../../../ports/storage/file-system.port';
 import { webDirectories } from '../files/directories.web';
-import { openWebSnapshotStore } from './storage-client.web';
+import { openWebSnapshotStore, prestartStorageWorker } from './storage-client.web';
+
+/** The store's worker, started early; see `prestartStorageWorker`. */
+export const prestartWebSnapshotStore = prestartStorageWorker;
 
 export const databaseFileName = 'kestran_auto_p0.sqlite';
 

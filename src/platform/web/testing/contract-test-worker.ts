@@ -6,13 +6,32 @@ import { describeSnapshotStoreContract } from '../../../data/testing/snapshot-st
 import type { StoreEnvironment } from '../../../data/testing/snapshot-store.contract';
 import { SqliteWasmDriver } from '../storage/sqlite-wasm-driver.web';
 import { webStoreEnvironment } from '../storage/store-environment.web';
+import { createMediaCheckPool } from '../storage/media-check-pool.web';
+import type { MediaCheckPort } from '../../../ports/storage/media-check.port';
 import { registeredTests, runRegisteredTest } from './worker-vitest';
 
 let driver: SqliteWasmDriver | undefined;
 let sandboxRoot = '';
 let environments = 0;
 
-async function makeEnvironment(): Promise<StoreEnvironment> {
+// One set of media helpers for every case that runs with them, as the storage worker has.
+let helpers: MediaCheckPort | undefined;
+// Helpers whose script fails as it starts: the store must do their work itself.
+let failingHelpers: MediaCheckPort | undefined;
+
+type HelperSet = 'running' | 'failing' | 'none';
+
+function helpersFor(set: HelperSet): MediaCheckPort | undefined {
+  if (set === 'running') return (helpers ??= createMediaCheckPool());
+  if (set === 'failing') {
+    return (failingHelpers ??= createMediaCheckPool(
+      () => new Worker(new URL('./failing-worker.ts', import.meta.url), { type: 'module' }),
+    ));
+  }
+  return undefined;
+}
+
+async function makeEnvironment(set: HelperSet): Promise<StoreEnvironment> {
   if (driver === undefined) throw new Error('The contract worker has not been started.');
   const installed = driver;
   // A database, its journal and a migration copy with its journal.
@@ -20,7 +39,7 @@ async function makeEnvironment(): Promise<StoreEnvironment> {
   const folder = `t${++environments}`;
   const root = `/${sandboxRoot}/${folder}`;
   return {
-    ...webStoreEnvironment(installed),
+    ...webStoreEnvironment(installed, helpersFor(set)),
     databasePath: `${root}/support/kestran_auto_p0.sqlite`,
     async dispose() {
       for (const name of installed.files.names()) {
@@ -36,7 +55,17 @@ async function makeEnvironment(): Promise<StoreEnvironment> {
   };
 }
 
-describeSnapshotStoreContract('SqliteStore on the SQLite pool and OPFS', makeEnvironment);
+describeSnapshotStoreContract('SqliteStore on the SQLite pool and OPFS, with media helpers', () =>
+  makeEnvironment('running'),
+);
+describeSnapshotStoreContract(
+  'SqliteStore on the SQLite pool and OPFS, with media helpers that cannot start',
+  () => makeEnvironment('failing'),
+);
+// As in a browser that gives a worker no worker of its own to start.
+describeSnapshotStoreContract('SqliteStore on the SQLite pool and OPFS, on its own', () =>
+  makeEnvironment('none'),
+);
 
 const api = {
   /** Installs the pool; the sandbox folder holds every test's files. */
@@ -52,6 +81,10 @@ const api = {
     return runRegisteredTest(index);
   },
   release(): void {
+    helpers?.close();
+    failingHelpers?.close();
+    helpers = undefined;
+    failingHelpers = undefined;
     driver?.release();
     driver = undefined;
   },

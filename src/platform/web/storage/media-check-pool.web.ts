@@ -1,0 +1,175 @@
+// The storage worker's media helpers: a few workers of the page's origin, started from the
+// storage worker, each taking the next file to check when it has the fewest in hand. A helper
+// that cannot run (its script failed, or it stopped) takes no more work; what it held, and
+// everything once none is left, is answered "unavailable" so that the store checks it itself.
+import type {
+  MediaCheckPort,
+  MediaCheckRequest,
+  MediaCheckVerdict,
+  MediaFileVerdict,
+} from '../../../ports/storage/media-check.port';
+import type {
+  MediaHelperReady,
+  MediaHelperReply,
+  MediaHelperRequest,
+} from '../../../worker/media-check-protocol';
+import { webSha256 } from '../files/sha256.web';
+
+/** Enough to read and hash in parallel, few enough to leave a phone's other cores alone. */
+const mostHelpers = 3;
+
+type Pending = (reply: MediaHelperReply | undefined) => void;
+
+type Unnumbered<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+class MediaHelper {
+  private readonly _pending = new Map<number, Pending>();
+  private _next = 0;
+  private _failed = false;
+  private _ready = false;
+
+  constructor(private readonly _worker: Worker) {
+    const fail = () => {
+      this._failed = true;
+      for (const settle of this._pending.values()) settle(undefined);
+      this._pending.clear();
+    };
+    _worker.addEventListener(
+      'message',
+      (event: MessageEvent<MediaHelperReply | MediaHelperReady>) => {
+        if ('ready' in event.data) {
+          this._ready = true;
+          return;
+        }
+        const settle = this._pending.get(event.data.id);
+        this._pending.delete(event.data.id);
+        settle?.(event.data);
+      },
+    );
+    _worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      fail();
+    });
+    _worker.addEventListener('messageerror', fail);
+  }
+
+  get usable(): boolean {
+    return !this._failed;
+  }
+
+  /** Its script has started, so a buffer moved to it will be answered for. */
+  get started(): boolean {
+    return this._ready && !this._failed;
+  }
+
+  get inHand(): number {
+    return this._pending.size;
+  }
+
+  /** The helper's reply, or undefined when it stopped before giving one. */
+  send(
+    request: Unnumbered<MediaHelperRequest>,
+    transfer: Transferable[] = [],
+  ): Promise<MediaHelperReply | undefined> {
+    if (this._failed) return Promise.resolve(undefined);
+    const id = this._next++;
+    return new Promise((resolve) => {
+      this._pending.set(id, resolve);
+      this._worker.postMessage({ ...request, id }, { transfer });
+    });
+  }
+
+  end(): void {
+    this._worker.terminate();
+    this._failed = true;
+    for (const settle of this._pending.values()) settle(undefined);
+    this._pending.clear();
+  }
+}
+
+class MediaCheckPool implements MediaCheckPort {
+  constructor(private readonly _helpers: readonly MediaHelper[]) {}
+
+  async check(request: MediaCheckRequest): Promise<MediaCheckVerdict> {
+    const verdict = await this._verdict('check', request);
+    // A helper that found the file whole always gives its Base64.
+    return verdict.kind === 'verified' && !('ascii' in verdict) ? { kind: 'unavailable' } : verdict;
+  }
+
+  verify(request: MediaCheckRequest): Promise<MediaFileVerdict> {
+    return this._verdict('verify', request);
+  }
+
+  private async _verdict(
+    type: 'check' | 'verify',
+    request: MediaCheckRequest,
+  ): Promise<MediaCheckVerdict | MediaFileVerdict> {
+    const reply = await this._leastBusy()?.send({ type, ...request });
+    if (reply === undefined) return { kind: 'unavailable' };
+    if (!reply.ok) throw rebuiltError(reply);
+    if (!('verdict' in reply)) return { kind: 'unavailable' };
+    return reply.verdict;
+  }
+
+  async digestOwned(bytes: Uint8Array): Promise<string> {
+    // The buffer is moved, so it goes only to a helper known to run.
+    const helper = this._leastBusy((candidate) => candidate.started);
+    if (helper === undefined) return webSha256.hex(bytes);
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    const buffer =
+      whole && bytes.buffer instanceof ArrayBuffer ? bytes.buffer : bytes.slice().buffer;
+    const reply = await helper.send({ type: 'digest', bytes: buffer }, [buffer]);
+    // The bytes went with a helper that stopped; they are not here to hash again.
+    if (reply === undefined) throw new Error('A storage helper stopped while hashing.');
+    if (!reply.ok) throw rebuiltError(reply);
+    if (!('digest' in reply)) throw new Error('A storage helper gave no digest.');
+    return reply.digest;
+  }
+
+  close(): void {
+    for (const helper of this._helpers) helper.end();
+  }
+
+  private _leastBusy(
+    eligible: (helper: MediaHelper) => boolean = (helper) => helper.usable,
+  ): MediaHelper | undefined {
+    let best: MediaHelper | undefined;
+    for (const helper of this._helpers) {
+      if (eligible(helper) && (best === undefined || helper.inHand < best.inHand)) best = helper;
+    }
+    return best;
+  }
+}
+
+function rebuiltError(reply: Extract<MediaHelperReply, { ok: false }>): Error {
+  if (reply.dom) return new DOMException(reply.message, reply.name);
+  const error = new Error(reply.message);
+  error.name = reply.name;
+  return error;
+}
+
+/**
+ * The helpers, or undefined where this context cannot start a worker (some browsers give none
+ * to a worker): the store then does their work itself.
+ */
+export function createMediaCheckPool(
+  startHelper: () => Worker = startMediaHelper,
+): MediaCheckPort | undefined {
+  if (typeof Worker !== 'function') return undefined;
+  const count = Math.max(1, Math.min(mostHelpers, (navigator.hardwareConcurrency || 4) - 1));
+  const helpers: MediaHelper[] = [];
+  try {
+    for (let i = 0; i < count; i++) helpers.push(new MediaHelper(startHelper()));
+  } catch {
+    for (const helper of helpers) helper.end();
+    return undefined;
+  }
+  return new MediaCheckPool(helpers);
+}
+
+function startMediaHelper(): Worker {
+  return new Worker(new URL('../../../worker/media-check.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'media-check',
+  });
+}
