@@ -10,7 +10,7 @@ import { webPackDelivery } from '../platform/web/files/pack-delivery.web';
 import { webSaveFile } from '../platform/web/files/save-file.web';
 import { createWebImageDecoder } from '../platform/web/media/image-decoder.web';
 import { webHttpsConnector } from '../platform/web/network/https-client.web';
-import { webBackupReader } from '../platform/web/storage/backup-reader.web';
+import { webBackupReader } from '../platform/web/files/backup-reader.web';
 import type { Devices } from '../ports/devices';
 import type { FileSystemPort } from '../ports/storage/file-system.port';
 import { createWebPlaybackPort, createWebRecorderPort } from './capture-devices';

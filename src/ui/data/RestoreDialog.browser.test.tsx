@@ -12,7 +12,7 @@ import { AppSnapshot } from '../../domain/snapshot';
 import { L } from '../../l10n/l';
 import { extensionOf } from '../../ports/files/file-picker.port';
 import type { SaveFileRequest } from '../../ports/files/save-file.port';
-import { webBackupReader } from '../../platform/web/storage/backup-reader.web';
+import { webBackupReader } from '../../platform/web/files/backup-reader.web';
 import { webSha256 } from '../../platform/web/files/sha256.web';
 import { renderWithDialogs, unmountViews } from '../dialogs/testing/withDialogs';
 import { DataPage } from '../pages/DataPage';

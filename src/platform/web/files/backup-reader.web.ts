@@ -6,8 +6,8 @@ import { knownStrictEvidenceData } from '../../../domain/evidence-facts';
 import { DomainMessages } from '../../../domain/messages/domain-messages';
 import type { BackupProgress, BackupReaderPort } from '../../../ports/storage/backup-reader.port';
 import type { BackupReadRequest, BackupWorkerMessage } from '../../../worker/backup-protocol';
-import { snapshotFromWire } from './snapshot-wire.web';
-import type { WireJson } from './snapshot-wire.web';
+import { snapshotFromWire } from '../storage/snapshot-wire.web';
+import type { WireJson } from '../storage/snapshot-wire.web';
 
 export const webBackupReader: BackupReaderPort = {
   async read(parts, onProgress, signal) {
