@@ -115,7 +115,11 @@ for (const language of ['en', 'fr'] as const) {
       const position = card.getByTestId('audio-position');
       await expect(position).toHaveText('0:00 / 0:00');
       expect(await temporaryCopies(page)).toEqual([]);
-      const shown = await recordShownStates(card.getByTestId('audio-player'));
+      // The player also holds the sound's pictures and quality line: only its position is read.
+      const shown = await recordShownStates(
+        card.getByTestId('audio-player'),
+        '[data-testid="audio-position"]',
+      );
       await toggle.click();
       // Each second of the tone is shown while it plays, then the end: the play symbol again,
       // back at the start, the sound still loaded. The states are read from the page's own

@@ -12,33 +12,39 @@ export interface ShownState {
 
 /**
  * Starts noting every state `where` shows from now on (the element must exist); the function
- * returned reads the states in the order they were shown, repeats folded.
+ * returned reads the states in the order they were shown, repeats folded. `textOf`, a selector
+ * inside `where`, names the part whose text is noted (the whole element's by default).
  */
 export async function recordShownStates(
   where: Locator,
+  textOf?: string,
 ): Promise<() => Promise<readonly ShownState[]>> {
-  const handle = await where.evaluateHandle((element) => {
-    const seen: ShownState[] = [];
-    const note = () => {
-      const state = {
-        text: element.textContent.trim(),
-        names: [...element.querySelectorAll('button[aria-label]')].map(
-          (button) => button.getAttribute('aria-label') ?? '',
-        ),
+  const handle = await where.evaluateHandle(
+    (element, { textOf }) => {
+      const seen: ShownState[] = [];
+      const note = () => {
+        const part = textOf === null ? element : element.querySelector(textOf);
+        const state = {
+          text: (part?.textContent ?? '').trim(),
+          names: [...element.querySelectorAll('button[aria-label]')].map(
+            (button) => button.getAttribute('aria-label') ?? '',
+          ),
+        };
+        const last = seen.at(-1);
+        if (last?.text === state.text && last.names.join('\n') === state.names.join('\n')) return;
+        seen.push(state);
       };
-      const last = seen.at(-1);
-      if (last?.text === state.text && last.names.join('\n') === state.names.join('\n')) return;
-      seen.push(state);
-    };
-    note();
-    new MutationObserver(note).observe(element, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-    });
-    return seen;
-  });
+      note();
+      new MutationObserver(note).observe(element, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+      return seen;
+    },
+    { textOf: textOf ?? null },
+  );
   return () => handle.evaluate((seen) => seen.slice());
 }
 
