@@ -1,6 +1,8 @@
 // The messages between the page and the worker that makes one case pack. The finished pack
 // comes back as a Blob: the browser holds its bytes, the page only a reference to them.
+import type { ExaminedOriginal } from '../data/case_pack/original-examination';
 import type { CasePackOrder } from '../domain/case_pack/pack-order';
+import type { EvidenceKind } from '../domain/enums';
 
 export interface CasePackRequest {
   readonly order: CasePackOrder;
@@ -21,3 +23,15 @@ export interface CasePackFailure {
   readonly kind: 'format' | 'state' | 'other';
   readonly message: string;
 }
+
+/** One original for an examiner of the pack worker: its bytes move there and back. */
+export interface ExamineRequest {
+  readonly id: number;
+  readonly bytes: Uint8Array<ArrayBuffer>;
+  readonly kind: EvidenceKind;
+  readonly language: 'en' | 'fr';
+}
+
+export type ExamineReply =
+  | { readonly id: number; readonly ok: true; readonly examined: ExaminedOriginal }
+  | { readonly id: number; readonly ok: false; readonly message: string };

@@ -12,9 +12,13 @@ import { OpfsFileSystem } from '../platform/web/files/opfs-file-system.web';
 import { webSha256 } from '../platform/web/files/sha256.web';
 import { webPrintPicture } from '../platform/web/media/print-picture.web';
 import type { CasePackFailure, CasePackRequest, CasePackWorkerMessage } from './case-pack-protocol';
+import { examinerPool } from './examiner-pool';
 
 /** Pieces are gathered to about this size before each becomes a Blob of its own. */
 const blobPartBytes = 4 * 1024 * 1024;
+
+// Started with the worker, ahead of the press, as the worker itself is.
+const examine = examinerPool();
 
 const post = (message: CasePackWorkerMessage) => {
   self.postMessage(message);
@@ -38,6 +42,7 @@ self.onmessage = async (event: MessageEvent<CasePackRequest>) => {
     }),
     preparePicture: webPrintPicture,
     describeSound: soundPrint,
+    examine,
   };
   // The browser keeps a Blob's bytes outside this thread's memory: only the current run of
   // pieces is held here.

@@ -66,12 +66,13 @@ export interface ReportPrints {
 
 /**
  * The PDF of `report`. `prints` holds the printable picture of each original that has one,
- * by its number; an original without one prints a line saying so.
+ * by its number; an original without one prints a line saying so. The document and its fonts
+ * are set up while the prints are still coming.
  */
 export async function reportPdf(
   report: ReportDocument,
   fonts: ReportFonts,
-  prints: ReportPrints,
+  prints: ReportPrints | Promise<ReportPrints>,
   madeAt: Date,
 ): Promise<Uint8Array> {
   const document = await PDFDocument.create();
@@ -88,13 +89,19 @@ export async function reportPdf(
   document.setCreationDate(madeAt);
   document.setModificationDate(madeAt);
 
+  // The fonts' tables are read on first use: that happens now, before the prints are in.
+  for (const face of Object.values(faces)) {
+    characterSet(face);
+    face.widthOfTextAtSize(report.documentTitle, bodySize);
+  }
+  const printed = await prints;
   const layout = new Layout(document, faces, paperSizes[report.paper]);
   layout.paragraph(report.appName, styles.appName);
   layout.paragraph(report.preparedBy, styles.strong);
   layout.paragraph(report.madeAt, styles.muted);
   const texts = DomainMessages.of(report.language).casePack;
   for (const block of report.blocks) {
-    await layout.block(block, prints, texts.pictureNotPrintable);
+    await layout.block(block, printed, texts.pictureNotPrintable);
   }
   layout.footers(report.closingRemark, (page, count) => texts.pageOf(page, count));
   return document.save();
