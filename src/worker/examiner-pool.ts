@@ -3,8 +3,8 @@
 import type { ExamineOriginal, ExaminedOriginal } from '../data/case_pack/original-examination';
 import type { ExamineReply, ExamineRequest } from './case-pack-protocol';
 
-/** Photos are decoded and sounds measured side by side, two or three at a time in a case. */
-const examinerCount = 3;
+/** Photos are decoded and sounds measured side by side: a case holds a few of each. */
+const examinerCount = 4;
 
 interface Waiting {
   readonly resolve: (examined: ExaminedOriginal) => void;

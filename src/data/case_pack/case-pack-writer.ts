@@ -62,16 +62,15 @@ export async function writeCasePack(
   cancelled: () => boolean = () => false,
 ): Promise<PackedCase> {
   const madeAt = new Date(toMillis(order.facts.madeAt));
-  const pictures = new Map<number, PrintPicture | 'unprintable'>();
-  const sounds = new Map<number, SoundPrint>();
-  // The report is begun (its fonts loaded and embedded) while the originals are read, and laid
-  // out once all of them were examined.
-  let examinedAll: (prints: ReportPrints) => void = () => undefined;
-  const prints = new Promise<ReportPrints>((resolve) => {
-    examinedAll = resolve;
-  });
-  const report = devices.fonts().then((fonts) => reportPdf(order.report, fonts, prints, madeAt));
-  report.catch(() => undefined);
+  // The fonts load while the originals are read; the report takes each original's prints as
+  // its examination comes in.
+  const printsOf = order.originals.map(() => awaited<ItemPrints>());
+  const prints: ReportPrints = {
+    picture: async (item) => (await printsOf[item]?.promise)?.picture,
+    sound: async (item) => (await printsOf[item]?.promise)?.sound,
+  };
+  const fonts = devices.fonts();
+  fonts.catch(() => undefined);
   const archive = new ZipArchive(sink, madeAt);
   const files: PackedFile[] = [];
   const examine = devices.examine ?? examineHere(devices);
@@ -103,11 +102,11 @@ export async function writeCasePack(
     const examined = examine(bytes, original.kind, language);
     const entry = written.then(async () => {
       const [result] = await Promise.all([examined, checked]);
-      if (original.kind === 'audio') {
-        if (result.sound !== undefined) sounds.set(index, result.sound);
-      } else {
-        pictures.set(index, result.picture ?? 'unprintable');
-      }
+      printsOf[index]?.resolve(
+        original.kind === 'audio'
+          ? { sound: result.sound }
+          : { picture: result.picture ?? 'unprintable' },
+      );
       if (order.includeOriginals) {
         archive.stored(original.entryPath, result.bytes, result.crc);
         files.push({
@@ -129,10 +128,13 @@ export async function writeCasePack(
     held += original.byteLength;
     written = entry;
   }
+  // The report shares this thread: it is laid out once every original was read, while the
+  // last ones are still examined.
+  const report = fonts.then((faces) => reportPdf(order.report, faces, prints, madeAt));
+  report.catch(() => undefined);
   await Promise.all(entries);
 
   stopIfCancelled(cancelled);
-  examinedAll({ pictures, sounds });
   const reportBytes = await report;
   stopIfCancelled(cancelled);
   const reportPath = reportEntryName(order.report.language);
@@ -185,6 +187,20 @@ async function checkDigest(
   if ((await devices.sha256.hex(bytes)) !== original.sha256) {
     throw new FormatException(DomainMessages.current.storage.mediaFileDamaged);
   }
+}
+
+interface ItemPrints {
+  readonly picture?: PrintPicture | 'unprintable' | undefined;
+  readonly sound?: SoundPrint | undefined;
+}
+
+/** A promise and what settles it, for an answer that comes from elsewhere. */
+function awaited<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
 }
 
 /** Thrown between steps once the user stopped the pack. */

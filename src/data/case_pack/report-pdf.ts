@@ -57,22 +57,24 @@ const styles = {
   footer: { font: 'regular', size: 7.5, color: muted, before: 0, after: 0 },
 } as const satisfies Record<string, Style>;
 
-/** What the worker found in the originals, by their number in the pack. */
+/**
+ * What the worker found in the originals, by their number in the pack: each answers once its
+ * original was examined, so that the report is laid out as they come in.
+ */
 export interface ReportPrints {
-  /** Each photo's or screenshot's picture, or 'unprintable' where none could be made. */
-  readonly pictures: ReadonlyMap<number, PrintPicture | 'unprintable'>;
-  readonly sounds: ReadonlyMap<number, SoundPrint>;
+  /** A photo's or screenshot's picture, or 'unprintable' where none could be made. */
+  readonly picture: (item: number) => Promise<PrintPicture | 'unprintable' | undefined>;
+  readonly sound: (item: number) => Promise<SoundPrint | undefined>;
 }
 
 /**
  * The PDF of `report`. `prints` holds the printable picture of each original that has one,
- * by its number; an original without one prints a line saying so. The document and its fonts
- * are set up while the prints are still coming.
+ * by its number; an original without one prints a line saying so.
  */
 export async function reportPdf(
   report: ReportDocument,
   fonts: ReportFonts,
-  prints: ReportPrints | Promise<ReportPrints>,
+  prints: ReportPrints,
   madeAt: Date,
 ): Promise<Uint8Array> {
   const document = await PDFDocument.create();
@@ -89,19 +91,18 @@ export async function reportPdf(
   document.setCreationDate(madeAt);
   document.setModificationDate(madeAt);
 
-  // The fonts' tables are read on first use: that happens now, before the prints are in.
+  // The fonts' tables are read on first use: that happens now, while the originals are read.
   for (const face of Object.values(faces)) {
     characterSet(face);
     face.widthOfTextAtSize(report.documentTitle, bodySize);
   }
-  const printed = await prints;
   const layout = new Layout(document, faces, paperSizes[report.paper]);
   layout.paragraph(report.appName, styles.appName);
   layout.paragraph(report.preparedBy, styles.strong);
   layout.paragraph(report.madeAt, styles.muted);
   const texts = DomainMessages.of(report.language).casePack;
   for (const block of report.blocks) {
-    await layout.block(block, printed, texts.pictureNotPrintable);
+    await layout.block(block, prints, texts.pictureNotPrintable);
   }
   layout.footers(report.closingRemark, (page, count) => texts.pageOf(page, count));
   return document.save();
@@ -148,7 +149,7 @@ class Layout {
         for (const row of block.rows) this._field(row.label, row.value);
         return;
       case 'picture': {
-        const picture = prints.pictures.get(block.item);
+        const picture = await prints.picture(block.item);
         if (picture === undefined || picture === 'unprintable') {
           this.paragraph(unprintable, styles.muted);
           return;
@@ -157,7 +158,7 @@ class Layout {
         return;
       }
       case 'sound': {
-        const sound = prints.sounds.get(block.item);
+        const sound = await prints.sound(block.item);
         if (sound === undefined) return;
         this.paragraph(sound.qualityLine, styles.text);
         this._waveform(sound);
