@@ -16,11 +16,11 @@ import {
 import { checksumsText, manifestText } from '../../domain/case_pack/pack-manifest';
 import type { PackedFile } from '../../domain/case_pack/pack-manifest';
 import type { CasePackOrder, PackOriginal } from '../../domain/case_pack/pack-order';
-import type { PrintPicture, SoundPrint } from '../../domain/case_pack/report-document';
 import { examineHere, zipCrc32 } from './original-examination';
 import type { ExamineOriginal, OriginalPrinters } from './original-examination';
 import { reportPdf } from './report-pdf';
-import type { ReportFonts, ReportPrints } from './report-pdf';
+import type { ItemPrints, ReportDocumentLayout, ReportFonts, ReportPrints } from './report-pdf';
+import { awaited } from '../../domain/awaited';
 
 export interface CasePackDevices extends OriginalPrinters {
   readonly fs: FileSystemPort;
@@ -28,6 +28,8 @@ export interface CasePackDevices extends OriginalPrinters {
   readonly fonts: () => Promise<ReportFonts>;
   /** Examines the originals elsewhere; without it, they are examined here in turn. */
   readonly examine?: ExamineOriginal;
+  /** Lays the report out elsewhere, from the start; without it, here once the originals are read. */
+  readonly layReport?: ReportDocumentLayout;
 }
 
 /** Takes the archive's bytes in order; each piece may be reused once the call returns. */
@@ -62,15 +64,17 @@ export async function writeCasePack(
   cancelled: () => boolean = () => false,
 ): Promise<PackedCase> {
   const madeAt = new Date(toMillis(order.facts.madeAt));
-  // The fonts load while the originals are read; the report takes each original's prints as
-  // its examination comes in.
+  // The report takes each original's prints as its examination comes in.
   const printsOf = order.originals.map(() => awaited<ItemPrints>());
   const prints: ReportPrints = {
     picture: async (item) => (await printsOf[item]?.promise)?.picture,
     sound: async (item) => (await printsOf[item]?.promise)?.sound,
   };
-  const fonts = devices.fonts();
-  fonts.catch(() => undefined);
+  const laidElsewhere = devices.layReport?.(order.report, madeAt, prints, order.originals.length);
+  laidElsewhere?.catch(() => undefined);
+  // Here, the fonts load while the originals are read.
+  const fonts = laidElsewhere === undefined ? devices.fonts() : undefined;
+  fonts?.catch(() => undefined);
   const archive = new ZipArchive(sink, madeAt);
   const files: PackedFile[] = [];
   const examine = devices.examine ?? examineHere(devices);
@@ -128,9 +132,11 @@ export async function writeCasePack(
     held += original.byteLength;
     written = entry;
   }
-  // The report shares this thread: it is laid out once every original was read, while the
-  // last ones are still examined.
-  const report = fonts.then((faces) => reportPdf(order.report, faces, prints, madeAt));
+  // Here the report shares this thread: it is laid out once every original was read, while
+  // the last ones are still examined.
+  const report =
+    laidElsewhere ??
+    (fonts ?? devices.fonts()).then((faces) => reportPdf(order.report, faces, prints, madeAt));
   report.catch(() => undefined);
   await Promise.all(entries);
 
@@ -187,20 +193,6 @@ async function checkDigest(
   if ((await devices.sha256.hex(bytes)) !== original.sha256) {
     throw new FormatException(DomainMessages.current.storage.mediaFileDamaged);
   }
-}
-
-interface ItemPrints {
-  readonly picture?: PrintPicture | 'unprintable' | undefined;
-  readonly sound?: SoundPrint | undefined;
-}
-
-/** A promise and what settles it, for an answer that comes from elsewhere. */
-function awaited<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
 }
 
 /** Thrown between steps once the user stopped the pack. */

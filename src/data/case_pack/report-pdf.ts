@@ -67,6 +67,20 @@ export interface ReportPrints {
   readonly sound: (item: number) => Promise<SoundPrint | undefined>;
 }
 
+/** What the report prints of one original. */
+export interface ItemPrints {
+  readonly picture?: PrintPicture | 'unprintable' | undefined;
+  readonly sound?: SoundPrint | undefined;
+}
+
+/** Makes the report's PDF from the prints of its `items` originals as they come in. */
+export type ReportDocumentLayout = (
+  report: ReportDocument,
+  madeAt: Date,
+  prints: ReportPrints,
+  items: number,
+) => Promise<Uint8Array>;
+
 /**
  * The PDF of `report`. `prints` holds the printable picture of each original that has one,
  * by its number; an original without one prints a line saying so.
