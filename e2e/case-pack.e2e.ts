@@ -346,64 +346,69 @@ for (const language of ['en', 'fr'] as const) {
       for (const line of reportTexts[language]) expect(text).toContain(line);
     });
 
-    test('cancelled at each step, keeps nothing', async ({ page, context }, testInfo) => {
-      const downloads: string[] = [];
-      page.on('download', (download) => downloads.push(download.suggestedFilename()));
-      await openCase(page, 'Freins qui grincent');
-      const button = page.getByTestId('case-report').getByTestId('share-case');
-      const dialog = page.getByTestId('share-case-dialog');
-      const storedBefore = await storedFiles(page);
+    test.describe('with the report’s fonts held back', () => {
+      // The offline worker would hand the fonts out of its cache, past the held route.
+      test.use({ serviceWorkers: 'block' });
 
-      await test.step('the dialog', async () => {
-        await button.click();
-        await dialog.getByTestId('cancel-pack').click();
-        await expect(dialog).toHaveCount(0);
-        await expect(button).toBeFocused();
+      test('cancelled at each step, keeps nothing', async ({ page, context }, testInfo) => {
+        const downloads: string[] = [];
+        page.on('download', (download) => downloads.push(download.suggestedFilename()));
+        await openCase(page, 'Freins qui grincent');
+        const button = page.getByTestId('case-report').getByTestId('share-case');
+        const dialog = page.getByTestId('share-case-dialog');
+        const storedBefore = await storedFiles(page);
+
+        await test.step('the dialog', async () => {
+          await button.click();
+          await dialog.getByTestId('cancel-pack').click();
+          await expect(dialog).toHaveCount(0);
+          await expect(button).toBeFocused();
+        });
+
+        await test.step('while the pack is made', async () => {
+          // The report's fonts arrive late, so the making lasts until it is stopped.
+          let release: () => void = () => undefined;
+          const held = new Promise<void>((resolve) => {
+            release = resolve;
+          });
+          await context.route('**/*.ttf', async (route) => {
+            await held;
+            await route.continue().catch(() => undefined);
+          });
+          await button.click();
+          await dialog.getByTestId('create-pack').click();
+          await expect(dialog).toHaveAttribute('data-step', 'making');
+          await expect(dialog.getByTestId('pack-progress')).toContainText(t.making);
+          await page.screenshot({
+            path: testInfo.outputPath(`case-pack-making-${language}-${testInfo.project.name}.png`),
+          });
+          await dialog.getByTestId('cancel-pack').click();
+          await expect(dialog).toHaveCount(0);
+          release();
+          await context.unroute('**/*.ttf');
+        });
+
+        await test.step(onPhone(testInfo) ? 'the share sheet' : 'the save dialog', async () => {
+          await page.evaluate(() => {
+            window.shareAnswer = 'dismiss';
+            window.saveAnswer = 'dismiss';
+          });
+          await button.click();
+          await dialog.getByTestId('create-pack').click();
+          await expect(dialog.getByTestId('pack-note')).toHaveText(
+            onPhone(testInfo) ? t.shareCancelled : t.saveCancelled,
+            slow,
+          );
+          await dialog.getByTestId('cancel-pack').click();
+          await expect(dialog).toHaveCount(0);
+        });
+
+        await page.waitForTimeout(500);
+        expect(downloads).toEqual([]);
+        expect(await page.evaluate(() => window.sharedPacks?.length ?? 0)).toBe(0);
+        await expect(page.getByTestId('shell-message')).toHaveCount(0);
+        expect(await storedFiles(page)).toEqual(storedBefore);
       });
-
-      await test.step('while the pack is made', async () => {
-        // The report's fonts arrive late, so the making lasts until it is stopped.
-        let release: () => void = () => undefined;
-        const held = new Promise<void>((resolve) => {
-          release = resolve;
-        });
-        await context.route('**/*.ttf', async (route) => {
-          await held;
-          await route.continue().catch(() => undefined);
-        });
-        await button.click();
-        await dialog.getByTestId('create-pack').click();
-        await expect(dialog).toHaveAttribute('data-step', 'making');
-        await expect(dialog.getByTestId('pack-progress')).toContainText(t.making);
-        await page.screenshot({
-          path: testInfo.outputPath(`case-pack-making-${language}-${testInfo.project.name}.png`),
-        });
-        await dialog.getByTestId('cancel-pack').click();
-        await expect(dialog).toHaveCount(0);
-        release();
-        await context.unroute('**/*.ttf');
-      });
-
-      await test.step(onPhone(testInfo) ? 'the share sheet' : 'the save dialog', async () => {
-        await page.evaluate(() => {
-          window.shareAnswer = 'dismiss';
-          window.saveAnswer = 'dismiss';
-        });
-        await button.click();
-        await dialog.getByTestId('create-pack').click();
-        await expect(dialog.getByTestId('pack-note')).toHaveText(
-          onPhone(testInfo) ? t.shareCancelled : t.saveCancelled,
-          slow,
-        );
-        await dialog.getByTestId('cancel-pack').click();
-        await expect(dialog).toHaveCount(0);
-      });
-
-      await page.waitForTimeout(500);
-      expect(downloads).toEqual([]);
-      expect(await page.evaluate(() => window.sharedPacks?.length ?? 0)).toBe(0);
-      await expect(page.getByTestId('shell-message')).toHaveCount(0);
-      expect(await storedFiles(page)).toEqual(storedBefore);
     });
 
     test('a damaged media file is refused and nothing is handed over', async ({ page }) => {

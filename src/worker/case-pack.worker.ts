@@ -1,30 +1,29 @@
 // The worker that makes one case pack: it reads the store's files itself, so the media never
 // cross to the page, and hands back the finished ZIP as a Blob made of the pieces as they
 // came. The page ends the worker once the pack is handed over or the user stops.
-import regularFontUrl from 'dejavu-fonts-ttf/ttf/DejaVuSansCondensed.ttf?url';
-import boldFontUrl from 'dejavu-fonts-ttf/ttf/DejaVuSansCondensed-Bold.ttf?url';
 import { writeCasePack } from '../data/case_pack/case-pack-writer';
 import type { CasePackDevices } from '../data/case_pack/case-pack-writer';
-import { FormatException, StateError, errorText } from '../domain/errors';
 import { DomainMessages } from '../domain/messages/domain-messages';
 import { soundPrint } from '../features/case_pack/sound-print';
 import { OpfsFileSystem } from '../platform/web/files/opfs-file-system.web';
 import { webSha256 } from '../platform/web/files/sha256.web';
 import { webPrintPicture } from '../platform/web/media/print-picture.web';
-import type { CasePackFailure, CasePackRequest, CasePackWorkerMessage } from './case-pack-protocol';
+import { failureOf } from '../domain/case_pack/pack-failure';
+import type { CasePackRequest, CasePackWorkerMessage } from './case-pack-protocol';
+import { reportFonts } from './report-fonts';
+import { reportLayout } from './report-layout';
+import { examinerPool } from './examiner-pool';
 
 /** Pieces are gathered to about this size before each becomes a Blob of its own. */
 const blobPartBytes = 4 * 1024 * 1024;
 
+// Started with the worker, ahead of the press, as the worker itself is.
+const examine = examinerPool();
+const layReport = reportLayout();
+
 const post = (message: CasePackWorkerMessage) => {
   self.postMessage(message);
 };
-
-async function fontBytes(url: string): Promise<Uint8Array> {
-  const response = await fetch(url).catch(() => undefined);
-  if (response?.ok !== true) throw new StateError(DomainMessages.current.casePack.fontsMissing);
-  return new Uint8Array(await response.arrayBuffer());
-}
 
 self.onmessage = async (event: MessageEvent<CasePackRequest>) => {
   const { order, languageCode } = event.data;
@@ -32,12 +31,11 @@ self.onmessage = async (event: MessageEvent<CasePackRequest>) => {
   const devices: CasePackDevices = {
     fs: new OpfsFileSystem(),
     sha256: webSha256,
-    fonts: async () => ({
-      regular: await fontBytes(regularFontUrl),
-      bold: await fontBytes(boldFontUrl),
-    }),
+    fonts: reportFonts,
     preparePicture: webPrintPicture,
     describeSound: soundPrint,
+    examine,
+    layReport,
   };
   // The browser keeps a Blob's bytes outside this thread's memory: only the current run of
   // pieces is held here.
@@ -76,9 +74,3 @@ self.onmessage = async (event: MessageEvent<CasePackRequest>) => {
     post({ type: 'failed', failure: failureOf(error) });
   }
 };
-
-function failureOf(error: unknown): CasePackFailure {
-  if (error instanceof FormatException) return { kind: 'format', message: error.message };
-  if (error instanceof StateError) return { kind: 'state', message: error.message };
-  return { kind: 'other', message: errorText(error) };
-}

@@ -1,7 +1,8 @@
 // Makes the ZIP of a case pack, streamed into a sink: each stored original read once, checked
 // against its store row, hashed and (when the user asked for them) passed into the archive as
 // it is; then the report, the manifest and the checksums. The store's files are only read.
-import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import { Zip, ZipDeflate } from 'fflate';
+import type { ZipInputFile } from 'fflate';
 import { FormatException } from '../../domain/errors';
 import { DomainMessages } from '../../domain/messages/domain-messages';
 import { toMillis } from '../../domain/timestamp';
@@ -15,18 +16,20 @@ import {
 import { checksumsText, manifestText } from '../../domain/case_pack/pack-manifest';
 import type { PackedFile } from '../../domain/case_pack/pack-manifest';
 import type { CasePackOrder, PackOriginal } from '../../domain/case_pack/pack-order';
-import type { PrintPicture, SoundPrint } from '../../domain/case_pack/report-document';
+import { examineHere, zipCrc32 } from './original-examination';
+import type { ExamineOriginal, OriginalPrinters } from './original-examination';
 import { reportPdf } from './report-pdf';
-import type { ReportFonts } from './report-pdf';
+import type { ItemPrints, ReportDocumentLayout, ReportFonts, ReportPrints } from './report-pdf';
+import { awaited } from '../../domain/awaited';
 
-export interface CasePackDevices {
+export interface CasePackDevices extends OriginalPrinters {
   readonly fs: FileSystemPort;
   readonly sha256: Sha256Port;
   readonly fonts: () => Promise<ReportFonts>;
-  /** The picture of a photo or screenshot to print, or 'unprintable' where it cannot be drawn. */
-  readonly preparePicture: (bytes: Uint8Array) => Promise<PrintPicture | 'unprintable'>;
-  /** A sound's quality line, in `language`, and its waveform; undefined where none is measured. */
-  readonly describeSound?: (bytes: Uint8Array, language: 'en' | 'fr') => SoundPrint | undefined;
+  /** Examines the originals elsewhere; without it, they are examined here in turn. */
+  readonly examine?: ExamineOriginal;
+  /** Lays the report out elsewhere, from the start; without it, here once the originals are read. */
+  readonly layReport?: ReportDocumentLayout;
 }
 
 /** Takes the archive's bytes in order; each piece may be reused once the call returns. */
@@ -44,6 +47,8 @@ export interface PackedCase {
 }
 
 const originalsShare = 0.85;
+/** Bytes of the originals read but not yet in the archive, at most (beyond one original). */
+const inFlightBytes = 64 * 1024 * 1024;
 const storedPathPattern = /^(?:.+\/)?[^/]+\.media\/([0-9a-f]{64})\.bin$/;
 
 /**
@@ -59,63 +64,92 @@ export async function writeCasePack(
   cancelled: () => boolean = () => false,
 ): Promise<PackedCase> {
   const madeAt = new Date(toMillis(order.facts.madeAt));
-  // The fonts load while the originals are read.
-  const fonts = devices.fonts();
-  fonts.catch(() => undefined);
+  // The report takes each original's prints as its examination comes in.
+  const printsOf = order.originals.map(() => awaited<ItemPrints>());
+  const prints: ReportPrints = {
+    picture: async (item) => (await printsOf[item]?.promise)?.picture,
+    sound: async (item) => (await printsOf[item]?.promise)?.sound,
+  };
+  const laidElsewhere = devices.layReport?.(order.report, madeAt, prints, order.originals.length);
+  laidElsewhere?.catch(() => undefined);
+  // Here, the fonts load while the originals are read.
+  const fonts = laidElsewhere === undefined ? devices.fonts() : undefined;
+  fonts?.catch(() => undefined);
   const archive = new ZipArchive(sink, madeAt);
   const files: PackedFile[] = [];
-  const pictures = new Map<number, Promise<PrintPicture | 'unprintable'>>();
-  const sounds = new Map<number, SoundPrint>();
-  let drawing: Promise<PrintPicture | 'unprintable'> = Promise.resolve('unprintable');
+  const examine = devices.examine ?? examineHere(devices);
+  const language = order.report.language;
   const total = Math.max(
     1,
     order.originals.reduce((sum, item) => sum + item.byteLength, 0),
   );
   let done = 0;
+  // Each original is read and its hash started here, then examined elsewhere while the next
+  // is read; entries join the archive in the case's order as their examinations come back.
+  // The originals in flight are bounded in bytes, so that memory stays bounded.
+  const entries: Promise<void>[] = [];
+  let written: Promise<void> = Promise.resolve();
+  const holding: { entry: Promise<void>; byteLength: number }[] = [];
+  let held = 0;
   for (const [index, original] of order.originals.entries()) {
     stopIfCancelled(cancelled);
-    const bytes = await readChecked(devices, original);
-    if (order.includeOriginals) {
-      archive.stored(original.entryPath, bytes);
-      files.push({
-        path: original.entryPath,
-        byteLength: bytes.byteLength,
-        sha256: original.sha256,
-        evidence: { id: original.evidenceId, kind: original.kind },
-      });
+    for (;;) {
+      const oldest = holding[0];
+      if (oldest === undefined || held + original.byteLength <= inFlightBytes) break;
+      await oldest.entry;
+      holding.shift();
+      held -= oldest.byteLength;
     }
-    // Pictures are drawn by the browser while the next original is read, one after the other:
-    // each decoded photo is a large bitmap, let go of before the next is decoded.
-    if (original.kind !== 'audio') {
-      drawing = drawing
-        .then(() => devices.preparePicture(bytes))
-        .catch(() => 'unprintable' as const);
-      pictures.set(index, drawing);
-    } else {
-      const sound = devices.describeSound?.(bytes, order.report.language);
-      if (sound !== undefined) sounds.set(index, sound);
-    }
-    done += original.byteLength;
-    progress((done / total) * originalsShare);
+    const bytes = await readStored(devices, original);
+    // The digest takes its own copy of the bytes as it starts, so they may move on at once.
+    const checked = checkDigest(devices, original, bytes);
+    const examined = examine(bytes, original.kind, language);
+    const entry = written.then(async () => {
+      const [result] = await Promise.all([examined, checked]);
+      printsOf[index]?.resolve(
+        original.kind === 'audio'
+          ? { sound: result.sound }
+          : { picture: result.picture ?? 'unprintable' },
+      );
+      if (order.includeOriginals) {
+        archive.stored(original.entryPath, result.bytes, result.crc);
+        files.push({
+          path: original.entryPath,
+          byteLength: result.bytes.byteLength,
+          sha256: original.sha256,
+          evidence: { id: original.evidenceId, kind: original.kind },
+        });
+      }
+      done += original.byteLength;
+      progress((done / total) * originalsShare);
+    });
+    // A failure is thrown once, where the entries are awaited; the others only wait.
+    entry.catch(() => undefined);
+    checked.catch(() => undefined);
+    examined.catch(() => undefined);
+    entries.push(entry);
+    holding.push({ entry, byteLength: original.byteLength });
+    held += original.byteLength;
+    written = entry;
   }
+  // Here the report shares this thread: it is laid out once every original was read, while
+  // the last ones are still examined.
+  const report =
+    laidElsewhere ??
+    (fonts ?? devices.fonts()).then((faces) => reportPdf(order.report, faces, prints, madeAt));
+  report.catch(() => undefined);
+  await Promise.all(entries);
 
   stopIfCancelled(cancelled);
-  const printable = new Map<number, PrintPicture | 'unprintable'>();
-  for (const [index, picture] of pictures) printable.set(index, await picture);
-  const report = await reportPdf(
-    order.report,
-    await fonts,
-    { pictures: printable, sounds },
-    madeAt,
-  );
+  const reportBytes = await report;
   stopIfCancelled(cancelled);
   const reportPath = reportEntryName(order.report.language);
   // A PDF's streams are compressed already.
-  archive.stored(reportPath, report);
+  archive.stored(reportPath, reportBytes);
   files.unshift({
     path: reportPath,
-    byteLength: report.byteLength,
-    sha256: await devices.sha256.hex(report),
+    byteLength: reportBytes.byteLength,
+    sha256: await devices.sha256.hex(reportBytes),
   });
   progress(0.95);
 
@@ -133,8 +167,8 @@ export async function writeCasePack(
   return { byteLength, files };
 }
 
-/** The original's bytes, after its file was found to be the one its row names. */
-async function readChecked(devices: CasePackDevices, original: PackOriginal): Promise<Uint8Array> {
+/** The original's bytes, once its file was found where its row names it and of its length. */
+async function readStored(devices: CasePackDevices, original: PackOriginal): Promise<Uint8Array> {
   const texts = DomainMessages.current.storage;
   const named = storedPathPattern.exec(original.storedPath)?.[1];
   if (named === undefined || named !== original.sha256) {
@@ -144,13 +178,21 @@ async function readChecked(devices: CasePackDevices, original: PackOriginal): Pr
     throw new FormatException(texts.mediaFileMissing);
   }
   const bytes = await devices.fs.read(original.storedPath);
-  if (
-    bytes.byteLength !== original.byteLength ||
-    (await devices.sha256.hex(bytes)) !== original.sha256
-  ) {
+  if (bytes.byteLength !== original.byteLength) {
     throw new FormatException(texts.mediaFileDamaged);
   }
   return bytes;
+}
+
+/** Fails unless the bytes are the ones the original's row names. */
+async function checkDigest(
+  devices: CasePackDevices,
+  original: PackOriginal,
+  bytes: Uint8Array,
+): Promise<void> {
+  if ((await devices.sha256.hex(bytes)) !== original.sha256) {
+    throw new FormatException(DomainMessages.current.storage.mediaFileDamaged);
+  }
 }
 
 /** Thrown between steps once the user stopped the pack. */
@@ -182,9 +224,23 @@ class ZipArchive {
     });
   }
 
-  /** An entry kept as it is: media and PDFs are compressed already, originals stay byte for byte. */
-  stored(path: string, bytes: Uint8Array): void {
-    this._add(new ZipPassThrough(path), bytes);
+  /**
+   * An entry kept as it is: media and PDFs are compressed already, originals stay byte for
+   * byte. Its CRC-32 is computed here unless it was already.
+   */
+  stored(path: string, bytes: Uint8Array, crc = zipCrc32(bytes)): void {
+    // The library's shape for an entry handed over whole: its sums are set before its one
+    // piece is passed on.
+    const entry: ZipInputFile & { mtime: Date } = {
+      filename: path,
+      size: bytes.byteLength,
+      crc,
+      compression: 0,
+      mtime: this._madeAt,
+    };
+    this._zip.add(entry);
+    entry.ondata?.(null, bytes as Uint8Array<ArrayBuffer>, true);
+    this._check();
   }
 
   deflated(path: string, bytes: Uint8Array): void {
@@ -198,7 +254,7 @@ class ZipArchive {
     return this._length;
   }
 
-  private _add(entry: ZipPassThrough | ZipDeflate, bytes: Uint8Array): void {
+  private _add(entry: ZipDeflate, bytes: Uint8Array): void {
     entry.mtime = this._madeAt;
     this._zip.add(entry);
     entry.push(bytes, true);

@@ -57,12 +57,29 @@ const styles = {
   footer: { font: 'regular', size: 7.5, color: muted, before: 0, after: 0 },
 } as const satisfies Record<string, Style>;
 
-/** What the worker found in the originals, by their number in the pack. */
+/**
+ * What the worker found in the originals, by their number in the pack: each answers once its
+ * original was examined, so that the report is laid out as they come in.
+ */
 export interface ReportPrints {
-  /** Each photo's or screenshot's picture, or 'unprintable' where none could be made. */
-  readonly pictures: ReadonlyMap<number, PrintPicture | 'unprintable'>;
-  readonly sounds: ReadonlyMap<number, SoundPrint>;
+  /** A photo's or screenshot's picture, or 'unprintable' where none could be made. */
+  readonly picture: (item: number) => Promise<PrintPicture | 'unprintable' | undefined>;
+  readonly sound: (item: number) => Promise<SoundPrint | undefined>;
 }
+
+/** What the report prints of one original. */
+export interface ItemPrints {
+  readonly picture?: PrintPicture | 'unprintable' | undefined;
+  readonly sound?: SoundPrint | undefined;
+}
+
+/** Makes the report's PDF from the prints of its `items` originals as they come in. */
+export type ReportDocumentLayout = (
+  report: ReportDocument,
+  madeAt: Date,
+  prints: ReportPrints,
+  items: number,
+) => Promise<Uint8Array>;
 
 /**
  * The PDF of `report`. `prints` holds the printable picture of each original that has one,
@@ -88,6 +105,11 @@ export async function reportPdf(
   document.setCreationDate(madeAt);
   document.setModificationDate(madeAt);
 
+  // The fonts' tables are read on first use: that happens now, while the originals are read.
+  for (const face of Object.values(faces)) {
+    characterSet(face);
+    face.widthOfTextAtSize(report.documentTitle, bodySize);
+  }
   const layout = new Layout(document, faces, paperSizes[report.paper]);
   layout.paragraph(report.appName, styles.appName);
   layout.paragraph(report.preparedBy, styles.strong);
@@ -141,7 +163,7 @@ class Layout {
         for (const row of block.rows) this._field(row.label, row.value);
         return;
       case 'picture': {
-        const picture = prints.pictures.get(block.item);
+        const picture = await prints.picture(block.item);
         if (picture === undefined || picture === 'unprintable') {
           this.paragraph(unprintable, styles.muted);
           return;
@@ -150,7 +172,7 @@ class Layout {
         return;
       }
       case 'sound': {
-        const sound = prints.sounds.get(block.item);
+        const sound = await prints.sound(block.item);
         if (sound === undefined) return;
         this.paragraph(sound.qualityLine, styles.text);
         this._waveform(sound);

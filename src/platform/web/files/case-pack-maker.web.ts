@@ -1,13 +1,9 @@
 // The browser's case pack maker: a worker of its own per pack, ended when the pack is made,
 // has failed or is stopped. Stopping ends the worker at once; what it had made goes with it.
-import { FormatException, StateError } from '../../../domain/errors';
 import { DomainMessages } from '../../../domain/messages/domain-messages';
 import type { CasePackMakerPort } from '../../../ports/files/case-pack.port';
-import type {
-  CasePackFailure,
-  CasePackRequest,
-  CasePackWorkerMessage,
-} from '../../../worker/case-pack-protocol';
+import { errorOf } from '../../../domain/case_pack/pack-failure';
+import type { CasePackRequest, CasePackWorkerMessage } from '../../../worker/case-pack-protocol';
 
 function startWorker(): Worker {
   return new Worker(new URL('../../../worker/case-pack.worker.ts', import.meta.url), {
@@ -69,17 +65,3 @@ export const webCasePackMaker: CasePackMakerPort = {
     });
   },
 };
-
-/** A failure of another kind in the worker, shown by its own text form. */
-class PackMakerFailure extends Error {
-  override readonly name = 'PackMakerFailure';
-  override toString(): string {
-    return this.message;
-  }
-}
-
-function errorOf(failure: CasePackFailure): Error {
-  if (failure.kind === 'format') return new FormatException(failure.message);
-  if (failure.kind === 'state') return new StateError(failure.message);
-  return new PackMakerFailure(failure.message);
-}
