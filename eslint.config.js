@@ -179,7 +179,8 @@ export default tseslint.config(
     rules: restrictImports([
       { group: [layer('platform/node'), 'node:*', 'better-sqlite3'] },
       {
-        group: [layer('worker'), '!**/worker/*-protocol', '!**/worker/*.worklet.ts?worker&url'],
+        // A worker's protocol, or a worklet's address, and nothing else of the workers.
+        regex: '/worker/(?!(?:[\\w-]+/)*(?:[\\w-]+-protocol|[\\w-]+\\.worklet\\.ts\\?worker&url)$)',
         message: 'The worker is reached through its protocol.',
       },
       ...adapterPatterns,
@@ -197,7 +198,7 @@ export default tseslint.config(
   // The messages between threads: types only, and none of either side's code, so that both
   // sides import them without taking the other's.
   {
-    files: ['src/worker/*-protocol.ts'],
+    files: ['src/worker/**/*-protocol.ts'],
     rules: {
       ...restrictImports([
         // A type import that matches a pattern allowing types is not checked against the others:

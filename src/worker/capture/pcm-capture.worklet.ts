@@ -6,10 +6,10 @@
 // it did not receive in time are told to the page as gaps (frames from the recording's first
 // sample), so the user learns of them; the samples themselves stay as they came. The level of
 // the samples written is told every 50 ms for the meter the user watches while recording.
-import { LevelMeter } from '../domain/capture/live-level';
-import type { LiveLevel } from '../domain/capture/live-level';
-import { SilentRunDetector, minimumGapFrames } from '../domain/capture/recording-gaps';
-import type { FrameGap } from '../domain/capture/recording-gaps';
+import { LevelMeter } from '../../domain/capture/live-level';
+import type { LiveLevel } from '../../domain/capture/live-level';
+import { SilentRunDetector, minimumGapFrames } from '../../domain/capture/recording-gaps';
+import type { FrameGap } from '../../domain/capture/recording-gaps';
 
 // The worklet scope's own globals, which the DOM typings do not describe.
 declare class AudioWorkletProcessor {

@@ -1,6 +1,6 @@
 // What the page and the track capture worker say to each other (track-capture.worker.ts).
-import type { LiveLevel } from '../domain/capture/live-level';
-import type { RecordingGap } from '../domain/capture/recording-gaps';
+import type { LiveLevel } from '../../domain/capture/live-level';
+import type { RecordingGap } from '../../domain/capture/recording-gaps';
 
 export type TrackCaptureRequest =
   | {

@@ -11,17 +11,17 @@
 // leap ahead while the samples keep up with real time, so the file then lasted longer than the
 // recording.) Runs of exact silence in the frames themselves are told as gaps too. The level of
 // the samples written is told every 50 ms for the meter the user watches while recording.
-import { LevelMeter } from '../domain/capture/live-level';
-import type { LiveLevel } from '../domain/capture/live-level';
-import { PcmResampler } from '../domain/capture/pcm-resampler';
+import { LevelMeter } from '../../domain/capture/live-level';
+import type { LiveLevel } from '../../domain/capture/live-level';
+import { PcmResampler } from '../../domain/capture/pcm-resampler';
 import {
   FrameTimestampGaps,
   SilentRunDetector,
   gapInMicros,
   minimumGapFrames,
-} from '../domain/capture/recording-gaps';
-import type { FrameGap, RecordingGap } from '../domain/capture/recording-gaps';
-import { OpfsWavWriter } from '../platform/web/capture/opfs-wav-writer.web';
+} from '../../domain/capture/recording-gaps';
+import type { FrameGap, RecordingGap } from '../../domain/capture/recording-gaps';
+import { OpfsWavWriter } from '../../platform/web/capture/opfs-wav-writer.web';
 import type { TrackCaptureReply, TrackCaptureRequest } from './track-capture-protocol';
 
 interface WorkerScope {

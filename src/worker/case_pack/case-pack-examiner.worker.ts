@@ -1,9 +1,9 @@
 // An examiner of the pack worker: it takes one original at a time, works out its CRC-32 and
 // what the report prints of it, and hands the bytes back with the result, moved both ways.
-import { errorText } from '../domain/errors';
-import { examineHere } from '../data/case_pack/original-examination';
-import { soundPrint } from '../features/case_pack/sound-print';
-import { webPrintPicture } from '../platform/web/media/print-picture.web';
+import { errorText } from '../../domain/errors';
+import { examineHere } from '../../data/case_pack/original-examination';
+import { soundPrint } from '../../features/case_pack/sound-print';
+import { webPrintPicture } from '../../platform/web/media/print-picture.web';
 import type { ExamineReply, ExamineRequest } from './case-pack-protocol';
 
 const examine = examineHere({ preparePicture: webPrintPicture, describeSound: soundPrint });

@@ -1,11 +1,11 @@
 // The messages between the page and the worker that makes one case pack. The finished pack
 // comes back as a Blob: the browser holds its bytes, the page only a reference to them.
-import type { ExaminedOriginal } from '../data/case_pack/original-examination';
-import type { ItemPrints } from '../data/case_pack/report-pdf';
-import type { CasePackFailure } from '../domain/case_pack/pack-failure';
-import type { CasePackOrder } from '../domain/case_pack/pack-order';
-import type { ReportDocument } from '../domain/case_pack/report-document';
-import type { EvidenceKind } from '../domain/enums';
+import type { ExaminedOriginal } from '../../data/case_pack/original-examination';
+import type { ItemPrints } from '../../data/case_pack/report-pdf';
+import type { CasePackFailure } from '../../domain/case_pack/pack-failure';
+import type { CasePackOrder } from '../../domain/case_pack/pack-order';
+import type { ReportDocument } from '../../domain/case_pack/report-document';
+import type { EvidenceKind } from '../../domain/enums';
 
 export interface CasePackRequest {
   readonly order: CasePackOrder;

@@ -1,12 +1,12 @@
 // The pack worker's report worker: it loads the fonts and lays the report out from the moment
 // the pack is begun, taking each original's prints as the pack worker passes them on, so that
 // the thread reading the originals never lays out a page.
-import { reportPdf } from '../data/case_pack/report-pdf';
-import type { ItemPrints, ReportPrints } from '../data/case_pack/report-pdf';
-import { awaited } from '../domain/awaited';
-import type { Awaited } from '../domain/awaited';
-import { DomainMessages } from '../domain/messages/domain-messages';
-import { failureOf } from '../domain/case_pack/pack-failure';
+import { reportPdf } from '../../data/case_pack/report-pdf';
+import type { ItemPrints, ReportPrints } from '../../data/case_pack/report-pdf';
+import { awaited } from '../../domain/awaited';
+import type { Awaited } from '../../domain/awaited';
+import { DomainMessages } from '../../domain/messages/domain-messages';
+import { failureOf } from '../../domain/case_pack/pack-failure';
 import { reportFonts } from './report-fonts';
 import type { ReportLayoutReply, ReportLayoutRequest } from './case-pack-protocol';
 

@@ -1,14 +1,14 @@
 // The worker that makes one case pack: it reads the store's files itself, so the media never
 // cross to the page, and hands back the finished ZIP as a Blob made of the pieces as they
 // came. The page ends the worker once the pack is handed over or the user stops.
-import { writeCasePack } from '../data/case_pack/case-pack-writer';
-import type { CasePackDevices } from '../data/case_pack/case-pack-writer';
-import { DomainMessages } from '../domain/messages/domain-messages';
-import { soundPrint } from '../features/case_pack/sound-print';
-import { OpfsFileSystem } from '../platform/web/files/opfs-file-system.web';
-import { webSha256 } from '../platform/web/files/sha256.web';
-import { webPrintPicture } from '../platform/web/media/print-picture.web';
-import { failureOf } from '../domain/case_pack/pack-failure';
+import { writeCasePack } from '../../data/case_pack/case-pack-writer';
+import type { CasePackDevices } from '../../data/case_pack/case-pack-writer';
+import { DomainMessages } from '../../domain/messages/domain-messages';
+import { soundPrint } from '../../features/case_pack/sound-print';
+import { OpfsFileSystem } from '../../platform/web/files/opfs-file-system.web';
+import { webSha256 } from '../../platform/web/files/sha256.web';
+import { webPrintPicture } from '../../platform/web/media/print-picture.web';
+import { failureOf } from '../../domain/case_pack/pack-failure';
 import type { CasePackRequest, CasePackWorkerMessage } from './case-pack-protocol';
 import { reportFonts } from './report-fonts';
 import { reportLayout } from './report-layout';

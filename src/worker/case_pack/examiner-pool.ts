@@ -1,6 +1,6 @@
 // The pack worker's examiners: a few workers of its own, started with it, each given the next
 // original when it has the fewest waiting. The bytes move to an examiner and back, never copied.
-import type { ExamineOriginal, ExaminedOriginal } from '../data/case_pack/original-examination';
+import type { ExamineOriginal, ExaminedOriginal } from '../../data/case_pack/original-examination';
 import type { ExamineReply, ExamineRequest } from './case-pack-protocol';
 
 /** Photos are decoded and sounds measured side by side: a case holds a few of each. */

@@ -1,8 +1,8 @@
 // The pack worker's side of its report worker, started with it: the report is sent at once and
 // each original's prints as they come in; the PDF comes back moved, not copied.
-import type { ReportDocumentLayout } from '../data/case_pack/report-pdf';
-import { DomainMessages } from '../domain/messages/domain-messages';
-import { errorOf } from '../domain/case_pack/pack-failure';
+import type { ReportDocumentLayout } from '../../data/case_pack/report-pdf';
+import { DomainMessages } from '../../domain/messages/domain-messages';
+import { errorOf } from '../../domain/case_pack/pack-failure';
 import type { ReportLayoutReply, ReportLayoutRequest } from './case-pack-protocol';
 
 export function reportLayout(): ReportDocumentLayout {

@@ -1,5 +1,5 @@
 // What the page and the sound pictures worker (sound-pictures.worker.ts) say to each other.
-import type { SoundOverview } from '../domain/sound/sound-quality';
+import type { SoundOverview } from '../../domain/sound/sound-quality';
 
 /** A sound as the worker receives it. */
 export type SoundInput =

@@ -2,17 +2,17 @@
 // spectrogram, a quick first picture then the finished one, so the page never computes either.
 // A sound that is not a 16-bit PCM WAV file is handed back for the page's decoder, which only
 // the page has; its samples then come back decoded.
-import { pcmOfDecoded } from '../domain/sound/decoded-pcm';
+import { pcmOfDecoded } from '../../domain/sound/decoded-pcm';
 import type {
   SoundInput,
   SoundPicturesReply,
   SoundPicturesRequest,
 } from './sound-pictures-protocol';
-import { measureSound } from '../domain/sound/sound-quality';
-import type { SoundOverview } from '../domain/sound/sound-quality';
-import { spectrogramLevels, spectrogramPixels } from '../domain/sound/spectrogram';
-import { readPcm16 } from '../domain/sound/wav-pcm';
-import type { PcmRead, PcmSamples } from '../domain/sound/wav-pcm';
+import { measureSound } from '../../domain/sound/sound-quality';
+import type { SoundOverview } from '../../domain/sound/sound-quality';
+import { spectrogramLevels, spectrogramPixels } from '../../domain/sound/spectrogram';
+import { readPcm16 } from '../../domain/sound/wav-pcm';
+import type { PcmRead, PcmSamples } from '../../domain/sound/wav-pcm';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<SoundPicturesRequest>) => void) | null;

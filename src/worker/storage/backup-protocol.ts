@@ -1,7 +1,7 @@
 // The messages between the main thread and the backup worker. The file's bytes go in once, in
 // the parts they were read in, handed over; a valid state comes back as its records' JSON objects, one evidence item per
 // message, as the storage worker hands over a loaded state.
-import type { BackupRefusal, MediaLimitTexts } from '../domain/backup-reading';
+import type { BackupRefusal, MediaLimitTexts } from '../../domain/backup-reading';
 import type { WireJson } from './storage-protocol';
 
 export interface BackupReadRequest {

@@ -1,9 +1,9 @@
 // The backup worker: decodes and checks one backup file with the domain's own rules, away from
 // the views, then hands a valid state back record by record. It writes nothing and serves one
 // file: the main thread ends it afterwards.
-import { readBackup } from '../domain/backup-reading';
-import { DomainMessages } from '../domain/messages/domain-messages';
-import { TimeSlicer, recordsToWire, toWire } from '../platform/web/storage/snapshot-wire.web';
+import { readBackup } from '../../domain/backup-reading';
+import { DomainMessages } from '../../domain/messages/domain-messages';
+import { TimeSlicer, recordsToWire, toWire } from '../../platform/web/storage/snapshot-wire.web';
 import type { BackupReadRequest, BackupWorkerMessage } from './backup-protocol';
 
 const post = (message: BackupWorkerMessage) => {

@@ -3,7 +3,7 @@ import type {
   MediaCheckRequest,
   MediaCheckVerdict,
   MediaFileVerdict,
-} from '../ports/storage/media-check.port';
+} from '../../ports/storage/media-check.port';
 
 export type MediaHelperRequest =
   | ({ readonly id: number; readonly type: 'check' | 'verify' } & MediaCheckRequest)

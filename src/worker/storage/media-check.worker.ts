@@ -2,14 +2,14 @@
 // against its row and makes the Base64 of its bytes as ASCII, which it hands back without a
 // copy; or hashes a buffer it is given. A thread of its own, so that reads progress and digests
 // run while the storage worker and the other helpers are busy.
-import { encodeBase64TextAndAscii } from '../data/media/media-base64';
+import { encodeBase64TextAndAscii } from '../../data/media/media-base64';
 import type {
   MediaCheckRequest,
   MediaCheckVerdict,
   MediaFileVerdict,
-} from '../ports/storage/media-check.port';
-import { OpfsFileSystem } from '../platform/web/files/opfs-file-system.web';
-import { webSha256 } from '../platform/web/files/sha256.web';
+} from '../../ports/storage/media-check.port';
+import { OpfsFileSystem } from '../../platform/web/files/opfs-file-system.web';
+import { webSha256 } from '../../platform/web/files/sha256.web';
 import type {
   MediaHelperReady,
   MediaHelperReply,

@@ -8,30 +8,30 @@
 // Messages raised here follow the main thread's language: the client gives its language code
 // when it opens the store and again whenever it changes, and each is set for the calls after it.
 import { expose } from 'comlink';
-import { StateError } from '../domain/errors';
-import { DiagnosticCase } from '../domain/diagnostic-case';
-import { Evidence } from '../domain/evidence';
-import { knownDigest } from '../domain/evidence-facts';
-import { AppSnapshot } from '../domain/snapshot';
-import { Vehicle } from '../domain/vehicle';
-import { StorageFailure } from '../data/storage-failure';
-import { SqliteStore } from '../data/sqlite/sqlite-store';
-import { DomainMessages } from '../domain/messages/domain-messages';
-import { installErrorTransfer } from '../platform/web/storage/error-transfer.web';
+import { StateError } from '../../domain/errors';
+import { DiagnosticCase } from '../../domain/diagnostic-case';
+import { Evidence } from '../../domain/evidence';
+import { knownDigest } from '../../domain/evidence-facts';
+import { AppSnapshot } from '../../domain/snapshot';
+import { Vehicle } from '../../domain/vehicle';
+import { StorageFailure } from '../../data/storage-failure';
+import { SqliteStore } from '../../data/sqlite/sqlite-store';
+import { DomainMessages } from '../../domain/messages/domain-messages';
+import { installErrorTransfer } from '../../platform/web/storage/error-transfer.web';
 import {
   TimeSlicer,
   recordsToWire,
   snapshotFromWire,
   toWire,
-} from '../platform/web/storage/snapshot-wire.web';
-import { judgePool, readPoolHeaders } from '../platform/web/storage/pool-headers.web';
-import type { PoolHeader } from '../platform/web/storage/pool-headers.web';
-import { SqliteWasmDriver, poolFileName } from '../platform/web/storage/sqlite-wasm-driver.web';
-import { acquireExclusiveLock } from '../platform/web/storage/store-lock.web';
-import type { HeldLock } from '../platform/web/storage/store-lock.web';
-import { webStoreEnvironment } from '../platform/web/storage/store-environment.web';
-import { createMediaCheckPool } from '../platform/web/storage/media-check-pool.web';
-import type { MediaCheckPort } from '../ports/storage/media-check.port';
+} from '../../platform/web/storage/snapshot-wire.web';
+import { judgePool, readPoolHeaders } from '../../platform/web/storage/pool-headers.web';
+import type { PoolHeader } from '../../platform/web/storage/pool-headers.web';
+import { SqliteWasmDriver, poolFileName } from '../../platform/web/storage/sqlite-wasm-driver.web';
+import { acquireExclusiveLock } from '../../platform/web/storage/store-lock.web';
+import type { HeldLock } from '../../platform/web/storage/store-lock.web';
+import { webStoreEnvironment } from '../../platform/web/storage/store-environment.web';
+import { createMediaCheckPool } from '../../platform/web/storage/media-check-pool.web';
+import type { MediaCheckPort } from '../../ports/storage/media-check.port';
 import type {
   HeldTokens,
   LoadedEvidence,

@@ -16,7 +16,7 @@ import type { LiveLevel } from '../../../domain/capture/live-level';
 import { gapInMicros } from '../../../domain/capture/recording-gaps';
 import type { FrameGap, RecordingGap } from '../../../domain/capture/recording-gaps';
 import { OpfsWavWriter } from './opfs-wav-writer.web';
-import pcmCaptureWorkletUrl from '../../../worker/pcm-capture.worklet.ts?worker&url';
+import pcmCaptureWorkletUrl from '../../../worker/capture/pcm-capture.worklet.ts?worker&url';
 import { recorderStartedMark, recorderStoppingMark } from './recorder-marks.web';
 import { TrackCaptureClient, canCaptureTrack, trackFrames } from './track-capture-client.web';
 

@@ -7,7 +7,7 @@ import type { RecordingGap } from '../../../domain/capture/recording-gaps';
 import type {
   TrackCaptureReply,
   TrackCaptureRequest,
-} from '../../../worker/track-capture-protocol';
+} from '../../../worker/capture/track-capture-protocol';
 
 /** Frames the track may hold while the worker is busy (10 ms each) before it drops any. */
 const bufferedFrames = 100;
@@ -92,7 +92,7 @@ export class TrackCaptureClient {
     onLevel: (level: LiveLevel) => void = () => undefined,
   ): Promise<TrackCaptureClient> {
     const client = new TrackCaptureClient(
-      new Worker(new URL('../../../worker/track-capture.worker.ts', import.meta.url), {
+      new Worker(new URL('../../../worker/capture/track-capture.worker.ts', import.meta.url), {
         type: 'module',
       }),
       onLevel,

@@ -5,17 +5,23 @@ import type { BackupReading } from '../../../domain/backup-reading';
 import { knownStrictEvidenceData } from '../../../domain/evidence-facts';
 import { DomainMessages } from '../../../domain/messages/domain-messages';
 import type { BackupProgress, BackupReaderPort } from '../../../ports/storage/backup-reader.port';
-import type { BackupReadRequest, BackupWorkerMessage } from '../../../worker/backup-protocol';
+import type {
+  BackupReadRequest,
+  BackupWorkerMessage,
+} from '../../../worker/storage/backup-protocol';
 import { snapshotFromWire } from '../storage/snapshot-wire.web';
 import type { WireJson } from '../storage/snapshot-wire.web';
 
 export const webBackupReader: BackupReaderPort = {
   async read(parts, onProgress, signal) {
     signal?.throwIfAborted();
-    const worker = new Worker(new URL('../../../worker/backup-worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'backup',
-    });
+    const worker = new Worker(
+      new URL('../../../worker/storage/backup-worker.ts', import.meta.url),
+      {
+        type: 'module',
+        name: 'backup',
+      },
+    );
     try {
       return await readInWorker(worker, parts, onProgress, signal);
     } finally {

@@ -3,10 +3,13 @@
 import { DomainMessages } from '../../../domain/messages/domain-messages';
 import type { CasePackMakerPort } from '../../../ports/files/case-pack.port';
 import { errorOf } from '../../../domain/case_pack/pack-failure';
-import type { CasePackRequest, CasePackWorkerMessage } from '../../../worker/case-pack-protocol';
+import type {
+  CasePackRequest,
+  CasePackWorkerMessage,
+} from '../../../worker/case_pack/case-pack-protocol';
 
 function startWorker(): Worker {
-  return new Worker(new URL('../../../worker/case-pack.worker.ts', import.meta.url), {
+  return new Worker(new URL('../../../worker/case_pack/case-pack.worker.ts', import.meta.url), {
     type: 'module',
     name: 'case-pack',
   });

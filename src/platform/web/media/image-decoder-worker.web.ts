@@ -12,7 +12,7 @@ import type {
   TargetSize,
 } from '../../../ports/media/image-decoder.port';
 import { readImageHeader } from '../../../domain/media/image-header';
-import type { DecodeReply, DecodeRequest } from '../../../worker/image-decode-protocol';
+import type { DecodeReply, DecodeRequest } from '../../../worker/media/image-decode-protocol';
 import { isUndecodable } from './image-decoder.web';
 
 /** The largest canvas side drawn on; a larger canvas throws, or silently comes out empty. */
@@ -26,7 +26,7 @@ type Request = DecodeRequest extends infer R
 
 class DecodeWorker {
   private readonly _worker = new Worker(
-    new URL('../../../worker/image-decode.worker.ts', import.meta.url),
+    new URL('../../../worker/media/image-decode.worker.ts', import.meta.url),
     {
       type: 'module',
     },

@@ -8,7 +8,7 @@ import type {
   SoundInput,
   SoundPicturesReply,
   SoundPicturesRequest,
-} from '../../../worker/sound-pictures-protocol';
+} from '../../../worker/media/sound-pictures-protocol';
 import type {
   SoundBytes,
   SoundPicturesPort,
@@ -152,7 +152,7 @@ export class WebSoundPictures implements SoundPicturesPort {
   private _start(): Worker {
     if (this._worker !== undefined) return this._worker;
     const worker = new Worker(
-      new URL('../../../worker/sound-pictures.worker.ts', import.meta.url),
+      new URL('../../../worker/media/sound-pictures.worker.ts', import.meta.url),
       { type: 'module' },
     );
     worker.onmessage = (event: MessageEvent<SoundPicturesReply>) => {

@@ -4,7 +4,7 @@
 import { Evidence } from '../../../domain/evidence';
 import { knownStrictEvidenceData } from '../../../domain/evidence-facts';
 import { asciiText } from '../../../data/media/media-base64';
-import type { LoadedEvidence } from '../../../worker/storage-protocol';
+import type { LoadedEvidence } from '../../../worker/storage/storage-protocol';
 import { recordFromWire } from './snapshot-wire.web';
 import type { WireJson } from './snapshot-wire.web';
 

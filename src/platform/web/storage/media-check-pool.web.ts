@@ -12,7 +12,7 @@ import type {
   MediaHelperReady,
   MediaHelperReply,
   MediaHelperRequest,
-} from '../../../worker/media-check-protocol';
+} from '../../../worker/storage/media-check-protocol';
 import { webSha256 } from '../files/sha256.web';
 
 /** Enough to read and hash in parallel, few enough to leave a phone's other cores alone. */
@@ -168,7 +168,7 @@ export function createMediaCheckPool(
 }
 
 function startMediaHelper(): Worker {
-  return new Worker(new URL('../../../worker/media-check.worker.ts', import.meta.url), {
+  return new Worker(new URL('../../../worker/storage/media-check.worker.ts', import.meta.url), {
     type: 'module',
     name: 'media-check',
   });

@@ -16,7 +16,7 @@ import { asObject } from '../../../domain/json-read';
 import { AppSnapshot } from '../../../domain/snapshot';
 import { Vehicle } from '../../../domain/vehicle';
 import { DomainMessages } from '../../../domain/messages/domain-messages';
-import type { WireJson, WireNumber, WireSnapshot } from '../../../worker/storage-protocol';
+import type { WireJson, WireNumber, WireSnapshot } from '../../../worker/storage/storage-protocol';
 
 export type { WireJson, WireNumber, WireSnapshot };
 

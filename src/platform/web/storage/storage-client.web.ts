@@ -18,7 +18,11 @@ import { installErrorTransfer } from './error-transfer.web';
 import { TimeSlicer, snapshotFromWire, toWire } from './snapshot-wire.web';
 import { LoadedItems } from './loaded-items.web';
 import { webSha256 } from '../files/sha256.web';
-import type { HeldTokens, StagedRecord, StorageWorkerApi } from '../../../worker/storage-protocol';
+import type {
+  HeldTokens,
+  StagedRecord,
+  StorageWorkerApi,
+} from '../../../worker/storage/storage-protocol';
 import { mediaFilePath } from '../../../data/media/media-path';
 
 export interface WebSnapshotStoreOptions {
@@ -37,7 +41,7 @@ let prestarted: WorkerConnection | undefined;
 
 function startStorageWorker(): WorkerConnection {
   return new WorkerConnection(
-    new Worker(new URL('../../../worker/storage-worker.ts', import.meta.url), {
+    new Worker(new URL('../../../worker/storage/storage-worker.ts', import.meta.url), {
       type: 'module',
       name: 'storage',
     }),
