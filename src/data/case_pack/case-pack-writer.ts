@@ -20,7 +20,7 @@ import { examineHere, zipCrc32 } from './original-examination';
 import type { ExamineOriginal, OriginalPrinters } from './original-examination';
 import { reportPdf } from './report-pdf';
 import type { ItemPrints, ReportDocumentLayout, ReportFonts, ReportPrints } from './report-pdf';
-import { awaited } from '../../domain/awaited';
+import { pending } from '../../domain/pending';
 
 export interface CasePackDevices extends OriginalPrinters {
   readonly fs: FileSystemPort;
@@ -65,7 +65,7 @@ export async function writeCasePack(
 ): Promise<PackedCase> {
   const madeAt = new Date(toMillis(order.facts.madeAt));
   // The report takes each original's prints as its examination comes in.
-  const printsOf = order.originals.map(() => awaited<ItemPrints>());
+  const printsOf = order.originals.map(() => pending<ItemPrints>());
   const prints: ReportPrints = {
     picture: async (item) => (await printsOf[item]?.promise)?.picture,
     sound: async (item) => (await printsOf[item]?.promise)?.sound,
@@ -123,7 +123,7 @@ export async function writeCasePack(
       done += original.byteLength;
       progress((done / total) * originalsShare);
     });
-    // A failure is thrown once, where the entries are awaited; the others only wait.
+    // A failure is thrown once, where the entries are pending; the others only wait.
     entry.catch(() => undefined);
     checked.catch(() => undefined);
     examined.catch(() => undefined);

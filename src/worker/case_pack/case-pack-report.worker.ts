@@ -3,14 +3,14 @@
 // the thread reading the originals never lays out a page.
 import { reportPdf } from '../../data/case_pack/report-pdf';
 import type { ItemPrints, ReportPrints } from '../../data/case_pack/report-pdf';
-import { awaited } from '../../domain/awaited';
-import type { Awaited } from '../../domain/awaited';
+import { pending } from '../../domain/pending';
+import type { Pending } from '../../domain/pending';
 import { DomainMessages } from '../../domain/messages/domain-messages';
 import { failureOf } from '../../domain/case_pack/pack-failure';
 import { reportFonts } from './report-fonts';
 import type { ReportLayoutReply, ReportLayoutRequest } from './case-pack-protocol';
 
-let printsOf: readonly Awaited<ItemPrints>[] = [];
+let printsOf: readonly Pending<ItemPrints>[] = [];
 
 const reply = (message: ReportLayoutReply, moved: Transferable[] = []) => {
   self.postMessage(message, { transfer: moved });
@@ -18,7 +18,7 @@ const reply = (message: ReportLayoutReply, moved: Transferable[] = []) => {
 
 async function lay(request: Extract<ReportLayoutRequest, { type: 'begin' }>): Promise<void> {
   DomainMessages.setLanguageCode(request.languageCode);
-  printsOf = Array.from({ length: request.items }, () => awaited<ItemPrints>());
+  printsOf = Array.from({ length: request.items }, () => pending<ItemPrints>());
   const prints: ReportPrints = {
     picture: async (item) => (await printsOf[item]?.promise)?.picture,
     sound: async (item) => (await printsOf[item]?.promise)?.sound,

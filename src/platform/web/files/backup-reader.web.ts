@@ -10,7 +10,7 @@ import type {
   BackupWorkerMessage,
 } from '../../../worker/storage/backup-protocol';
 import { snapshotFromWire } from '../storage/snapshot-wire.web';
-import type { WireJson } from '../storage/snapshot-wire.web';
+import type { WireJson } from '../../../worker/storage/storage-protocol';
 
 export const webBackupReader: BackupReaderPort = {
   async read(parts, onProgress, signal) {

@@ -6,7 +6,7 @@ import { knownStrictEvidenceData } from '../../../domain/evidence-facts';
 import { asciiText } from '../../../data/media/media-base64';
 import type { LoadedEvidence } from '../../../worker/storage/storage-protocol';
 import { recordFromWire } from './snapshot-wire.web';
-import type { WireJson } from './snapshot-wire.web';
+import type { WireJson } from '../../../worker/storage/storage-protocol';
 
 export class LoadedItems {
   private readonly _channel = new MessageChannel();

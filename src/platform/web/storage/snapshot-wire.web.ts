@@ -18,8 +18,6 @@ import { Vehicle } from '../../../domain/vehicle';
 import { DomainMessages } from '../../../domain/messages/domain-messages';
 import type { WireJson, WireNumber, WireSnapshot } from '../../../worker/storage/storage-protocol';
 
-export type { WireJson, WireNumber, WireSnapshot };
-
 export function toWire(value: JsonValue | JsonRecord): WireJson {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (value instanceof JsonNumber) return { number: value.text };
