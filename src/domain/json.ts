@@ -141,18 +141,26 @@ export function encodeJson(value: JsonValue): string {
 // Decoding
 
 const maxDepth = 512;
-const numberPattern = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 // eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const controlCharacter = /[\u0000-\u001f]/;
+
+const isDigit = (c: number): boolean => c >= 0x30 && c <= 0x39;
 
 class Parser {
   private position = 0;
   private nextBackslash = -1;
+  /**
+   * False when the text holds no control character at all, so that no string can hold one:
+   * the engine looks over the whole text once, faster than it looks into each string.
+   */
+  private readonly anyControl: boolean;
 
   constructor(
     private readonly text: string,
     private readonly uniqueKeys: boolean,
-  ) {}
+  ) {
+    this.anyControl = controlCharacter.test(text);
+  }
 
   parse(): JsonValue {
     this.skipSpace();
@@ -166,15 +174,16 @@ class Parser {
     throw new MalformedDataError(`${what} (at offset ${this.position})`);
   }
 
-  private skipSpace(): void {
+  /** Skips white space and gives the code of the character after it (NaN at the end). */
+  private skipSpace(): number {
     const text = this.text;
     let i = this.position;
-    for (;;) {
-      const c = text.charCodeAt(i);
-      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i++;
-      else break;
-    }
+    let c = text.charCodeAt(i);
+    // Compact text, the stored kind, has none: one comparison and nothing written.
+    if (c > 0x20) return c;
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++i);
     this.position = i;
+    return c;
   }
 
   private value(depth: number): JsonValue {
@@ -206,12 +215,40 @@ class Parser {
     return value;
   }
 
+  /** The longest number lexeme here: -?(0|[1-9][0-9]*)(.[0-9]+)?([eE][+-]?[0-9]+)? */
   private number(): JsonNumber {
-    numberPattern.lastIndex = this.position;
-    const match = numberPattern.exec(this.text);
-    if (!match) this.fail('Invalid number');
-    this.position += match[0].length;
-    return JsonNumber.lexeme(match[0]);
+    const text = this.text;
+    const start = this.position;
+    let i = start;
+    let c = text.charCodeAt(i);
+    if (c === 0x2d) c = text.charCodeAt(++i);
+    if (c === 0x30) {
+      c = text.charCodeAt(++i);
+    } else if (isDigit(c)) {
+      do c = text.charCodeAt(++i);
+      while (isDigit(c));
+    } else {
+      this.fail('Invalid number');
+    }
+    // A fraction or an exponent without digits is not part of the number: what follows it
+    // is then refused where it stands.
+    if (c === 0x2e && isDigit(text.charCodeAt(i + 1))) {
+      i++;
+      do c = text.charCodeAt(++i);
+      while (isDigit(c));
+    }
+    if (c === 0x65 || c === 0x45) {
+      let j = i + 1;
+      let d = text.charCodeAt(j);
+      if (d === 0x2b || d === 0x2d) d = text.charCodeAt(++j);
+      if (isDigit(d)) {
+        do d = text.charCodeAt(++j);
+        while (isDigit(d));
+        i = j;
+      }
+    }
+    this.position = i;
+    return JsonNumber.lexeme(text.slice(start, i));
   }
 
   private string(): string {
@@ -232,7 +269,7 @@ class Parser {
     }
     if (backslash > end) {
       const raw = text.slice(start, end);
-      if (controlCharacter.test(raw)) this.fail('Control character in string');
+      if (this.anyControl && controlCharacter.test(raw)) this.fail('Control character in string');
       this.position = end + 1;
       return raw;
     }
@@ -311,35 +348,32 @@ class Parser {
   private array(depth: number): JsonValue[] {
     this.position++;
     const items: JsonValue[] = [];
-    this.skipSpace();
-    if (this.text.charCodeAt(this.position) === 0x5d) {
+    if (this.skipSpace() === 0x5d) {
       this.position++;
       return items;
     }
     for (;;) {
-      this.skipSpace();
       items.push(this.value(depth + 1));
-      this.skipSpace();
-      const c = this.text.charCodeAt(this.position++);
+      const c = this.skipSpace();
+      this.position++;
       if (c === 0x5d) return items;
       if (c !== 0x2c) {
         this.position--;
         this.fail(Number.isNaN(c) ? 'Unexpected end of input' : 'Expected , or ]');
       }
+      this.skipSpace();
     }
   }
 
   private object(depth: number): Map<string, JsonValue> {
     this.position++;
     const entries = new Map<string, JsonValue>();
-    this.skipSpace();
-    if (this.text.charCodeAt(this.position) === 0x7d) {
+    if (this.skipSpace() === 0x7d) {
       this.position++;
       return entries;
     }
     for (;;) {
-      this.skipSpace();
-      if (this.text.charCodeAt(this.position) !== 0x22) {
+      if (this.skipSpace() !== 0x22) {
         this.fail(this.position >= this.text.length ? 'Unexpected end of input' : 'Expected a key');
       }
       const keyAt = this.position;
@@ -348,15 +382,14 @@ class Parser {
         this.position = keyAt;
         this.fail('Duplicate key');
       }
-      this.skipSpace();
-      if (this.text.charCodeAt(this.position) !== 0x3a) {
+      if (this.skipSpace() !== 0x3a) {
         this.fail(this.position >= this.text.length ? 'Unexpected end of input' : 'Expected :');
       }
       this.position++;
       this.skipSpace();
       entries.set(key, this.value(depth + 1));
-      this.skipSpace();
-      const c = this.text.charCodeAt(this.position++);
+      const c = this.skipSpace();
+      this.position++;
       if (c === 0x7d) return entries;
       if (c !== 0x2c) {
         this.position--;
