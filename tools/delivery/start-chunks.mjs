@@ -9,9 +9,11 @@
  * The code-splitting groups of the start's layers: `layers` are [chunk name, module id] pairs
  * in the order the start imports them, each once the one before it runs; the first is the
  * page's own start script. A module reachable from an earlier layer stays in that layer's file,
- * so that no layer makes an earlier one wait for it: an earlier layer's group comes first (the
- * bundler gives each group the modules its own ones import, unless an earlier group took them).
- * `priority` is the last layer's; the groups of libraries kept apart need a higher one.
+ * so that no layer makes an earlier one wait for it; the start script's own modules are left
+ * where the bundler puts them, in the start script's file. Each group takes exactly the
+ * modules given to it (not what they import, which may belong to an earlier layer). `priority`
+ * is the groups' lowest: groups that keep libraries apart need a higher one to take their
+ * modules first.
  */
 export function startLayerGroups(layers, priority) {
   /** The layer of each module the start imports statically. */
@@ -31,10 +33,10 @@ export function startLayerGroups(layers, priority) {
     }
     return layerOf;
   };
-  return layers.slice(1).map(([layer], index) => ({
+  return layers.slice(1).map(([layer]) => ({
     debugName: `start layer ${layer}`,
     name: (id, context) => (layersOf(context).get(id) === layer ? layer : null),
-    priority: priority + layers.length - 1 - index,
+    priority,
     includeDependenciesRecursively: false,
   }));
 }
