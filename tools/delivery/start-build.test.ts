@@ -14,11 +14,11 @@ import { startPreloadPlugin } from './start-preload-plugin.mjs';
 
 const sources = {
   'index.html':
-    '<!doctype html><html><head><title>t</title></head><body><div id="start-screen">' +
+    '<!doctype html><html><head><title>t</title><!-- page-icon --></head><body><div id="start-screen">' +
     '<!-- start-emblem --></div><script type="module" src="/start.ts"></script></body></html>',
   'emblem.svg':
     '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8" ' +
-    'width="512" height="512">\n  <!-- a square -->\n  <rect width="8" height="8"/>\n</svg>\n',
+    'width="512" height="512">\n  <!-- a square -->\n  <rect width="8" height="8" fill="#1497AD"/>\n</svg>\n',
   'start.ts': "requestAnimationFrame(() => void import('./main'));\n",
   'main.ts':
     "import { shared } from './shared';\nconsole.log(shared());\nvoid import('./views');\n",
@@ -114,8 +114,17 @@ describe('the start emblem', () => {
       '<div id="start-screen"><svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8" ' +
         'width="128" height="128" role="img" aria-label="KESTRAN &quot;AUTO&quot;">',
     );
-    expect(page).toContain('<rect width="8" height="8"/>\n</svg></div>');
+    expect(page).toContain('<rect width="8" height="8" fill="#1497AD"/>\n</svg></div>');
     expect(page).not.toContain('<!--');
+  });
+
+  it('is the page icon too, written in its address so that it costs no request', () => {
+    const address =
+      /<link rel="icon" type="image\/svg\+xml" href="data:image\/svg\+xml,([^"]*)"/.exec(page)?.[1];
+    expect(decodeURIComponent(address ?? '')).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8" width="512" height="512"> ' +
+        '<rect width="8" height="8" fill="#1497AD"/> </svg>',
+    );
   });
 
   it('refuses a source that is no SVG drawing', () => {
