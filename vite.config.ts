@@ -27,7 +27,7 @@ if (typeof appVersion !== 'string' || appVersion === '') {
   throw new Error('package.json must give the application a version.');
 }
 
-const startModule = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+const projectFile = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 // What every start imports, layer by layer: the start script (with the loader that fetches a
 // chunk and what it imports at once), the composition root, then the root view and the home
 // page. Each layer is one file (besides the libraries), fetched with the page.
@@ -41,7 +41,7 @@ export default defineConfig({
   plugins: [
     react(),
     startEmblemPlugin({
-      path: startModule('assets/branding/kestran-auto-emblem.svg'),
+      path: projectFile('assets/branding/kestran-auto-emblem.svg'),
       size: 128,
       label: 'KESTRAN AUTO',
     }),
@@ -79,7 +79,7 @@ export default defineConfig({
               priority: 10,
             },
             ...startLayerGroups(
-              startLayers.map(([name, path]) => [name, startModule(path)] as const),
+              startLayers.map(([name, path]) => [name, projectFile(path)] as const),
               1,
             ),
           ],
