@@ -22,7 +22,7 @@ import type { BenchReport } from './harness';
 import { buildProductionApp } from './production-build';
 
 const runs = Number(process.env['LIGHTHOUSE_BENCH_RUNS'] ?? 3);
-const firstVisitGoal = 90;
+const firstVisitGoal = 95;
 const returnVisitGoal = 95;
 
 /** Stops a browser and waits until it has let go of its profile. */

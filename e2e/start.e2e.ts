@@ -160,3 +160,39 @@ for (const locale of ['en-GB', 'fr-FR']) {
     });
   });
 }
+
+// The page asks for the hero with the start screen, before any layout: the one file it asks for
+// must be the one the home page then shows, and no wider than the picture's pixels need.
+const heroWidths = [480, 720, 960, 1440];
+for (const [width, density] of [
+  [412, 1.75],
+  [900, 1],
+  [1280, 1],
+] as const) {
+  test.describe(`the hero in a window ${String(width)} pixels wide at density ${String(density)}`, () => {
+    // A screen as wide as the window: the browser chooses the preloaded file before any layout.
+    test.use({
+      viewport: { width, height: 820 },
+      screen: { width, height: 820 },
+      deviceScaleFactor: density,
+    });
+
+    test('is fetched once, in the narrowest file that fills it', async ({ page }) => {
+      const fetched: string[] = [];
+      page.on('request', (request) => {
+        const file = /auto-hero-(\d+)/.exec(new URL(request.url()).pathname)?.[1];
+        if (file !== undefined) fetched.push(file);
+      });
+      await openShell(page);
+      const hero = page.getByTestId('mission-hero').locator('img[src*="auto-hero"]');
+      await expect
+        .poll(() => hero.evaluate((image: HTMLImageElement) => image.complete))
+        .toBe(true);
+      const pixels = await hero.evaluate(
+        (image) => image.getBoundingClientRect().width * window.devicePixelRatio,
+      );
+      const narrowest = heroWidths.find((candidate) => candidate >= pixels);
+      expect(fetched).toEqual([String(narrowest)]);
+    });
+  });
+}

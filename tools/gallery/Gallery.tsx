@@ -77,7 +77,7 @@ export function Gallery() {
             border: `1px solid ${kestranPalette.accent}`,
           }}
         >
-          <AutoVisual />
+          <AutoVisual sizes="(min-width: 760px) 720px, 100vw" />
         </Box>
         <Gap />
         <Surface padding={20}>

@@ -17,7 +17,13 @@ import { useControllerValue } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
 import { ActionWhileIdle } from '../shared/ActionWhileIdle';
 import { kestranPalette } from '../theme/palette';
-import { showCase } from './showCase';
+import { shownOnDemand } from '../shared/onDemand';
+
+// A case opens in its report, whose script is fetched when the first case is opened.
+const showCase = shownOnDemand(
+  () => import('./showCase'),
+  (module) => module.showCase,
+);
 
 export interface CaseRowProps {
   readonly diagnosticCase: DiagnosticCase;

@@ -10,9 +10,28 @@ import { AutoVisual } from '../shared/AutoVisual';
 import { Eyebrow } from '../shared/Eyebrow';
 import { KestranWordmark } from '../shared/KestranWordmark';
 import { kestranPalette } from '../theme/palette';
+import { railWidth } from '../shell/KestranNavigation';
+import { railMinWidth } from '../shell/useShellLayout';
+import { pageBodyNarrowPadding, pageBodyWideFrom, pageBodyWidePadding } from '../shared/PageBody';
 
 /** From this available width on, the hero is the wide banner. */
 export const heroWideFrom = 870;
+/** The width of the illustration's strip in the wide banner. */
+const wideVisualWidth = 720;
+const borderWidth = 1;
+
+/**
+ * How wide the illustration is shown, by window width, for the browser to choose its file
+ * before any layout: the strip of the wide banner, or else the window less the navigation
+ * beside the page, the page's padding and the banner's border. The page preloads the hero
+ * (index.html) with these very sizes; were they to differ, the browser would fetch it twice.
+ */
+export const heroSizes = [
+  `(min-width: ${String(heroWideFrom + railWidth + 2 * pageBodyWidePadding)}px) ${String(wideVisualWidth)}px`,
+  `(min-width: ${String(railMinWidth)}px) calc(100vw - ${String(railWidth + 2 * (pageBodyWidePadding + borderWidth))}px)`,
+  `(min-width: ${String(pageBodyWideFrom)}px) calc(100vw - ${String(2 * (pageBodyWidePadding + borderWidth))}px)`,
+  `calc(100vw - ${String(2 * (pageBodyNarrowPadding + borderWidth))}px)`,
+].join(', ');
 const wide = `@container (min-width: ${heroWideFrom}px)`;
 const deepBlue = '#0B1D2A';
 /** The padding of the plate under the wordmark. */
@@ -34,7 +53,7 @@ export function MissionHero({ onStart }: MissionHeroProps) {
           display: 'flex',
           flexDirection: 'column',
           borderRadius: '16px',
-          border: `1px solid ${alpha(kestranPalette.accent, 0.3)}`,
+          border: `${String(borderWidth)}px solid ${alpha(kestranPalette.accent, 0.3)}`,
           backgroundImage: `linear-gradient(135deg, ${deepBlue} 0%, ${kestranPalette.background} 75%)`,
           [wide]: {
             display: 'block',
@@ -54,13 +73,13 @@ export function MissionHero({ onStart }: MissionHeroProps) {
               top: 0,
               right: 0,
               bottom: 0,
-              width: '720px',
+              width: `${String(wideVisualWidth)}px`,
               height: 'auto',
               maskImage: 'linear-gradient(to right, transparent 0%, black 45%)',
             },
           }}
         >
-          <AutoVisual />
+          <AutoVisual sizes={heroSizes} />
         </Box>
         <Box
           sx={{

@@ -76,7 +76,7 @@ describe('AutoVisual', () => {
   it('covers the box it is given and is hidden from screen readers', async () => {
     const { container } = renderThemed(
       <div style={{ width: 390, height: 180 }}>
-        <AutoVisual />
+        <AutoVisual sizes="390px" />
       </div>,
     );
     const img = image(container);

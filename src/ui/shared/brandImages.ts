@@ -52,10 +52,3 @@ export const brandImages = {
     hero960,
   ),
 } as const;
-
-/**
- * The width the hero is shown at: the whole page's width in a narrow window, the 720-pixel
- * picture beside the texts once the banner is wide (the banner's own width then exceeds 870
- * pixels, which a window reaches from about 1100 pixels with the navigation beside it).
- */
-export const heroSizes = '(min-width: 1100px) 720px, 100vw';

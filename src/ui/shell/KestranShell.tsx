@@ -5,14 +5,19 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import type { AppController } from '../../application/app-controller';
 import { DialogHost } from '../dialogs/DialogHost';
 import { DialogHostContext, DialogOutlet } from '../dialogs/DialogOutlet';
-import { showVehicleDialog } from '../garage/VehicleDialog';
 import { useSaving } from '../hooks/useController';
 import { useLanguage } from '../hooks/useLanguage';
 import { Dashboard } from '../pages/Dashboard';
 import { kestranPalette as palette } from '../theme/palette';
 import { KestranBottomBar, bottomBarHeight } from './KestranBottomBar';
 import { KestranNavigation } from './KestranNavigation';
-import { DataPage, GaragePage, GuidedPage, MediaPage, usePageScriptsPreload } from './lazyPages';
+import {
+  DataPage,
+  GaragePage,
+  GuidedPage,
+  MediaPage,
+  useOnDemandScriptsPreload,
+} from './lazyPages';
 import { PageStack } from './PageStack';
 import { ProgressLine } from './ProgressLine';
 import { ShellHeader } from './ShellHeader';
@@ -27,6 +32,12 @@ import { useSystemLocales } from './useSystemLocales';
 import { ShellOperationsContext } from './ShellOperations';
 import { useShellWiring } from './useShellWiring';
 import type { OpenVehicleDialog } from './useShellWiring';
+import { shownOnDemand } from '../shared/onDemand';
+
+const showVehicleDialog: OpenVehicleDialog = shownOnDemand(
+  () => import('../garage/VehicleDialog'),
+  (module) => module.showVehicleDialog,
+);
 
 export interface KestranShellProps {
   readonly controller: AppController;
@@ -58,7 +69,7 @@ export function KestranShell({
   );
   useSystemLocales();
   useFocusReturn();
-  usePageScriptsPreload();
+  useOnDemandScriptsPreload();
 
   const navigate = useCallback(
     (to: number) => {

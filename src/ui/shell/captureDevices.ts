@@ -1,16 +1,36 @@
 // The capture intake's dialogs as the shell wires them: the capture dialogs on the devices
 // around the shell, the retry after a failed save, the review of a recording and the views
-// opened afterwards.
+// opened afterwards. Each dialog's script is fetched when it is first shown.
 import type { AppController } from '../../application/app-controller';
 import type { Devices } from '../../ports/devices';
 import type { CaptureDevices } from '../../ports/capture/intake.port';
-import { showCapturedPhotoAnalysis } from '../analysis/CapturedPhotoAnalysis';
-import { showAudioCapture } from '../capture/AudioCaptureDialog';
-import { showPhotoCapture } from '../capture/PhotoCaptureDialog';
-import { showRecordedAudioReview } from '../capture/RecordedAudioReview';
-import { showCollectionCase } from '../collection/showCollectionCase';
 import type { DialogHost } from '../dialogs/DialogHost';
-import { showCaptureSaveRetry } from './CaptureSaveRetry';
+import { shownOnDemand } from '../shared/onDemand';
+
+const showPhotoCapture = shownOnDemand(
+  () => import('../capture/PhotoCaptureDialog'),
+  (module) => module.showPhotoCapture,
+);
+const showAudioCapture = shownOnDemand(
+  () => import('../capture/AudioCaptureDialog'),
+  (module) => module.showAudioCapture,
+);
+const showCaptureSaveRetry = shownOnDemand(
+  () => import('./CaptureSaveRetry'),
+  (module) => module.showCaptureSaveRetry,
+);
+const showRecordedAudioReview = shownOnDemand(
+  () => import('../capture/RecordedAudioReview'),
+  (module) => module.showRecordedAudioReview,
+);
+const showCollectionCase = shownOnDemand(
+  () => import('../collection/showCollectionCase'),
+  (module) => module.showCollectionCase,
+);
+const showCapturedPhotoAnalysis = shownOnDemand(
+  () => import('../analysis/CapturedPhotoAnalysis'),
+  (module) => module.showCapturedPhotoAnalysis,
+);
 
 export type { CaptureDevices } from '../../ports/capture/intake.port';
 

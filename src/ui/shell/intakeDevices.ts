@@ -7,8 +7,14 @@ import { ScreenshotIntake } from '../../features/screenshot_analysis/intake/scre
 import type { Devices } from '../../ports/devices';
 import type { IntakeDevices } from '../../ports/capture/intake.port';
 import type { DialogHost } from '../dialogs/DialogHost';
-import { showEvidenceAssociation } from '../media/EvidenceAssociationDialog';
+import { shownOnDemand } from '../shared/onDemand';
 import { showAudioSourceChoice, showPhotoSourceChoice } from './sourceChoices';
+
+// The association dialog comes with its forms: its script is fetched when it is first shown.
+const showEvidenceAssociation = shownOnDemand(
+  () => import('../media/EvidenceAssociationDialog'),
+  (module) => module.showEvidenceAssociation,
+);
 
 export type { IntakeDevices } from '../../ports/capture/intake.port';
 

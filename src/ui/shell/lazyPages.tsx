@@ -3,24 +3,12 @@
 // shows nothing in a page's place while its script arrives; the scripts are fetched ahead at
 // the user's first touch, so that opening a page waits only for its own building.
 import { lazy, useEffect } from 'react';
+import { onDemand, preloadOnDemandScripts } from '../shared/onDemand';
 
-/**
- * Each script is asked for once, by the preload or by the page's first building; after a
- * failure, the next call asks again.
- */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-}
-
-const loadGuided = once(() => import('../pages/GuidedPage'));
-const loadMedia = once(() => import('../pages/MediaPage'));
-const loadGarage = once(() => import('../pages/GaragePage'));
-const loadData = once(() => import('../pages/DataPage'));
+const loadGuided = onDemand(() => import('../pages/GuidedPage'));
+const loadMedia = onDemand(() => import('../pages/MediaPage'));
+const loadGarage = onDemand(() => import('../pages/GaragePage'));
+const loadData = onDemand(() => import('../pages/DataPage'));
 
 export const GuidedPage = lazy(() =>
   loadGuided().then((module) => ({ default: module.GuidedPage })),
@@ -32,19 +20,16 @@ export const GaragePage = lazy(() =>
 export const DataPage = lazy(() => loadData().then((module) => ({ default: module.DataPage })));
 
 /**
- * Fetches the other pages' scripts when the user first reaches for the page (a touch, a click,
- * a key), not during start-up: the service worker holds them already, and running them while
- * the first page settles would only hold it up.
+ * Fetches the other pages' and the dialogs' scripts when the user first reaches for the page (a
+ * touch, a click, a key), not during start-up: the service worker holds them already, and
+ * running them while the first page settles would only hold it up.
  */
-export function usePageScriptsPreload(): void {
+export function useOnDemandScriptsPreload(): void {
   useEffect(() => {
     const events = ['pointerdown', 'keydown'] as const;
     const preload = () => {
       stop();
-      // A script that fails to arrive is asked for again when its page is built.
-      for (const load of [loadGuided, loadMedia, loadGarage, loadData]) {
-        load().catch(() => undefined);
-      }
+      preloadOnDemandScripts();
     };
     const stop = () => {
       for (const name of events) window.removeEventListener(name, preload, true);
