@@ -82,3 +82,42 @@ test('a reload with a dialog open lands on the page, and the next back leaves it
   await page.goBack();
   await shown(page, '/', 'page-0');
 });
+
+// A box that reaches past the window makes the document scroll sideways on a desktop, and makes
+// a tablet lay the whole page out wider than its screen and show it shrunk.
+for (const device of [
+  { name: 'the project', use: {} },
+  {
+    name: 'a tablet',
+    use: { viewport: { width: 900, height: 1200 }, isMobile: true, hasTouch: true },
+  },
+]) {
+  test.describe(`on ${device.name}`, () => {
+    test.use(device.use);
+
+    test('no page is wider than the window', async ({ page }, testInfo) => {
+      // The tablet is the same device in either project.
+      test.skip(device.name === 'a tablet' && testInfo.project.name !== 'desktop');
+      for (const [path, pageId] of [
+        ['/', 'page-0'],
+        ['/diagnosis', 'page-1'],
+        ['/media', 'page-2'],
+        ['/garage', 'page-3'],
+        ['/data', 'page-4'],
+      ] as const) {
+        await page.goto(path);
+        await expect(page.getByTestId(pageId)).toBeVisible();
+        const widths = await page.evaluate(() => ({
+          layout: window.innerWidth,
+          screen: document.documentElement.clientWidth,
+          scrolled: document.documentElement.scrollWidth,
+        }));
+        expect(widths, path).toEqual({
+          layout: widths.screen,
+          screen: widths.screen,
+          scrolled: widths.screen,
+        });
+      }
+    });
+  });
+}
