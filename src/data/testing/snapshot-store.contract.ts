@@ -743,6 +743,18 @@ export function describeSnapshotStoreContract(
           () => texts().missingOrDuplicatedMetadata,
         ],
         [
+          'two faults, an analysis missing and an earlier item of another kind',
+          (snapshot) => {
+            // The analyses are checked before any item, so the missing one is found first.
+            const sound = snapshot.evidence[1];
+            edit('DELETE FROM record_parts WHERE record_key = ?', [
+              key('audio_analyses', `${sound?.id ?? ''}-a0`, sound?.id ?? ''),
+            ]);
+            edit("UPDATE media SET kind = 'screenshot' WHERE kind = 'image'");
+          },
+          () => texts().missingOrDuplicatedMetadata,
+        ],
+        [
           'a case row naming another vehicle',
           () => {
             edit("UPDATE cases SET vehicle_id = 'v2' WHERE vehicle_id = 'v1'");
