@@ -5,7 +5,7 @@ import { DiagnosticCase } from '../../domain/diagnostic-case';
 import { FormatException } from '../../domain/errors';
 import { Evidence } from '../../domain/evidence';
 import { knownStrictEvidenceData, rememberDigest } from '../../domain/evidence-facts';
-import type { JsonMap, JsonValue } from '../../domain/json';
+import type { JsonMap, JsonRecord, JsonValue } from '../../domain/json';
 import { DataShapeError } from '../../domain/json-read';
 import { AppSnapshot } from '../../domain/snapshot';
 import { Vehicle } from '../../domain/vehicle';
@@ -27,10 +27,12 @@ export interface SnapshotSource extends MediaLoadSource {
   readonly sha256: Sha256Port;
   /**
    * Told of each evidence item as soon as it has passed its own checks, with the ASCII of its
-   * Base64, which it takes over (the loader then encodes the item's text for the manifest): the
-   * load may still be refused afterwards.
+   * Base64, which it takes over (the loader then encodes the item's text for the manifest), and
+   * its JSON object (`item.toJson()`, made once for both): the load may still be refused
+   * afterwards.
    */
-  readonly onItem?: ((index: number, item: Evidence, ascii: Uint8Array) => void) | undefined;
+  readonly onItem?:
+    ((index: number, item: Evidence, ascii: Uint8Array, json: JsonRecord) => void) | undefined;
 }
 
 /**
@@ -173,9 +175,12 @@ async function assembleSnapshot(
     // The data was just encoded from the bytes, so scanning it for strict Base64 could only pass.
     knownStrictEvidenceData(item);
     evidence.push(item);
+    const json = digest === undefined && source.onItem === undefined ? undefined : item.toJson();
     // Hashed before the page takes the ASCII over.
-    digest?.item(item, ascii, copied);
-    source.onItem?.(index, item, ascii);
+    if (json !== undefined) {
+      digest?.item(json, item.data, ascii, copied);
+      source.onItem?.(index, item, ascii, json);
+    }
   }
 
   histories.rest();
@@ -278,8 +283,11 @@ function historyRows(connection: SqliteConnection, table: HistoryTable): readonl
 
 /** The digest of the encoded snapshot, fed on a helper as the state is read. */
 interface TextDigest {
-  /** `copied`: the item's Base64 as its helper handed it to the digest already. */
-  item(item: Evidence, ascii: Uint8Array, copied: CopiedPiece | undefined): void;
+  /**
+   * The next item, as its JSON object, its Base64 text and that text's ASCII; `copied`: the
+   * ASCII as its helper handed it to the digest already.
+   */
+  item(json: JsonRecord, data: string, ascii: Uint8Array, copied: CopiedPiece | undefined): void;
   /** The digest once every item was given; fails if the helper stopped. */
   end(): Promise<string>;
 }
@@ -297,8 +305,8 @@ function startTextDigest(
   const { pieces, head } = started;
   stream.add([head]);
   return {
-    item: (item, ascii, copied) => {
-      const made = pieces.item(item.toJson(), [{ text: item.data, bytes: ascii }]);
+    item: (json, data, ascii, copied) => {
+      const made = pieces.item(json, [{ text: data, bytes: ascii }]);
       stream.add(
         copied === undefined ? made : made.map((piece) => (piece === ascii ? copied : piece)),
       );
