@@ -281,6 +281,8 @@ function historyRows(connection: SqliteConnection, table: HistoryTable): readonl
   return connection.query(`SELECT id, media_id FROM ${table} ORDER BY media_id, position`);
 }
 
+const batchBytes = 256 * 1024;
+
 /** The digest of the encoded snapshot, fed on a helper as the state is read. */
 interface TextDigest {
   /**
@@ -303,16 +305,28 @@ function startTextDigest(
     return undefined;
   }
   const { pieces, head } = started;
-  stream.add([head]);
+  // Small items are sent to the helper a few hundred kilobytes at a time rather than one by one.
+  let waiting: (Uint8Array | CopiedPiece)[] = [head];
+  let waitingBytes = head.byteLength;
+  const send = () => {
+    stream.add(waiting);
+    waiting = [];
+    waitingBytes = 0;
+  };
   return {
     item: (json, data, ascii, copied) => {
-      const made = pieces.item(json, [{ text: data, bytes: ascii }]);
-      stream.add(
-        copied === undefined ? made : made.map((piece) => (piece === ascii ? copied : piece)),
-      );
+      let holdsAscii = false;
+      for (const piece of pieces.item(json, [{ text: data, bytes: ascii }])) {
+        holdsAscii ||= piece === ascii && copied === undefined;
+        waiting.push(piece === ascii && copied !== undefined ? copied : piece);
+        waitingBytes += piece.byteLength;
+      }
+      // The ASCII itself is copied before the page takes it over.
+      if (holdsAscii || waitingBytes >= batchBytes) send();
     },
     end: () => {
-      stream.add([pieces.end()]);
+      waiting.push(pieces.end());
+      send();
       return stream.digest();
     },
   };

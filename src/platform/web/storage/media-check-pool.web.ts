@@ -206,11 +206,24 @@ class HelperStreamedDigest implements StreamedDigest {
 
   add(pieces: readonly (Uint8Array | CopiedPiece)[]): void {
     if (this._ended) throw new Error('This digest has already ended.');
-    // Bytes are copied here, as the caller keeps them, and the copies moved: quicker than
-    // having the message copy them.
-    const sent = pieces.map((piece) =>
-      piece instanceof Uint8Array ? piece.slice() : piece.copiedPiece,
-    );
+    // Bytes are copied here, as the caller keeps them, each run of them into one buffer, and
+    // the copies moved: quicker than having the message copy them.
+    const sent: (Uint8Array | number)[] = [];
+    let run: Uint8Array[] = [];
+    const endRun = () => {
+      if (run.length > 0)
+        sent.push(run.length === 1 ? (run[0] as Uint8Array).slice() : joined(run));
+      run = [];
+    };
+    for (const piece of pieces) {
+      if (piece instanceof Uint8Array) {
+        run.push(piece);
+      } else {
+        endRun();
+        sent.push(piece.copiedPiece);
+      }
+    }
+    endRun();
     this._helper.tell(
       { id: this._id, type: 'stream-add', pieces: sent },
       sent.flatMap((piece) => (typeof piece === 'number' ? [] : [piece.buffer])),
@@ -234,6 +247,16 @@ class HelperStreamedDigest implements StreamedDigest {
   }
 }
 
+function joined(pieces: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.byteLength, 0));
+  let offset = 0;
+  for (const piece of pieces) {
+    out.set(piece, offset);
+    offset += piece.byteLength;
+  }
+  return out;
+}
+
 function rebuiltError(reply: Extract<MediaHelperReply, { ok: false }>): Error {
   if (reply.dom) return new DOMException(reply.message, reply.name);
   const error = new Error(reply.message);
@@ -246,7 +269,7 @@ function rebuiltError(reply: Extract<MediaHelperReply, { ok: false }>): Error {
  * to a worker): the store then does their work itself.
  */
 export function createMediaCheckPool(
-  startHelper: (name: string) => Worker = startMediaHelper,
+  startHelper: (name: string) => Worker = defaultMediaHelper,
 ): MediaCheckPort | undefined {
   if (typeof Worker !== 'function') return undefined;
   const count = Math.max(1, Math.min(mostHelpers, (navigator.hardwareConcurrency || 4) - 1));
@@ -274,7 +297,8 @@ export function createMediaCheckPool(
   return new MediaCheckPool(helpers, digester);
 }
 
-function startMediaHelper(name: string): Worker {
+/** A helper of the given name, running the helpers' script. */
+export function defaultMediaHelper(name: string): Worker {
   return new Worker(new URL('../../../worker/storage/media-check.worker.ts', import.meta.url), {
     type: 'module',
     name,
