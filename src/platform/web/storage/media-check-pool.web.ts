@@ -19,6 +19,7 @@ import type {
   MediaHelperReply,
   MediaHelperRequest,
 } from '../../../worker/storage/media-check-protocol';
+import { joinBytes } from '../../../data/json-utf8';
 import { webSha256 } from '../files/sha256.web';
 
 /** Enough to read and hash in parallel, few enough to leave a phone's other cores alone. */
@@ -212,7 +213,7 @@ class HelperStreamedDigest implements StreamedDigest {
     let run: Uint8Array[] = [];
     const endRun = () => {
       if (run.length > 0)
-        sent.push(run.length === 1 ? (run[0] as Uint8Array).slice() : joined(run));
+        sent.push(run.length === 1 ? (run[0] as Uint8Array).slice() : joinBytes(run));
       run = [];
     };
     for (const piece of pieces) {
@@ -245,16 +246,6 @@ class HelperStreamedDigest implements StreamedDigest {
     this._ended = true;
     this._helper.tell({ id: this._id, type: 'stream-abandon' });
   }
-}
-
-function joined(pieces: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.byteLength, 0));
-  let offset = 0;
-  for (const piece of pieces) {
-    out.set(piece, offset);
-    offset += piece.byteLength;
-  }
-  return out;
 }
 
 function rebuiltError(reply: Extract<MediaHelperReply, { ok: false }>): Error {
