@@ -212,8 +212,8 @@ class HelperStreamedDigest implements StreamedDigest {
     const sent: (Uint8Array | number)[] = [];
     let run: Uint8Array[] = [];
     const endRun = () => {
-      if (run.length > 0)
-        sent.push(run.length === 1 ? (run[0] as Uint8Array).slice() : joinBytes(run));
+      const [only] = run;
+      if (only !== undefined) sent.push(run.length === 1 ? only.slice() : joinBytes(run));
       run = [];
     };
     for (const piece of pieces) {
