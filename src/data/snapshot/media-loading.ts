@@ -5,7 +5,11 @@
 import { FormatException } from '../../domain/errors';
 import { DomainMessages } from '../../domain/messages/domain-messages';
 import type { Base64EncoderPort } from '../../ports/storage/base64.port';
-import type { MediaCheckPort } from '../../ports/storage/media-check.port';
+import type {
+  CopiedPiece,
+  MediaCheckPort,
+  StreamedDigest,
+} from '../../ports/storage/media-check.port';
 import type { SqliteRow } from '../../ports/storage/sqlite.port';
 import { asciiText, encodeBase64TextAndAscii } from '../media/media-base64';
 import type { MediaFiles } from '../media/media-files';
@@ -13,6 +17,8 @@ import type { MediaFiles } from '../media/media-files';
 export interface LoadedMedia {
   readonly text: string;
   readonly ascii: Uint8Array;
+  /** `ascii` as its helper also handed it to the load's digest. */
+  readonly copied?: CopiedPiece | undefined;
 }
 
 export interface MediaLoadSource {
@@ -31,6 +37,8 @@ const portableBase64: Base64EncoderPort = { encode: encodeBase64TextAndAscii };
 export function startMediaLoads(
   source: MediaLoadSource,
   rows: readonly SqliteRow[],
+  /** The digest of the load's encoded snapshot, which may take each Base64 from its helper. */
+  digest?: StreamedDigest,
 ): Promise<LoadedMedia>[] {
   return rows.map((row) => {
     const stored = {
@@ -38,7 +46,7 @@ export function startMediaLoads(
       byteLength: row['byte_length'] ?? null,
       sha256: row['sha256'] ?? null,
     };
-    const load = loadOne(source, stored);
+    const load = loadOne(source, stored, digest);
     // A load that stops at an earlier step takes up no later read.
     load.catch(() => undefined);
     return load;
@@ -48,18 +56,19 @@ export function startMediaLoads(
 async function loadOne(
   source: MediaLoadSource,
   stored: Parameters<MediaFiles['readVerified']>[0],
+  digest: StreamedDigest | undefined,
 ): Promise<LoadedMedia> {
   const { media, mediaChecks } = source;
   const here = async () =>
     (source.base64 ?? portableBase64).encode(await media.readVerified(stored));
   if (mediaChecks === undefined) return here();
   // The row is checked here, before any helper opens a file.
-  const verdict = await mediaChecks.check(media.checkedRow(stored));
+  const verdict = await mediaChecks.check(media.checkedRow(stored), digest);
   // The same sentences as the store's own reads, whichever helper found the file wanting.
   const texts = DomainMessages.current.storage;
   switch (verdict.kind) {
     case 'verified':
-      return { text: asciiText(verdict.ascii), ascii: verdict.ascii };
+      return { text: asciiText(verdict.ascii), ascii: verdict.ascii, copied: verdict.copied };
     case 'missing':
       throw new FormatException(texts.mediaFileMissing);
     case 'damaged':

@@ -5,11 +5,12 @@ import { DiagnosticCase } from '../../domain/diagnostic-case';
 import { FormatException } from '../../domain/errors';
 import { Evidence } from '../../domain/evidence';
 import { knownStrictEvidenceData, rememberDigest } from '../../domain/evidence-facts';
-import type { JsonMap, JsonValue } from '../../domain/json';
+import type { JsonMap, JsonRecord, JsonValue } from '../../domain/json';
 import { DataShapeError } from '../../domain/json-read';
 import { AppSnapshot } from '../../domain/snapshot';
 import { Vehicle } from '../../domain/vehicle';
 import { DomainMessages } from '../../domain/messages/domain-messages';
+import type { CopiedPiece, StreamedDigest } from '../../ports/storage/media-check.port';
 import type { Sha256Port } from '../../ports/storage/sha256.port';
 import type { SqliteConnection, SqliteRow } from '../../ports/storage/sqlite.port';
 import type { KnownText } from '../json-utf8';
@@ -18,17 +19,20 @@ import type { LoadedMedia, MediaLoadSource } from './media-loading';
 import { RecordParts } from './record-parts';
 import { historyTables } from '../sqlite/sqlite-schema';
 import type { HistoryTable } from '../sqlite/sqlite-schema';
-import { manifestJson, ownedDigests } from './snapshot-manifest';
+import { manifestJson, manifestOfDigest, ownedDigests } from './snapshot-manifest';
+import { SnapshotTextPieces } from './snapshot-text-pieces';
 
 export interface SnapshotSource extends MediaLoadSource {
   readonly connection: SqliteConnection;
   readonly sha256: Sha256Port;
   /**
    * Told of each evidence item as soon as it has passed its own checks, with the ASCII of its
-   * Base64, which it takes over (the loader then encodes the item's text for the manifest): the
-   * load may still be refused afterwards.
+   * Base64, which it takes over (the loader then encodes the item's text for the manifest), and
+   * its JSON object (`item.toJson()`, made once for both): the load may still be refused
+   * afterwards.
    */
-  readonly onItem?: ((index: number, item: Evidence, ascii: Uint8Array) => void) | undefined;
+  readonly onItem?:
+    ((index: number, item: Evidence, ascii: Uint8Array, json: JsonRecord) => void) | undefined;
 }
 
 /**
@@ -60,21 +64,53 @@ export async function readSnapshotWithMedia(source: SnapshotSource): Promise<Loa
   const mediaRows = source.connection.query(
     'SELECT id, vehicle_id, kind, path, byte_length, sha256 FROM media ORDER BY position',
   );
-  const mediaReads = startMediaLoads(source, mediaRows);
+  // The encoded snapshot is hashed on a helper as it is made, in its order: what comes before
+  // the items as soon as it is read, then each item once it has passed its checks.
+  const stream = source.mediaChecks?.streamDigest();
+  const mediaReads = startMediaLoads(source, mediaRows, stream);
   try {
-    return await assembleSnapshot(source, mediaRows, mediaReads);
+    return await assembleSnapshot(source, mediaRows, mediaReads, stream);
   } catch (error) {
+    stream?.abandon();
     // No read outlives a refused load: a file it still held open would stand in the way of
     // whatever comes next.
     await Promise.allSettled(mediaReads);
-    throw error;
+    if (stream === undefined) throw error;
+    // With a digest under way, each item's analyses were read with the item, so that its text
+    // could be hashed early: the state is refused all the same, but with the first failure in
+    // the order of the checks, where every analysis is read before the first item.
+    throw await failureInOrder(source, mediaRows, mediaReads, error);
   }
+}
+
+/** The failure a load that refuses the state reports when it runs its checks in their order. */
+async function failureInOrder(
+  source: SnapshotSource,
+  mediaRows: readonly SqliteRow[],
+  mediaReads: readonly Promise<LoadedMedia>[],
+  found: unknown,
+): Promise<unknown> {
+  try {
+    // Nothing of this run is handed on: the items went to `onItem` already, or not at all.
+    const again = await assembleSnapshot(
+      { ...source, onItem: undefined },
+      mediaRows,
+      mediaReads,
+      undefined,
+    );
+    again.verdict.catch(() => undefined);
+  } catch (error) {
+    return error;
+  }
+  // The same checks in another order cannot pass; if they did, the first failure stands.
+  return found;
 }
 
 async function assembleSnapshot(
   source: SnapshotSource,
   mediaRows: readonly SqliteRow[],
   mediaReads: readonly Promise<LoadedMedia>[],
+  stream: StreamedDigest | undefined,
 ): Promise<LoadedSnapshot> {
   const { connection, sha256 } = source;
   const texts = DomainMessages.current.storage;
@@ -102,18 +138,10 @@ async function assembleSnapshot(
       const evidenceIds = attachments.get(id) ?? [];
       return readRecord(() => DiagnosticCase.fromJson(withEntries(record, { evidenceIds })));
     });
+  const digest = stream === undefined ? undefined : startTextDigest(stream, vehicles, cases);
 
-  const histories = new Map<HistoryTable, Map<string, JsonValue[]>>();
-  for (const table of historyTables) {
-    const byItem = new Map<string, JsonValue[]>();
-    for (const row of connection.query(
-      `SELECT id, media_id FROM ${table} ORDER BY media_id, position`,
-    )) {
-      const mediaId = textOf(row, 'media_id');
-      listIn(byItem, mediaId).push(parts.fetch(table, idOf(row), mediaId));
-    }
-    histories.set(table, byItem);
-  }
+  const histories =
+    digest === undefined ? historiesFirst(connection, parts) : historiesByItem(connection, parts);
 
   const evidence: Evidence[] = [];
   // The Base64 of each item, made here, goes into the digest as it stands.
@@ -128,17 +156,18 @@ async function assembleSnapshot(
     ) {
       throw new FormatException(texts.inconsistentMedia);
     }
-    const { text: data, ascii } = await (mediaReads[index] as Promise<LoadedMedia>);
+    const { text: data, ascii, copied } = await (mediaReads[index] as Promise<LoadedMedia>);
     if (source.onItem === undefined) {
       base64Texts.push({ text: data, bytes: ascii });
       mediaAscii.push(ascii);
     } else {
       base64Texts.push({ text: data });
     }
+    const analyses = histories.of(id);
     const complete = withEntries(record, {
       data,
-      visualAnalyses: histories.get('vision_analyses')?.get(id) ?? [],
-      audioAnalyses: histories.get('audio_analyses')?.get(id) ?? [],
+      visualAnalyses: analyses.get('vision_analyses') ?? [],
+      audioAnalyses: analyses.get('audio_analyses') ?? [],
     });
     const item = readRecord(() => Evidence.fromJson(complete));
     // `readVerified` found the bytes to hash to the row's digest, so it is a digest.
@@ -146,9 +175,15 @@ async function assembleSnapshot(
     // The data was just encoded from the bytes, so scanning it for strict Base64 could only pass.
     knownStrictEvidenceData(item);
     evidence.push(item);
-    source.onItem?.(index, item, ascii);
+    const json = digest === undefined && source.onItem === undefined ? undefined : item.toJson();
+    // Hashed before the page takes the ASCII over.
+    if (json !== undefined) {
+      digest?.item(json, item.data, ascii, copied);
+      source.onItem?.(index, item, ascii, json);
+    }
   }
 
+  histories.rest();
   if (!parts.allConsumed) throw new FormatException(texts.orphanedMetadata);
   if (connection.query('PRAGMA foreign_key_check').length > 0) {
     throw new FormatException(texts.invalidRelationships);
@@ -160,7 +195,14 @@ async function assembleSnapshot(
   const stored = connection.query("SELECT value FROM app_metadata WHERE key = 'snapshot_manifest'");
   // The encoded snapshot is taken in here, before anything else may use the Base64 bytes; only
   // its digest is awaited later.
-  const computed = manifestJson(manifestSha256(source), snapshot, base64Texts);
+  const computed =
+    digest === undefined
+      ? manifestJson(manifestSha256(source), snapshot, base64Texts)
+      : digest.end().then(
+          (found) => manifestOfDigest(snapshot, found),
+          // A helper that stopped leaves the whole text to hash here.
+          () => manifestJson(manifestSha256(source), snapshot, base64Texts),
+        );
   const verdict = computed.then((manifest) => {
     if (stored.length !== 1 || stored[0]?.['value'] !== manifest) {
       throw new FormatException(texts.manifestMismatch);
@@ -169,6 +211,125 @@ async function assembleSnapshot(
   // Seen as handled until the caller awaits it.
   verdict.catch(() => undefined);
   return { snapshot, mediaAscii, verdict };
+}
+
+/** The analyses of the items, by table. */
+interface Histories {
+  of(mediaId: string): ReadonlyMap<HistoryTable, readonly JsonValue[]>;
+  /** Reads the analyses that no item took, so that they fail as damaged as they would. */
+  rest(): void;
+}
+
+/** Every analysis read at once, table by table, before the first item: the checks' order. */
+function historiesFirst(connection: SqliteConnection, parts: RecordParts): Histories {
+  const byTable = new Map<HistoryTable, Map<string, JsonValue[]>>();
+  for (const table of historyTables) {
+    const byItem = new Map<string, JsonValue[]>();
+    for (const row of historyRows(connection, table)) {
+      const mediaId = textOf(row, 'media_id');
+      listIn(byItem, mediaId).push(parts.fetch(table, idOf(row), mediaId));
+    }
+    byTable.set(table, byItem);
+  }
+  return {
+    of: (mediaId) =>
+      new Map(historyTables.map((table) => [table, byTable.get(table)?.get(mediaId) ?? []])),
+    rest: () => undefined,
+  };
+}
+
+/** Each item's analyses read with the item; those of no item at the end. */
+function historiesByItem(connection: SqliteConnection, parts: RecordParts): Histories {
+  const rowsByTable = new Map<HistoryTable, Map<string, SqliteRow[]>>();
+  for (const table of historyTables) {
+    const byItem = new Map<string, SqliteRow[]>();
+    for (const row of historyRows(connection, table)) {
+      let rows = byItem.get(textOf(row, 'media_id'));
+      if (rows === undefined) {
+        rows = [];
+        byItem.set(textOf(row, 'media_id'), rows);
+      }
+      rows.push(row);
+    }
+    rowsByTable.set(table, byItem);
+  }
+  const taken = new Map<string, ReadonlyMap<HistoryTable, readonly JsonValue[]>>();
+  const take = (mediaId: string) => {
+    let analyses = taken.get(mediaId);
+    if (analyses === undefined) {
+      analyses = new Map(
+        historyTables.map((table) => [
+          table,
+          (rowsByTable.get(table)?.get(mediaId) ?? []).map((row) =>
+            parts.fetch(table, idOf(row), mediaId),
+          ),
+        ]),
+      );
+      taken.set(mediaId, analyses);
+    }
+    return analyses;
+  };
+  return {
+    of: take,
+    rest: () => {
+      for (const byItem of rowsByTable.values()) for (const mediaId of byItem.keys()) take(mediaId);
+    },
+  };
+}
+
+function historyRows(connection: SqliteConnection, table: HistoryTable): readonly SqliteRow[] {
+  return connection.query(`SELECT id, media_id FROM ${table} ORDER BY media_id, position`);
+}
+
+const batchBytes = 256 * 1024;
+
+/** The digest of the encoded snapshot, fed on a helper as the state is read. */
+interface TextDigest {
+  /**
+   * The next item, as its JSON object, its Base64 text and that text's ASCII; `copied`: the
+   * ASCII as its helper handed it to the digest already.
+   */
+  item(json: JsonRecord, data: string, ascii: Uint8Array, copied: CopiedPiece | undefined): void;
+  /** The digest once every item was given; fails if the helper stopped. */
+  end(): Promise<string>;
+}
+
+function startTextDigest(
+  stream: StreamedDigest,
+  vehicles: readonly Vehicle[],
+  cases: readonly DiagnosticCase[],
+): TextDigest | undefined {
+  const started = SnapshotTextPieces.start(vehicles, cases);
+  if (started === undefined) {
+    stream.abandon();
+    return undefined;
+  }
+  const { pieces, head } = started;
+  // Small items are sent to the helper a few hundred kilobytes at a time rather than one by one.
+  let waiting: (Uint8Array | CopiedPiece)[] = [head];
+  let waitingBytes = head.byteLength;
+  const send = () => {
+    stream.add(waiting);
+    waiting = [];
+    waitingBytes = 0;
+  };
+  return {
+    item: (json, data, ascii, copied) => {
+      let holdsAscii = false;
+      for (const piece of pieces.item(json, [{ text: data, bytes: ascii }])) {
+        holdsAscii ||= piece === ascii && copied === undefined;
+        waiting.push(piece === ascii && copied !== undefined ? copied : piece);
+        waitingBytes += piece.byteLength;
+      }
+      // The ASCII itself is copied before the page takes it over.
+      if (holdsAscii || waitingBytes >= batchBytes) send();
+    },
+    end: () => {
+      waiting.push(pieces.end());
+      send();
+      return stream.digest();
+    },
+  };
 }
 
 /** The snapshot's digest goes to a helper where there are helpers. */

@@ -49,7 +49,11 @@ export async function manifestJson(
   snapshot: AppSnapshot,
   known?: readonly KnownText[],
 ): Promise<string> {
-  const digest = await snapshotDigest(sha256, snapshot, known);
+  return manifestOfDigest(snapshot, await snapshotDigest(sha256, snapshot, known));
+}
+
+/** The manifest of `snapshot`, whose encoded text's digest is `digest`. */
+export function manifestOfDigest(snapshot: AppSnapshot, digest: string): string {
   return encodeJson({ counts: snapshotCounts(snapshot), sha256: digest });
 }
 

@@ -380,6 +380,24 @@ export function describeSnapshotStoreContract(
         await store.close();
       });
 
+      it('hands each item on in order as it passes its checks, its Base64 bytes taken over', async () => {
+        const snapshot = sampleSnapshot();
+        const store = await open();
+        await store.save(snapshot);
+        const handed: string[] = [];
+        const loaded = await store.loadInStages((index, item, ascii) => {
+          handed.push(
+            `${String(index)}:${item.id}:${new TextDecoder().decode(ascii) === item.data}`,
+          );
+          // As the storage worker moves them to the page: the store keeps no use of them.
+          structuredClone(ascii.buffer, { transfer: [ascii.buffer] });
+        });
+        await loaded.verdict;
+        expect(handed).toEqual(snapshot.evidence.map((item, i) => `${String(i)}:${item.id}:true`));
+        expect(stateText(loaded.snapshot)).toBe(stateText(snapshot));
+        await store.close();
+      });
+
       it('keeps one file for identical bytes and rewrites none on a later save', async () => {
         const bytes = sampleBytes(2000, 3);
         const snapshot = new AppSnapshot({
@@ -739,6 +757,18 @@ export function describeSnapshotStoreContract(
               shot?.id ?? '',
               photo?.id ?? '',
             ]);
+          },
+          () => texts().missingOrDuplicatedMetadata,
+        ],
+        [
+          'two faults, an analysis missing and an earlier item of another kind',
+          (snapshot) => {
+            // The analyses are checked before any item, so the missing one is found first.
+            const sound = snapshot.evidence[1];
+            edit('DELETE FROM record_parts WHERE record_key = ?', [
+              key('audio_analyses', `${sound?.id ?? ''}-a0`, sound?.id ?? ''),
+            ]);
+            edit("UPDATE media SET kind = 'screenshot' WHERE kind = 'image'");
           },
           () => texts().missingOrDuplicatedMetadata,
         ],

@@ -18,7 +18,12 @@ export interface MediaCheckRequest {
  * itself). Any other failure (the file could not be read) is raised.
  */
 export type MediaCheckVerdict =
-  | { readonly kind: 'verified'; readonly ascii: Uint8Array }
+  | {
+      readonly kind: 'verified';
+      readonly ascii: Uint8Array;
+      /** The helper's copy of `ascii` for the digest named in the check, when it made one. */
+      readonly copied?: CopiedPiece | undefined;
+    }
   | { readonly kind: 'missing' }
   | { readonly kind: 'damaged' }
   | { readonly kind: 'unavailable' };
@@ -30,12 +35,42 @@ export type MediaFileVerdict =
       readonly kind: 'verified';
     };
 
+/**
+ * A SHA-256 worked out on a helper of its own from pieces handed to it in their order, so that
+ * the digest of a long text made piece by piece is ready soon after its last piece.
+ */
+export interface StreamedDigest {
+  /**
+   * Adds pieces after those added so far. Bytes are copied, and stay the caller's; a copied
+   * piece stands for the bytes its helper copied to the digest's helper.
+   */
+  add(pieces: readonly (Uint8Array | CopiedPiece)[]): void;
+  /**
+   * The digest of every piece added. Fails when the helper stopped on the way: the caller then
+   * hashes the whole itself.
+   */
+  digest(): Promise<string>;
+  /** Gives the digest up: the helper lets go of what it has taken in. */
+  abandon(): void;
+}
+
+/**
+ * The Base64 ASCII of a checked file as the helper that made it also handed it to a digest's
+ * helper, thread to thread: a piece of that digest that the caller need not copy.
+ */
+export interface CopiedPiece {
+  readonly copiedPiece: number;
+}
+
 export interface MediaCheckPort {
-  check(request: MediaCheckRequest): Promise<MediaCheckVerdict>;
+  /** `copyTo`: a digest of this port's that will take the file's Base64 as a piece. */
+  check(request: MediaCheckRequest, copyTo?: StreamedDigest): Promise<MediaCheckVerdict>;
   /** `check` without the Base64: whether the file is there and matches its row. */
   verify(request: MediaCheckRequest): Promise<MediaFileVerdict>;
   /** SHA-256 of a buffer the caller gives up (it may be moved to another thread). */
   digestOwned(bytes: Uint8Array): Promise<string>;
+  /** A digest made piece by piece on a helper, or undefined when no helper can take one. */
+  streamDigest(): StreamedDigest | undefined;
   /** Ends the helpers. */
   close(): void;
 }

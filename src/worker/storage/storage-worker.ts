@@ -12,6 +12,7 @@ import { StateError } from '../../domain/errors';
 import { DiagnosticCase } from '../../domain/diagnostic-case';
 import { Evidence } from '../../domain/evidence';
 import { knownDigest } from '../../domain/evidence-facts';
+import type { JsonRecord } from '../../domain/json';
 import { AppSnapshot } from '../../domain/snapshot';
 import { Vehicle } from '../../domain/vehicle';
 import { StorageFailure } from '../../data/storage-failure';
@@ -91,8 +92,8 @@ class StorageWorker implements StorageWorkerApi {
   async load(items: MessagePort): Promise<LoadedHead> {
     const { store, driver } = this._current();
     await driver.reserveCapacity(slotsToWrite);
-    const { snapshot, verdict } = await store.loadInStages((index, item, ascii) => {
-      const answer = loadedItem(index, item, ascii);
+    const { snapshot, verdict } = await store.loadInStages((index, item, ascii, json) => {
+      const answer = loadedItem(index, item, ascii, json);
       items.postMessage(answer, answer.ascii === undefined ? [] : [answer.ascii.buffer]);
     });
     const loadId = ++this._loads;
@@ -228,13 +229,18 @@ class StorageWorker implements StorageWorkerApi {
  * An item as it crosses to the page: its JSON object with its data left empty, and the data as
  * the ASCII bytes the load checked, when they are their own buffer (they are then moved).
  */
-function loadedItem(index: number, item: Evidence, ascii: Uint8Array): LoadedEvidence {
+function loadedItem(
+  index: number,
+  item: Evidence,
+  ascii: Uint8Array,
+  json: JsonRecord,
+): LoadedEvidence {
   const whole =
     ascii.byteOffset === 0 &&
     ascii.byteLength === ascii.buffer.byteLength &&
     ascii.byteLength === item.data.length;
-  if (!whole) return { index, item: toWire(item.toJson()) };
-  return { index, item: toWire({ ...item.toJson(), data: '' }), ascii };
+  if (!whole) return { index, item: toWire(json) };
+  return { index, item: toWire({ ...json, data: '' }), ascii };
 }
 
 /** The digest of an item's bytes, which a load or a save has always found already. */

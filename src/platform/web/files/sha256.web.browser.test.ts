@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { webSha256 } from './sha256.web';
+import { createStreamingSha256 } from './streaming-sha256.web';
 
 function randomBytes(length: number): Uint8Array {
   const bytes = new Uint8Array(length);
@@ -66,5 +67,35 @@ describe('webSha256', () => {
       hasher.update(new Uint8Array(1));
     }).toThrow();
     expect(() => hasher.digestHex()).toThrow();
+  });
+});
+
+describe('the streaming hasher', () => {
+  it('gives the standard digests, in pieces of any size, and only once', async () => {
+    const abc = new TextEncoder().encode('abc');
+    const hasher = await createStreamingSha256();
+    for (const byte of abc) hasher.update(Uint8Array.of(byte));
+    expect(hasher.digestHex()).toBe(
+      'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+    );
+    expect(() => hasher.digestHex()).toThrow();
+    expect(() => {
+      hasher.update(abc);
+    }).toThrow();
+    expect((await createStreamingSha256()).digestHex()).toBe(
+      'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855',
+    );
+    for (const length of [55, 56, 64, 65, 3 * 1024 * 1024 + 17]) {
+      const bytes = randomBytes(length);
+      const streamed = await createStreamingSha256();
+      let offset = 0;
+      while (offset < length) {
+        const size = 1 + Math.floor(Math.random() * 300_000);
+        // Views into a larger buffer, as the snapshot's pieces often are.
+        streamed.update(bytes.subarray(offset, offset + size));
+        offset += size;
+      }
+      expect(streamed.digestHex()).toBe(await webSha256.hex(bytes));
+    }
   });
 });

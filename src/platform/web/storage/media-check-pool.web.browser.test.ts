@@ -1,5 +1,5 @@
 // The media helpers on real OPFS files: what each finds, the Base64 it hands back, the digest
-// of a buffer, and the answer when no helper can run.
+// of a buffer or of pieces given in turn, and the answer when no helper can run.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nativeBase64Encode } from '../../../domain/base64';
 import { encodeBase64 } from '../../../data/media/media-base64';
@@ -31,6 +31,8 @@ afterAll(async () => {
   pool?.close();
   await sandbox.remove();
 });
+
+const asciiOf = (ascii: Uint8Array): string => new TextDecoder().decode(ascii);
 
 const helpers = (): MediaCheckPort => {
   if (pool === undefined) throw new Error('No helpers on this page.');
@@ -90,6 +92,38 @@ describe('media helpers', () => {
     expect(await helpers().digestOwned(inside.subarray(5, 5 + bytes.byteLength))).toBe(digest);
   });
 
+  it("hash pieces given in turn, taking a checked file's Base64 from its helper", async () => {
+    const text = (value: string) => new TextEncoder().encode(value);
+    const request = { path: `${folder}/good.bin`, byteLength: bytes.byteLength, sha256: digest };
+    const stream = helpers().streamDigest();
+    if (stream === undefined) throw new Error('No digest helper on this page.');
+    // Two checks for the one digest; the second file's copy is named before it has arrived.
+    const [first, second] = await Promise.all([
+      helpers().check(request, stream),
+      helpers().check(request, stream),
+    ]);
+    if (first.kind !== 'verified' || second.kind !== 'verified') throw new Error('Not verified.');
+    expect(first.copied).toBeDefined();
+    const head = text('{"data":"');
+    stream.add([head, second.copied ?? second.ascii, text('","more":"')]);
+    // The caller's own bytes may change once given: the helper hashes them as they were.
+    head.fill(0);
+    stream.add([first.copied ?? first.ascii, text('"}')]);
+    const whole = `{"data":"${asciiOf(first.ascii)}","more":"${asciiOf(first.ascii)}"}`;
+    expect(await stream.digest()).toBe(await webSha256.hex(text(whole)));
+    await expect(stream.digest()).rejects.toThrow();
+
+    // An abandoned digest takes no more pieces; the next one starts afresh.
+    const abandoned = helpers().streamDigest();
+    abandoned?.add([text('lost')]);
+    abandoned?.abandon();
+    const next = helpers().streamDigest();
+    next?.add([text('abc')]);
+    expect(await next?.digest()).toBe(
+      'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+    );
+  });
+
   it('answer "unavailable" when no helper can run, and hash on the spot', async () => {
     const failing = createMediaCheckPool(
       () =>
@@ -101,6 +135,10 @@ describe('media helpers', () => {
       expect(await failing.check(request)).toEqual({ kind: 'unavailable' });
       expect(await failing.check(request)).toEqual({ kind: 'unavailable' });
       expect(await failing.digestOwned(bytes.slice())).toBe(digest);
+      // A digest made in pieces fails, so that its caller hashes the whole itself.
+      const stream = failing.streamDigest();
+      stream?.add([bytes]);
+      if (stream !== undefined) await expect(stream.digest()).rejects.toThrow();
     } finally {
       failing.close();
     }

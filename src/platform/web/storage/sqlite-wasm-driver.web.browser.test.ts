@@ -104,6 +104,16 @@ describe('SqliteWasmDriver', () => {
     expect(
       await connection.query('SELECT substr(CAST(s AS BLOB), 1, 2) AS p FROM t WHERE id = 1'),
     ).toEqual([{ p: new Uint8Array([0xc3, 0xa9]) }]);
+    // Texts as the engine's own rows give them, a leading byte-order mark dropped and a NUL
+    // kept; a later column of a repeated name wins; a long blob whole.
+    const long = Uint8Array.from({ length: 70_000 }, (_, i) => i % 251);
+    expect(
+      await connection.query('SELECT ? AS bom, ? AS nul, 1 AS d, 2 AS d, ? AS long', [
+        '\uFEFFa',
+        'a\u0000b',
+        long,
+      ]),
+    ).toEqual([{ bom: 'a', nul: 'a\u0000b', d: 2, long }]);
     await connection.close();
   });
 

@@ -130,7 +130,7 @@ export class SqliteWasmDriver implements SqliteDriver {
       flags,
       vfs: this._pool.vfsName,
     });
-    return new WasmConnection(database);
+    return new WasmConnection(database, this._sqlite3);
   }
 }
 
@@ -150,8 +150,14 @@ export function poolFileName(path: string): string {
 class WasmConnection implements SqliteConnection {
   // A save runs the same few statements once per record: each text is compiled once.
   private readonly _statements = new Map<string, PreparedStatement>();
+  private readonly _columns: ColumnReader | undefined;
 
-  constructor(private readonly _database: Database) {}
+  constructor(
+    private readonly _database: Database,
+    sqlite3: Sqlite3Static,
+  ) {
+    this._columns = ColumnReader.of(sqlite3);
+  }
 
   exec(sql: string): void {
     this._database.exec(sql);
@@ -159,8 +165,24 @@ class WasmConnection implements SqliteConnection {
 
   query(sql: string, parameters: readonly SqliteValue[] = []): SqliteRow[] {
     return this._withStatement(sql, parameters, (statement) => {
+      // The names are taken once, not for every row.
+      const names = statement.columnCount === 0 ? [] : statement.getColumnNames();
       const rows: SqliteRow[] = [];
-      while (statement.step()) rows.push(toRow(statement.get({})));
+      const pointer = statement.pointer;
+      const columns = this._columns;
+      if (columns === undefined || pointer === undefined) {
+        const values: SqlValue[] = [];
+        while (statement.step()) rows.push(toRow(names, statement.get(values)));
+        return rows;
+      }
+      while (statement.step()) {
+        const row: Record<string, SqliteValue> = {};
+        // A later column of the same name wins, as in the engine's own row objects.
+        names.forEach((name, index) => {
+          row[name] = columns.value(pointer, index);
+        });
+        rows.push(row);
+      }
       return rows;
     });
   }
@@ -200,9 +222,92 @@ class WasmConnection implements SqliteConnection {
   }
 }
 
-function toRow(row: Record<string, SqlValue>): SqliteRow {
+/** The engine's own functions that give a column of the current row, without conversions. */
+interface ColumnExports {
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_int64(statement: number, column: number): bigint;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_blob(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
+}
+
+const columnFunctions = [
+  'sqlite3_column_type',
+  'sqlite3_column_int64',
+  'sqlite3_column_double',
+  'sqlite3_column_text',
+  'sqlite3_column_blob',
+  'sqlite3_column_bytes',
+] as const;
+
+// The engine's fundamental types.
+const sqliteInteger = 1;
+const sqliteFloat = 2;
+const sqliteText = 3;
+const sqliteBlob = 4;
+
+/**
+ * Reads columns straight from the engine's memory. Each value is what the engine's own row
+ * objects hold: integers as numbers where exact (otherwise as bigint), texts decoded whole as
+ * its decoder does (a leading byte-order mark dropped), blobs copied out. The engine's wrapped functions convert every argument and result
+ * on the way, which costs more than the read itself: a load reads thousands of rows.
+ */
+class ColumnReader {
+  private readonly _decoder = new TextDecoder();
+
+  private constructor(
+    private readonly _exports: ColumnExports,
+    private readonly _heap: () => Uint8Array,
+  ) {}
+
+  /** Undefined where the engine lacks the functions, or gives integers without bigint. */
+  static of(sqlite3: Sqlite3Static): ColumnReader | undefined {
+    const exports = sqlite3.wasm.exports as Partial<Record<string, unknown>> | undefined;
+    if (!sqlite3.config.bigIntEnabled || exports === undefined) return undefined;
+    if (!columnFunctions.every((name) => typeof exports[name] === 'function')) return undefined;
+    return new ColumnReader(exports as unknown as ColumnExports, () => sqlite3.wasm.heap8u());
+  }
+
+  value(statement: number, column: number): SqliteValue {
+    const engine = this._exports;
+    switch (engine.sqlite3_column_type(statement, column)) {
+      case sqliteInteger: {
+        const value = engine.sqlite3_column_int64(statement, column);
+        const small = Number(value);
+        return Number.isSafeInteger(small) ? small : value;
+      }
+      case sqliteFloat:
+        return engine.sqlite3_column_double(statement, column);
+      case sqliteText: {
+        const start = engine.sqlite3_column_text(statement, column);
+        if (start === 0) return null;
+        return this._decoder.decode(
+          this._bytes(start, engine.sqlite3_column_bytes(statement, column)),
+        );
+      }
+      case sqliteBlob: {
+        const start = engine.sqlite3_column_blob(statement, column);
+        const length = engine.sqlite3_column_bytes(statement, column);
+        return length === 0 ? new Uint8Array(0) : this._bytes(start, length).slice();
+      }
+      default:
+        return null;
+    }
+  }
+
+  /** A view of the engine's memory, taken after the calls that may have grown it. */
+  private _bytes(start: number, length: number): Uint8Array {
+    return this._heap().subarray(start, start + length);
+  }
+}
+
+function toRow(names: readonly string[], values: readonly SqlValue[]): SqliteRow {
   const out: Record<string, SqliteValue> = {};
-  for (const [key, value] of Object.entries(row)) out[key] = toValue(value);
+  // A later column of the same name wins, as in the engine's own objects.
+  names.forEach((name, index) => {
+    out[name] = toValue(values[index] ?? null);
+  });
   return out;
 }
 

@@ -6,7 +6,7 @@ import { describeSnapshotStoreContract } from '../../../data/testing/snapshot-st
 import type { StoreEnvironment } from '../../../data/testing/snapshot-store.contract';
 import { SqliteWasmDriver } from '../storage/sqlite-wasm-driver.web';
 import { webStoreEnvironment } from '../storage/store-environment.web';
-import { createMediaCheckPool } from '../storage/media-check-pool.web';
+import { createMediaCheckPool, defaultMediaHelper } from '../storage/media-check-pool.web';
 import type { MediaCheckPort } from '../../../ports/storage/media-check.port';
 import { registeredTests, runRegisteredTest } from './worker-vitest';
 
@@ -19,13 +19,21 @@ let helpers: MediaCheckPort | undefined;
 // Helpers whose script fails as it starts: the store must do their work itself.
 let failingHelpers: MediaCheckPort | undefined;
 
-type HelperSet = 'running' | 'failing' | 'none';
+let checkersFailing: MediaCheckPort | undefined;
+
+type HelperSet = 'running' | 'failing' | 'checkers failing' | 'none';
+
+const failingWorker = () =>
+  new Worker(new URL('./failing-worker.ts', import.meta.url), { type: 'module' });
 
 function helpersFor(set: HelperSet): MediaCheckPort | undefined {
   if (set === 'running') return (helpers ??= createMediaCheckPool());
-  if (set === 'failing') {
-    return (failingHelpers ??= createMediaCheckPool(
-      () => new Worker(new URL('./failing-worker.ts', import.meta.url), { type: 'module' }),
+  if (set === 'failing') return (failingHelpers ??= createMediaCheckPool(failingWorker));
+  if (set === 'checkers failing') {
+    // Only the digest's helper runs: the store reads each file itself, and hands the digest
+    // every Base64 text.
+    return (checkersFailing ??= createMediaCheckPool((name) =>
+      name === 'media-digest' ? defaultMediaHelper(name) : failingWorker(),
     ));
   }
   return undefined;
@@ -62,6 +70,10 @@ describeSnapshotStoreContract(
   'SqliteStore on the SQLite pool and OPFS, with media helpers that cannot start',
   () => makeEnvironment('failing'),
 );
+describeSnapshotStoreContract(
+  'SqliteStore on the SQLite pool and OPFS, with only the digest helper running',
+  () => makeEnvironment('checkers failing'),
+);
 // As in a browser that gives a worker no worker of its own to start.
 describeSnapshotStoreContract('SqliteStore on the SQLite pool and OPFS, on its own', () =>
   makeEnvironment('none'),
@@ -83,8 +95,10 @@ const api = {
   release(): void {
     helpers?.close();
     failingHelpers?.close();
+    checkersFailing?.close();
     helpers = undefined;
     failingHelpers = undefined;
+    checkersFailing = undefined;
     driver?.release();
     driver = undefined;
   },
