@@ -27,6 +27,7 @@ import { nodeSha256 } from '../../platform/node/sha256.node';
 import { caseReportDocument } from '../../ui/share/caseReportDocument';
 import { mediaFilePath } from '../media/media-path';
 import { writeCasePack } from './case-pack-writer';
+import { examineHere, fileSystemReader } from './original-examination';
 import type { CasePackDevices } from './case-pack-writer';
 
 const fontFolder = 'node_modules/dejavu-fonts-ttf/ttf';
@@ -96,16 +97,19 @@ const guidedCase = new DiagnosticCase({
   symptomContext: new SymptomContext({ speedKmh: 12345, comment: 'Le matin « à froid »' }),
 });
 
-const devices: CasePackDevices = {
-  fs: new NodeFileSystem(),
+const devices: CasePackDevices<Uint8Array> = {
   sha256: nodeSha256,
   fonts: () => Promise.resolve(fonts),
-  describeSound: soundPrint,
-  preparePicture: (bytes) => {
-    const header = readImageHeader(bytes);
-    if (header?.format !== 'png') return Promise.resolve('unprintable');
-    return Promise.resolve({ type: 'png', bytes, width: header.width, height: header.height });
-  },
+  examine: examineHere({
+    reader: fileSystemReader(new NodeFileSystem()),
+    sha256: nodeSha256,
+    describeSound: soundPrint,
+    preparePicture: (bytes) => {
+      const header = readImageHeader(bytes);
+      if (header?.format !== 'png') return Promise.resolve('unprintable');
+      return Promise.resolve({ type: 'png', bytes, width: header.width, height: header.height });
+    },
+  }),
 };
 
 function order(language: 'en' | 'fr', paper: PaperSize, includeOriginals = true): CasePackOrder {

@@ -7,10 +7,15 @@ import type { PrintPicture } from '../../../domain/case_pack/report-document';
 const longestSide = 1600;
 const jpegQuality = 0.86;
 
-export async function webPrintPicture(bytes: Uint8Array): Promise<PrintPicture | 'unprintable'> {
+export async function webPrintPicture(
+  picture: Blob | Uint8Array,
+): Promise<PrintPicture | 'unprintable'> {
   let bitmap: ImageBitmap | undefined;
   try {
-    bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+    // The browser decodes a Blob away from the calling thread.
+    const source =
+      picture instanceof Blob ? picture : new Blob([picture as Uint8Array<ArrayBuffer>]);
+    bitmap = await createImageBitmap(source, {
       imageOrientation: 'from-image',
     });
     const scale = Math.min(1, longestSide / Math.max(bitmap.width, bitmap.height));
