@@ -11,7 +11,7 @@ import { gradientPng, toneWav } from '../../../e2e/media-files';
 import { caseItems } from '../../domain/case_pack/pack-contents';
 import { evidenceEntryPaths } from '../../domain/case_pack/pack-names';
 import type { CasePackOrder } from '../../domain/case_pack/pack-order';
-import type { PaperSize } from '../../domain/case_pack/report-document';
+import type { PaperSize, PrintPicture } from '../../domain/case_pack/report-document';
 import { audioRecord } from '../../domain/testing/record-fixtures';
 import { DiagnosticCase } from '../../domain/diagnostic-case';
 import { Evidence } from '../../domain/evidence';
@@ -21,6 +21,7 @@ import { fromMillis } from '../../domain/timestamp';
 import { Vehicle } from '../../domain/vehicle';
 import { soundPrint } from '../../features/case_pack/sound-print';
 import { readImageHeader } from '../../domain/media/image-header';
+import { plannedPrintSize } from '../../domain/case_pack/print-size';
 import { L } from '../../l10n/l';
 import { NodeFileSystem } from '../../platform/node/file-system.node';
 import { nodeSha256 } from '../../platform/node/sha256.node';
@@ -97,20 +98,28 @@ const guidedCase = new DiagnosticCase({
   symptomContext: new SymptomContext({ speedKmh: 12345, comment: 'Le matin « à froid »' }),
 });
 
-const devices: CasePackDevices<Uint8Array> = {
-  sha256: nodeSha256,
-  fonts: () => Promise.resolve(fonts),
-  examine: examineHere({
-    reader: fileSystemReader(new NodeFileSystem()),
+/** Pictures printed as they are, and planned ahead from their headers as the web's are. */
+function devicesPrinting(
+  preparePicture: (bytes: Uint8Array) => Promise<PrintPicture | 'unprintable'>,
+): CasePackDevices<Uint8Array> {
+  return {
     sha256: nodeSha256,
-    describeSound: soundPrint,
-    preparePicture: (bytes) => {
-      const header = readImageHeader(bytes);
-      if (header?.format !== 'png') return Promise.resolve('unprintable');
-      return Promise.resolve({ type: 'png', bytes, width: header.width, height: header.height });
-    },
-  }),
-};
+    fonts: () => Promise.resolve(fonts),
+    examine: examineHere({
+      reader: fileSystemReader(new NodeFileSystem()),
+      sha256: nodeSha256,
+      describeSound: soundPrint,
+      planPicture: plannedPrintSize,
+      preparePicture,
+    }),
+  };
+}
+
+const devices = devicesPrinting((bytes) => {
+  const header = readImageHeader(bytes);
+  if (header?.format !== 'png') return Promise.resolve('unprintable');
+  return Promise.resolve({ type: 'png', bytes, width: header.width, height: header.height });
+});
 
 function order(language: 'en' | 'fr', paper: PaperSize, includeOriginals = true): CasePackOrder {
   const inCase = caseItems(guidedCase, [...items, otherCase]);
@@ -149,9 +158,9 @@ function nodeSha256Now(evidence: Evidence): string {
     .slice(0, 64);
 }
 
-async function packed(packOrder: CasePackOrder): Promise<string> {
+async function packed(packOrder: CasePackOrder, packDevices = devices): Promise<string> {
   const pieces: Buffer[] = [];
-  await writeCasePack(packOrder, devices, (piece) => pieces.push(Buffer.from(piece)));
+  await writeCasePack(packOrder, packDevices, (piece) => pieces.push(Buffer.from(piece)));
   const folder = mkdtempSync(join(root, 'pack-'));
   writeFileSync(join(folder, 'pack.zip'), Buffer.concat(pieces));
   execFileSync('unzip', ['-q', 'pack.zip', '-d', 'out'], { cwd: folder });
@@ -352,6 +361,37 @@ describe('the report', () => {
       if (language === 'fr') expect(toUnicodeMaps(readFileSync(pdf))).toMatch(/<202f>/i);
     },
   );
+});
+
+describe('a picture laid out ahead at the size its header plans', () => {
+  const wide = gradientPng(300, 100, [200, 40, 40], [40, 40, 200]);
+  it.each([
+    ['cannot be drawn after all', () => 'unprintable' as const, [], 3],
+    [
+      'comes at another size',
+      () => ({ type: 'png' as const, bytes: wide, width: 300, height: 100 }),
+      ['300x100', '300x100', '300x100'],
+      0,
+    ],
+  ])('%s: the report is laid out as it came', async (_, made, images, unprintable) => {
+    const out = await packed(
+      order('en', 'a4'),
+      devicesPrinting(() => Promise.resolve(made())),
+    );
+    const pdf = join(out, 'report.pdf');
+    const listed = execFileSync('pdfimages', ['-list', pdf])
+      .toString()
+      .trim()
+      .split('\n')
+      .slice(2)
+      .map((line) => line.trim().split(/\s+/));
+    expect(listed.map((columns) => `${columns[3]}x${columns[4]}`)).toEqual(images);
+    // Drawn in its own proportions: as many dots per inch across as down.
+    for (const columns of listed) expect(columns[12]).toBe(columns[13]);
+    const text = execFileSync('pdftotext', [pdf, '-']).toString().replace(/\s+/g, ' ');
+    expect(text.split('This picture cannot be printed here').length - 1).toBe(unprintable);
+    expect(text).toContain('This report never certifies roadworthiness.');
+  });
 });
 
 /** The text of every ToUnicode map of a PDF, inflated. */

@@ -21,6 +21,7 @@ import type { ExamineOriginal, ExaminedOriginal } from './original-examination';
 import { reportPdf } from './report-pdf';
 import type { ItemPrints, ReportDocumentLayout, ReportFonts, ReportPrints } from './report-pdf';
 import { pending } from '../../domain/pending';
+import type { PictureSize } from '../../domain/case_pack/report-document';
 
 export interface CasePackDevices<Body> {
   readonly sha256: Sha256Port;
@@ -67,9 +68,16 @@ export async function writeCasePack<Body>(
   const madeAt = new Date(toMillis(order.facts.madeAt));
   // The report takes each original's prints as its examination comes in.
   const printsOf = order.originals.map(() => pending<ItemPrints>());
+  const plannedOf = order.originals.map(() => pending<PictureSize | undefined>());
   const prints: ReportPrints = {
+    plannedPicture: async (item) => plannedOf[item]?.promise,
     picture: async (item) => (await printsOf[item]?.promise)?.picture,
     sound: async (item) => (await printsOf[item]?.promise)?.sound,
+  };
+  // Whatever was not heard of by then will not be.
+  const settlePrints = (index: number, itemPrints: ItemPrints) => {
+    plannedOf[index]?.resolve(undefined);
+    printsOf[index]?.resolve(itemPrints);
   };
   const laidElsewhere = devices.layReport?.(order.report, madeAt, prints, order.originals.length);
   laidElsewhere?.catch(() => undefined);
@@ -102,13 +110,18 @@ export async function writeCasePack<Body>(
       holding.shift();
       held -= oldest.byteLength;
     }
-    const examined = devices.examine(original, language, (itemPrints) => {
-      printsOf[index]?.resolve(itemPrints);
+    const examined = devices.examine(original, language, {
+      planned: (size) => {
+        plannedOf[index]?.resolve(size);
+      },
+      printed: (itemPrints) => {
+        settlePrints(index, itemPrints);
+      },
     });
     const entry = written.then(async () => {
       const result = checkedOriginal(original, await examined);
       // Prints that never came (a platform that measures no sound) print as missing.
-      printsOf[index]?.resolve({});
+      settlePrints(index, {});
       if (order.includeOriginals) {
         archive.original(original.entryPath, result.body, result.byteLength, result.crc);
         files.push({

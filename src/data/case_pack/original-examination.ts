@@ -5,7 +5,7 @@
 // read, and the thread that writes the archive never holds their bytes.
 import { ZipPassThrough } from 'fflate';
 import type { PackOriginal } from '../../domain/case_pack/pack-order';
-import type { PrintPicture, SoundPrint } from '../../domain/case_pack/report-document';
+import type { PictureSize, PrintPicture, SoundPrint } from '../../domain/case_pack/report-document';
 import type { FileSystemPort } from '../../ports/storage/file-system.port';
 import type { Sha256Port } from '../../ports/storage/sha256.port';
 import type { ItemPrints } from './report-pdf';
@@ -25,14 +25,19 @@ export type ExaminedOriginal<Body> =
       readonly crc: number;
     };
 
-/**
- * Examines one stored original. `prints` is called once with what the report prints of it, as
- * soon as that is known: before the sums, which the report does not need.
- */
+/** Hears what the report needs of an original as soon as it is known, before the sums. */
+export interface ExaminationListener {
+  /** The size a photo's picture will print at, from its header, before it is decoded. */
+  readonly planned: (size: PictureSize) => void;
+  /** What the report prints of the original, once. */
+  readonly printed: (prints: ItemPrints) => void;
+}
+
+/** Examines one stored original. */
 export type ExamineOriginal<Body> = (
   original: Pick<PackOriginal, 'storedPath' | 'kind'>,
   language: 'en' | 'fr',
-  prints: (prints: ItemPrints) => void,
+  listener: ExaminationListener,
 ) => Promise<ExaminedOriginal<Body>>;
 
 /** Where the originals are read from. */
@@ -45,6 +50,8 @@ export interface OriginalReader<Body> {
 export interface OriginalPrinters<Body> {
   /** The picture of a photo or screenshot to print, or 'unprintable' where it cannot be drawn. */
   readonly preparePicture: (body: Body) => Promise<PrintPicture | 'unprintable'>;
+  /** The size `preparePicture` will give the picture in `bytes`, where it can tell beforehand. */
+  readonly planPicture?: (bytes: Uint8Array) => PictureSize | undefined;
   /** A sound's quality line, in `language`, and its waveform; undefined where none is measured. */
   readonly describeSound?: (bytes: Uint8Array, language: 'en' | 'fr') => SoundPrint | undefined;
 }
@@ -74,7 +81,7 @@ export function fileSystemReader(fs: FileSystemPort): OriginalReader<Uint8Array>
 
 /** Examines originals on the calling thread. */
 export function examineHere<Body>(devices: OriginalExaminers<Body>): ExamineOriginal<Body> {
-  return async (original, language, prints) => {
+  return async (original, language, listener) => {
     const body = await devices.reader.open(original.storedPath);
     if (body === undefined) return { found: false };
     // A picture is decoded by the platform, away from this thread, while the sums are worked out.
@@ -85,10 +92,15 @@ export function examineHere<Body>(devices: OriginalExaminers<Body>): ExamineOrig
             .preparePicture(body)
             .catch(() => 'unprintable' as const)
             .then((printed) => {
-              prints({ picture: printed });
+              listener.printed({ picture: printed });
             });
     const bytes = await devices.reader.bytes(body);
-    if (original.kind === 'audio') prints({ sound: devices.describeSound?.(bytes, language) });
+    if (original.kind === 'audio') {
+      listener.printed({ sound: devices.describeSound?.(bytes, language) });
+    } else {
+      const planned = devices.planPicture?.(bytes);
+      if (planned !== undefined) listener.planned(planned);
+    }
     const sha256 = await devices.sha256.hex(bytes);
     const crc = zipCrc32(bytes);
     await picture;

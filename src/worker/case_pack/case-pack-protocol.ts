@@ -5,7 +5,7 @@ import type { ExaminedOriginal } from '../../data/case_pack/original-examination
 import type { ItemPrints } from '../../data/case_pack/report-pdf';
 import type { CasePackFailure } from '../../domain/case_pack/pack-failure';
 import type { CasePackOrder, PackOriginal } from '../../domain/case_pack/pack-order';
-import type { ReportDocument } from '../../domain/case_pack/report-document';
+import type { PictureSize, ReportDocument } from '../../domain/case_pack/report-document';
 
 export interface CasePackRequest {
   readonly order: CasePackOrder;
@@ -25,13 +25,20 @@ export interface ExamineRequest {
   readonly language: 'en' | 'fr';
 }
 
-/** The prints as soon as they are made (their picture moved), then the file as it was found. */
+/**
+ * A photo's printed size once its header is read, the prints as soon as they are made (their
+ * picture moved), then the file as it was found.
+ */
 export type ExamineReply =
+  | { readonly id: number; readonly type: 'planned'; readonly size: PictureSize }
   | { readonly id: number; readonly type: 'prints'; readonly prints: ItemPrints }
   | { readonly id: number; readonly type: 'examined'; readonly examined: ExaminedOriginal<File> }
   | { readonly id: number; readonly type: 'failed'; readonly message: string };
 
-/** To the pack worker's report worker: the report to lay out, then each original's prints. */
+/**
+ * To the pack worker's report worker: the report to lay out, then each original's planned
+ * picture size and its prints.
+ */
 export type ReportLayoutRequest =
   | {
       readonly type: 'begin';
@@ -40,6 +47,7 @@ export type ReportLayoutRequest =
       readonly items: number;
       readonly languageCode: string | undefined;
     }
+  | { readonly type: 'planned'; readonly item: number; readonly size: PictureSize | undefined }
   | { readonly type: 'prints'; readonly item: number; readonly prints: ItemPrints };
 
 export type ReportLayoutReply =

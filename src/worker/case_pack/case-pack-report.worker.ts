@@ -1,16 +1,18 @@
 // The pack worker's report worker: it loads the fonts and lays the report out from the moment
-// the pack is begun, taking each original's prints as the pack worker passes them on, so that
-// the thread reading the originals never lays out a page.
+// the pack is begun, taking each original's planned picture size and prints as the pack worker
+// passes them on, so that the thread writing the archive never lays out a page.
 import { reportPdf } from '../../data/case_pack/report-pdf';
 import type { ItemPrints, ReportPrints } from '../../data/case_pack/report-pdf';
 import { pending } from '../../domain/pending';
 import type { Pending } from '../../domain/pending';
+import type { PictureSize } from '../../domain/case_pack/report-document';
 import { DomainMessages } from '../../domain/messages/domain-messages';
 import { failureOf } from '../../domain/case_pack/pack-failure';
 import { reportFonts } from './report-fonts';
 import type { ReportLayoutReply, ReportLayoutRequest } from './case-pack-protocol';
 
 let printsOf: readonly Pending<ItemPrints>[] = [];
+let plannedOf: readonly Pending<PictureSize | undefined>[] = [];
 
 const reply = (message: ReportLayoutReply, moved: Transferable[] = []) => {
   self.postMessage(message, { transfer: moved });
@@ -19,7 +21,9 @@ const reply = (message: ReportLayoutReply, moved: Transferable[] = []) => {
 async function lay(request: Extract<ReportLayoutRequest, { type: 'begin' }>): Promise<void> {
   DomainMessages.setLanguageCode(request.languageCode);
   printsOf = Array.from({ length: request.items }, () => pending<ItemPrints>());
+  plannedOf = Array.from({ length: request.items }, () => pending<PictureSize | undefined>());
   const prints: ReportPrints = {
+    plannedPicture: async (item) => plannedOf[item]?.promise,
     picture: async (item) => (await printsOf[item]?.promise)?.picture,
     sound: async (item) => (await printsOf[item]?.promise)?.sound,
   };
@@ -35,5 +39,6 @@ async function lay(request: Extract<ReportLayoutRequest, { type: 'begin' }>): Pr
 self.onmessage = (event: MessageEvent<ReportLayoutRequest>) => {
   const request = event.data;
   if (request.type === 'begin') void lay(request);
+  else if (request.type === 'planned') plannedOf[request.item]?.resolve(request.size);
   else printsOf[request.item]?.resolve(request.prints);
 };

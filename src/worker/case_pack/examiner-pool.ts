@@ -1,15 +1,18 @@
 // The pack worker's examiners: a few workers of its own, started with it, each given the next
 // original when it has the fewest waiting. Each reads its original from the store's files
 // itself: no original's bytes pass through the pack worker.
-import type { ExamineOriginal, ExaminedOriginal } from '../../data/case_pack/original-examination';
-import type { ItemPrints } from '../../data/case_pack/report-pdf';
+import type {
+  ExaminationListener,
+  ExamineOriginal,
+  ExaminedOriginal,
+} from '../../data/case_pack/original-examination';
 import type { ExamineReply, ExamineRequest } from './case-pack-protocol';
 
 /** Photos are decoded and sounds measured side by side: a case holds a few of each. */
 const examinerCount = 4;
 
 interface Waiting {
-  readonly prints: (prints: ItemPrints) => void;
+  readonly listener: ExaminationListener;
   readonly resolve: (examined: ExaminedOriginal<Blob>) => void;
   readonly reject: (error: Error) => void;
 }
@@ -31,8 +34,12 @@ export function examinerPool(): ExamineOriginal<Blob> {
     examiner.worker.addEventListener('message', (event: MessageEvent<ExamineReply>) => {
       const answer = event.data;
       const waiting = examiner.waiting.get(answer.id);
+      if (answer.type === 'planned') {
+        waiting?.listener.planned(answer.size);
+        return;
+      }
       if (answer.type === 'prints') {
-        waiting?.prints(answer.prints);
+        waiting?.listener.printed(answer.prints);
         return;
       }
       examiner.waiting.delete(answer.id);
@@ -49,13 +56,13 @@ export function examinerPool(): ExamineOriginal<Blob> {
     return examiner;
   });
   let nextId = 0;
-  return (original, language, prints) => {
+  return (original, language, listener) => {
     const examiner = examiners.reduce((least, other) =>
       other.waiting.size < least.waiting.size ? other : least,
     );
     const id = nextId++;
     const answer = new Promise<ExaminedOriginal<Blob>>((resolve, reject) => {
-      examiner.waiting.set(id, { prints, resolve, reject });
+      examiner.waiting.set(id, { listener, resolve, reject });
     });
     const request: ExamineRequest = {
       id,

@@ -1,10 +1,9 @@
 // A photo or screenshot made ready for the pack's report: decoded by the browser in the
 // orientation it is shown in (EXIF applied), scaled down to what a page prints, and encoded as
 // a JPEG. Whatever the browser cannot decode is said to be unprintable; the original stays.
+import { printedSize } from '../../../domain/case_pack/print-size';
 import type { PrintPicture } from '../../../domain/case_pack/report-document';
 
-/** The longest side printed: a full column at about 200 dpi. */
-const longestSide = 1600;
 const jpegQuality = 0.86;
 
 export async function webPrintPicture(
@@ -18,9 +17,7 @@ export async function webPrintPicture(
     bitmap = await createImageBitmap(source, {
       imageOrientation: 'from-image',
     });
-    const scale = Math.min(1, longestSide / Math.max(bitmap.width, bitmap.height));
-    const width = Math.max(1, Math.round(bitmap.width * scale));
-    const height = Math.max(1, Math.round(bitmap.height * scale));
+    const { width, height } = printedSize(bitmap.width, bitmap.height);
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (context === null) return 'unprintable';
