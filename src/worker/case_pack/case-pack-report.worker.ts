@@ -1,5 +1,5 @@
-// The pack worker's report worker: it loads the fonts and lays the report out from the moment
-// the pack is begun, taking each original's planned picture size and prints as the pack worker
+// The pack worker's report worker: it loads the fonts as it starts and lays the report out from
+// the moment the pack is begun, taking each original's planned picture size and prints as the pack worker
 // passes them on, so that the thread writing the archive never lays out a page.
 import { reportPdf } from '../../data/case_pack/report-pdf';
 import type { ItemPrints, ReportPrints } from '../../data/case_pack/report-pdf';
@@ -10,6 +10,10 @@ import { DomainMessages } from '../../domain/messages/domain-messages';
 import { failureOf } from '../../domain/case_pack/pack-failure';
 import { reportFonts } from './report-fonts';
 import type { ReportLayoutReply, ReportLayoutRequest } from './case-pack-protocol';
+
+// Fetched as the worker starts, ahead of the press, as its code is: every report needs them.
+const fonts = reportFonts();
+fonts.catch(() => undefined);
 
 let printsOf: readonly Pending<ItemPrints>[] = [];
 let plannedOf: readonly Pending<PictureSize | undefined>[] = [];
@@ -28,7 +32,7 @@ async function lay(request: Extract<ReportLayoutRequest, { type: 'begin' }>): Pr
     sound: async (item) => (await printsOf[item]?.promise)?.sound,
   };
   try {
-    const pdf = await reportPdf(request.report, await reportFonts(), prints, request.madeAt);
+    const pdf = await reportPdf(request.report, await fonts, prints, request.madeAt);
     const own = new Uint8Array(pdf);
     reply({ type: 'done', pdf: own }, [own.buffer]);
   } catch (error) {
