@@ -238,6 +238,31 @@ describe('the case pack', () => {
     }
   });
 
+  it('takes each original as the body its examiner found, never as a copy of its bytes', async () => {
+    const files = new NodeFileSystem();
+    const bodyDevices: CasePackDevices<{ readonly storedPath: string }> = {
+      ...devices,
+      examine: examineHere({
+        reader: {
+          open: (storedPath) => Promise.resolve({ storedPath }),
+          bytes: (body) => files.read(body.storedPath),
+        },
+        sha256: nodeSha256,
+        preparePicture: () => Promise.resolve('unprintable'),
+      }),
+    };
+    const packOrder = order('en', 'a4');
+    const pieces: (Uint8Array | { readonly storedPath: string })[] = [];
+    await writeCasePack(packOrder, bodyDevices, (piece) => pieces.push(piece));
+    expect(pieces.filter((piece) => !(piece instanceof Uint8Array))).toEqual(
+      packOrder.originals.map(({ storedPath }) => ({ storedPath })),
+    );
+    // The archive's own pieces: headers, the report and the closing files.
+    const own = pieces.filter((piece) => piece instanceof Uint8Array);
+    const originalBytes = packOrder.originals.map((original) => original.byteLength);
+    expect(own.some((piece) => originalBytes.includes(piece.byteLength))).toBe(false);
+  });
+
   it('leaves the originals out when asked, and still checks them', async () => {
     const out = await packed(order('fr', 'a4', false));
     expect(readdirSync(out).sort()).toEqual(['SHA256SUMS', 'manifest.json', 'rapport.pdf']);

@@ -218,17 +218,17 @@ class ZipArchive<Body> {
   private _failure: Error | undefined;
   private _length = 0;
   private readonly _bodies = new Map<Uint8Array, Body>();
-  /** Zeros no one writes or reads, as long as the longest original: the stand-ins view it. */
-  private readonly _standIns: ArrayBuffer;
+  /**
+   * Zeros no one writes or reads, as long as the longest original, made on first use: the
+   * stand-ins view it.
+   */
+  private _standIns: ArrayBuffer | undefined;
 
   constructor(
     sink: PackSink<Body>,
     private readonly _madeAt: Date,
-    originals: readonly PackOriginal[],
+    private readonly _originals: readonly PackOriginal[],
   ) {
-    this._standIns = new ArrayBuffer(
-      originals.reduce((longest, original) => Math.max(longest, original.byteLength), 0),
-    );
     this._zip = new Zip((error, piece) => {
       if (error !== null) {
         this._failure ??= error;
@@ -266,6 +266,9 @@ class ZipArchive<Body> {
 
   /** An original, byte for byte: its body stands where its data goes. */
   original(path: string, body: Body, byteLength: number, crc: number): void {
+    this._standIns ??= new ArrayBuffer(
+      this._originals.reduce((longest, original) => Math.max(longest, original.byteLength), 0),
+    );
     const standIn = new Uint8Array(this._standIns, 0, byteLength);
     this._bodies.set(standIn, body);
     this.stored(path, standIn, crc);
