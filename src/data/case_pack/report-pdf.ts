@@ -109,7 +109,7 @@ export async function reportPdf(
       picture.height !== late.size.height
     ) {
       const asMade: ReportPrints = { ...prints, plannedPicture: () => Promise.resolve(undefined) };
-      return (await laidOut(report, fonts, asMade, madeAt)).document.save();
+      return saved((await laidOut(report, fonts, asMade, madeAt)).document);
     }
     const embedder =
       picture.type === 'jpeg'
@@ -117,7 +117,15 @@ export async function reportPdf(
         : await PngEmbedder.for(picture.bytes);
     await embedder.embedIntoContext(laid.document.context, late.ref);
   }
-  return laid.document.save();
+  return saved(laid.document);
+}
+
+/**
+ * The document's bytes, written in one go: the library would otherwise wait for a turn of the
+ * event loop every 50 objects, which only a thread that draws pages needs.
+ */
+function saved(document: PDFDocument): Promise<Uint8Array> {
+  return document.save({ objectsPerTick: Number.POSITIVE_INFINITY });
 }
 
 /** The report laid out on its pages, its fonts embedded; the pictures planned ahead are not. */
