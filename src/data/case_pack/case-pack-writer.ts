@@ -27,7 +27,7 @@ export interface CasePackDevices<Body> {
   readonly sha256: Sha256Port;
   readonly fonts: () => Promise<ReportFonts>;
   readonly examine: ExamineOriginal<Body>;
-  /** Lays the report out elsewhere, from the start; without it, here once the originals are read. */
+  /** Lays the report out elsewhere, from the start; without it, here as the prints come in. */
   readonly layReport?: ReportDocumentLayout;
 }
 
