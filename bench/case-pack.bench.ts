@@ -131,8 +131,14 @@ async function rendererProcesses(browser: Browser): Promise<number[]> {
   }
 }
 
+interface PressedWindow {
+  packPressedAt?: number;
+}
+
 interface PackRun {
   readonly packMs: number;
+  /** From the test driver's click to the press reaching the page. */
+  readonly driverClickMs: number;
   readonly longestTaskMs: number;
   readonly pageHeapBytes: number;
   readonly pageHeapGrowthBytes: number;
@@ -184,17 +190,30 @@ async function packOnce(browser: Browser, context: BrowserContext, url: string):
       }
     })();
     const download = page.waitForEvent('download', { timeout: 120_000 });
+    // The press is when the click reaches the page: the test driver first waits for the button
+    // to be steady, which is no part of the pack.
+    await page.evaluate(() => {
+      document.addEventListener(
+        'click',
+        (event) => {
+          (window as PressedWindow).packPressedAt = event.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+    });
     const start = await page.evaluate(() => performance.now());
     await page.getByTestId('create-pack').click();
     const file = await download;
     const end = await page.evaluate(() => performance.now());
+    const pressed = await page.evaluate(() => (window as PressedWindow).packPressedAt ?? NaN);
     sampler.running = false;
     await sampling;
     const tasks = await longTasksBetween(page, start, end);
     const packBytes = (await stat(await file.path())).size;
     await cdp.detach();
     return {
-      packMs: end - start,
+      packMs: end - pressed,
+      driverClickMs: pressed - start,
       longestTaskMs: tasks.longestMs,
       pageHeapBytes: pageHeap,
       pageHeapGrowthBytes: pageHeap - heapBefore,
@@ -253,6 +272,10 @@ export default async function casePackBenchmark(): Promise<BenchReport> {
       title: `Case pack of a ${mib(caseBytes)} case (${state.evidence.length} items) in Chromium: ${mib(results[0]?.packBytes ?? 0)} ZIP (median of ${runs})`,
       rows: [
         ['press to download', ms(packMs)],
+        [
+          'before it: the test driver’s click until the press reaches the page',
+          ms(median(results.map((result) => result.driverClickMs))),
+        ],
         ['floor: read and hash the originals once, in a worker', ms(floorMs)],
         [
           'pack / floor',

@@ -11,7 +11,7 @@ import { gradientPng, toneWav } from '../../../e2e/media-files';
 import { caseItems } from '../../domain/case_pack/pack-contents';
 import { evidenceEntryPaths } from '../../domain/case_pack/pack-names';
 import type { CasePackOrder } from '../../domain/case_pack/pack-order';
-import type { PaperSize } from '../../domain/case_pack/report-document';
+import type { PaperSize, PrintPicture } from '../../domain/case_pack/report-document';
 import { audioRecord } from '../../domain/testing/record-fixtures';
 import { DiagnosticCase } from '../../domain/diagnostic-case';
 import { Evidence } from '../../domain/evidence';
@@ -21,12 +21,14 @@ import { fromMillis } from '../../domain/timestamp';
 import { Vehicle } from '../../domain/vehicle';
 import { soundPrint } from '../../features/case_pack/sound-print';
 import { readImageHeader } from '../../domain/media/image-header';
+import { plannedPrintSize } from '../../domain/case_pack/print-size';
 import { L } from '../../l10n/l';
 import { NodeFileSystem } from '../../platform/node/file-system.node';
 import { nodeSha256 } from '../../platform/node/sha256.node';
 import { caseReportDocument } from '../../ui/share/caseReportDocument';
 import { mediaFilePath } from '../media/media-path';
 import { writeCasePack } from './case-pack-writer';
+import { examineHere, fileSystemReader } from './original-examination';
 import type { CasePackDevices } from './case-pack-writer';
 
 const fontFolder = 'node_modules/dejavu-fonts-ttf/ttf';
@@ -96,17 +98,28 @@ const guidedCase = new DiagnosticCase({
   symptomContext: new SymptomContext({ speedKmh: 12345, comment: 'Le matin « à froid »' }),
 });
 
-const devices: CasePackDevices = {
-  fs: new NodeFileSystem(),
-  sha256: nodeSha256,
-  fonts: () => Promise.resolve(fonts),
-  describeSound: soundPrint,
-  preparePicture: (bytes) => {
-    const header = readImageHeader(bytes);
-    if (header?.format !== 'png') return Promise.resolve('unprintable');
-    return Promise.resolve({ type: 'png', bytes, width: header.width, height: header.height });
-  },
-};
+/** Pictures printed as they are, and planned ahead from their headers as the web's are. */
+function devicesPrinting(
+  preparePicture: (bytes: Uint8Array) => Promise<PrintPicture | 'unprintable'>,
+): CasePackDevices<Uint8Array> {
+  return {
+    sha256: nodeSha256,
+    fonts: () => Promise.resolve(fonts),
+    examine: examineHere({
+      reader: fileSystemReader(new NodeFileSystem()),
+      sha256: nodeSha256,
+      describeSound: soundPrint,
+      planPicture: plannedPrintSize,
+      preparePicture,
+    }),
+  };
+}
+
+const devices = devicesPrinting((bytes) => {
+  const header = readImageHeader(bytes);
+  if (header?.format !== 'png') return Promise.resolve('unprintable');
+  return Promise.resolve({ type: 'png', bytes, width: header.width, height: header.height });
+});
 
 function order(language: 'en' | 'fr', paper: PaperSize, includeOriginals = true): CasePackOrder {
   const inCase = caseItems(guidedCase, [...items, otherCase]);
@@ -145,9 +158,9 @@ function nodeSha256Now(evidence: Evidence): string {
     .slice(0, 64);
 }
 
-async function packed(packOrder: CasePackOrder): Promise<string> {
+async function packed(packOrder: CasePackOrder, packDevices = devices): Promise<string> {
   const pieces: Buffer[] = [];
-  await writeCasePack(packOrder, devices, (piece) => pieces.push(Buffer.from(piece)));
+  await writeCasePack(packOrder, packDevices, (piece) => pieces.push(Buffer.from(piece)));
   const folder = mkdtempSync(join(root, 'pack-'));
   writeFileSync(join(folder, 'pack.zip'), Buffer.concat(pieces));
   execFileSync('unzip', ['-q', 'pack.zip', '-d', 'out'], { cwd: folder });
@@ -223,6 +236,31 @@ describe('the case pack', () => {
       expect(bytes.byteLength).toBe(file.byteLength);
       expect(check).toContain(`${file.path}: OK`);
     }
+  });
+
+  it('takes each original as the body its examiner found, never as a copy of its bytes', async () => {
+    const files = new NodeFileSystem();
+    const bodyDevices: CasePackDevices<{ readonly storedPath: string }> = {
+      ...devices,
+      examine: examineHere({
+        reader: {
+          open: (storedPath) => Promise.resolve({ storedPath }),
+          bytes: (body) => files.read(body.storedPath),
+        },
+        sha256: nodeSha256,
+        preparePicture: () => Promise.resolve('unprintable'),
+      }),
+    };
+    const packOrder = order('en', 'a4');
+    const pieces: (Uint8Array | { readonly storedPath: string })[] = [];
+    await writeCasePack(packOrder, bodyDevices, (piece) => pieces.push(piece));
+    expect(pieces.filter((piece) => !(piece instanceof Uint8Array))).toEqual(
+      packOrder.originals.map(({ storedPath }) => ({ storedPath })),
+    );
+    // The archive's own pieces: headers, the report and the closing files.
+    const own = pieces.filter((piece) => piece instanceof Uint8Array);
+    const originalBytes = packOrder.originals.map((original) => original.byteLength);
+    expect(own.some((piece) => originalBytes.includes(piece.byteLength))).toBe(false);
   });
 
   it('leaves the originals out when asked, and still checks them', async () => {
@@ -348,6 +386,37 @@ describe('the report', () => {
       if (language === 'fr') expect(toUnicodeMaps(readFileSync(pdf))).toMatch(/<202f>/i);
     },
   );
+});
+
+describe('a picture laid out ahead at the size its header plans', () => {
+  const wide = gradientPng(300, 100, [200, 40, 40], [40, 40, 200]);
+  it.each([
+    ['cannot be drawn after all', () => 'unprintable' as const, [], 3],
+    [
+      'comes at another size',
+      () => ({ type: 'png' as const, bytes: wide, width: 300, height: 100 }),
+      ['300x100', '300x100', '300x100'],
+      0,
+    ],
+  ])('%s: the report is laid out as it came', async (_, made, images, unprintable) => {
+    const out = await packed(
+      order('en', 'a4'),
+      devicesPrinting(() => Promise.resolve(made())),
+    );
+    const pdf = join(out, 'report.pdf');
+    const listed = execFileSync('pdfimages', ['-list', pdf])
+      .toString()
+      .trim()
+      .split('\n')
+      .slice(2)
+      .map((line) => line.trim().split(/\s+/));
+    expect(listed.map((columns) => `${columns[3]}x${columns[4]}`)).toEqual(images);
+    // Drawn in its own proportions: as many dots per inch across as down.
+    for (const columns of listed) expect(columns[12]).toBe(columns[13]);
+    const text = execFileSync('pdftotext', [pdf, '-']).toString().replace(/\s+/g, ' ');
+    expect(text.split('This picture cannot be printed here').length - 1).toBe(unprintable);
+    expect(text).toContain('This report never certifies roadworthiness.');
+  });
 });
 
 /** The text of every ToUnicode map of a PDF, inflated. */

@@ -1,12 +1,12 @@
-// Makes the ZIP of a case pack, streamed into a sink: each stored original read once, checked
-// against its store row, hashed and (when the user asked for them) passed into the archive as
-// it is; then the report, the manifest and the checksums. The store's files are only read.
+// Makes the ZIP of a case pack, streamed into a sink: each stored original examined once (read,
+// hashed and checked against its store row) and, when the user asked for them, passed into the
+// archive as the stored file itself, never as a copy of its bytes; then the report, the
+// manifest and the checksums. The store's files are only read.
 import { Zip, ZipDeflate } from 'fflate';
 import type { ZipInputFile } from 'fflate';
 import { FormatException } from '../../domain/errors';
 import { DomainMessages } from '../../domain/messages/domain-messages';
 import { toMillis } from '../../domain/timestamp';
-import type { FileSystemPort } from '../../ports/storage/file-system.port';
 import type { Sha256Port } from '../../ports/storage/sha256.port';
 import {
   checksumsEntryName,
@@ -16,24 +16,26 @@ import {
 import { checksumsText, manifestText } from '../../domain/case_pack/pack-manifest';
 import type { PackedFile } from '../../domain/case_pack/pack-manifest';
 import type { CasePackOrder, PackOriginal } from '../../domain/case_pack/pack-order';
-import { examineHere, zipCrc32 } from './original-examination';
-import type { ExamineOriginal, OriginalPrinters } from './original-examination';
+import { zipCrc32 } from './original-examination';
+import type { ExamineOriginal, ExaminedOriginal } from './original-examination';
 import { reportPdf } from './report-pdf';
 import type { ItemPrints, ReportDocumentLayout, ReportFonts, ReportPrints } from './report-pdf';
 import { pending } from '../../domain/pending';
+import type { PictureSize } from '../../domain/case_pack/report-document';
 
-export interface CasePackDevices extends OriginalPrinters {
-  readonly fs: FileSystemPort;
+export interface CasePackDevices<Body> {
   readonly sha256: Sha256Port;
   readonly fonts: () => Promise<ReportFonts>;
-  /** Examines the originals elsewhere; without it, they are examined here in turn. */
-  readonly examine?: ExamineOriginal;
-  /** Lays the report out elsewhere, from the start; without it, here once the originals are read. */
+  readonly examine: ExamineOriginal<Body>;
+  /** Lays the report out elsewhere, from the start; without it, here as the prints come in. */
   readonly layReport?: ReportDocumentLayout;
 }
 
-/** Takes the archive's bytes in order; each piece may be reused once the call returns. */
-export type PackSink = (piece: Uint8Array) => void;
+/**
+ * Takes the archive's pieces in order: its own bytes, each of which may be reused once the call
+ * returns, and the originals' bodies as their examiner gave them.
+ */
+export type PackSink<Body> = (piece: Uint8Array | Body) => void;
 
 /**
  * The share of the work done, 0 to 1. Reading and checking the originals is most of it; the
@@ -56,37 +58,45 @@ const storedPathPattern = /^(?:.+\/)?[^/]+\.media\/([0-9a-f]{64})\.bin$/;
  * content stops the pack with the store's own sentence, before anything of it is kept: the
  * caller drops what the sink took. `cancelled` is asked between steps.
  */
-export async function writeCasePack(
+export async function writeCasePack<Body>(
   order: CasePackOrder,
-  devices: CasePackDevices,
-  sink: PackSink,
+  devices: CasePackDevices<Body>,
+  sink: PackSink<Body>,
   progress: PackProgress = () => undefined,
   cancelled: () => boolean = () => false,
 ): Promise<PackedCase> {
   const madeAt = new Date(toMillis(order.facts.madeAt));
   // The report takes each original's prints as its examination comes in.
   const printsOf = order.originals.map(() => pending<ItemPrints>());
+  const plannedOf = order.originals.map(() => pending<PictureSize | undefined>());
   const prints: ReportPrints = {
+    plannedPicture: async (item) => plannedOf[item]?.promise,
     picture: async (item) => (await printsOf[item]?.promise)?.picture,
     sound: async (item) => (await printsOf[item]?.promise)?.sound,
+  };
+  // Whatever was not heard of by then will not be.
+  const settlePrints = (index: number, itemPrints: ItemPrints) => {
+    plannedOf[index]?.resolve(undefined);
+    printsOf[index]?.resolve(itemPrints);
   };
   const laidElsewhere = devices.layReport?.(order.report, madeAt, prints, order.originals.length);
   laidElsewhere?.catch(() => undefined);
   // Here, the fonts load while the originals are read.
   const fonts = laidElsewhere === undefined ? devices.fonts() : undefined;
   fonts?.catch(() => undefined);
-  const archive = new ZipArchive(sink, madeAt);
+  // Nothing is opened before every stored path was found to be the store's own.
+  for (const original of order.originals) checkStoredPath(original);
+  const archive = new ZipArchive(sink, madeAt, order.originals);
   const files: PackedFile[] = [];
-  const examine = devices.examine ?? examineHere(devices);
   const language = order.report.language;
   const total = Math.max(
     1,
     order.originals.reduce((sum, item) => sum + item.byteLength, 0),
   );
   let done = 0;
-  // Each original is read and its hash started here, then examined elsewhere while the next
-  // is read; entries join the archive in the case's order as their examinations come back.
-  // The originals in flight are bounded in bytes, so that memory stays bounded.
+  // The originals are examined side by side; entries join the archive in the case's order as
+  // their examinations come back. The originals in flight are bounded in bytes, so that the
+  // memory of their examiners stays bounded.
   const entries: Promise<void>[] = [];
   let written: Promise<void> = Promise.resolve();
   const holding: { entry: Promise<void>; byteLength: number }[] = [];
@@ -100,22 +110,23 @@ export async function writeCasePack(
       holding.shift();
       held -= oldest.byteLength;
     }
-    const bytes = await readStored(devices, original);
-    // The digest takes its own copy of the bytes as it starts, so they may move on at once.
-    const checked = checkDigest(devices, original, bytes);
-    const examined = examine(bytes, original.kind, language);
+    const examined = devices.examine(original, language, {
+      planned: (size) => {
+        plannedOf[index]?.resolve(size);
+      },
+      printed: (itemPrints) => {
+        settlePrints(index, itemPrints);
+      },
+    });
     const entry = written.then(async () => {
-      const [result] = await Promise.all([examined, checked]);
-      printsOf[index]?.resolve(
-        original.kind === 'audio'
-          ? { sound: result.sound }
-          : { picture: result.picture ?? 'unprintable' },
-      );
+      const result = checkedOriginal(original, await examined);
+      // Prints that never came (a platform that measures no sound) print as missing.
+      settlePrints(index, {});
       if (order.includeOriginals) {
-        archive.stored(original.entryPath, result.bytes, result.crc);
+        archive.original(original.entryPath, result.body, result.byteLength, result.crc);
         files.push({
           path: original.entryPath,
-          byteLength: result.bytes.byteLength,
+          byteLength: result.byteLength,
           sha256: original.sha256,
           evidence: { id: original.evidenceId, kind: original.kind },
         });
@@ -125,15 +136,14 @@ export async function writeCasePack(
     });
     // A failure is thrown once, where the entries are pending; the others only wait.
     entry.catch(() => undefined);
-    checked.catch(() => undefined);
     examined.catch(() => undefined);
     entries.push(entry);
     holding.push({ entry, byteLength: original.byteLength });
     held += original.byteLength;
     written = entry;
   }
-  // Here the report shares this thread: it is laid out once every original was read, while
-  // the last ones are still examined.
+  // Here the report shares this thread: it is laid out once every original went to be
+  // examined, as their prints come in.
   const report =
     laidElsewhere ??
     (fonts ?? devices.fonts()).then((faces) => reportPdf(order.report, faces, prints, madeAt));
@@ -167,32 +177,25 @@ export async function writeCasePack(
   return { byteLength, files };
 }
 
-/** The original's bytes, once its file was found where its row names it and of its length. */
-async function readStored(devices: CasePackDevices, original: PackOriginal): Promise<Uint8Array> {
-  const texts = DomainMessages.current.storage;
+/** Fails unless the stored path is the store's name for the original's content. */
+function checkStoredPath(original: PackOriginal): void {
   const named = storedPathPattern.exec(original.storedPath)?.[1];
   if (named === undefined || named !== original.sha256) {
-    throw new FormatException(texts.invalidMediaPath);
+    throw new FormatException(DomainMessages.current.storage.invalidMediaPath);
   }
-  if (!(await devices.fs.exists(original.storedPath))) {
-    throw new FormatException(texts.mediaFileMissing);
-  }
-  const bytes = await devices.fs.read(original.storedPath);
-  if (bytes.byteLength !== original.byteLength) {
-    throw new FormatException(texts.mediaFileDamaged);
-  }
-  return bytes;
 }
 
-/** Fails unless the bytes are the ones the original's row names. */
-async function checkDigest(
-  devices: CasePackDevices,
+/** The original as found, once it is there with the length and content its row names. */
+function checkedOriginal<Body>(
   original: PackOriginal,
-  bytes: Uint8Array,
-): Promise<void> {
-  if ((await devices.sha256.hex(bytes)) !== original.sha256) {
-    throw new FormatException(DomainMessages.current.storage.mediaFileDamaged);
+  examined: ExaminedOriginal<Body>,
+): Extract<ExaminedOriginal<Body>, { found: true }> {
+  const texts = DomainMessages.current.storage;
+  if (!examined.found) throw new FormatException(texts.mediaFileMissing);
+  if (examined.byteLength !== original.byteLength || examined.sha256 !== original.sha256) {
+    throw new FormatException(texts.mediaFileDamaged);
   }
+  return examined;
 }
 
 /** Thrown between steps once the user stopped the pack. */
@@ -204,15 +207,27 @@ function stopIfCancelled(cancelled: () => boolean): void {
   if (cancelled()) throw new PackCancelled();
 }
 
-/** fflate's streaming archive, with its callback errors turned into thrown ones. */
-class ZipArchive {
+/**
+ * fflate's streaming archive, with its callback errors turned into thrown ones. The library
+ * passes a stored entry's data on as the very object it was given and reads only its length:
+ * an original's data is given as a stand-in of its length, which the sink receives as the
+ * original's body instead.
+ */
+class ZipArchive<Body> {
   private readonly _zip: Zip;
   private _failure: Error | undefined;
   private _length = 0;
+  private readonly _bodies = new Map<Uint8Array, Body>();
+  /**
+   * Zeros no one writes or reads, as long as the longest original, made on first use: the
+   * stand-ins view it.
+   */
+  private _standIns: ArrayBuffer | undefined;
 
   constructor(
-    sink: PackSink,
+    sink: PackSink<Body>,
     private readonly _madeAt: Date,
+    private readonly _originals: readonly PackOriginal[],
   ) {
     this._zip = new Zip((error, piece) => {
       if (error !== null) {
@@ -220,13 +235,19 @@ class ZipArchive {
         return;
       }
       this._length += piece.byteLength;
-      sink(piece);
+      const body = this._bodies.get(piece);
+      if (body === undefined) {
+        sink(piece);
+        return;
+      }
+      this._bodies.delete(piece);
+      sink(body);
     });
   }
 
   /**
-   * An entry kept as it is: media and PDFs are compressed already, originals stay byte for
-   * byte. Its CRC-32 is computed here unless it was already.
+   * An entry kept as it is: media and PDFs are compressed already. Its CRC-32 is computed here
+   * unless it was already.
    */
   stored(path: string, bytes: Uint8Array, crc = zipCrc32(bytes)): void {
     // The library's shape for an entry handed over whole: its sums are set before its one
@@ -241,6 +262,16 @@ class ZipArchive {
     this._zip.add(entry);
     entry.ondata?.(null, bytes as Uint8Array<ArrayBuffer>, true);
     this._check();
+  }
+
+  /** An original, byte for byte: its body stands where its data goes. */
+  original(path: string, body: Body, byteLength: number, crc: number): void {
+    this._standIns ??= new ArrayBuffer(
+      this._originals.reduce((longest, original) => Math.max(longest, original.byteLength), 0),
+    );
+    const standIn = new Uint8Array(this._standIns, 0, byteLength);
+    this._bodies.set(standIn, body);
+    this.stored(path, standIn, crc);
   }
 
   deflated(path: string, bytes: Uint8Array): void {

@@ -2,11 +2,12 @@
 // quotation marks and the narrow no-break space print as typed and the text can be selected,
 // the closing remark and "Page n of N" at the foot of every page.
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb } from 'pdf-lib';
-import type { PDFFont, PDFImage, PDFPage } from 'pdf-lib';
+import { JpegEmbedder, PDFDocument, PngEmbedder, degrees, drawImage, rgb } from 'pdf-lib';
+import type { PDFFont, PDFImage, PDFPage, PDFRef } from 'pdf-lib';
 import { DomainMessages } from '../../domain/messages/domain-messages';
 import type {
   PaperSize,
+  PictureSize,
   PrintPicture,
   ReportBlock,
   ReportDocument,
@@ -62,6 +63,11 @@ const styles = {
  * original was examined, so that the report is laid out as they come in.
  */
 export interface ReportPrints {
+  /**
+   * The size a photo's or screenshot's picture will print at, known before the picture itself
+   * is made; undefined where it is not.
+   */
+  readonly plannedPicture: (item: number) => Promise<PictureSize | undefined>;
   /** A photo's or screenshot's picture, or 'unprintable' where none could be made. */
   readonly picture: (item: number) => Promise<PrintPicture | 'unprintable' | undefined>;
   readonly sound: (item: number) => Promise<SoundPrint | undefined>;
@@ -91,6 +97,44 @@ export async function reportPdf(
   prints: ReportPrints,
   madeAt: Date,
 ): Promise<Uint8Array> {
+  const laid = await laidOut(report, fonts, prints, madeAt);
+  // The pictures laid out at their planned size go in as they come. One that came otherwise
+  // (not drawable after all, or of another size) has the report laid out again as it is.
+  for (const late of laid.latePictures) {
+    const picture = await prints.picture(late.item);
+    if (
+      picture === undefined ||
+      picture === 'unprintable' ||
+      picture.width !== late.size.width ||
+      picture.height !== late.size.height
+    ) {
+      const asMade: ReportPrints = { ...prints, plannedPicture: () => Promise.resolve(undefined) };
+      return saved((await laidOut(report, fonts, asMade, madeAt)).document);
+    }
+    const embedder =
+      picture.type === 'jpeg'
+        ? await JpegEmbedder.for(picture.bytes)
+        : await PngEmbedder.for(picture.bytes);
+    await embedder.embedIntoContext(laid.document.context, late.ref);
+  }
+  return saved(laid.document);
+}
+
+/**
+ * The document's bytes, written in one go: the library would otherwise wait for a turn of the
+ * event loop every 50 objects, which only a thread that draws pages needs.
+ */
+function saved(document: PDFDocument): Promise<Uint8Array> {
+  return document.save({ objectsPerTick: Number.POSITIVE_INFINITY });
+}
+
+/** The report laid out on its pages, its fonts embedded; the pictures planned ahead are not. */
+async function laidOut(
+  report: ReportDocument,
+  fonts: ReportFonts,
+  prints: ReportPrints,
+  madeAt: Date,
+): Promise<{ readonly document: PDFDocument; readonly latePictures: readonly LatePicture[] }> {
   const document = await PDFDocument.create();
   document.registerFontkit(fontkit);
   const faces = {
@@ -119,7 +163,16 @@ export async function reportPdf(
     await layout.block(block, prints, texts.pictureNotPrintable);
   }
   layout.footers(report.closingRemark, (page, count) => texts.pageOf(page, count));
-  return document.save();
+  // Every text is set: the fonts' subsets are made now, while the pictures still are.
+  if (layout.latePictures.length > 0) await document.flush();
+  return { document, latePictures: layout.latePictures };
+}
+
+/** A picture drawn at its planned size, its image still to come under `ref`. */
+interface LatePicture {
+  readonly item: number;
+  readonly ref: PDFRef;
+  readonly size: PictureSize;
 }
 
 class Layout {
@@ -128,6 +181,7 @@ class Layout {
   private _y = 0;
   private readonly _width: number;
   private readonly _images = new Map<number, PDFImage>();
+  private readonly _late = new Map<number, LatePicture>();
 
   constructor(
     private readonly _document: PDFDocument,
@@ -163,6 +217,11 @@ class Layout {
         for (const row of block.rows) this._field(row.label, row.value);
         return;
       case 'picture': {
+        const planned = await prints.plannedPicture(block.item);
+        if (planned !== undefined) {
+          this._latePicture(block.item, planned);
+          return;
+        }
         const picture = await prints.picture(block.item);
         if (picture === undefined || picture === 'unprintable') {
           this.paragraph(unprintable, styles.muted);
@@ -179,6 +238,10 @@ class Layout {
         return;
       }
     }
+  }
+
+  get latePictures(): readonly LatePicture[] {
+    return [...this._late.values()];
   }
 
   /** Wrapped text in `style`; `bullet` hangs in the margin of the first line. */
@@ -287,15 +350,45 @@ class Layout {
           : await this._document.embedPng(picture.bytes);
       this._images.set(item, image);
     }
-    const column = this._size[1] - 2 * margin - footerHeight;
-    const scale = Math.min(this._width / picture.width, (column * pictureShare) / picture.height);
-    const width = picture.width * scale;
-    const height = picture.height * scale;
+    const { width, height } = this._fitted(picture);
     this._y -= 6;
     this._room(height);
     this._y -= height;
     this._page.drawImage(image, { x: margin, y: this._y, width, height });
     this._y -= 6;
+  }
+
+  /** A picture drawn as its image will be drawn, before the image itself is there. */
+  private _latePicture(item: number, size: PictureSize): void {
+    let late = this._late.get(item);
+    if (late === undefined) {
+      late = { item, ref: this._document.context.nextRef(), size };
+      this._late.set(item, late);
+    }
+    const { width, height } = this._fitted(size);
+    this._y -= 6;
+    this._room(height);
+    this._y -= height;
+    const name = this._page.node.newXObject('Image', late.ref);
+    this._page.pushOperators(
+      ...drawImage(name, {
+        x: margin,
+        y: this._y,
+        width,
+        height,
+        rotate: degrees(0),
+        xSkew: degrees(0),
+        ySkew: degrees(0),
+      }),
+    );
+    this._y -= 6;
+  }
+
+  /** A picture's size on the page: the column's width, at most a share of its height. */
+  private _fitted(size: PictureSize): PictureSize {
+    const column = this._size[1] - 2 * margin - footerHeight;
+    const scale = Math.min(this._width / size.width, (column * pictureShare) / size.height);
+    return { width: size.width * scale, height: size.height * scale };
   }
 
   /** The waveform as one vector path: a vertical stroke from each column's lowest sample to its highest. */

@@ -36,12 +36,16 @@ export interface ReportDocument {
   readonly blocks: readonly ReportBlock[];
 }
 
-/** A picture ready to print: JPEG or PNG bytes, already in the orientation it is shown in. */
-export interface PrintPicture {
-  readonly type: 'jpeg' | 'png';
-  readonly bytes: Uint8Array;
+/** A picture's size in pixels. */
+export interface PictureSize {
   readonly width: number;
   readonly height: number;
+}
+
+/** A picture ready to print: JPEG or PNG bytes, already in the orientation it is shown in. */
+export interface PrintPicture extends PictureSize {
+  readonly type: 'jpeg' | 'png';
+  readonly bytes: Uint8Array;
 }
 
 /** What the report prints of a sound besides its record: its quality line and its waveform. */

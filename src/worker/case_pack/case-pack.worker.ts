@@ -1,13 +1,11 @@
-// The worker that makes one case pack: it reads the store's files itself, so the media never
-// cross to the page, and hands back the finished ZIP as a Blob made of the pieces as they
-// came. The page ends the worker once the pack is handed over or the user stops.
+// The worker that makes one case pack: its examiners read the store's files themselves, so the
+// media never cross to the page, and it hands back the finished ZIP as a Blob made of the
+// archive's own pieces and the stored files as they are. The page ends the worker once the
+// pack is handed over or the user stops.
 import { writeCasePack } from '../../data/case_pack/case-pack-writer';
 import type { CasePackDevices } from '../../data/case_pack/case-pack-writer';
 import { DomainMessages } from '../../domain/messages/domain-messages';
-import { soundPrint } from '../../features/case_pack/sound-print';
-import { OpfsFileSystem } from '../../platform/web/files/opfs-file-system.web';
 import { webSha256 } from '../../platform/web/files/sha256.web';
-import { webPrintPicture } from '../../platform/web/media/print-picture.web';
 import { failureOf } from '../../domain/case_pack/pack-failure';
 import type { CasePackRequest, CasePackWorkerMessage } from './case-pack-protocol';
 import { reportFonts } from './report-fonts';
@@ -28,17 +26,14 @@ const post = (message: CasePackWorkerMessage) => {
 self.onmessage = async (event: MessageEvent<CasePackRequest>) => {
   const { order, languageCode } = event.data;
   DomainMessages.setLanguageCode(languageCode);
-  const devices: CasePackDevices = {
-    fs: new OpfsFileSystem(),
+  const devices: CasePackDevices<Blob> = {
     sha256: webSha256,
     fonts: reportFonts,
-    preparePicture: webPrintPicture,
-    describeSound: soundPrint,
     examine,
     layReport,
   };
   // The browser keeps a Blob's bytes outside this thread's memory: only the current run of
-  // pieces is held here.
+  // the archive's own pieces is held here, and an original is a part by itself.
   const parts: Blob[] = [];
   let run: Uint8Array<ArrayBuffer>[] = [];
   let runBytes = 0;
@@ -53,6 +48,11 @@ self.onmessage = async (event: MessageEvent<CasePackRequest>) => {
       order,
       devices,
       (piece) => {
+        if (piece instanceof Blob) {
+          flush();
+          parts.push(piece);
+          return;
+        }
         // A Blob copies what it is made of at once; a small piece may be a view of a buffer
         // reused afterwards, so it is copied before it waits for the others of its run.
         if (piece.byteLength >= blobPartBytes) {

@@ -1,13 +1,19 @@
 // The pack worker's examiners: a few workers of its own, started with it, each given the next
-// original when it has the fewest waiting. The bytes move to an examiner and back, never copied.
-import type { ExamineOriginal, ExaminedOriginal } from '../../data/case_pack/original-examination';
+// original when it has the fewest waiting. Each reads its original from the store's files
+// itself: no original's bytes pass through the pack worker.
+import type {
+  ExaminationListener,
+  ExamineOriginal,
+  ExaminedOriginal,
+} from '../../data/case_pack/original-examination';
 import type { ExamineReply, ExamineRequest } from './case-pack-protocol';
 
 /** Photos are decoded and sounds measured side by side: a case holds a few of each. */
 const examinerCount = 4;
 
 interface Waiting {
-  readonly resolve: (examined: ExaminedOriginal) => void;
+  readonly listener: ExaminationListener;
+  readonly resolve: (examined: ExaminedOriginal<Blob>) => void;
   readonly reject: (error: Error) => void;
 }
 
@@ -16,7 +22,7 @@ interface Examiner {
   readonly waiting: Map<number, Waiting>;
 }
 
-export function examinerPool(): ExamineOriginal {
+export function examinerPool(): ExamineOriginal<Blob> {
   const examiners: Examiner[] = Array.from({ length: examinerCount }, () => {
     const examiner: Examiner = {
       worker: new Worker(new URL('./case-pack-examiner.worker.ts', import.meta.url), {
@@ -28,8 +34,16 @@ export function examinerPool(): ExamineOriginal {
     examiner.worker.addEventListener('message', (event: MessageEvent<ExamineReply>) => {
       const answer = event.data;
       const waiting = examiner.waiting.get(answer.id);
+      if (answer.type === 'planned') {
+        waiting?.listener.planned(answer.size);
+        return;
+      }
+      if (answer.type === 'prints') {
+        waiting?.listener.printed(answer.prints);
+        return;
+      }
       examiner.waiting.delete(answer.id);
-      if (answer.ok) waiting?.resolve(answer.examined);
+      if (answer.type === 'examined') waiting?.resolve(answer.examined);
       else waiting?.reject(new Error(answer.message));
     });
     examiner.worker.addEventListener('error', (event) => {
@@ -42,26 +56,20 @@ export function examinerPool(): ExamineOriginal {
     return examiner;
   });
   let nextId = 0;
-  return (bytes, kind, language) => {
+  return (original, language, listener) => {
     const examiner = examiners.reduce((least, other) =>
       other.waiting.size < least.waiting.size ? other : least,
     );
     const id = nextId++;
-    const answer = new Promise<ExaminedOriginal>((resolve, reject) => {
-      examiner.waiting.set(id, { resolve, reject });
+    const answer = new Promise<ExaminedOriginal<Blob>>((resolve, reject) => {
+      examiner.waiting.set(id, { listener, resolve, reject });
     });
-    const own = ownBytes(bytes);
-    const request: ExamineRequest = { id, bytes: own, kind, language };
-    examiner.worker.postMessage(request, [own.buffer]);
+    const request: ExamineRequest = {
+      id,
+      original: { storedPath: original.storedPath, kind: original.kind },
+      language,
+    };
+    examiner.worker.postMessage(request);
     return answer;
   };
-}
-
-/** A view of its whole own buffer, which can be moved without taking anything else along. */
-function ownBytes(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
-  return bytes.buffer instanceof ArrayBuffer &&
-    bytes.byteOffset === 0 &&
-    bytes.byteLength === bytes.buffer.byteLength
-    ? (bytes as Uint8Array<ArrayBuffer>)
-    : bytes.slice();
 }

@@ -1,5 +1,6 @@
 // The pack worker's side of its report worker, started with it: the report is sent at once and
-// each original's prints as they come in; the PDF comes back moved, not copied.
+// each original's planned picture size and prints as they come in; the PDF comes back moved,
+// not copied.
 import type { ReportDocumentLayout } from '../../data/case_pack/report-pdf';
 import { DomainMessages } from '../../domain/messages/domain-messages';
 import { errorOf } from '../../domain/case_pack/pack-failure';
@@ -32,6 +33,9 @@ export function reportLayout(): ReportDocumentLayout {
         languageCode: DomainMessages.current.languageCode,
       });
       for (let item = 0; item < items; item++) {
+        void prints.plannedPicture(item).then((size) => {
+          send({ type: 'planned', item, size });
+        });
         void Promise.all([prints.picture(item), prints.sound(item)]).then(([picture, sound]) => {
           const moved =
             picture !== undefined && picture !== 'unprintable' ? [picture.bytes.buffer] : [];

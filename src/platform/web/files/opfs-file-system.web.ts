@@ -133,6 +133,20 @@ export class OpfsFileSystem implements FileSystemPort {
     return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
   }
 
+  /**
+   * The file as the browser's own reference to it, or undefined when there is none. Its bytes
+   * stay where they are stored: reading it after the file changed fails instead of giving the
+   * new bytes.
+   */
+  async file(path: string): Promise<File | undefined> {
+    try {
+      return await (await this._fileHandle(path)).getFile();
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      throw error;
+    }
+  }
+
   async openRead(path: string): Promise<FileReadStream> {
     const handle = await this._fileHandle(path);
     // A fresh buffer per piece would leave the whole file behind as garbage, which the page

@@ -8,6 +8,7 @@ import {
   jpeg,
   startOfFrame,
 } from '../../../features/image_analysis/testing/image-fixtures';
+import { plannedPrintSize } from '../../../domain/case_pack/print-size';
 import { webPrintPicture } from './print-picture.web';
 
 async function colourAt(
@@ -29,9 +30,12 @@ async function colourAt(
 
 describe('a picture for the report', () => {
   it('is a JPEG no larger than 1600 pixels for a 4000 × 3000 photo', async () => {
-    const picture = await webPrintPicture(await halvesJpeg(4000, 3000));
+    const photo = await halvesJpeg(4000, 3000);
+    const picture = await webPrintPicture(photo);
     if (picture === 'unprintable') throw new Error('unprintable');
     expect([picture.type, picture.width, picture.height]).toEqual(['jpeg', 1600, 1200]);
+    // The report is laid out at the size planned from the header, before the picture is made.
+    expect(plannedPrintSize(photo)).toEqual({ width: 1600, height: 1200 });
     expect(await colourAt(picture.bytes, 800, 100)).toBe('red');
     expect(await colourAt(picture.bytes, 800, 1100)).toBe('blue');
   });
@@ -39,9 +43,10 @@ describe('a picture for the report', () => {
   it('prints an EXIF-rotated photo upright, as the pages show it', async () => {
     const stored = await halvesJpeg(400, 300);
     const photo = concat([stored.subarray(0, 2), exifSegment(6), stored.subarray(2)]);
-    const picture = await webPrintPicture(photo);
+    const picture = await webPrintPicture(new Blob([photo]));
     if (picture === 'unprintable') throw new Error('unprintable');
     expect([picture.width, picture.height]).toEqual([300, 400]);
+    expect(plannedPrintSize(photo)).toEqual({ width: 300, height: 400 });
     expect(await colourAt(picture.bytes, 250, 200)).toBe('red');
     expect(await colourAt(picture.bytes, 50, 200)).toBe('blue');
   });

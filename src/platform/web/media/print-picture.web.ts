@@ -1,21 +1,23 @@
 // A photo or screenshot made ready for the pack's report: decoded by the browser in the
 // orientation it is shown in (EXIF applied), scaled down to what a page prints, and encoded as
 // a JPEG. Whatever the browser cannot decode is said to be unprintable; the original stays.
+import { printedSize } from '../../../domain/case_pack/print-size';
 import type { PrintPicture } from '../../../domain/case_pack/report-document';
 
-/** The longest side printed: a full column at about 200 dpi. */
-const longestSide = 1600;
 const jpegQuality = 0.86;
 
-export async function webPrintPicture(bytes: Uint8Array): Promise<PrintPicture | 'unprintable'> {
+export async function webPrintPicture(
+  picture: Blob | Uint8Array,
+): Promise<PrintPicture | 'unprintable'> {
   let bitmap: ImageBitmap | undefined;
   try {
-    bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+    // The browser decodes a Blob away from the calling thread.
+    const source =
+      picture instanceof Blob ? picture : new Blob([picture as Uint8Array<ArrayBuffer>]);
+    bitmap = await createImageBitmap(source, {
       imageOrientation: 'from-image',
     });
-    const scale = Math.min(1, longestSide / Math.max(bitmap.width, bitmap.height));
-    const width = Math.max(1, Math.round(bitmap.width * scale));
-    const height = Math.max(1, Math.round(bitmap.height * scale));
+    const { width, height } = printedSize(bitmap.width, bitmap.height);
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (context === null) return 'unprintable';
