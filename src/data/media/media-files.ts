@@ -90,9 +90,10 @@ export class MediaFiles {
     const byteLength = evidence.byteLength;
     const result: PersistedMedia = { path: mediaFileName(digest), byteLength, sha256: digest };
 
-    await this._fs.makeDirectory(this.directory);
     const checked = await precheck;
+    // A file found whole stands in the directory already.
     if (checked?.kind === 'verified') return result;
+    await this._fs.makeDirectory(this.directory);
     if (checked?.kind === 'damaged') throw new FormatException(texts.existingMediaDamaged);
     const finalPath = this._pathOf(digest);
     if (await this._fs.exists(finalPath)) {

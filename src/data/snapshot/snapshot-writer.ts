@@ -1,9 +1,10 @@
 // Writes a whole state: media files first, each verified on disk, then every row rebuilt in one
 // batch with the manifest. The caller holds the transaction, so a failure anywhere leaves the
 // previous state exactly as it was.
+import type { Evidence } from '../../domain/evidence';
 import type { JsonRecord } from '../../domain/json';
 import type { AppSnapshot } from '../../domain/snapshot';
-import type { MediaCheckPort } from '../../ports/storage/media-check.port';
+import type { MediaCheckPort, MediaFileVerdict } from '../../ports/storage/media-check.port';
 import type { Sha256Port } from '../../ports/storage/sha256.port';
 import type { SqliteConnection, SqliteValue } from '../../ports/storage/sqlite.port';
 import type { MediaFiles, PersistedMedia } from '../media/media-files';
@@ -21,6 +22,18 @@ export interface SnapshotTarget {
   readonly mediaChecks?: MediaCheckPort | undefined;
 }
 
+/**
+ * What the caller already has in hand for some evidence items of the state: the verdict on the
+ * file that should hold the item's bytes, from a check it made as `MediaFiles.precheck` does,
+ * and the item's Base64 as ASCII bytes.
+ */
+export interface PreparedItems {
+  readonly prechecks: ReadonlyMap<Evidence, Promise<MediaFileVerdict>>;
+  readonly ascii: ReadonlyMap<Evidence, Uint8Array>;
+}
+
+const nothingPrepared: PreparedItems = { prechecks: new Map(), ascii: new Map() };
+
 type Statement = readonly [sql: string, parameters: readonly SqliteValue[]];
 
 const clearStatements: readonly Statement[] = [
@@ -33,19 +46,50 @@ const clearStatements: readonly Statement[] = [
   'vehicles',
 ].map((table) => [`DELETE FROM ${table}`, []] as const);
 
-const insertPart = 'INSERT INTO record_parts (entity, record_key, part, data) VALUES (?, ?, ?, ?)';
+// Record parts are many (one or more per analysis) and stand apart from the other tables (no
+// foreign key): they go in last, in the order of their key, several rows per statement.
+const partsPerStatement = 64;
+const insertParts = (rows: number) =>
+  `INSERT INTO record_parts (entity, record_key, part, data) VALUES ${Array.from(
+    { length: rows },
+    () => '(?, ?, ?, ?)',
+  ).join(', ')}`;
+
+type PartRow = readonly [entity: RecordEntity, key: string, part: number, data: Uint8Array];
+
+function comparePartRows(a: PartRow, b: PartRow): number {
+  if (a[0] !== b[0]) return a[0] < b[0] ? -1 : 1;
+  if (a[1] !== b[1]) return a[1] < b[1] ? -1 : 1;
+  return a[2] - b[2];
+}
+
+function partStatements(rows: PartRow[]): Statement[] {
+  rows.sort(comparePartRows);
+  const statements: Statement[] = [];
+  for (let start = 0; start < rows.length; start += partsPerStatement) {
+    const chunk = rows.slice(start, start + partsPerStatement);
+    statements.push([insertParts(chunk.length), chunk.flat()]);
+  }
+  return statements;
+}
 
 /**
  * Runs inside a transaction that the caller holds, on a snapshot the caller has validated
  * (the value is immutable, so validating it again could only find the same).
  */
-export async function writeSnapshot(target: SnapshotTarget, snapshot: AppSnapshot): Promise<void> {
+export async function writeSnapshot(
+  target: SnapshotTarget,
+  snapshot: AppSnapshot,
+  prepared: PreparedItems = nothingPrepared,
+): Promise<void> {
   const { connection, media, sha256, fragments, mediaChecks } = target;
   requireStorableTexts(snapshot);
   // Helpers read and hash the existing files all at once; each item still takes up its file in
   // its turn, so files are written, and failures met, in the items' order.
-  const prechecks = snapshot.evidence.map((item) =>
-    mediaChecks === undefined ? undefined : media.precheck(item, mediaChecks),
+  const prechecks = snapshot.evidence.map(
+    (item) =>
+      prepared.prechecks.get(item) ??
+      (mediaChecks === undefined ? undefined : media.precheck(item, mediaChecks)),
   );
   // The manifest is the batch's last row, and depends on nothing but the snapshot: it is
   // encoded while the helpers read the files, and hashed (on a helper, where there are some)
@@ -54,7 +98,7 @@ export async function writeSnapshot(target: SnapshotTarget, snapshot: AppSnapsho
     mediaChecks === undefined ? sha256 : ownedDigests(mediaChecks, sha256),
     snapshot,
     // Validated, so every item's data is Base64: nothing in it to escape.
-    snapshot.evidence.map((item) => ({ text: item.data })),
+    snapshot.evidence.map((item) => ({ text: item.data, bytes: prepared.ascii.get(item) })),
   );
   // Met below, in its turn, if the media or the rows fail first.
   manifest.catch(() => undefined);
@@ -64,6 +108,7 @@ export async function writeSnapshot(target: SnapshotTarget, snapshot: AppSnapsho
   }
 
   const batch: Statement[] = [...clearStatements];
+  const parts: PartRow[] = [];
   const addRecord = (
     entity: RecordEntity,
     record: { readonly id: string },
@@ -72,7 +117,7 @@ export async function writeSnapshot(target: SnapshotTarget, snapshot: AppSnapsho
   ): void => {
     const { key, pieces } = fragments.fragments(entity, record, record.id, evidenceId, json);
     pieces.forEach((piece, part) => {
-      batch.push([insertPart, [entity, key, part, piece]]);
+      parts.push([entity, key, part, piece]);
     });
   };
 
@@ -137,6 +182,7 @@ export async function writeSnapshot(target: SnapshotTarget, snapshot: AppSnapsho
     });
   }
 
+  batch.push(...partStatements(parts));
   for (const [sql, parameters] of batch) connection.run(sql, parameters);
   connection.run('INSERT OR REPLACE INTO app_metadata (key, value) VALUES (?, ?)', [
     'snapshot_manifest',

@@ -17,6 +17,7 @@ import { readSnapshotWithMedia } from '../snapshot/snapshot-loader';
 import type { LoadedSnapshot, SnapshotSource } from '../snapshot/snapshot-loader';
 import type { SnapshotStore } from '../../ports/storage/snapshot-store.port';
 import { writeSnapshot } from '../snapshot/snapshot-writer';
+import type { PreparedItems } from '../snapshot/snapshot-writer';
 import { applyConnectionSettings } from './sqlite-schema';
 import { inTransaction } from './sqlite-transaction';
 import { StorageFailure, isOutOfSpace } from '../storage-failure';
@@ -107,11 +108,14 @@ export class SqliteStore implements SnapshotStore {
     return Promise.race([firstStage, whole.then(() => firstStage)]);
   }
 
-  save(snapshot: AppSnapshot): Promise<void> {
+  /** `prepared`: what the caller already has in hand for some items (see `PreparedItems`). */
+  save(snapshot: AppSnapshot, prepared?: PreparedItems): Promise<void> {
     return this._serialised(async () => {
       snapshot.validate();
       try {
-        await inTransaction(this._connection, 'immediate', () => this._writeSnapshot(snapshot));
+        await inTransaction(this._connection, 'immediate', () =>
+          this._writeSnapshot(snapshot, prepared),
+        );
       } catch (error) {
         // The platform's own sentence about a full device is neither in the user's language nor
         // says what became of the change.
@@ -142,7 +146,7 @@ export class SqliteStore implements SnapshotStore {
     });
   }
 
-  private _writeSnapshot(snapshot: AppSnapshot): Promise<void> {
+  private _writeSnapshot(snapshot: AppSnapshot, prepared?: PreparedItems): Promise<void> {
     return writeSnapshot(
       {
         connection: this._connection,
@@ -152,6 +156,7 @@ export class SqliteStore implements SnapshotStore {
         mediaChecks: this._mediaChecks,
       },
       snapshot,
+      prepared,
     );
   }
 
