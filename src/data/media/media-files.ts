@@ -73,17 +73,19 @@ export class MediaFiles {
 
   /**
    * Makes sure a verified file holds the item's bytes; the result names it in the item's row.
-   * `precheck`, from `precheck`, stands for reading and hashing an existing file here.
+   * `precheck`, from `precheck`, stands for reading and hashing an existing file here;
+   * `decoded`, the item's bytes when the caller has decoded them already.
    */
   async persistMedia(
     evidence: Evidence,
     precheck?: Promise<MediaFileVerdict>,
+    decoded?: Uint8Array,
   ): Promise<PersistedMedia> {
     const texts = DomainMessages.current.storage;
-    let bytes: Uint8Array | undefined;
+    let bytes = decoded;
     let digest = knownDigest(evidence);
     if (digest === undefined) {
-      bytes = decodeBase64(evidence.data);
+      bytes ??= decodeBase64(evidence.data);
       digest = await this._sha256.hex(bytes);
       rememberDigest(evidence, digest);
     }

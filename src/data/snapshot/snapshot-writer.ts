@@ -30,6 +30,8 @@ export interface SnapshotTarget {
 export interface PreparedItems {
   readonly prechecks: ReadonlyMap<Evidence, Promise<MediaFileVerdict>>;
   readonly ascii: ReadonlyMap<Evidence, Uint8Array>;
+  /** The bytes of new items, decoded from their Base64 already. */
+  readonly bytes?: ReadonlyMap<Evidence, Uint8Array> | undefined;
 }
 
 const nothingPrepared: PreparedItems = { prechecks: new Map(), ascii: new Map() };
@@ -104,7 +106,7 @@ export async function writeSnapshot(
   manifest.catch(() => undefined);
   const files: PersistedMedia[] = [];
   for (const [index, item] of snapshot.evidence.entries()) {
-    files.push(await media.persistMedia(item, prechecks[index]));
+    files.push(await media.persistMedia(item, prechecks[index], prepared.bytes?.get(item)));
   }
 
   const batch: Statement[] = [...clearStatements];
