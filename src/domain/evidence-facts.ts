@@ -79,6 +79,18 @@ export function rememberStoredForm(item: Evidence, form: StoredRecordForm): void
   factsOf(item).storedForm = form;
 }
 
+/**
+ * Gives `copy` what was found about the bytes of `original`, an item whose very data it
+ * shares (a copy with other notes or links): the digest and the strictness of the Base64. The
+ * checks of the item as a whole and its stored record are the copy's own to find.
+ */
+export function rememberFactsOfData(copy: Evidence, original: Evidence): void {
+  const facts = factsByItem.get(original);
+  if (facts === undefined || copy.data !== original.data) return;
+  if (facts.digest !== undefined) factsOf(copy).digest = facts.digest;
+  if (facts.strictBase64) factsOf(copy).strictBase64 = true;
+}
+
 /** Everything found so far about the item, to outlive it (see `rememberFacts`). */
 export function knownFacts(item: Evidence): Readonly<EvidenceFacts> {
   return { ...factsByItem.get(item) };
