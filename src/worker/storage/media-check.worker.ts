@@ -2,7 +2,7 @@
 // against its row and makes the Base64 of its bytes as ASCII, which it hands back without a
 // copy; or hashes a buffer it is given. A thread of its own, so that reads progress and digests
 // run while the storage worker and the other helpers are busy.
-import { encodeBase64TextAndAscii } from '../../data/media/media-base64';
+import { encodeBase64Ascii } from '../../data/media/media-base64';
 import type {
   MediaCheckRequest,
   MediaCheckVerdict,
@@ -28,7 +28,9 @@ async function check(
     return { kind: 'damaged' };
   }
   if (!withBase64) return { kind: 'verified' };
-  return { kind: 'verified', ascii: encodeBase64TextAndAscii(bytes).ascii };
+  // Only the ASCII is wanted: the platform's encoder would make a text whose ASCII copy costs
+  // more than making the bytes directly (in Chromium 4.7 ms against 3.2 ms per 2 MiB).
+  return { kind: 'verified', ascii: encodeBase64Ascii(bytes) };
 }
 
 const post = (reply: MediaHelperReply, transfer: Transferable[] = []) => {
