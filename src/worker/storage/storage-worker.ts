@@ -49,7 +49,7 @@ import type {
 } from './storage-protocol';
 
 type StateRecord = Vehicle | DiagnosticCase | Evidence;
-type HeldRecord = Vehicle | DiagnosticCase | HeldEvidence;
+type HeldRecord = StateRecord | HeldEvidence;
 
 /** A kept item made again from its file, with the file's Base64 as ASCII. */
 interface Filled {
@@ -271,15 +271,18 @@ class StorageWorker implements StorageWorkerApi {
    * giving the others new ones.
    */
   private _hold(snapshot: AppSnapshot, known: ReadonlyMap<StateRecord, number>): HeldTokens {
-    const { store } = this._current();
+    const { store, mediaChecks } = this._current();
     const held = new Map<number, HeldRecord>();
     const tokensOf = (records: readonly StateRecord[]) =>
       records.map((record) => {
         const token = known.get(record) ?? ++this._tokens;
-        held.set(
-          token,
-          record instanceof Evidence ? HeldEvidence.of(record, digestOf(store, record)) : record,
-        );
+        // Without helpers, an item's text could be made again only by reading its file on
+        // this thread, ahead of the save's own reading of it: such a platform keeps the text.
+        const kept =
+          record instanceof Evidence && mediaChecks !== undefined
+            ? HeldEvidence.of(record, digestOf(store, record))
+            : record;
+        held.set(token, kept);
         return token;
       });
     const tokens = {
