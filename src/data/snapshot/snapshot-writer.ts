@@ -48,14 +48,28 @@ const clearStatements: readonly Statement[] = [
   'vehicles',
 ].map((table) => [`DELETE FROM ${table}`, []] as const);
 
-// Record parts are many (one or more per analysis) and stand apart from the other tables (no
-// foreign key): they go in last, in the order of their key, several rows per statement.
-const partsPerStatement = 64;
-const insertParts = (rows: number) =>
-  `INSERT INTO record_parts (entity, record_key, part, data) VALUES ${Array.from(
-    { length: rows },
-    () => '(?, ?, ?, ?)',
-  ).join(', ')}`;
+// Rows go in table by table, parents before the rows that name them, several rows per
+// statement: a statement costs far more than a row. Record parts stand apart from the other
+// tables (no foreign key) and go in last, in the order of their key.
+const rowsPerStatement = 64;
+
+function insertStatements(
+  table: string,
+  columns: readonly string[],
+  rows: readonly (readonly SqliteValue[])[],
+): Statement[] {
+  const one = `(${columns.map(() => '?').join(', ')})`;
+  const statements: Statement[] = [];
+  for (let start = 0; start < rows.length; start += rowsPerStatement) {
+    const chunk = rows.slice(start, start + rowsPerStatement);
+    const values = chunk.map(() => one).join(', ');
+    statements.push([
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${values}`,
+      chunk.flat(),
+    ]);
+  }
+  return statements;
+}
 
 type PartRow = readonly [entity: RecordEntity, key: string, part: number, data: Uint8Array];
 
@@ -63,16 +77,6 @@ function comparePartRows(a: PartRow, b: PartRow): number {
   if (a[0] !== b[0]) return a[0] < b[0] ? -1 : 1;
   if (a[1] !== b[1]) return a[1] < b[1] ? -1 : 1;
   return a[2] - b[2];
-}
-
-function partStatements(rows: PartRow[]): Statement[] {
-  rows.sort(comparePartRows);
-  const statements: Statement[] = [];
-  for (let start = 0; start < rows.length; start += partsPerStatement) {
-    const chunk = rows.slice(start, start + partsPerStatement);
-    statements.push([insertParts(chunk.length), chunk.flat()]);
-  }
-  return statements;
 }
 
 /**
@@ -109,7 +113,14 @@ export async function writeSnapshot(
     files.push(await media.persistMedia(item, prechecks[index], prepared.bytes?.get(item)));
   }
 
-  const batch: Statement[] = [...clearStatements];
+  const vehicles: SqliteValue[][] = [];
+  const cases: SqliteValue[][] = [];
+  const mediaRows: SqliteValue[][] = [];
+  const histories = {
+    vision_analyses: [] as SqliteValue[][],
+    audio_analyses: [] as SqliteValue[][],
+  };
+  const caseMedia: SqliteValue[][] = [];
   const parts: PartRow[] = [];
   const addRecord = (
     entity: RecordEntity,
@@ -124,15 +135,12 @@ export async function writeSnapshot(
   };
 
   snapshot.vehicles.forEach((vehicle, position) => {
-    batch.push(['INSERT INTO vehicles (id, position) VALUES (?, ?)', [vehicle.id, position]]);
+    vehicles.push([vehicle.id, position]);
     addRecord('vehicles', vehicle, () => vehicle.toJson());
   });
 
   snapshot.cases.forEach((item, position) => {
-    batch.push([
-      'INSERT INTO cases (id, vehicle_id, position) VALUES (?, ?, ?)',
-      [item.id, item.vehicleId, position],
-    ]);
+    cases.push([item.id, item.vehicleId, position]);
     addRecord('cases', item, () => {
       // The attachments live in case_media, in their own order.
       const { evidenceIds: _attachments, ...record } = item.toJson();
@@ -142,17 +150,14 @@ export async function writeSnapshot(
 
   snapshot.evidence.forEach((item, position) => {
     const file = files[position] as PersistedMedia;
-    batch.push([
-      'INSERT INTO media (id, vehicle_id, kind, position, path, byte_length, sha256) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      [
-        item.id,
-        item.vehicleId ?? null,
-        item.kind,
-        position,
-        file.path,
-        file.byteLength,
-        file.sha256,
-      ],
+    mediaRows.push([
+      item.id,
+      item.vehicleId ?? null,
+      item.kind,
+      position,
+      file.path,
+      file.byteLength,
+      file.sha256,
     ]);
     addRecord('media', item, () => {
       // The bytes live in the media file and the histories in their own tables.
@@ -160,31 +165,40 @@ export async function writeSnapshot(
       return record;
     });
     item.visualAnalyses.forEach((analysis, index) => {
-      batch.push([
-        'INSERT INTO vision_analyses (id, media_id, position) VALUES (?, ?, ?)',
-        [analysis.id, item.id, index],
-      ]);
+      histories.vision_analyses.push([analysis.id, item.id, index]);
       addRecord('vision_analyses', analysis, () => analysis.toJson(), item.id);
     });
     item.audioAnalyses.forEach((analysis, index) => {
-      batch.push([
-        'INSERT INTO audio_analyses (id, media_id, position) VALUES (?, ?, ?)',
-        [analysis.id, item.id, index],
-      ]);
+      histories.audio_analyses.push([analysis.id, item.id, index]);
       addRecord('audio_analyses', analysis, () => analysis.toJson(), item.id);
     });
   });
 
   for (const item of snapshot.cases) {
     item.evidenceIds.forEach((mediaId, position) => {
-      batch.push([
-        'INSERT INTO case_media (case_id, media_id, position) VALUES (?, ?, ?)',
-        [item.id, mediaId, position],
-      ]);
+      caseMedia.push([item.id, mediaId, position]);
     });
   }
 
-  batch.push(...partStatements(parts));
+  const history = ['id', 'media_id', 'position'];
+  const batch: Statement[] = [
+    ...clearStatements,
+    ...insertStatements('vehicles', ['id', 'position'], vehicles),
+    ...insertStatements('cases', ['id', 'vehicle_id', 'position'], cases),
+    ...insertStatements(
+      'media',
+      ['id', 'vehicle_id', 'kind', 'position', 'path', 'byte_length', 'sha256'],
+      mediaRows,
+    ),
+    ...insertStatements('vision_analyses', history, histories.vision_analyses),
+    ...insertStatements('audio_analyses', history, histories.audio_analyses),
+    ...insertStatements('case_media', ['case_id', 'media_id', 'position'], caseMedia),
+    ...insertStatements(
+      'record_parts',
+      ['entity', 'record_key', 'part', 'data'],
+      parts.sort(comparePartRows),
+    ),
+  ];
   for (const [sql, parameters] of batch) connection.run(sql, parameters);
   connection.run('INSERT OR REPLACE INTO app_metadata (key, value) VALUES (?, ?)', [
     'snapshot_manifest',
