@@ -2,9 +2,7 @@
 // record fragmented and covered by an integrity manifest, and the media bytes in verified,
 // content-addressed files beside it. It never repairs, replaces or recreates data: a state it
 // cannot verify is refused.
-import { strictNativeDecode } from '../../domain/base64';
 import type { Evidence } from '../../domain/evidence';
-import { knownDigest, knownStrictEvidenceData } from '../../domain/evidence-facts';
 import type { AppSnapshot } from '../../domain/snapshot';
 import { DomainMessages } from '../../domain/messages/domain-messages';
 import type { Base64EncoderPort } from '../../ports/storage/base64.port';
@@ -13,6 +11,8 @@ import type { MediaCheckPort } from '../../ports/storage/media-check.port';
 import type { Sha256Port } from '../../ports/storage/sha256.port';
 import type { SqliteConnection, SqliteDriver } from '../../ports/storage/sqlite.port';
 import { MediaFiles } from '../media/media-files';
+import { decodeNewMedia, prepareNewMedia } from '../media/new-media';
+import type { NewMedia } from '../media/new-media';
 import { mediaDirectory } from '../media/media-path';
 import { FragmentCache } from '../snapshot/record-fragments';
 import { readSnapshotWithMedia } from '../snapshot/snapshot-loader';
@@ -38,30 +38,7 @@ export interface SqliteStoreOptions {
   readonly mediaChecks?: MediaCheckPort | undefined;
 }
 
-/** New items decoded ahead, at most: more would hold a whole restored library's bytes at once. */
-const decodedAheadBytes = 32 * 1024 * 1024;
-
 const nothingPrepared: PreparedItems = { prechecks: new Map(), ascii: new Map() };
-
-/**
- * The bytes of the state's new items (those whose digest nobody has worked out yet), decoded
- * once for both the Base64 check and the file: the strict decode that takes a text is that
- * check itself, so a text it takes is not scanned again. A text it does not take is left to
- * the validation, which reports it as before.
- */
-function decodeNewItems(snapshot: AppSnapshot): Map<Evidence, Uint8Array> {
-  const decoded = new Map<Evidence, Uint8Array>();
-  let total = 0;
-  for (const item of snapshot.evidence) {
-    if (knownDigest(item) !== undefined || total + item.byteLength > decodedAheadBytes) continue;
-    const bytes = strictNativeDecode(item.data);
-    if (bytes === undefined) continue;
-    knownStrictEvidenceData(item);
-    decoded.set(item, bytes);
-    total += bytes.byteLength;
-  }
-  return decoded;
-}
 
 export class SqliteStore implements SnapshotStore {
   // Calls run one after another: the one connection must never see two transactions at once.
@@ -138,11 +115,12 @@ export class SqliteStore implements SnapshotStore {
   /** `prepared`: what the caller already has in hand for some items (see `PreparedItems`). */
   save(snapshot: AppSnapshot, prepared?: PreparedItems): Promise<void> {
     return this._serialised(async () => {
-      const bytes = decodeNewItems(snapshot);
+      const { bytes: given, ...ahead } = prepared ?? nothingPrepared;
+      const bytes = decodeNewMedia(snapshot.evidence, given);
       snapshot.validate();
       try {
         await inTransaction(this._connection, 'immediate', () =>
-          this._writeSnapshot(snapshot, { ...(prepared ?? nothingPrepared), bytes }),
+          this._writeSnapshot(snapshot, { ...ahead, bytes }),
         );
       } catch (error) {
         // The platform's own sentence about a full device is neither in the user's language nor
@@ -154,6 +132,14 @@ export class SqliteStore implements SnapshotStore {
       }
       await this._media.reclaimPending();
     });
+  }
+
+  /**
+   * Does ahead, for the new items among `items`, the work a save does on them before it writes
+   * their files (see `prepareNewMedia`): for a caller that has to wait before it saves.
+   */
+  prepareNewMedia(items: readonly Evidence[]): Promise<NewMedia> {
+    return prepareNewMedia(items, this._sha256);
   }
 
   close(): Promise<void> {

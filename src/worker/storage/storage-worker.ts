@@ -200,6 +200,9 @@ class StorageWorker implements StorageWorkerApi {
       },
       unsliced(),
     );
+    // The new items are decoded and hashed while the helpers read the kept ones' files.
+    const preparing = store.prepareNewMedia(read.evidence);
+    preparing.catch(() => undefined);
     const fills = new Map<number, Filled | undefined>();
     for (const [index, record] of arrived.entries()) {
       if ('fill' in record) fills.set(index, await record.fill);
@@ -241,10 +244,12 @@ class StorageWorker implements StorageWorkerApi {
     const made = [...fills.values()].filter((filled) => filled !== undefined);
     // Each made item's file was found whole just now, and its text is the file's Base64.
     const verified = Promise.resolve<MediaFileVerdict>({ kind: 'verified' });
+    const ahead = await preparing;
     await driver.reserveCapacity(slotsToWrite);
     await store.save(snapshot, {
       prechecks: new Map(made.map(({ item }) => [item, verified])),
-      ascii: new Map(made.map(({ item, ascii }) => [item, ascii])),
+      ascii: new Map([...made.map(({ item, ascii }) => [item, ascii] as const), ...ahead.ascii]),
+      bytes: ahead.bytes,
     });
     return {
       // The store worked out every item's digest while saving it.
