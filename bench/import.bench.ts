@@ -32,7 +32,7 @@ import { buildStoredFloorPage, storedFloor } from './stored-floor';
 const runs = Number(process.env['IMPORT_BENCH_RUNS'] ?? 3);
 const floorRuns = 5;
 const longTaskGoalMs = 100;
-const floorGoal = 3;
+const floorGoal = 2.5;
 const libraryLimit = 50 * 1024 * 1024;
 const viewport = { width: 390, height: 844 };
 

@@ -12,7 +12,7 @@ export interface StoredRecordForm {
   readonly pieces: readonly Uint8Array[];
 }
 
-interface Facts {
+export interface EvidenceFacts {
   /** Lower-case hex SHA-256 of the bytes. */
   digest?: string;
   strictBase64?: true;
@@ -20,9 +20,9 @@ interface Facts {
   storedForm?: StoredRecordForm;
 }
 
-const factsByItem = new WeakMap<Evidence, Facts>();
+const factsByItem = new WeakMap<Evidence, EvidenceFacts>();
 
-function factsOf(item: Evidence): Facts {
+function factsOf(item: Evidence): EvidenceFacts {
   let facts = factsByItem.get(item);
   if (facts === undefined) {
     facts = {};
@@ -77,4 +77,29 @@ export function knownStoredForm(item: Evidence): StoredRecordForm | undefined {
 
 export function rememberStoredForm(item: Evidence, form: StoredRecordForm): void {
   factsOf(item).storedForm = form;
+}
+
+/**
+ * Gives `copy` what was found about the bytes of `original`, an item whose very data it
+ * shares (a copy with other notes or links): the digest and the strictness of the Base64. The
+ * checks of the item as a whole and its stored record are the copy's own to find.
+ */
+export function rememberFactsOfData(copy: Evidence, original: Evidence): void {
+  const facts = factsByItem.get(original);
+  if (facts === undefined || copy.data !== original.data) return;
+  if (facts.digest !== undefined) factsOf(copy).digest = facts.digest;
+  if (facts.strictBase64) factsOf(copy).strictBase64 = true;
+}
+
+/** Everything found so far about the item, to outlive it (see `rememberFacts`). */
+export function knownFacts(item: Evidence): Readonly<EvidenceFacts> {
+  return { ...factsByItem.get(item) };
+}
+
+/**
+ * Gives `item` the facts found about another item: only one with the same fields and the same
+ * bytes, such as an item made again from the very file its digest was verified against.
+ */
+export function rememberFacts(item: Evidence, facts: Readonly<EvidenceFacts>): void {
+  Object.assign(factsOf(item), facts);
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException } from './errors';
 import { Evidence } from './evidence';
+import {
+  knownFacts,
+  knownStrictEvidenceData,
+  rememberDigest,
+  rememberSelfConsistent,
+  rememberStoredForm,
+} from './evidence-facts';
 import type { EvidenceChanges, EvidenceInit } from './evidence';
 import { decodeJson, encodeJson } from './json';
 import type { JsonMap } from './json';
@@ -150,5 +157,15 @@ describe('Evidence', () => {
       item.source,
     ]);
     expect(item.copyWith({ description: '' }).description).toBe('');
+  });
+
+  it('copyWith keeps what was found about the bytes, and nothing about the item as a whole', () => {
+    const item = new Evidence(base);
+    rememberDigest(item, 'ab'.repeat(32));
+    knownStrictEvidenceData(item);
+    rememberSelfConsistent(item);
+    rememberStoredForm(item, { key: 'k', pieces: [] });
+    const copy = item.copyWith({ symptomContext: new SymptomContext({ rpm: 900 }) });
+    expect(knownFacts(copy)).toEqual({ digest: 'ab'.repeat(32), strictBase64: true });
   });
 });

@@ -2,6 +2,7 @@
 // about it and the analyses kept for it.
 import { AudioAnalysisRecord } from './audio-analysis';
 import { evidenceKinds, evidenceSources } from './enums';
+import { rememberFactsOfData } from './evidence-facts';
 import type { EvidenceKind, EvidenceSource } from './enums';
 import type { JsonMap, JsonRecord, JsonValue } from './json';
 import {
@@ -94,7 +95,7 @@ export class Evidence {
    * removed by `clearVehicle`.
    */
   copyWith(changes: EvidenceChanges = {}): Evidence {
-    return new Evidence({
+    const copy = new Evidence({
       id: this.id,
       kind: this.kind,
       name: this.name,
@@ -108,6 +109,9 @@ export class Evidence {
       visualAnalyses: changes.visualAnalyses ?? this.visualAnalyses,
       audioAnalyses: changes.audioAnalyses ?? this.audioAnalyses,
     });
+    // The same bytes: what was found about them holds for the copy.
+    rememberFactsOfData(copy, this);
+    return copy;
   }
 
   toJson(): JsonRecord {

@@ -73,26 +73,29 @@ export class MediaFiles {
 
   /**
    * Makes sure a verified file holds the item's bytes; the result names it in the item's row.
-   * `precheck`, from `precheck`, stands for reading and hashing an existing file here.
+   * `precheck`, from `precheck`, stands for reading and hashing an existing file here;
+   * `decoded`, the item's bytes when the caller has decoded them already.
    */
   async persistMedia(
     evidence: Evidence,
     precheck?: Promise<MediaFileVerdict>,
+    decoded?: Uint8Array,
   ): Promise<PersistedMedia> {
     const texts = DomainMessages.current.storage;
-    let bytes: Uint8Array | undefined;
+    let bytes = decoded;
     let digest = knownDigest(evidence);
     if (digest === undefined) {
-      bytes = decodeBase64(evidence.data);
+      bytes ??= decodeBase64(evidence.data);
       digest = await this._sha256.hex(bytes);
       rememberDigest(evidence, digest);
     }
     const byteLength = evidence.byteLength;
     const result: PersistedMedia = { path: mediaFileName(digest), byteLength, sha256: digest };
 
-    await this._fs.makeDirectory(this.directory);
     const checked = await precheck;
+    // A file found whole stands in the directory already.
     if (checked?.kind === 'verified') return result;
+    await this._fs.makeDirectory(this.directory);
     if (checked?.kind === 'damaged') throw new FormatException(texts.existingMediaDamaged);
     const finalPath = this._pathOf(digest);
     if (await this._fs.exists(finalPath)) {

@@ -11,12 +11,15 @@ import type { MediaCheckPort } from '../../ports/storage/media-check.port';
 import type { Sha256Port } from '../../ports/storage/sha256.port';
 import type { SqliteConnection, SqliteDriver } from '../../ports/storage/sqlite.port';
 import { MediaFiles } from '../media/media-files';
+import { decodeNewMedia, prepareNewMedia } from '../media/new-media';
+import type { NewMedia } from '../media/new-media';
 import { mediaDirectory } from '../media/media-path';
 import { FragmentCache } from '../snapshot/record-fragments';
 import { readSnapshotWithMedia } from '../snapshot/snapshot-loader';
 import type { LoadedSnapshot, SnapshotSource } from '../snapshot/snapshot-loader';
 import type { SnapshotStore } from '../../ports/storage/snapshot-store.port';
 import { writeSnapshot } from '../snapshot/snapshot-writer';
+import type { PreparedItems } from '../snapshot/snapshot-writer';
 import { applyConnectionSettings } from './sqlite-schema';
 import { inTransaction } from './sqlite-transaction';
 import { StorageFailure, isOutOfSpace } from '../storage-failure';
@@ -34,6 +37,8 @@ export interface SqliteStoreOptions {
   /** Helpers that read, check and encode the media of a load, where the platform has them. */
   readonly mediaChecks?: MediaCheckPort | undefined;
 }
+
+const nothingPrepared: PreparedItems = { prechecks: new Map(), ascii: new Map() };
 
 export class SqliteStore implements SnapshotStore {
   // Calls run one after another: the one connection must never see two transactions at once.
@@ -107,11 +112,16 @@ export class SqliteStore implements SnapshotStore {
     return Promise.race([firstStage, whole.then(() => firstStage)]);
   }
 
-  save(snapshot: AppSnapshot): Promise<void> {
+  /** `prepared`: what the caller already has in hand for some items (see `PreparedItems`). */
+  save(snapshot: AppSnapshot, prepared?: PreparedItems): Promise<void> {
     return this._serialised(async () => {
+      const { bytes: given, ...ahead } = prepared ?? nothingPrepared;
+      const bytes = decodeNewMedia(snapshot.evidence, given);
       snapshot.validate();
       try {
-        await inTransaction(this._connection, 'immediate', () => this._writeSnapshot(snapshot));
+        await inTransaction(this._connection, 'immediate', () =>
+          this._writeSnapshot(snapshot, { ...ahead, bytes }),
+        );
       } catch (error) {
         // The platform's own sentence about a full device is neither in the user's language nor
         // says what became of the change.
@@ -122,6 +132,14 @@ export class SqliteStore implements SnapshotStore {
       }
       await this._media.reclaimPending();
     });
+  }
+
+  /**
+   * Does ahead, for the new items among `items`, the work a save does on them before it writes
+   * their files (see `prepareNewMedia`): for a caller that has to wait before it saves.
+   */
+  prepareNewMedia(items: readonly Evidence[]): Promise<NewMedia> {
+    return prepareNewMedia(items, this._sha256);
   }
 
   close(): Promise<void> {
@@ -142,7 +160,7 @@ export class SqliteStore implements SnapshotStore {
     });
   }
 
-  private _writeSnapshot(snapshot: AppSnapshot): Promise<void> {
+  private _writeSnapshot(snapshot: AppSnapshot, prepared?: PreparedItems): Promise<void> {
     return writeSnapshot(
       {
         connection: this._connection,
@@ -152,6 +170,7 @@ export class SqliteStore implements SnapshotStore {
         mediaChecks: this._mediaChecks,
       },
       snapshot,
+      prepared,
     );
   }
 

@@ -11,6 +11,7 @@ import type { MediaCheckPort } from '../../ports/storage/media-check.port';
 import { base64Decode } from '../../domain/base64';
 import { brokenMediaLimit } from '../../domain/media-limits';
 import { FormatException, errorText } from '../../domain/errors';
+import { Evidence } from '../../domain/evidence';
 import { encodeJson } from '../../domain/json';
 import { AppSnapshot } from '../../domain/snapshot';
 import type { Vehicle } from '../../domain/vehicle';
@@ -436,6 +437,35 @@ export function describeSnapshotStoreContract(
           new FormatException("The media item's vehicle could not be found."),
         );
         expect(stateText(await store.load())).toBe(stateText(snapshot));
+        await store.close();
+        expect(await databaseDigest()).toBe(before);
+        expect(await env.fs.exists(mediaFile(sampleBytes(10, 9)))).toBe(false);
+      });
+
+      it.each([
+        ['stray bits before the padding', 'QR==', 'Invalid Base64 padding bits at offset 1.'],
+        ['a character outside the alphabet', 'QUJD*UJD', 'Invalid Base64 character at offset 4.'],
+        ['white space', 'QUJD QUJD', 'Invalid Base64 length.'],
+      ])('refuses a new item whose Base64 has %s, writing nothing', async (_, data, message) => {
+        const snapshot = sampleSnapshot();
+        await saved(snapshot);
+        const before = await databaseDigest();
+        const store = await open();
+        const good = sampleEvidence('new', 'image', sampleBytes(10, 9), { vehicleId: 'v1' });
+        const bad = new Evidence({
+          id: 'bad',
+          kind: 'image',
+          name: 'bad.png',
+          data,
+          summary: '',
+          createdAt: good.createdAt,
+        });
+        const broken = new AppSnapshot({
+          vehicles: snapshot.vehicles,
+          cases: snapshot.cases,
+          evidence: [good, bad],
+        });
+        await expect(store.save(broken)).rejects.toThrow(message);
         await store.close();
         expect(await databaseDigest()).toBe(before);
         expect(await env.fs.exists(mediaFile(sampleBytes(10, 9)))).toBe(false);

@@ -38,8 +38,12 @@ export interface SnapshotHead {
   readonly evidenceCount: number;
 }
 
-/** One record of a state to save: its JSON object, or the token of a record held here. */
-export type StagedRecord = { readonly item: WireJson } | { readonly held: number };
+/**
+ * One record of a state to save: its JSON object, or the token of a record held here; for an
+ * evidence item, which the worker holds without its text, the token and the item's Base64 text.
+ */
+export type StagedRecord =
+  { readonly item: WireJson } | { readonly held: number; readonly data?: string | undefined };
 
 /** The token under which the worker holds each record, in the snapshot's orders. */
 export interface HeldTokens {
@@ -77,6 +81,13 @@ export interface SavedState {
   readonly tokens: HeldTokens;
 }
 
+/**
+ * A save's answer: the saved state, or the evidence items (by their place in the state) that
+ * the worker wants sent whole, as their JSON objects, before it saves: items it held whose text
+ * it could not make again from their files. What was staged stays staged meanwhile.
+ */
+export type SaveAnswer = SavedState | { readonly wanted: readonly number[] };
+
 export interface StorageWorkerApi {
   open(request: StorageOpenRequest): Promise<void>;
   /** The language of the messages raised from now on; the client sends it on every change. */
@@ -96,7 +107,7 @@ export interface StorageWorkerApi {
   /** Receives one evidence item of the state that `save` with the same id will save. */
   stageEvidence(saveId: number, index: number, item: StagedRecord): void;
   /** Saves the staged state; only a saved state's items are held afterwards. */
-  save(saveId: number, head: SnapshotHead): Promise<SavedState>;
+  save(saveId: number, head: SnapshotHead): Promise<SaveAnswer>;
   /** Forgets what was staged for a save that will not happen. */
   discardStaged(saveId: number): void;
   close(): Promise<void>;

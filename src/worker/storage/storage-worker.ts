@@ -3,7 +3,9 @@
 // records' JSON objects, one evidence item per message (see snapshot-wire); errors keep their
 // kind (see error-transfer). The records of the state last loaded or saved stay here under
 // tokens the main thread knows, so that an unchanged record crosses as its token alone and keeps
-// the very object whose digest, fragments and checks the store has already worked out.
+// the very object whose digest, fragments and checks the store has already worked out. Evidence
+// items are kept without their Base64 text, of which the page keeps the one copy: an unchanged
+// item crosses as its token and its text (see held-evidence).
 //
 // Messages raised here follow the main thread's language: the client gives its language code
 // when it opens the store and again whenever it changes, and each is set for the calls after it.
@@ -32,11 +34,14 @@ import { acquireExclusiveLock } from '../../platform/web/storage/store-lock.web'
 import type { HeldLock } from '../../platform/web/storage/store-lock.web';
 import { webStoreEnvironment } from '../../platform/web/storage/store-environment.web';
 import { createMediaCheckPool } from '../../platform/web/storage/media-check-pool.web';
-import type { MediaCheckPort } from '../../ports/storage/media-check.port';
+import type { MediaCheckPort, MediaFileVerdict } from '../../ports/storage/media-check.port';
+import { mediaFilePath } from '../../data/media/media-path';
+import { HeldEvidence } from './held-evidence';
 import type {
   HeldTokens,
   LoadedEvidence,
   LoadedHead,
+  SaveAnswer,
   SavedState,
   SnapshotHead,
   StagedRecord,
@@ -44,7 +49,25 @@ import type {
   StorageWorkerApi,
 } from './storage-protocol';
 
-type HeldRecord = Vehicle | DiagnosticCase | Evidence;
+type StateRecord = Vehicle | DiagnosticCase | Evidence;
+type HeldRecord = StateRecord | HeldEvidence;
+
+/** A kept item made again from its file, with the file's Base64 as ASCII. */
+interface Filled {
+  readonly item: Evidence;
+  readonly ascii: Uint8Array;
+}
+
+/**
+ * A kept item of a save to come, being made again from its file; undefined when the file was
+ * not found whole, or could not be read.
+ */
+interface FillingItem {
+  readonly held: number;
+  readonly fill: Promise<Filled | undefined>;
+}
+
+type Staged = StagedRecord | FillingItem;
 
 // Slots a store may newly need: its database, the database's journal, and one copy of the
 // database made before a migration. A save or a load needs at most a journal.
@@ -56,6 +79,7 @@ const unsliced = (): TimeSlicer => new TimeSlicer(Number.POSITIVE_INFINITY);
 
 interface OpenStore {
   readonly store: SqliteStore;
+  readonly databasePath: string;
   readonly driver: SqliteWasmDriver;
   readonly lock: HeldLock;
   readonly mediaChecks: MediaCheckPort | undefined;
@@ -64,11 +88,11 @@ interface OpenStore {
 class StorageWorker implements StorageWorkerApi {
   private _open: OpenStore | undefined;
   private _opening = false;
-  private readonly _staged = new Map<number, Map<number, StagedRecord>>();
+  private readonly _staged = new Map<number, Map<number, Staged>>();
   /** What each load's manifest check found, until the main thread has asked. */
   private readonly _verdicts = new Map<number, Promise<SavedState>>();
   private _loads = 0;
-  /** The records of the state last loaded or saved, by token. */
+  /** The records of the state last loaded or saved, by token; items without their text. */
   private _held = new Map<number, HeldRecord>();
   private _tokens = 0;
 
@@ -128,15 +152,38 @@ class StorageWorker implements StorageWorkerApi {
       staged = new Map();
       this._staged.set(saveId, staged);
     }
-    staged.set(index, item);
+    staged.set(index, this._filling(item));
+  }
+
+  /**
+   * A kept item's file is read and checked by a helper as soon as its token arrives, and the
+   * item made again from it, while the page sends the rest of the state.
+   */
+  private _filling(record: StagedRecord): Staged {
+    if (!('held' in record)) return record;
+    const kept = this._held.get(record.held);
+    const checks = this._open?.mediaChecks;
+    const path = this._open?.databasePath;
+    if (!(kept instanceof HeldEvidence) || checks === undefined || path === undefined) {
+      return record;
+    }
+    const fill = checks.check(kept.fileCheck(mediaFilePath(path, kept.digest))).then(
+      (verdict) =>
+        verdict.kind === 'verified'
+          ? { item: kept.filled(verdict.ascii), ascii: verdict.ascii }
+          : undefined,
+      // The page sends the item whole, and the save's own check of its file reports the failure.
+      () => undefined,
+    );
+    return { held: record.held, fill };
   }
 
   discardStaged(saveId: number): void {
     this._staged.delete(saveId);
   }
 
-  async save(saveId: number, head: SnapshotHead): Promise<SavedState> {
-    const staged = this._staged.get(saveId) ?? new Map<number, StagedRecord>();
+  async save(saveId: number, head: SnapshotHead): Promise<SaveAnswer> {
+    const staged = this._staged.get(saveId) ?? new Map<number, Staged>();
     this._staged.delete(saveId);
     const { store, driver } = this._current();
     const arrived = Array.from({ length: head.evidenceCount }, (_, index) => {
@@ -144,7 +191,7 @@ class StorageWorker implements StorageWorkerApi {
       if (item === undefined) throw new StateError('An evidence item of the state did not arrive.');
       return item;
     });
-    const sentOnly = (records: readonly StagedRecord[]) =>
+    const sentOnly = (records: readonly Staged[]) =>
       records.flatMap((record) => ('item' in record ? [record.item] : []));
     const read = await snapshotFromWire(
       {
@@ -154,17 +201,31 @@ class StorageWorker implements StorageWorkerApi {
       },
       unsliced(),
     );
-    const known = new Map<HeldRecord, number>();
-    const merged = <T extends HeldRecord>(
-      records: readonly StagedRecord[],
+    // The new items are decoded and hashed while the helpers read the kept ones' files.
+    const preparing = store.prepareNewMedia(read.evidence);
+    preparing.catch(() => undefined);
+    const fills = new Map<number, Filled | undefined>();
+    for (const [index, record] of arrived.entries()) {
+      if ('fill' in record) fills.set(index, await record.fill);
+    }
+    const wanted = [...fills].flatMap(([index, filled]) => (filled === undefined ? [index] : []));
+    if (wanted.length > 0) {
+      // Taken up again by the next call, with these items sent whole.
+      this._staged.set(saveId, staged);
+      return { wanted };
+    }
+    const known = new Map<StateRecord, number>();
+    const merged = <T extends StateRecord>(
+      records: readonly Staged[],
       sent: readonly T[],
-      isKind: (record: HeldRecord) => record is T,
+      isKind: (record: StateRecord) => record is T,
+      filled: (index: number) => Filled | undefined = () => undefined,
     ): T[] => {
       let next = 0;
-      return records.map((record) => {
+      return records.map((record, index) => {
         if ('item' in record) return sent[next++] as T;
-        const held = this._held.get(record.held);
-        if (held === undefined || !isKind(held)) {
+        const held = filled(index)?.item ?? this._held.get(record.held);
+        if (held === undefined || held instanceof HeldEvidence || !isKind(held)) {
           throw new StateError('A record of the state did not arrive.');
         }
         known.set(held, record.held);
@@ -174,10 +235,23 @@ class StorageWorker implements StorageWorkerApi {
     const snapshot = new AppSnapshot({
       vehicles: merged(head.vehicles, read.vehicles, (record) => record instanceof Vehicle),
       cases: merged(head.cases, read.cases, (record) => record instanceof DiagnosticCase),
-      evidence: merged(arrived, read.evidence, (record) => record instanceof Evidence),
+      evidence: merged(
+        arrived,
+        read.evidence,
+        (record) => record instanceof Evidence,
+        (index) => fills.get(index),
+      ),
     });
+    const made = [...fills.values()].filter((filled) => filled !== undefined);
+    // Each made item's file was found whole just now, and its text is the file's Base64.
+    const verified = Promise.resolve<MediaFileVerdict>({ kind: 'verified' });
+    const ahead = await preparing;
     await driver.reserveCapacity(slotsToWrite);
-    await store.save(snapshot);
+    await store.save(snapshot, {
+      prechecks: new Map(made.map(({ item }) => [item, verified])),
+      ascii: new Map([...made.map(({ item, ascii }) => [item, ascii] as const), ...ahead.ascii]),
+      bytes: ahead.bytes,
+    });
     return {
       // The store worked out every item's digest while saving it.
       mediaDigests: snapshot.evidence.map((item) => digestOf(store, item)),
@@ -202,12 +276,19 @@ class StorageWorker implements StorageWorkerApi {
    * Holds exactly the records of `snapshot` from now on, keeping the tokens in `known` and
    * giving the others new ones.
    */
-  private _hold(snapshot: AppSnapshot, known: ReadonlyMap<HeldRecord, number>): HeldTokens {
+  private _hold(snapshot: AppSnapshot, known: ReadonlyMap<StateRecord, number>): HeldTokens {
+    const { store, mediaChecks } = this._current();
     const held = new Map<number, HeldRecord>();
-    const tokensOf = (records: readonly HeldRecord[]) =>
+    const tokensOf = (records: readonly StateRecord[]) =>
       records.map((record) => {
         const token = known.get(record) ?? ++this._tokens;
-        held.set(token, record);
+        // Without helpers, an item's text could be made again only by reading its file on
+        // this thread, ahead of the save's own reading of it: such a platform keeps the text.
+        const kept =
+          record instanceof Evidence && mediaChecks !== undefined
+            ? HeldEvidence.of(record, digestOf(store, record))
+            : record;
+        held.set(token, kept);
         return token;
       });
     const tokens = {
@@ -268,7 +349,7 @@ async function openStore(request: StorageOpenRequest): Promise<OpenStore> {
     const environment = webStoreEnvironment(driver, mediaChecks);
     await environment.fs.makeDirectory(parentOf(databasePath));
     const store = await SqliteStore.open({ ...environment, databasePath });
-    return { store, driver, lock, mediaChecks };
+    return { store, databasePath, driver, lock, mediaChecks };
   } catch (error) {
     release({ driver, lock, mediaChecks });
     throw error;

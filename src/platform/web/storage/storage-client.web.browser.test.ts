@@ -143,6 +143,49 @@ describe('the store in the storage worker', storeTestTime, () => {
     }
   });
 
+  describe('a kept item whose file changed since the state was loaded', () => {
+    /** Loads a saved state, `damage`s the first item's file, then saves a change of another item. */
+    async function saveAfterDamage(damage: (files: OpfsFileSystem, path: string) => Promise<void>) {
+      const first = await open();
+      await first.save(sampleSnapshot());
+      await first.close();
+      const store = await open();
+      const loaded = await store.load();
+      const [kept, changed, ...others] = loaded.evidence as [Evidence, Evidence];
+      const path = store.mediaPath(kept);
+      const files = new OpfsFileSystem();
+      await damage(files, path);
+      const next = new AppSnapshot({
+        vehicles: loaded.vehicles,
+        cases: loaded.cases,
+        evidence: [kept, changed.copyWith({ description: 'Claquement à froid' }), ...others],
+      });
+      return { store, kept, path, files, next, saved: store.save(next) };
+    }
+
+    it('is written again from the text the page keeps when it went missing', async () => {
+      const { store, kept, path, files, next, saved } = await saveAfterDamage((files, path) =>
+        files.delete(path),
+      );
+      await saved;
+      expect(await files.read(path)).toEqual(base64Decode(kept.data));
+      await store.close();
+      const reopened = await open();
+      expect(stateText(await reopened.load())).toBe(stateText(next));
+    });
+
+    it('fails the save as damaged and overwrites nothing', async () => {
+      const damaged = sampleBytes(64, 7);
+      const { files, path, saved } = await saveAfterDamage((files, path) =>
+        files.write(path, damaged),
+      );
+      expect(errorText(await failureOf(saved))).toBe(
+        'FormatException: A media file is damaged. Nothing was overwritten.',
+      );
+      expect(await files.read(path)).toEqual(damaged);
+    });
+  });
+
   it('names the file of an item it has not saved yet by the same rule', async () => {
     const store = await open();
     const item = sampleEvidence('late', 'image', sampleBytes(1200, 5));

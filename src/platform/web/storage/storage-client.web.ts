@@ -3,7 +3,7 @@
 // never encodes the whole snapshot nor hashes media, so a large save does not freeze the page.
 // A record the worker already holds (the same object as one of the state last loaded or saved)
 // is sent as its token rather than as its JSON, which for an evidence item holds megabytes of
-// Base64.
+// Base64: the worker makes the item's text again from its file, or asks for the item whole.
 import { transfer, wrap } from 'comlink';
 import type { Remote } from 'comlink';
 import { base64Decode } from '../../../domain/base64';
@@ -20,6 +20,7 @@ import { LoadedItems } from './loaded-items.web';
 import { webSha256 } from '../files/sha256.web';
 import type {
   HeldTokens,
+  SaveAnswer,
   StagedRecord,
   StorageWorkerApi,
 } from '../../../worker/storage/storage-protocol';
@@ -219,8 +220,22 @@ class WorkerSnapshotStore implements SnapshotStore {
         evidenceCount: snapshot.evidence.length,
       };
       await Promise.all(staged);
-      const saved = await this._connection.call((remote) => remote.save(saveId, head));
-      this._remember(snapshot, saved.mediaDigests, saved.tokens);
+      const saveStaged = () => this._connection.call<SaveAnswer>((r) => r.save(saveId, head));
+      let answer = await saveStaged();
+      while ('wanted' in answer) {
+        // Items whose text the worker could not make again from their files: sent whole, so
+        // that the save finds about their files what it finds about any item's.
+        await Promise.all(
+          answer.wanted.map((index) => {
+            const item = snapshot.evidence[index];
+            if (item === undefined) throw new StateError('An unknown evidence item was asked for.');
+            const whole: StagedRecord = { item: toWire(item.toJson()) };
+            return this._connection.call((remote) => remote.stageEvidence(saveId, index, whole));
+          }),
+        );
+        answer = await saveStaged();
+      }
+      this._remember(snapshot, answer.mediaDigests, answer.tokens);
     } catch (error) {
       // The answers of the other items no longer matter.
       for (const sent of staged) sent.catch(() => undefined);
