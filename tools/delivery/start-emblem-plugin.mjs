@@ -42,13 +42,16 @@ export function iconLink(source) {
   return `<link rel="icon" type="image/svg+xml" href="data:image/svg+xml,${text}" />`;
 }
 
-/** Puts the drawing at `path` (an SVG file) in place of the page's two markers. */
+/** Puts the drawing at `path` (an SVG file) in place of the application page's two markers. */
 export function startEmblemPlugin({ path, size, label }) {
   return {
     name: 'kestran-start-emblem',
     transformIndexHtml: {
       order: 'pre',
-      async handler(html) {
+      async handler(html, context) {
+        // Only the application's page has a start screen; the benches' and tests' pages are
+        // served by the same server as they stand.
+        if (context.path !== '/index.html') return html;
         const source = await readFile(path, 'utf8');
         let page = html;
         for (const [name, text] of [
