@@ -21,19 +21,8 @@ export class HeldEvidence {
 
   /** `item`, whose bytes have `digest` (found while saving or loading it), without its text. */
   static of(item: Evidence, digest: string): HeldEvidence {
-    const fields: Omit<EvidenceInit, 'data'> = {
-      id: item.id,
-      kind: item.kind,
-      name: item.name,
-      summary: item.summary,
-      createdAt: item.createdAt,
-      vehicleId: item.vehicleId,
-      description: item.description,
-      source: item.source,
-      symptomContext: item.symptomContext,
-      visualAnalyses: item.visualAnalyses,
-      audioAnalyses: item.audioAnalyses,
-    };
+    // Every field the item has, whatever fields it gains later, but its text.
+    const { data: _text, ...fields } = item;
     return new HeldEvidence(fields, { ...knownFacts(item), digest }, digest, item.byteLength);
   }
 
